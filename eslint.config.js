@@ -1,0 +1,71 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+// Native modules are reached only through core/platform.
+const nativeModules = [
+  'expo/fetch',
+  'expo-secure-store',
+  'expo-camera',
+  'expo-print',
+  'expo-sharing',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-audio',
+  'expo-application',
+  'expo-web-browser',
+  'expo-modules-core',
+  'expo-constants',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+];
+
+const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
+
+module.exports = defineConfig([
+  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'build/**', 'web-build/**', 'screenshots/**', 'coverage/**', 'expo-env.d.ts'] },
+  expoConfig,
+  ...tseslint.configs.recommended,
+  {
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-require-imports': 'off',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone('./core', './shell', 'core never imports the shell'),
+            zone('./core', './kit', 'core never imports the kit'),
+            zone('./core', './features', 'core never imports features'),
+            zone('./core', './routes', 'core never imports routes'),
+            zone('./kit', './features', 'the kit never imports features', ['./embedded/sale.ts', './embedded/texts.ts', './inventory/texts.ts']),
+            zone('./kit', './shell', 'the kit never imports the shell'),
+            zone('./kit', './routes', 'the kit never imports routes'),
+            zone('./shell', './routes', 'the shell never imports routes'),
+            zone('./features', './routes', 'features never import routes'),
+            zone(['./core', './kit', './shell', './features', './routes'], './test', 'app code never imports test code'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['core/platform/**', 'test/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: nativeModules.filter((n) => !n.includes('*')).map((name) => ({ name, message: 'Use the wrapper in core/platform.' })), patterns: [{ group: ['expo-file-system/*'], message: 'Use the wrapper in core/platform.' }] }],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**'],
+    ignores: [],
+    rules: {
+      'import/no-restricted-paths': 'off',
+    },
+  },
+  {
+    files: ['scripts/**', '*.config.js', 'test/**/*.js'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+  },
+]);
