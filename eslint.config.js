@@ -62,6 +62,8 @@ module.exports = defineConfig([
     ignores: [],
     rules: {
       'import/no-restricted-paths': 'off',
+      // `useFakeErp()` registers the file's server hooks at the top of a test file.
+      'react-hooks/rules-of-hooks': 'off',
     },
   },
   {

@@ -1,1 +1,12 @@
 // Jest setup shared by every test file.
+
+// The app is built against the fake ERP's host name; HTTP and secure storage are the test doubles.
+jest.mock('@/core/platform/settings', () => ({
+  apiBaseUrl: () => 'https://erp.test',
+  supportEmail: () => 'support@erp.test',
+}));
+jest.mock('@/core/platform/http', () => jest.requireActual('@/test/erp/transport'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
+
+// Safe-area insets come from the package's own mock (zero insets, a fixed frame).
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,63 @@
+import { sessionStore } from '@/core/session/holder';
+import { ar } from '@/core/texts/ar';
+
+import { ApiError } from './errors';
+import { admittedUrl, request, type ApiRequestOptions } from './request';
+import { isPosCheckoutRequest, isUserAnswer, mobileAppMode, requiresStoreMode, usesUserSession } from './rules';
+import { handleUnauthorized } from './sessionCheck';
+import { mobileAccessAr } from './texts';
+
+export { ApiError, getErrorPayload, isApiError, type ErrorPayload } from './errors';
+export { onMobileModeVerified, publishMobileMode, type MobileAppMode } from './modeBus';
+export type { ApiRequestOptions } from './request';
+export { isPosCheckoutRequest, isUserAnswer, mobileAppMode, requiresStoreMode, toPositiveId, usesUserSession } from './rules';
+
+async function authenticatedRequest(
+  path: string,
+  options: ApiRequestOptions,
+  writeCheck: boolean,
+  boundRevision?: number,
+): Promise<unknown> {
+  admittedUrl(path);
+  try {
+    await sessionStore.cookieHeader();
+  } catch {
+    throw new Error(ar.errors.sessionSaveFailed);
+  }
+  const revision = sessionStore.revision;
+  if (boundRevision !== undefined && boundRevision !== revision) {
+    throw new ApiError(ar.errors.sessionRestoreFailed, 0);
+  }
+  const method = (options.method ?? 'GET').toUpperCase();
+  try {
+    if (writeCheck && requiresStoreMode(path, method)) {
+      const user = await apiRequest('/api/auth/user', { signal: options.signal });
+      if (sessionStore.revision !== revision) throw new ApiError(ar.errors.sessionRestoreFailed, 0);
+      const mode = isUserAnswer(user) ? mobileAppMode(user) : null;
+      if (mode !== 'retail') {
+        throw new ApiError(mode === 'viewer' ? mobileAccessAr.readOnly : mobileAccessAr.unknown, 403, {
+          code: 'MOBILE_WRITE_DISABLED',
+        });
+      }
+    }
+    return await request(path, options, boundRevision);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401 && usesUserSession(path)) {
+      return handleUnauthorized(error, path, method, revision);
+    }
+    throw error;
+  }
+}
+
+/** Every request of the app's screens and loaders: request rules, the write check and the 401 check. */
+export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  return authenticatedRequest(path, options, true) as Promise<T>;
+}
+
+/** One checkout write of the mobile sale: no write check, bound to the session revision it was made for. */
+export async function apiPosRequest<T = unknown>(path: string, options: ApiRequestOptions, revision: number): Promise<T> {
+  if (!Number.isInteger(revision) || revision < 0) throw new Error(ar.errors.sessionRestoreFailed);
+  if (!isPosCheckoutRequest(path, options)) throw new Error(ar.errors.requestFailed);
+  const sent = path.includes('?') ? path : `${path}?context=pos`;
+  return authenticatedRequest(sent, options, false, revision) as Promise<T>;
+}

@@ -1,0 +1,14 @@
+import { registerAuthRoutes } from './routes/auth';
+import { ErpServer } from './server';
+
+export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
+export type { ErpHandler, ErpReply, ErpRequest } from './server';
+export { users } from './data';
+export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, unauthenticated } from './routes/auth';
+
+/** The fake ERP with every area's routes. */
+export function createErpServer(): ErpServer {
+  const erp = new ErpServer();
+  registerAuthRoutes(erp);
+  return erp;
+}

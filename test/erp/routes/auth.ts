@@ -1,0 +1,66 @@
+import type { ErpUser } from '../data';
+import type { ErpReply, ErpRequest, ErpServer } from '../server';
+
+const SESSION_SECONDS = 28800;
+
+export function sessionCookie(token: string, maxAge = SESSION_SECONDS): string {
+  const expires = new Date(Date.now() + maxAge * 1000).toUTCString();
+  return `talvex_session=${token}; Path=/; Expires=${expires}; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Lax`;
+}
+
+export const removedSessionCookie = 'talvex_session=; Path=/; Max-Age=0; HttpOnly; Secure';
+
+/** The public record of a user, as `GET /api/auth/user` answers it. */
+export function publicUser(user: ErpUser): Record<string, unknown> {
+  const { password: _password, requiresOtp: _otp, ...rest } = user;
+  return rest;
+}
+
+/** The user of the request's session (cookie, or the bearer value), or null. */
+export function sessionUser(request: ErpRequest, erp: ErpServer): ErpUser | null {
+  const bearer = /^Bearer (.+)$/.exec(String(request.headers.authorization ?? ''))?.[1] ?? null;
+  const token = request.sessionToken ?? bearer;
+  if (!token) return null;
+  const name = erp.data.sessions.get(token);
+  return name ? (erp.data.users[name] ?? null) : null;
+}
+
+export const unauthenticated: ErpReply = { status: 401, json: { error: 'Unauthenticated.' } };
+
+/** Signs a user in on the server side and gives the session token (for tests that start signed in). */
+export function openSession(erp: ErpServer, username: string): string {
+  const token = `tok${erp.data.nextToken}${'x'.repeat(24)}`;
+  erp.data.nextToken += 1;
+  erp.data.sessions.set(token, username);
+  return token;
+}
+
+/** Ends every session on the server: the next request with any of them gets 401. */
+export function endAllSessions(erp: ErpServer): void {
+  erp.data.sessions.clear();
+}
+
+export function registerAuthRoutes(erp: ErpServer): void {
+  erp.route('POST', '/api/auth/login', (request, server) => {
+    const body = (request.json ?? {}) as { username?: unknown; password?: unknown };
+    const user = Object.values(server.data.users).find((u) => u.username === body.username);
+    if (!user || user.password !== body.password) {
+      return { status: 401, json: { error: 'اسم المستخدم أو كلمة المرور غير صحيحة.' } };
+    }
+    if (user.requiresOtp) {
+      return { json: { requiresOtp: true, message: 'أرسلنا رمز التحقق إلى بريدك الإلكتروني.' } };
+    }
+    const token = openSession(server, user.username);
+    return { json: { user: { id: user.id, username: user.username } }, setCookies: [sessionCookie(token)] };
+  });
+
+  erp.route('GET', '/api/auth/user', (request, server) => {
+    const user = sessionUser(request, server);
+    return user ? { json: publicUser(user) } : unauthenticated;
+  });
+
+  erp.route('POST', '/api/auth/logout', (request, server) => {
+    if (request.sessionToken) server.data.sessions.delete(request.sessionToken);
+    return { json: { success: true }, setCookies: [removedSessionCookie] };
+  });
+}

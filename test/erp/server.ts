@@ -1,0 +1,221 @@
+import https from 'node:https';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { testCertificate } from './cert';
+import { createData, type ErpData } from './data';
+
+/** The host name the app is built against in tests; the test transport maps it to the server's port. */
+export const ERP_HOST = 'erp.test';
+export const ERP_ORIGIN = `https://${ERP_HOST}`;
+
+export type ErpRequest = {
+  method: string;
+  /** Path part, without the query. */
+  path: string;
+  /** Path with its query, as sent. */
+  url: string;
+  query: URLSearchParams;
+  params: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  body: string;
+  /** The body parsed as JSON, or undefined when it isn't JSON. */
+  json: unknown;
+  /** The `talvex_session` cookie value sent, or null. */
+  sessionToken: string | null;
+};
+
+export type ErpReply = {
+  status?: number;
+  json?: unknown;
+  /** A raw body; wins over `json`. */
+  text?: string;
+  headers?: Record<string, string | string[]>;
+  /** Set-Cookie header values, sent as separate header lines. */
+  setCookies?: string[];
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Never answer. */
+  hang?: boolean;
+};
+
+export type ErpHandler = (request: ErpRequest, erp: ErpServer) => ErpReply | Promise<ErpReply>;
+
+type Route = { method: string; pattern: string[]; handler: ErpHandler };
+type Override = Route & { times: number };
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+function match(pattern: string[], path: string[]): Record<string, string> | null {
+  if (pattern.length !== path.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i += 1) {
+    const want = pattern[i];
+    if (want.startsWith(':')) {
+      params[want.slice(1)] = decodeURIComponent(path[i]);
+    } else if (want !== path[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+function cookieValue(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return null;
+}
+
+export class ErpServer {
+  readonly routes: Route[] = [];
+  private overrides: Override[] = [];
+  private server: https.Server | null = null;
+  private open = new Set<ServerResponse>();
+  /** Every request received since the last reset, in order of arrival. */
+  requests: ErpRequest[] = [];
+  data: ErpData = createData();
+  port = 0;
+  /** Sends each set-cookie value also in a header a browser may read (the in-browser demo only). */
+  exposeCookies = false;
+
+  route(method: string, path: string, handler: ErpHandler): this {
+    this.routes.push({ method: method.toUpperCase(), pattern: splitPath(path), handler });
+    return this;
+  }
+
+  /** Answers matching requests with `reply` instead of the route, `times` times (every time by default). */
+  on(method: string, path: string, reply: ErpReply | ErpHandler, times = Infinity): this {
+    const handler: ErpHandler = typeof reply === 'function' ? reply : () => reply;
+    this.overrides.unshift({ method: method.toUpperCase(), pattern: splitPath(path), handler, times });
+    return this;
+  }
+
+  once(method: string, path: string, reply: ErpReply | ErpHandler): this {
+    return this.on(method, path, reply, 1);
+  }
+
+  /** Requests received for one method and path part. */
+  received(method: string, path: string): ErpRequest[] {
+    return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
+  }
+
+  count(method: string, path: string): number {
+    return this.received(method, path).length;
+  }
+
+  reset(): void {
+    this.overrides = [];
+    this.requests = [];
+    this.data = createData();
+    this.exposeCookies = false;
+  }
+
+  async start(port = 0, host = '127.0.0.1'): Promise<this> {
+    const { key, cert } = testCertificate();
+    this.server = https.createServer({ key, cert }, (req, res) => {
+      void this.handle(req, res);
+    });
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(port, host, () => resolve());
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+    return this;
+  }
+
+  async close(): Promise<void> {
+    for (const res of this.open) res.destroy();
+    this.open.clear();
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    server.closeAllConnections?.();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Serves requests that no API route answers (the web build of the demo). */
+  fallback: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks).toString('utf8');
+    const url = req.url ?? '/';
+    const parsed = new URL(url, ERP_ORIGIN);
+    const method = (req.method ?? 'GET').toUpperCase();
+    let json: unknown;
+    try {
+      json = body ? JSON.parse(body) : undefined;
+    } catch {
+      json = undefined;
+    }
+    const request: ErpRequest = {
+      method,
+      path: parsed.pathname,
+      url,
+      query: parsed.searchParams,
+      params: {},
+      headers: req.headers,
+      body,
+      json,
+      sessionToken: cookieValue(req.headers.cookie, 'talvex_session'),
+    };
+    const segments = splitPath(parsed.pathname);
+    const override = this.overrides.find((o) => o.times > 0 && o.method === method && match(o.pattern, segments));
+    const route = override ?? this.routes.find((r) => r.method === method && match(r.pattern, segments));
+    if (!route && this.fallback && !parsed.pathname.startsWith('/api/')) {
+      this.fallback(req, res);
+      return;
+    }
+    this.requests.push(request);
+    if (override) override.times -= 1;
+    let reply: ErpReply;
+    try {
+      if (!route) {
+        reply = { status: 404, json: { error: 'Not found' } };
+      } else {
+        request.params = match(route.pattern, segments) ?? {};
+        reply = await route.handler(request, this);
+      }
+    } catch (error) {
+      reply = { status: 500, json: { error: String(error) } };
+    }
+    this.send(res, reply);
+  }
+
+  private send(res: ServerResponse, reply: ErpReply): void {
+    if (reply.hang) {
+      this.open.add(res);
+      res.on('close', () => this.open.delete(res));
+      return;
+    }
+    const write = () => {
+      const headers: Record<string, string | string[]> = { ...(reply.headers ?? {}) };
+      let text = reply.text;
+      if (text === undefined && reply.json !== undefined) {
+        text = JSON.stringify(reply.json);
+        headers['content-type'] ??= 'application/json; charset=utf-8';
+      }
+      if (reply.setCookies && reply.setCookies.length > 0) {
+        headers['set-cookie'] = reply.setCookies;
+        if (this.exposeCookies) headers['x-demo-set-cookie'] = reply.setCookies.map((c) => encodeURIComponent(c)).join(',');
+      }
+      res.writeHead(reply.status ?? 200, headers);
+      res.end(text ?? '');
+    };
+    if (reply.delayMs) {
+      this.open.add(res);
+      setTimeout(() => {
+        this.open.delete(res);
+        if (!res.destroyed) write();
+      }, reply.delayMs);
+    } else {
+      write();
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import https from 'node:https';
+
+import type { HttpRequest, HttpResponse, HttpSend } from '@/core/platform/http.types';
+
+import { testCertificate } from './cert';
+import { ERP_HOST } from './server';
+
+let target: { port: number } | null = null;
+
+/** Points the app's HTTP at a running fake ERP (null: every request fails as with no network). */
+export function setTransportTarget(next: { port: number } | null): void {
+  target = next;
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+function networkError(message: string): TypeError {
+  return new TypeError(`Network request failed: ${message}`);
+}
+
+/**
+ * Node's own HTTPS standing in for the platform client: real TLS to the fake ERP on loopback, trusting
+ * only its test certificate, no cookie jar, redirects refused.
+ */
+export const httpSend: HttpSend = (request: HttpRequest) =>
+  new Promise<HttpResponse>((resolve, reject) => {
+    const url = new URL(request.url);
+    if (url.protocol !== 'https:' || url.hostname !== ERP_HOST || !target) {
+      reject(networkError('unreachable host'));
+      return;
+    }
+    if (request.signal.aborted) {
+      reject(new DOMException('Aborted', 'AbortError'));
+      return;
+    }
+    if (typeof request.body !== 'undefined' && typeof request.body !== 'string') {
+      reject(new TypeError('Only text bodies are supported by the test transport'));
+      return;
+    }
+    const req = https.request(
+      {
+        host: '127.0.0.1',
+        port: target.port,
+        servername: ERP_HOST,
+        ca: testCertificate().cert,
+        method: request.method,
+        path: `${url.pathname}${url.search}`,
+        headers: {
+          ...request.headers,
+          host: ERP_HOST,
+          ...(typeof request.body === 'string' ? { 'content-length': String(Buffer.byteLength(request.body)) } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', (error) => reject(networkError(error.message)));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          if (REDIRECTS.has(status)) {
+            reject(networkError('redirect refused'));
+            return;
+          }
+          const text = Buffer.concat(chunks).toString('utf8');
+          const raw = res.headers;
+          const cookies = raw['set-cookie'] ?? [];
+          resolve({
+            status,
+            header: (name) => {
+              const value = raw[name.toLowerCase()];
+              if (value === undefined) return null;
+              return Array.isArray(value) ? value.join(', ') : String(value);
+            },
+            setCookies: [...cookies],
+            text: async () => text,
+          });
+        });
+      },
+    );
+    const onAbort = () => {
+      req.destroy();
+      reject(new DOMException('Aborted', 'AbortError'));
+    };
+    request.signal.addEventListener('abort', onAbort, { once: true });
+    req.on('close', () => request.signal.removeEventListener('abort', onAbort));
+    req.on('error', (error) => reject(networkError(error.message)));
+    if (typeof request.body === 'string') req.write(request.body);
+    req.end();
+  });
