@@ -1,9 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-export type SecureWriteOptions = {
-  /** Kept on this device only and readable only while it is unlocked. */
-  thisDeviceWhenUnlocked?: boolean;
-};
+import type { SecureWriteOptions } from './secureStore.types';
+
+export type { SecureWriteOptions } from './secureStore.types';
 
 export function readSecureItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { ErpUser } from '../data';
 import type { ErpReply, ErpRequest, ErpServer } from '../server';
 
@@ -16,10 +18,15 @@ export function publicUser(user: ErpUser): Record<string, unknown> {
   return rest;
 }
 
-/** The user of the request's session (cookie, or the bearer value), or null. */
-export function sessionUser(request: ErpRequest, erp: ErpServer): ErpUser | null {
+/** The session token of a request: its cookie, else the bearer value (the in-browser demo sends no cookie). */
+export function sessionToken(request: ErpRequest): string | null {
   const bearer = /^Bearer (.+)$/.exec(String(request.headers.authorization ?? ''))?.[1] ?? null;
-  const token = request.sessionToken ?? bearer;
+  return request.sessionToken ?? bearer;
+}
+
+/** The user of the request's session, or null. */
+export function sessionUser(request: ErpRequest, erp: ErpServer): ErpUser | null {
+  const token = sessionToken(request);
   if (!token) return null;
   const name = erp.data.sessions.get(token);
   return name ? (erp.data.users[name] ?? null) : null;
@@ -29,8 +36,7 @@ export const unauthenticated: ErpReply = { status: 401, json: { error: 'Unauthen
 
 /** Signs a user in on the server side and gives the session token (for tests that start signed in). */
 export function openSession(erp: ErpServer, username: string): string {
-  const token = `tok${erp.data.nextToken}${'x'.repeat(24)}`;
-  erp.data.nextToken += 1;
+  const token = randomBytes(24).toString('base64url');
   erp.data.sessions.set(token, username);
   return token;
 }
@@ -60,7 +66,8 @@ export function registerAuthRoutes(erp: ErpServer): void {
   });
 
   erp.route('POST', '/api/auth/logout', (request, server) => {
-    if (request.sessionToken) server.data.sessions.delete(request.sessionToken);
+    const token = sessionToken(request);
+    if (token) server.data.sessions.delete(token);
     return { json: { success: true }, setCookies: [removedSessionCookie] };
   });
 }
