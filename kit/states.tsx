@@ -1,0 +1,123 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { rtlText } from '@/kit/bidi';
+import { colors, fonts } from '@/kit/theme';
+
+/** Default texts of the state pieces. */
+export const states = {
+  loading: 'جارٍ التحميل',
+  errorTitle: 'تعذر تحميل البيانات',
+  errorText: 'حدث خطأ في الخادم. حاول مجدداً بعد قليل.',
+  emptyTitle: 'لا توجد بيانات بعد',
+  searchTitle: 'لا توجد نتائج مطابقة',
+  searchText: 'جرّب كلمة بحث أخرى أو غيّر الفلتر.',
+  deniedTitle: 'هذه الأداة غير مسموحة لحسابك',
+  deniedText: 'راجع مدير المنشأة لطلب الصلاحية.',
+} as const;
+
+export type StateKind = 'error' | 'empty' | 'search' | 'denied';
+
+type KindLook = { glyph: string; tile: string; glyphColor: string; title: string; text: string; alert: boolean };
+
+const looks: Record<StateKind, KindLook> = {
+  error: { glyph: '!', tile: colors.dangerSoft, glyphColor: colors.danger, title: states.errorTitle, text: states.errorText, alert: true },
+  empty: { glyph: '+', tile: colors.primarySoft, glyphColor: colors.primary, title: states.emptyTitle, text: '', alert: false },
+  search: { glyph: '⌕', tile: colors.neutralSoft, glyphColor: colors.textSecondary, title: states.searchTitle, text: states.searchText, alert: false },
+  denied: { glyph: '!', tile: colors.warningSoft, glyphColor: colors.warningText, title: states.deniedTitle, text: states.deniedText, alert: false },
+};
+
+export type StateViewProps = {
+  kind: StateKind;
+  /** Replaces the kind's title when it is a non-empty text. */
+  title?: string;
+  /** Replaces the kind's text when given; the empty text hides the line. */
+  message?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+/** A centred card that says why a list or record shows nothing, with an optional button. */
+export function StateView({ kind, title, message, actionLabel, onAction }: StateViewProps) {
+  const look = looks[kind] ?? looks.error;
+  const shownTitle = typeof title === 'string' && title !== '' ? title : look.title;
+  const shownText = message ?? look.text;
+  return (
+    <View accessibilityRole={look.alert ? 'alert' : undefined} style={styles.card}>
+      <View style={[styles.tile, { backgroundColor: look.tile }]}>
+        <Text style={[styles.glyph, { color: look.glyphColor }]}>{look.glyph}</Text>
+      </View>
+      <Text style={styles.title}>{shownTitle}</Text>
+      {shownText !== '' ? <Text style={styles.text}>{shownText}</Text> : null}
+      {actionLabel && onAction ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAction}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonLabel}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const firstBarWidth = (row: number) => `${55 + ((13 * row) % 30)}%` as const;
+
+export type SkeletonListProps = { rows?: number };
+
+/** The still placeholder of a list during its first load, announced as busy. */
+export function SkeletonList({ rows = 5 }: SkeletonListProps) {
+  const count = Number.isFinite(rows) ? Math.max(0, Math.trunc(rows)) : 0;
+  return (
+    <View accessible accessibilityLabel={states.loading} accessibilityState={{ busy: true }} style={styles.skeleton}>
+      {Array.from({ length: count }, (_, row) => (
+        <View key={row} testID="skeleton-row" style={[styles.skeletonRow, row > 0 && styles.skeletonDivider]}>
+          <View style={styles.skeletonStripe} />
+          <View style={styles.skeletonBlock}>
+            <View testID="skeleton-title" style={[styles.bar, styles.titleBar, { width: firstBarWidth(row) }]} />
+            <View style={[styles.bar, styles.lineBar]} />
+          </View>
+          <View style={[styles.bar, styles.amountBar]} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    gap: 10,
+    padding: 24,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  tile: { width: 68, height: 68, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontFamily: fonts.semibold, fontSize: 30 },
+  title: { textAlign: 'center', writingDirection: 'rtl', fontFamily: fonts.semibold, fontSize: 17, color: colors.text },
+  text: { textAlign: 'center', writingDirection: 'rtl', maxWidth: 290, fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
+  button: {
+    minWidth: 200,
+    minHeight: 50,
+    marginTop: 6,
+    paddingHorizontal: 20,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonPressed: { backgroundColor: colors.primaryDark },
+  buttonLabel: { ...rtlText, textAlign: 'center', fontFamily: fonts.semibold, fontSize: 15, color: colors.surface },
+  skeleton: { borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
+  skeletonRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, paddingVertical: 14, paddingLeft: 16 },
+  skeletonDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
+  skeletonStripe: { width: 4, height: 40, borderRadius: 2, backgroundColor: colors.neutralSoft },
+  skeletonBlock: { flex: 1, alignItems: 'flex-end', gap: 8 },
+  bar: { borderRadius: 6, backgroundColor: colors.neutralSoft },
+  titleBar: { height: 12 },
+  lineBar: { width: '40%', height: 8 },
+  amountBar: { width: 56, height: 12 },
+});
