@@ -42,3 +42,37 @@ export type {
 } from '@/kit/list';
 export { SkeletonList, StateView, states } from '@/kit/states';
 export type { SkeletonListProps, StateKind, StateViewProps } from '@/kit/states';
+export {
+  DatePickerField,
+  FactsCard,
+  filterOptions,
+  formStyles,
+  MobileDateField,
+  PickField,
+  PrimaryBar,
+  RetailField,
+  RetailFrame,
+  RetailPicker,
+  retailStyles,
+  SaleButton,
+  SaleFieldInput,
+  SalePicker,
+  saleStyles,
+  SelectionSheet,
+} from '@/kit/form';
+export type {
+  DatePickerFieldProps,
+  FactsCardProps,
+  MobileDateFieldProps,
+  PickFieldProps,
+  PrimaryBarProps,
+  RetailFieldProps,
+  RetailFrameProps,
+  RetailPickerProps,
+  SaleButtonProps,
+  SaleChange,
+  SaleFieldInputProps,
+  SalePickerProps,
+  SelectionOption,
+  SelectionSheetProps,
+} from '@/kit/form';

@@ -1,0 +1,99 @@
+// The frame and fields of the retail quick-capture and cash transfer forms.
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { SafeAreaView } from '@/core/platform/safeArea';
+import { retailOperations } from '@/features/inventory/texts';
+import { DetailHeader } from '@/kit/headers';
+import { colors } from '@/kit/theme';
+
+import { SaleButton } from './buttons';
+import { SelectionSheet } from './SelectionSheet';
+import type { SelectionOption } from './selection';
+import { retailStyles } from './styles';
+
+export type RetailFrameProps = {
+  title: string;
+  onBack: () => void;
+  loading?: boolean;
+  error?: string | null;
+  children?: ReactNode;
+};
+
+export function RetailFrame({ title, onBack, loading = false, error, children }: RetailFrameProps) {
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={retailStyles.root}>
+      <DetailHeader title={title} onBack={onBack} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={retailStyles.content}>
+        {loading ? <ActivityIndicator color={colors.primary} accessibilityLabel={retailOperations.loading} /> : null}
+        {error ? (
+          <Text accessibilityRole="alert" style={retailStyles.error}>
+            {error}
+          </Text>
+        ) : null}
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export type RetailFieldProps = {
+  label: string;
+  value: string;
+  onChange?: (text: string) => void;
+  /** Decimal keypad, written left to right. */
+  number?: boolean;
+  disabled?: boolean;
+};
+
+export function RetailField({ label, value, onChange, number = false, disabled = false }: RetailFieldProps) {
+  return (
+    <View style={retailStyles.field}>
+      <Text style={retailStyles.label}>{label}</Text>
+      <TextInput
+        style={[retailStyles.input, number && retailStyles.number]}
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel={label}
+        editable={!disabled}
+        keyboardType={number ? 'decimal-pad' : 'default'}
+        multiline={false}
+        numberOfLines={1}
+        placeholderTextColor={colors.muted}
+      />
+    </View>
+  );
+}
+
+export type RetailPickerProps = {
+  label: string;
+  value: string;
+  options: readonly SelectionOption[];
+  onChange?: (value: string) => void;
+  disabled?: boolean;
+};
+
+export function RetailPicker({ label, value, options, onChange, disabled = false }: RetailPickerProps) {
+  // Kept while disabled, so the sheet shows again if the picker is enabled before it was closed.
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value)?.label;
+
+  return (
+    <View style={retailStyles.field}>
+      <Text style={retailStyles.label}>{label}</Text>
+      <SaleButton secondary label={chosen || retailOperations.choose} disabled={disabled} onPress={() => setOpen(true)} />
+      <SelectionSheet
+        visible={open && !disabled}
+        title={label}
+        options={options}
+        selectedValue={value}
+        emptyText={retailOperations.empty}
+        onClose={() => setOpen(false)}
+        onSelect={(option) => {
+          onChange?.(option.value);
+          setOpen(false);
+        }}
+      />
+    </View>
+  );
+}
