@@ -23,7 +23,7 @@ const nativeModules = [
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
 
 module.exports = defineConfig([
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'build/**', 'web-build/**', 'screenshots/**', 'coverage/**', 'expo-env.d.ts'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-web/**', '.expo/**', 'build/**', 'web-build/**', 'screenshots/**', 'coverage/**', 'expo-env.d.ts'] },
   expoConfig,
   ...tseslint.configs.recommended,
   {
