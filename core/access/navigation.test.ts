@@ -1,5 +1,7 @@
 import {
+  displayName,
   drawerGroups,
+  drawerTitle,
   isGroupOpen,
   isTabCurrent,
   moduleMenu,
@@ -11,9 +13,11 @@ import {
   toggleGroup,
   toolDestination,
   visibleTools,
+  withToolShown,
   type NavigableTool,
   type TabKey,
 } from '@/core/access/navigation';
+import { moduleAccess } from '@/core/texts/moduleAccess';
 import { retail } from '@/core/texts/retail';
 
 type Actions = NavigableTool['actions'];
@@ -102,6 +106,17 @@ describe('visibleTools', () => {
     ['hidden ids the document lacks change nothing', ['invoices'], ['mobile-stock', 'gone'], ['invoices']],
   ])('%s', (_name, toolIds, hidden, expected) => {
     expect(ids(visibleTools(toolIds.map((id) => tool(id)), hidden))).toEqual(expected);
+  });
+});
+
+describe('withToolShown', () => {
+  it.each([
+    ['hiding adds the id at the end', ['a'], 'b', false, ['a', 'b']],
+    ['hiding an id already hidden keeps it once', ['a', 'b'], 'a', false, ['a', 'b']],
+    ['showing takes the id out', ['a', 'b'], 'a', true, ['b']],
+    ['showing an id not hidden changes nothing', ['a'], 'c', true, ['a']],
+  ])('%s', (_name, hidden, id, shown, expected) => {
+    expect(withToolShown(hidden, id, shown)).toEqual(expected);
   });
 });
 
@@ -282,5 +297,19 @@ describe('tab rules', () => {
     ['/pos/shifts', true],
   ])('the bar is shown on %s: %s', (path, expected) => {
     expect(tabBarShownOn(path)).toBe(expected);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['the team name first', { username: 'u', firstName: 'f', team: { id: 3, name: 'متجر النور' } }, 'متجر النور', 'f'],
+    ['a team without a name gives the first name', { username: 'u', firstName: 'f', team: { id: 3 } }, 'f', 'f'],
+    ['no team and no first name gives the user name', { username: 'u', team: null }, 'u', 'u'],
+    ['an empty first name counts as none', { username: 'u', firstName: '' }, 'u', 'u'],
+    ['none of the three gives the menu title', { id: 4 }, moduleAccess.menu, ''],
+    ['names of another type count as none', { username: 5, firstName: null, team: 'x' }, moduleAccess.menu, ''],
+  ])('%s', (_name, user, title, name) => {
+    expect(drawerTitle(user)).toBe(title);
+    expect(displayName(user)).toBe(name);
   });
 });

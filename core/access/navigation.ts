@@ -1,6 +1,7 @@
 // Which capability tools the app's navigation offers, the route of each, and how the drawer, the tab
 // bar and the dashboard turn them into entries. Pure functions over the `tools` of a validated
 // capabilities document (an empty list while there is none).
+import { moduleAccess } from '@/core/texts/moduleAccess';
 import { retail } from '@/core/texts/retail';
 
 /** The members of a capability tool that the navigation reads; a missing action counts as false. */
@@ -123,6 +124,12 @@ export function visibleTools<T extends { id: string }>(tools: readonly T[], hidd
   if (hiddenIds.length === 0) return [...tools];
   const hidden = new Set(hiddenIds);
   return tools.filter((tool) => !hidden.has(tool.id));
+}
+
+/** The hidden list with the tool shown (taken out) or hidden (added once, at the end). */
+export function withToolShown(hidden: readonly string[], id: string, shown: boolean): string[] {
+  if (shown) return hidden.filter((entry) => entry !== id);
+  return hidden.includes(id) ? [...hidden] : [...hidden, id];
 }
 
 // ——— Drawer ———
@@ -268,4 +275,27 @@ export function pathOnly(path: string): string {
 /** Whether the tab bar is drawn on this path. */
 export function tabBarShownOn(path: string): boolean {
   return !TAB_BAR_HIDDEN_PATHS.has(pathOnly(path));
+}
+
+// ——— Names ———
+
+/** The user fields that names are read from; any of them may be missing or of another type. */
+export type NamedUser = { username?: unknown; firstName?: unknown; email?: unknown; team?: unknown };
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The team's name, or "" when the user has no team or it has no name. */
+export function teamName(user: NamedUser | null | undefined): string {
+  const team = user?.team;
+  return typeof team === 'object' && team !== null ? textOf((team as { name?: unknown }).name) : '';
+}
+
+/** The user's first name, else the user name, else "". */
+export function displayName(user: NamedUser | null | undefined): string {
+  return textOf(user?.firstName) || textOf(user?.username);
+}
+
+/** The drawer's title: the team's name, else the display name, else "القائمة الرئيسية". */
+export function drawerTitle(user: NamedUser | null | undefined): string {
+  return teamName(user) || displayName(user) || moduleAccess.menu;
 }
