@@ -280,7 +280,7 @@ export function tabBarShownOn(path: string): boolean {
 // ——— Names ———
 
 /** The user fields that names are read from; any of them may be missing or of another type. */
-export type NamedUser = { username?: unknown; firstName?: unknown; email?: unknown; team?: unknown };
+export type NamedUser = { id?: unknown; username?: unknown; firstName?: unknown; email?: unknown; team?: unknown };
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
