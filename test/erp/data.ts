@@ -1,3 +1,5 @@
+import { createBusinessData, type BusinessData } from './fixtures';
+
 /** Deterministic records of the fake ERP, made anew on every reset. */
 export type ErpUser = {
   id: number | string;
@@ -17,6 +19,7 @@ export type ErpData = {
   /** Session token → user name. */
   sessions: Map<string, string>;
   nextToken: number;
+  business: BusinessData;
   [area: string]: unknown;
 };
 
@@ -77,5 +80,6 @@ export function createData(): ErpData {
     users: JSON.parse(JSON.stringify(users)) as Record<string, ErpUser>,
     sessions: new Map(),
     nextToken: 1,
+    business: createBusinessData(),
   };
 }

@@ -1,4 +1,7 @@
+import { registerAccountingRoutes } from './routes/accounting';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerRecordsRoutes } from './routes/records';
 import { ErpServer } from './server';
 
 export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
@@ -10,5 +13,8 @@ export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, un
 export function createErpServer(): ErpServer {
   const erp = new ErpServer();
   registerAuthRoutes(erp);
+  registerRecordsRoutes(erp);
+  registerAccountingRoutes(erp);
+  registerDashboardRoutes(erp);
   return erp;
 }

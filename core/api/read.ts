@@ -1,0 +1,46 @@
+// Small guards for reading untrusted answer bodies.
+
+export type AnswerRecord = Record<string, unknown>;
+
+/** A JSON object that is not a list. */
+export function isRecord(value: unknown): value is AnswerRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer's member when it is an object, else undefined. */
+export function memberRecord(answer: unknown, member: string): AnswerRecord | undefined {
+  if (!isRecord(answer)) return undefined;
+  const value = answer[member];
+  return isRecord(value) ? value : undefined;
+}
+
+/** The objects of the answer's list member; a member that is missing or not a list gives none. */
+export function recordList<T>(answer: unknown, member: string): T[] {
+  if (!isRecord(answer)) return [];
+  const value = answer[member];
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord) as T[];
+}
+
+/** A text member as it stands; anything else is the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The first non-blank text among the values, upper-cased; the fallback when there is none. */
+export function currencyCode(values: unknown[], fallback = 'SYP'): string {
+  for (const value of values) {
+    const code = textOf(value).trim();
+    if (code !== '') return code.toUpperCase();
+  }
+  return fallback;
+}
+
+/** Percent-encodes an id as one path segment. */
+export function segment(id: unknown): string {
+  return encodeURIComponent(String(id));
+}
+
+export function jsonBody(body: unknown): string {
+  return JSON.stringify(body);
+}

@@ -1,0 +1,284 @@
+// Customers, suppliers, products, warehouses, stock movements, purchase invoices, cash accounts and
+// customer and supplier payments of the fake ERP.
+import { money, parseDate, USD_RATE } from '../fixtures';
+import type { FixtureMovement, FixturePurchaseInvoice } from '../fixtures/records';
+import type { ErpServer } from '../server';
+import { copy, guarded, invalid, isObject, notFound } from './guarded';
+
+const PURCHASE_INVOICES = '/api/purchases-expenses/purchase-invoices';
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+function listForm(movement: FixtureMovement): Record<string, unknown> {
+  const { lines, referenceNumber: _reference, reason: _reason, cancellationReason: _cancel, ...rest } = movement;
+  return {
+    ...copy(rest),
+    itemLabel: lines.length === 1 ? lines[0].itemName : `${lines[0]?.itemName ?? ''} و${lines.length - 1} أصناف أخرى`,
+    itemCount: lines.length,
+  };
+}
+
+function invoiceTotal(invoice: FixturePurchaseInvoice): number {
+  return numberOf(invoice.total ?? invoice.totalAmount);
+}
+
+function payInvoice(invoice: FixturePurchaseInvoice, amount: number): void {
+  const paid = money((Number(invoice.paidAmount) || 0) + amount);
+  const remaining = money(invoiceTotal(invoice) - paid);
+  invoice.paidAmount = paid;
+  invoice.remainingAmount = remaining;
+  invoice.status = remaining <= 0 ? 'paid' : 'partially_paid';
+}
+
+export function registerRecordsRoutes(erp: ErpServer): void {
+  erp.route('GET', '/api/customers', guarded((_request, { data }) => ({ json: { customers: copy(data.customers) } })));
+
+  erp.route(
+    'GET',
+    '/api/purchases-expenses/suppliers',
+    guarded((_request, { data }) => ({ json: { suppliers: copy(data.suppliers) } })),
+  );
+
+  erp.route(
+    'GET',
+    '/api/inventory/products',
+    guarded((request, { data }) => {
+      const all = request.query.get('includeInactive') === 'true';
+      return { json: { products: copy(data.products.filter((product) => all || product.isActive)) } };
+    }),
+  );
+
+  erp.route(
+    'GET',
+    '/api/inventory/warehouses',
+    guarded((request, { data }) => {
+      const lookups = request.query.get('includeLookups') === 'true';
+      return {
+        json: {
+          warehouses: copy(data.warehouses),
+          ...(lookups ? { lookups: { products: data.products.map(({ id, name }) => ({ id, name })) } } : {}),
+        },
+      };
+    }),
+  );
+
+  erp.route(
+    'GET',
+    '/api/inventory/warehouses/:id/balances',
+    guarded((request, { data }) => {
+      const rows = data.warehouseBalances[request.params.id];
+      return rows ? { json: { rows: copy(rows) } } : notFound('المستودع غير موجود.');
+    }),
+  );
+
+  erp.route(
+    'GET',
+    '/api/inventory/movements',
+    guarded((request, { data }) => {
+      const startDate = request.query.get('startDate');
+      const endDate = request.query.get('endDate');
+      const pageSize = Number(request.query.get('pageSize') ?? '20');
+      if ((startDate !== null && !parseDate(startDate)) || (endDate !== null && !parseDate(endDate))) {
+        return invalid('صيغة التاريخ غير صحيحة.');
+      }
+      if (!Number.isInteger(pageSize) || pageSize < 1) return invalid('حجم الصفحة غير صحيح.');
+      const matching = data.movements.filter((movement) => {
+        const day = movement.movementDate.slice(0, 10);
+        return (startDate === null || day >= startDate) && (endDate === null || day <= endDate);
+      });
+      return {
+        json: {
+          documents: matching.slice(0, pageSize).map(listForm),
+          pagination: { page: 1, pageSize, total: matching.length },
+        },
+      };
+    }),
+  );
+
+  erp.route(
+    'GET',
+    '/api/inventory/movements/:id',
+    guarded((request, { data }) => {
+      const movement = data.movements.find((m) => String(m.id) === request.params.id);
+      return movement ? { json: copy(movement) } : notFound('الحركة المخزنية غير موجودة.');
+    }),
+  );
+
+  erp.route(
+    'POST',
+    '/api/inventory/movements/:id',
+    guarded((request, { data }) => {
+      const movement = data.movements.find((m) => String(m.id) === request.params.id);
+      if (!movement) return notFound('الحركة المخزنية غير موجودة.');
+      const body = isObject(request.json) ? request.json : {};
+      if (body.action === 'post') {
+        if (movement.status !== 'draft') return invalid('لا يمكن ترحيل حركة غير مسودة.');
+        movement.status = 'posted';
+      } else if (body.action === 'cancel') {
+        if (movement.status !== 'posted') return invalid('لا يمكن إلغاء حركة غير مرحّلة.');
+        if (typeof body.cancellationReason !== 'string' || body.cancellationReason.trim() === '') {
+          return invalid('سبب الإلغاء مطلوب.');
+        }
+        movement.status = 'cancelled';
+        movement.cancellationReason = body.cancellationReason;
+      } else {
+        return invalid('الإجراء غير معروف.');
+      }
+      return { json: copy(movement) };
+    }),
+  );
+
+  erp.route(
+    'GET',
+    PURCHASE_INVOICES,
+    guarded((request, { data }) => {
+      if (request.query.get('mode') !== 'supplier-payments') return { json: { invoices: copy(data.purchaseInvoices) } };
+      const open = data.purchaseInvoices.filter((invoice) => invoice.status === 'approved' || invoice.status === 'partially_paid');
+      const paymentAccounts = data.cashAccounts.filter(
+        (account) => (account.section === 'cashboxes' || account.section === 'bank-accounts') && !account.isStopped,
+      );
+      return { json: { invoices: copy(open), paymentAccounts: copy(paymentAccounts) } };
+    }),
+  );
+
+  erp.route(
+    'POST',
+    PURCHASE_INVOICES,
+    guarded((request, { data }) => {
+      const body = isObject(request.json) ? request.json : {};
+      if (body.action === 'save') {
+        if (!isObject(body.invoice)) return invalid('بيانات الفاتورة مطلوبة.');
+        const draft = body.invoice;
+        const supplier = data.suppliers.find((s) => String(s.id) === String(draft.supplierId));
+        if (!supplier) return invalid('المورد غير موجود.');
+        const items = (Array.isArray(draft.items) ? draft.items : []).filter(isObject);
+        if (items.length === 0) return invalid('أضف صنفاً واحداً على الأقل.');
+        const total = money(items.reduce((sum, item) => sum + numberOf(item.qty ?? item.quantity) * numberOf(item.price), 0));
+        if (!Number.isFinite(total)) return invalid('الكميات والأسعار يجب أن تكون أرقاماً.');
+        data.nextId += 1;
+        const invoice: FixturePurchaseInvoice = {
+          ...copy(draft),
+          id: data.nextId,
+          refNo: `PUR-${String(data.nextId).padStart(4, '0')}`,
+          supplierId: supplier.id,
+          supplierName: supplier.name,
+          status: 'draft',
+          isReturnInvoice: false,
+          currency: typeof draft.currency === 'string' ? draft.currency : supplier.currency,
+          total,
+          paidAmount: 0,
+          remainingAmount: total,
+          items: copy(items) as FixturePurchaseInvoice['items'],
+        };
+        data.purchaseInvoices.unshift(invoice);
+        return { json: { success: true, invoice: copy(invoice) } };
+      }
+      if (body.action === 'approve') {
+        const invoice = data.purchaseInvoices.find((i) => String(i.id) === String(body.id));
+        if (typeof body.id !== 'number' || !invoice) return notFound('فاتورة المشتريات غير موجودة.');
+        if (invoice.status !== 'draft') return invalid('الفاتورة معتمدة مسبقاً.');
+        data.nextId += 1;
+        invoice.status = 'approved';
+        invoice.journalEntryId = data.nextId;
+        return { json: { success: true, invoice: copy(invoice) } };
+      }
+      return invalid('الإجراء غير معروف.');
+    }),
+  );
+
+  erp.route(
+    'GET',
+    '/api/cash-accounts/:section',
+    guarded((request, { data }) => {
+      const { section } = request.params;
+      if (!data.cashSections.includes(section)) return notFound('القسم غير موجود.');
+      const items = data.cashAccounts.filter((account) => account.section === section);
+      return { json: { section, context: request.query.get('context'), items: copy(items) } };
+    }),
+  );
+
+  erp.route(
+    'GET',
+    '/api/customer-payments',
+    guarded((_request, { data }) => {
+      const payments = data.customerPayments.map(({ requestId: _requestId, ...payment }) => payment);
+      const totalBase = money(
+        payments.reduce((sum, p) => sum + p.amount * (p.invoiceCurrency === 'USD' ? USD_RATE : 1), 0),
+      );
+      return {
+        json: {
+          payments: copy(payments),
+          summary: {
+            count: payments.length,
+            totalBase,
+            customers: new Set(payments.map((p) => p.customerId)).size,
+            defaultCurrency: data.baseCurrency,
+          },
+        },
+      };
+    }),
+  );
+
+  erp.route(
+    'POST',
+    '/api/collections/register-payment',
+    guarded((request, { data }) => {
+      const body = isObject(request.json) ? request.json : {};
+      const amount = numberOf(body.amount);
+      if (!Number.isFinite(amount) || amount <= 0) return invalid('المبلغ يجب أن يكون أكبر من صفر.');
+      const requestId = typeof body.requestId === 'string' ? body.requestId : undefined;
+      const earlier = requestId ? data.customerPayments.find((p) => p.requestId === requestId) : undefined;
+      if (earlier) return { json: { success: true, duplicate: true, payment: copy(earlier) } };
+      const customer = data.customers.find((c) => String(c.id) === String(body.customerId));
+      data.nextId += 1;
+      const currency = typeof body.currency === 'string' ? body.currency : data.baseCurrency;
+      const payment = {
+        id: data.nextId,
+        customerId: customer?.id ?? 0,
+        customerName: customer ? customer.company || customer.name : '',
+        date: typeof body.date === 'string' ? body.date : '',
+        voucherNo: `RC-${String(data.nextId).padStart(4, '0')}`,
+        invoiceRef: '',
+        paymentMethod: 'نقدي',
+        accountName: data.cashAccounts.find((a) => String(a.id) === String(body.accountId))?.accountName ?? '',
+        amount,
+        invoiceCurrency: currency,
+        receivingAmount: amount,
+        receivingCurrency: currency,
+        ...(requestId ? { requestId } : {}),
+      };
+      data.customerPayments.unshift(payment);
+      return { json: { success: true, payment: copy(payment) } };
+    }),
+  );
+
+  erp.route(
+    'POST',
+    '/api/supplier-payments/register-payment',
+    guarded((request, { data }) => {
+      const body = isObject(request.json) ? request.json : {};
+      const allocations = (Array.isArray(body.allocations) ? body.allocations : []).filter(isObject);
+      if (allocations.length === 0) return invalid('حدد الفاتورة المراد تسديدها.');
+      const planned: [FixturePurchaseInvoice, number][] = [];
+      for (const allocation of allocations) {
+        const invoice = data.purchaseInvoices.find((i) => String(i.id) === String(allocation.invoiceId));
+        if (!invoice) return notFound('فاتورة المشتريات غير موجودة.');
+        const amount = numberOf(allocation.amount);
+        const remaining = numberOf(invoice.remainingAmount ?? invoiceTotal(invoice));
+        if (!Number.isFinite(amount) || amount <= 0 || amount > remaining) {
+          return invalid('المبلغ يتجاوز المتبقي على الفاتورة.');
+        }
+        planned.push([invoice, amount]);
+      }
+      for (const [invoice, amount] of planned) payInvoice(invoice, amount);
+      data.nextId += 1;
+      const payment = { id: data.nextId, voucherNo: `PAY-${String(data.nextId).padStart(4, '0')}`, request: copy(body) };
+      data.supplierPayments.push(payment);
+      return { json: { success: true, payment: { id: payment.id, voucherNo: payment.voucherNo } } };
+    }),
+  );
+}
