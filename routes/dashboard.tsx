@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { DashboardScreen } from '@/features/home/DashboardScreen';
+import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
+
+export default function DashboardRoute() {
+  return <AuthenticatedShell>{({ openDrawer }, user) => <DashboardScreen user={user} onOpenMenu={openDrawer} />}</AuthenticatedShell>;
+}
