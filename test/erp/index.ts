@@ -1,5 +1,6 @@
 import { registerAccountingRoutes } from './routes/accounting';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerRecordsRoutes } from './routes/records';
 import { ErpServer } from './server';
@@ -13,6 +14,7 @@ export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, un
 export function createErpServer(): ErpServer {
   const erp = new ErpServer();
   registerAuthRoutes(erp);
+  registerCapabilityRoutes(erp);
   registerRecordsRoutes(erp);
   registerAccountingRoutes(erp);
   registerDashboardRoutes(erp);

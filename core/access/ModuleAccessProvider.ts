@@ -1,0 +1,1 @@
+export { ModuleAccessProvider, useModuleAccess, type ModuleAccessContextValue } from './provider';
