@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { CompanionBalancesScreen } from '@/features/home/BalancesScreen';
+import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
+
+export default function BalancesRoute() {
+  return <AuthenticatedShell>{() => <CompanionBalancesScreen kind="customers" />}</AuthenticatedShell>;
+}
