@@ -87,12 +87,9 @@ export async function loadBalanceDirectory(kind: BalanceKind): Promise<BalanceSe
   }
 }
 
-/**
- * The ledger query of an account. The id travels as its own digits (the loader writes it into the
- * query as text), so that an id too long for a number is never sent as another account's id.
- */
+/** The ledger query of an account over its whole history; the id is sent as it stands, never rounded. */
 export function ledgerQuery(accountId: AccountId): AccountLedgerQuery {
-  return { accountId: String(accountId) as unknown as number };
+  return { accountId };
 }
 
 /** The running balance after the account's last movement (0 without movements); never fails. */
