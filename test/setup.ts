@@ -10,3 +10,9 @@ jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memory
 
 // Safe-area insets come from the package's own mock (zero insets, a fixed frame).
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// expo-audio has no working jest mock (its native player class is missing under the preset): a silent player.
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(() => Promise.resolve()), remove: jest.fn() })),
+}));

@@ -1,0 +1,3 @@
+import { ReadOnlyMobileRoute } from '@/shell/ReadOnlyMobileRoute';
+
+export default ReadOnlyMobileRoute;
