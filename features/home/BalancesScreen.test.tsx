@@ -164,6 +164,7 @@ describe('customer and supplier rows', () => {
     ledgers({});
     await open('/balances/customers');
     await screen.findByText('عميل 1');
+    await waitFor(() => expect(erp().count('GET', LEDGER)).toBe(10));
     await wait(300);
     expect(erp().count('GET', LEDGER)).toBe(10);
   });

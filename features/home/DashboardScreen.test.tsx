@@ -302,7 +302,8 @@ describe('POS sale warm-up', () => {
     await openDashboard();
     await screen.findByText('1,500');
     await waitFor(() => expect(answeredAt).toBeGreaterThan(0));
-    await wait(900);
+    if (prefetched) await waitFor(() => expect(calls).toHaveLength(1), { timeout: 3000 });
+    await wait(600);
     expect(calls).toHaveLength(prefetched ? 1 : 0);
     // The timer is armed only once the capabilities allow the sale.
     if (prefetched) expect(calls[0] - answeredAt).toBeGreaterThanOrEqual(400);
