@@ -9,7 +9,7 @@ import { useAppStateDouble } from '@/test/appState';
 import { fixtureCapabilities, fixtureTool, fullCapabilities, VIEW_ONLY, type FixtureTool } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply, ErpRequest } from '@/test/erp/server';
-import { hideTools, renderHome, signIn } from '@/test/homeApp';
+import { drawerOpens, hideTools, renderHome, signIn } from '@/test/homeApp';
 
 import { home } from './texts';
 
@@ -56,13 +56,16 @@ async function openDashboard(username = 'retail', capabilities?: unknown) {
 }
 
 describe('periods and refresh', () => {
-  it('greets the team and shows the sales of today with the previous day', async () => {
+  it('greets the team, opens the drawer from its menu button and shows the sales of today with the previous day', async () => {
     periodOverviews([{ json: overview() }]);
     await openDashboard();
     expect(await screen.findByText('1,500')).toBeOnTheScreen();
     expect(screen.getByText('متجر النخبة')).toBeOnTheScreen();
     expect(screen.getByText(home.salesTitle.day)).toBeOnTheScreen();
     expect(screen.getByText('أمس: \u2066900\u2069')).toBeOnTheScreen();
+    const opened = drawerOpens.count;
+    fireEvent.press(screen.getByRole('button', { name: home.menu }));
+    expect(drawerOpens.count).toBe(opened + 1);
     const periods = erp().received('GET', OVERVIEW).map((r) => [r.query.get('comparison'), r.url.split('?')[1].split('&').map((p) => p.split('=')[0])]);
     expect(periods).toEqual(
       expect.arrayContaining([
