@@ -1,7 +1,7 @@
 // The side drawer: Home, the user's module groups with the quick tools merged in, the POS tools,
 // Settings and sign-out, with a search over the tool entries.
 import { usePathname, useRouter } from 'expo-router';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -40,20 +40,9 @@ const GROUP_ICONS: Readonly<Record<string, IconName | 'inventory'>> = {
 const MAX_WIDTH = 320;
 const WIDTH_SHARE = 0.84;
 
-/**
- * The panel of the drawer provider. Mounted only while a user is signed in, so its search and open
- * group start empty at every sign-in; it closes when the signed-in user changes.
- */
+/** The panel of the drawer provider, mounted while a user is signed in. */
 export function DrawerPanel({ visible, onClose }: DrawerPanelProps) {
   const { user } = useAuth();
-  const userId = user ? String(user.id) : '';
-  const lastUserId = useRef(userId);
-  useEffect(() => {
-    if (lastUserId.current === userId) return;
-    lastUserId.current = userId;
-    onClose();
-  }, [userId, onClose]);
-
   if (!user) return null;
   return <SignedInDrawer visible={visible} onClose={onClose} user={user} />;
 }

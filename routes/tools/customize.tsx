@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
+import { ToolCustomizationScreen } from '@/shell/customize/ToolCustomizationScreen';
+
+export default function CustomizeRoute() {
+  return <AuthenticatedShell>{() => <ToolCustomizationScreen />}</AuthenticatedShell>;
+}
