@@ -16,7 +16,7 @@ export type ErpUser = {
 
 export type ErpData = {
   users: Record<string, ErpUser>;
-  /** Session token → user name. */
+  /** Session token → key of the user in `users`. */
   sessions: Map<string, string>;
   nextToken: number;
   business: BusinessData;

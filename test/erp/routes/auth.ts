@@ -34,10 +34,18 @@ export function sessionUser(request: ErpRequest, erp: ErpServer): ErpUser | null
 
 export const unauthenticated: ErpReply = { status: 401, json: { error: 'Unauthenticated.' } };
 
+/** The key of a user in the server's records, found by its key or its user name. */
+function userKey(erp: ErpServer, name: string): string {
+  if (erp.data.users[name]) return name;
+  const found = Object.entries(erp.data.users).find(([, user]) => user.username === name);
+  if (!found) throw new Error(`No user ${name} on the fake ERP`);
+  return found[0];
+}
+
 /** Signs a user in on the server side and gives the session token (for tests that start signed in). */
 export function openSession(erp: ErpServer, username: string): string {
   const token = randomBytes(24).toString('base64url');
-  erp.data.sessions.set(token, username);
+  erp.data.sessions.set(token, userKey(erp, username));
   return token;
 }
 
