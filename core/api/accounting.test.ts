@@ -1,7 +1,6 @@
-import { openSession, sessionCookie } from '@/test/erp';
-import { useFakeErp } from '@/test/erp/harness';
+import { rejection, signedInAs as signInOnServer, useFakeErp } from '@/test/erp/harness';
 import { statementsQuirks } from '@/test/erp/fixtures';
-import { clearAuthenticatedSession, sessionStore } from '@/core/session/holder';
+import { clearAuthenticatedSession } from '@/core/session/holder';
 
 import {
   loadAccountLedger,
@@ -16,24 +15,10 @@ import { ApiError } from './client';
 import { mobileAccessAr } from './texts';
 
 const erp = useFakeErp();
+const signedInAs = (username: string) => signInOnServer(erp(), username);
+const failure = rejection;
 
-async function signedInAs(username: string): Promise<void> {
-  const token = openSession(erp(), username);
-  await sessionStore.capture([sessionCookie(token)], sessionStore.revision, true);
-}
 
-afterEach(async () => {
-  await clearAuthenticatedSession();
-});
-
-function failure(promise: Promise<unknown>): Promise<Error> {
-  return promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (error: Error) => error,
-  );
-}
 
 function urls(): string[] {
   return erp().requests.filter((r) => r.path !== '/api/auth/user').map((r) => r.url);

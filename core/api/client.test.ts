@@ -1,32 +1,16 @@
 import { memoryStore } from '@/test/memoryStore';
-import { openSession, sessionCookie } from '@/test/erp';
-import { useFakeErp } from '@/test/erp/harness';
-import { clearAuthenticatedSession, sessionStore } from '@/core/session/holder';
+import { rejection, signedInAs as signInOnServer, useFakeErp } from '@/test/erp/harness';
+import { sessionStore } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
 
 import { apiPosRequest, apiRequest, ApiError, onMobileModeVerified } from './client';
 import { mobileAccessAr } from './texts';
 
 const erp = useFakeErp();
+const signedInAs = (username: string) => signInOnServer(erp(), username);
+const failure = rejection;
 
-async function signedInAs(username: string): Promise<string> {
-  const token = openSession(erp(), username);
-  await sessionStore.capture([sessionCookie(token)], sessionStore.revision, true);
-  return token;
-}
 
-afterEach(async () => {
-  await clearAuthenticatedSession();
-});
-
-function failure(promise: Promise<unknown>): Promise<ApiError & Error> {
-  return promise.then(
-    () => {
-      throw new Error('expected the request to fail');
-    },
-    (error) => error,
-  );
-}
 
 describe('paths and origin', () => {
   it.each([

@@ -1,7 +1,6 @@
-import { endAllSessions, openSession, sessionCookie } from '@/test/erp';
-import { useFakeErp } from '@/test/erp/harness';
+import { endAllSessions } from '@/test/erp';
+import { rejection, signedInAs as signInOnServer, useFakeErp } from '@/test/erp/harness';
 import type { BusinessData } from '@/test/erp/fixtures';
-import { clearAuthenticatedSession, sessionStore } from '@/core/session/holder';
 
 import { ApiError } from './client';
 import {
@@ -27,24 +26,10 @@ import {
 import { mobileAccessAr } from './texts';
 
 const erp = useFakeErp();
+const signedInAs = (username: string) => signInOnServer(erp(), username);
+const failure = rejection;
 
-async function signedInAs(username: string): Promise<void> {
-  const token = openSession(erp(), username);
-  await sessionStore.capture([sessionCookie(token)], sessionStore.revision, true);
-}
 
-afterEach(async () => {
-  await clearAuthenticatedSession();
-});
-
-function failure(promise: Promise<unknown>): Promise<Error> {
-  return promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (error: Error) => error,
-  );
-}
 
 /** The one request of the test that is not the write check's user read. */
 function onlyRequest() {

@@ -1,7 +1,7 @@
-import { endAllSessions, openSession, sessionCookie } from '@/test/erp';
-import { useFakeErp } from '@/test/erp/harness';
+import { endAllSessions } from '@/test/erp';
+import { rejection, signedInAs as signInOnServer, useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
-import { clearAuthenticatedSession, onSessionExpired, sessionStore } from '@/core/session/holder';
+import { onSessionExpired, sessionStore } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
 
 import { apiPosRequest, apiRequest, ApiError } from './client';
@@ -9,6 +9,8 @@ import { isDefinitiveSessionFailure } from './sessionCheck';
 import { mobileAccessAr } from './texts';
 
 const erp = useFakeErp();
+const signedInAs = (username: string) => signInOnServer(erp(), username);
+const failure = rejection;
 let expired = 0;
 let offExpired: () => void;
 
@@ -19,26 +21,12 @@ beforeEach(() => {
   });
 });
 
-afterEach(async () => {
+afterEach(() => {
   offExpired();
-  await clearAuthenticatedSession();
 });
-
-async function signedInAs(username: string): Promise<void> {
-  const token = openSession(erp(), username);
-  await sessionStore.capture([sessionCookie(token)], sessionStore.revision, true);
-}
 
 const refusedOnce = { status: 401, json: { error: 'Unauthenticated.' } };
 
-function failure(promise: Promise<unknown>): Promise<ApiError> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error) => error,
-  );
-}
 
 describe('isDefinitiveSessionFailure', () => {
   it.each([
