@@ -2,7 +2,7 @@ import { Stack, usePathname, useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ModuleAccessProvider } from '@/core/access/ModuleAccessProvider';
+import { ModuleAccessProvider } from '@/core/access/provider';
 import { useAppFonts } from '@/core/platform/fonts';
 import { applyRightToLeft } from '@/core/platform/rtl';
 import { SafeAreaProvider } from '@/core/platform/safeArea';

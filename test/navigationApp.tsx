@@ -5,7 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import React, { type ComponentType } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { ModuleAccessProvider } from '@/core/access/ModuleAccessProvider';
+import { ModuleAccessProvider } from '@/core/access/provider';
 import { AuthProvider, useAuth } from '@/core/session/auth';
 import { sessionStore } from '@/core/session/holder';
 import { useDrawer } from '@/kit/drawer';

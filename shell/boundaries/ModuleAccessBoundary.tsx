@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import React, { type ReactNode } from 'react';
 
-import { useModuleAccess } from '@/core/access/ModuleAccessProvider';
+import { useModuleAccess } from '@/core/access/provider';
 import { useAuth } from '@/core/session/auth';
 import { moduleAccess } from '@/core/texts/moduleAccess';
 

@@ -4,7 +4,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { navigationTools, withToolShown } from '@/core/access/navigation';
-import { useModuleAccess } from '@/core/access/ModuleAccessProvider';
+import { useModuleAccess } from '@/core/access/provider';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { moduleAccess } from '@/core/texts/moduleAccess';
 import { rtlText } from '@/kit/bidi';

@@ -16,7 +16,7 @@ import {
   type DrawerEntry,
   type DrawerGroup,
 } from '@/core/access/navigation';
-import { useModuleAccess } from '@/core/access/ModuleAccessProvider';
+import { useModuleAccess } from '@/core/access/provider';
 import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { logout, useAuth, type AuthUser } from '@/core/session/auth';
 import { moduleAccess } from '@/core/texts/moduleAccess';

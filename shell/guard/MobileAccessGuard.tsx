@@ -1,7 +1,7 @@
 import { Redirect, usePathname } from 'expo-router';
 import React, { type ReactNode } from 'react';
 
-import { useModuleAccess } from '@/core/access/ModuleAccessProvider';
+import { useModuleAccess } from '@/core/access/provider';
 import { allowsNativePath } from '@/core/access/rules';
 import { useAuth } from '@/core/session/auth';
 

@@ -5,7 +5,7 @@ import React, { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, teamName } from '@/core/access/navigation';
-import { useModuleAccess } from '@/core/access/ModuleAccessProvider';
+import { useModuleAccess } from '@/core/access/provider';
 import { appVersion } from '@/core/platform/appInfo';
 import { openErpPage, openSupportMail } from '@/core/platform/browser';
 import { SafeAreaView } from '@/core/platform/safeArea';

@@ -13,7 +13,7 @@ import {
   type PosMode,
   type TabKey,
 } from '@/core/access/navigation';
-import { useModuleAccess } from '@/core/access/ModuleAccessProvider';
+import { useModuleAccess } from '@/core/access/provider';
 import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
 import { companion } from '@/core/texts/companion';

@@ -1,1 +1,0 @@
-export { ModuleAccessProvider, useModuleAccess, type ModuleAccessContextValue } from './provider';
