@@ -8,6 +8,7 @@ import { retail } from '@/core/texts/retail';
 import { colors, fonts } from '@/kit/theme';
 
 import { monthCells, monthOfValue, shiftMonth, writeDay } from './calendar';
+import { formStyles } from './styles';
 import { calendarTexts } from './texts';
 
 export type DatePickerFieldProps = {
@@ -47,7 +48,7 @@ export function DatePickerField({ label, value, onChange, disabled = false, flus
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={show}
-        style={({ pressed }) => [styles.field, !flush && styles.gap, disabled ? styles.disabled : pressed && styles.pressed]}
+        style={({ pressed }) => [formStyles.fieldBox, !flush && styles.gap, disabled ? styles.disabled : pressed && styles.pressed]}
       >
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
@@ -146,18 +147,6 @@ export function MobileDateField({ label, value, onChange }: MobileDateFieldProps
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    minHeight: 60,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 14,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    gap: 10,
-  },
   gap: { marginTop: 10 },
   disabled: { opacity: 0.55 },
   pressed: { opacity: 0.75 },

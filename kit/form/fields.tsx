@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LabeledValue } from '@/kit/listModel';
 import { colors, fonts } from '@/kit/theme';
 
+import { formStyles } from './styles';
+
 export type PickFieldProps = {
   label: string;
   value?: string | null;
@@ -21,7 +23,7 @@ export function PickField({ label, value, placeholder, onPress }: PickFieldProps
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
       onPress={onPress}
-      style={({ pressed }) => [styles.pick, pressed && styles.pickPressed]}
+      style={({ pressed }) => [formStyles.fieldBox, pressed && styles.pickPressed]}
     >
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
@@ -50,18 +52,6 @@ export function FactsCard({ rows }: FactsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  pick: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    minHeight: 60,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 14,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    gap: 10,
-  },
   pickPressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
   label: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, textAlign: 'right', writingDirection: 'rtl' },

@@ -107,4 +107,17 @@ export const formStyles = StyleSheet.create({
   },
   content: { padding: 16, gap: 12, paddingBottom: 120 },
   root: { flex: 1, backgroundColor: colors.background },
+  /** The framed box of a pick field and a date field. */
+  fieldBox: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    minHeight: 60,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    gap: 10,
+  },
 });
