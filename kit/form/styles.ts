@@ -5,6 +5,17 @@ import { colors, fonts } from '@/kit/theme';
 
 const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
+/** The failure box of the retail frame and of the forms. */
+const errorBox = {
+  fontFamily: fonts.medium,
+  fontSize: 13,
+  color: colors.danger,
+  backgroundColor: colors.dangerSoft,
+  borderRadius: 12,
+  padding: 12,
+  ...rtl,
+} as const;
+
 export const saleStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background, direction: 'ltr', padding: 16, gap: 12 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
@@ -73,15 +84,7 @@ export const retailStyles = StyleSheet.create({
   number: { textAlign: 'left', writingDirection: 'ltr' },
   text: { fontFamily: fonts.regular, fontSize: 13, color: colors.text, ...rtl },
   hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 21, color: colors.muted, ...rtl },
-  error: {
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.danger,
-    backgroundColor: colors.dangerSoft,
-    borderRadius: 12,
-    padding: 12,
-    ...rtl,
-  },
+  error: errorBox,
   success: {
     fontFamily: fonts.medium,
     fontSize: 14,
@@ -96,15 +99,7 @@ export const retailStyles = StyleSheet.create({
 });
 
 export const formStyles = StyleSheet.create({
-  error: {
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.danger,
-    backgroundColor: colors.dangerSoft,
-    borderRadius: 12,
-    padding: 12,
-    ...rtl,
-  },
+  error: errorBox,
   content: { padding: 16, gap: 12, paddingBottom: 120 },
   root: { flex: 1, backgroundColor: colors.background },
   /** The framed box of a pick field and a date field. */
