@@ -65,6 +65,9 @@ describe('headers', () => {
 
   it.each([
     ['presence carries the cookie but no bearer value', 'POST', '/api/pos/scanner/presence', false],
+    ['an event poll carries no bearer value', 'POST', '/api/pos/scanner/events/12', false],
+    ['the events path without an id is no scanner call and carries it', 'POST', '/api/pos/scanner/events', true],
+    ['pairing carries it', 'POST', '/api/pos/scanner/pair', true],
     ['logout carries both', 'POST', '/api/auth/logout', true],
     ['sign-in carries the earlier cookie and no bearer value', 'POST', '/api/auth/login', false],
   ])('%s', async (_name, method, path, bearer) => {

@@ -18,7 +18,6 @@ export function usesUserSession(path: string): boolean {
   if (
     part === '/api/pos/scanner/presence' ||
     part === '/api/pos/scanner/scan' ||
-    part === '/api/pos/scanner/events' ||
     scannerEvent.test(part)
   ) {
     return false;

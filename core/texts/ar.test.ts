@@ -1,6 +1,7 @@
 import { ar } from '@/core/texts/ar';
 import { companion } from '@/core/texts/companion';
 import { moduleAccess } from '@/core/texts/moduleAccess';
+import { posWorkspace } from '@/core/texts/posWorkspace';
 import { retail } from '@/core/texts/retail';
 
 describe('ar formatters', () => {
@@ -26,11 +27,21 @@ describe('text tables', () => {
     ['moduleAccess', moduleAccess],
     ['companion', companion],
     ['retail', retail],
+    ['posWorkspace', posWorkspace],
   ])('%s holds no invisible direction marks and no blank text', (_name, table) => {
     for (const text of texts(table)) {
       expect(text).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
       expect(text.trim()).toBe(text);
       expect(text).not.toBe('');
     }
+  });
+});
+
+describe('posWorkspace', () => {
+  it('writes the ellipsis and the dash as single characters', () => {
+    expect(posWorkspace.connecting.endsWith('\u2026')).toBe(true);
+    expect(posWorkspace.connecting).not.toContain('...');
+    expect(posWorkspace.ready).toContain('\u2014');
+    expect(Object.keys(posWorkspace)).toHaveLength(15);
   });
 });
