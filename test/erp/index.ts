@@ -3,11 +3,13 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerRecordsRoutes } from './routes/records';
+import { registerScannerRoutes } from './routes/scanner';
 import { ErpServer } from './server';
 
 export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
 export type { ErpHandler, ErpReply, ErpRequest } from './server';
 export { users } from './data';
+export { expireScannerToken, issuePairingToken, scannerTerminal, type ScanDecision } from './routes/scanner';
 export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, unauthenticated } from './routes/auth';
 
 /** The fake ERP with every area's routes. */
@@ -18,5 +20,6 @@ export function createErpServer(): ErpServer {
   registerRecordsRoutes(erp);
   registerAccountingRoutes(erp);
   registerDashboardRoutes(erp);
+  registerScannerRoutes(erp);
   return erp;
 }
