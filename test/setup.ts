@@ -14,5 +14,6 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 // expo-audio has no working jest mock (its native player class is missing under the preset): a silent player.
 jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
+  setIsAudioActiveAsync: jest.fn(() => Promise.resolve()),
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(() => Promise.resolve()), remove: jest.fn() })),
 }));
