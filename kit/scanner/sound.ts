@@ -119,7 +119,7 @@ export type ScannerSoundController = {
   setAppActive(active: boolean): void;
   play(): Promise<boolean>;
   retry(): Promise<void>;
-  /** Releases and frees the player for good. */
+  /** Releases and frees the player; a later use makes a new one. */
   dispose(): void;
 };
 
@@ -398,7 +398,7 @@ export function createScannerSoundController({ platform, cacheFile, choose, cloc
     retry: () => current().retry(),
     dispose: () => {
       way?.dispose();
-      listeners.clear();
+      way = null;
     },
   };
 }
