@@ -35,7 +35,7 @@ describe('fault switches on a write route, through the API client', () => {
     await signedInAs(erp(), 'retail');
   });
 
-  it.each<[string, FaultKind | FaultSpec, Outcome, number]>([
+  it.each<[string, FaultKind | FaultSpec, Outcome, number, Record<string, unknown>?]>([
     ['a lost answer after commit fails the connection, yet the record exists', 'lostAfterCommit', connectionFailed, 1],
     ['a 502 HTML page is a refusal with the request-failed text', 'serverError', { rejects: ar.errors.requestFailed, status: 502 }, 0],
     ['a 500 with the ERP error body carries its text', { kind: 'status', status: 500 }, { rejects: FAULT_ERROR_TEXT, status: 500 }, 0],
@@ -51,11 +51,10 @@ describe('fault switches on a write route, through the API client', () => {
     ['missing members come through as an empty object', { kind: 'malformed', body: 'missingMembers' }, { resolves: {} }, 1],
     ['a slow answer still arrives', { kind: 'slow', delayMs: 50 }, saved, 1],
     ['a repeated delivery of a request with an id is kept once', 'duplicate', saved, 1],
-    ['a repeated delivery without an id writes twice', 'duplicate', saved, 2],
-  ])('%s', async (name, kind, outcome, added) => {
+    ['a repeated delivery without an id writes twice', 'duplicate', saved, 2, receipt({ requestId: undefined })],
+  ])('%s', async (_name, kind, outcome, added, body = receipt()) => {
     const before = held();
     erp().fault('POST', RECEIPT, kind);
-    const body = name.includes('without an id') ? receipt({ requestId: undefined }) : receipt();
     if ('resolves' in outcome) {
       await expect(send(body)).resolves.toEqual(outcome.resolves);
     } else {
