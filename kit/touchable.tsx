@@ -4,12 +4,12 @@ import { Pressable, type AccessibilityRole, type PressableProps, type StyleProp,
 import { rowStyle, type RowLayout } from '@/kit/layout';
 
 /** How a touchable answers a press: its opacity while pressed, or `none`. */
-export const feedbackOpacity = { dim: 0.75, press: 0.7, menu: 0.82, soft: 0.85, none: 1 } as const;
+export const feedbackOpacity = { dim: 0.75, press: 0.7, deep: 0.6, menu: 0.82, soft: 0.85, none: 1 } as const;
 
 export type Feedback = keyof typeof feedbackOpacity;
 
 /** How a disabled touchable looks: as when enabled, or faded. */
-export const disabledOpacity = { same: 1, faded: 0.45, dimmed: 0.55 } as const;
+export const disabledOpacity = { same: 1, faded: 0.45, dimmed: 0.55, deep: 0.6, busy: 0.7 } as const;
 
 export type DisabledLook = keyof typeof disabledOpacity;
 
@@ -28,6 +28,7 @@ export type TouchableProps = Omit<
   label?: string;
   selected?: boolean;
   checked?: boolean;
+  expanded?: boolean;
   busy?: boolean;
   feedback?: Feedback;
   /** Drawn over the style while pressed, for a look other than a dimming. */
@@ -49,6 +50,7 @@ export function Touchable({
   label,
   selected,
   checked,
+  expanded,
   busy,
   feedback = 'dim',
   pressedStyle,
@@ -70,6 +72,7 @@ export function Touchable({
         disabled: off,
         ...(selected !== undefined ? { selected } : {}),
         ...(checked !== undefined ? { checked } : {}),
+        ...(expanded !== undefined ? { expanded } : {}),
         ...(busy !== undefined ? { busy } : {}),
       }}
       disabled={off}
