@@ -4,6 +4,9 @@ import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from '
 import type { FreeTextStyle, Script } from '@/kit/text';
 import { colors, fonts, typeScale, type ColorName, type FontName, type TypeSize } from '@/kit/theme';
 
+/** What a ref to an `Input` reaches: focus and blur. */
+export type InputHandle = TextInput;
+
 export type InputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'accessibilityLabel'> & {
   /** Accessibility label of the field. */
   label: string;
@@ -19,7 +22,7 @@ export type InputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' |
  * A text field in a face and size of the kit. It may shrink below its natural width, so that it shares
  * a row with a button without pushing it out.
  */
-export const Input = forwardRef<TextInput, InputProps>(function Input(
+export const Input = forwardRef<InputHandle, InputProps>(function Input(
   { label, face = 'regular', size = 'base', script = 'arabic', placeholderColor = 'muted', style, ...rest },
   ref,
 ) {

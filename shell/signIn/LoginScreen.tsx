@@ -1,12 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openErpPage } from '@/core/platform/browser';
 import { StatusBar } from '@/core/platform/statusBar';
 import { loginWithPassword, type AuthUser } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { BrandLogo } from '@/kit/icons';
-import { Input } from '@/kit/input';
+import { Input, type InputHandle } from '@/kit/input';
 import { Row, rowStyle } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
@@ -33,7 +33,7 @@ export function LoginScreen({ sessionNotice = '', onAuthenticated }: LoginScreen
   const [error, setError] = useState('');
   const [notice, setNotice] = useState(sessionNotice);
   const [focused, setFocused] = useState<Field>(null);
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<InputHandle>(null);
   const submitting = useRef(false);
 
   const handleLogin = async () => {
