@@ -138,14 +138,26 @@ describe('fallbacks of the parts', () => {
     { name: 'a refused overview shows the denied text', overview: { status: 403, json: { error: 'ممنوع' } }, chart: { status: 403, json: {} }, text: home.denied },
     { name: 'a server error shows the failed text', overview: { status: 500, json: { error: 'boom' } }, chart: { status: 500, json: {} }, text: home.failed },
     { name: 'a wrong shape shows the failed text', overview: { json: { totals: [] } }, chart: { json: [] }, text: home.failed },
-  ])('$name in every block that reads the overview', async ({ overview: reply, chart, text }) => {
+  ])('$name once, whole, and "—" in place of every figure', async ({ overview: reply, chart, text }) => {
     periodOverviews([reply], chart);
     erp().on('GET', INVENTORY, { json: { stock: { out: 0 } } });
     await openDashboard();
-    // The sales figure, the chart hint, both tiles, the cash flow and the debtors.
-    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(6));
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(1));
+    expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
+    // The sales figure, both tiles, the cash flow and the debtors.
+    expect(screen.getAllByText('—')).toHaveLength(5);
     expect(screen.queryByText('boom')).toBeNull();
     expect(screen.getByText(home.nothingPending)).toBeOnTheScreen();
+  });
+
+  it('keeps every character of a large figure: the amounts are never cut to one line', async () => {
+    periodOverviews([{ json: overview({ balances: { cash: 1234567890123.75, customers: 0 } }, { sales: 123456789012.5, expenses: 98765432109.25 }) }]);
+    await openDashboard();
+    for (const figure of ['123,456,789,012.5', '98,765,432,109.25', '1,234,567,890,123.75']) {
+      const shown = await screen.findByText(figure);
+      expect(shown.props.numberOfLines).toBeUndefined();
+      expect(shown.props.adjustsFontSizeToFit).toBeUndefined();
+    }
   });
 
   it('shows the chart failure alone when only the day chart fails', async () => {
