@@ -7,7 +7,7 @@ import CopilotRoute from '@/routes/copilot';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply } from '@/test/erp/server';
-import { renderHome, signIn } from '@/test/homeApp';
+import { otherPaths, renderApp } from '@/test/render';
 
 import { CopilotScreen } from './CopilotScreen';
 import { copilotAr } from './texts';
@@ -27,8 +27,7 @@ function Assistant() {
 }
 
 async function open() {
-  await signIn(erp());
-  renderHome({ assistant: Assistant }, '/assistant');
+  await renderApp({ ...otherPaths, assistant: Assistant }, '/assistant', { as: { erp: erp() }, liveTimers: true });
   await screen.findByText(copilotAr.title);
 }
 
@@ -140,8 +139,7 @@ describe('top debtor', () => {
 
 describe('route', () => {
   it('is refused by the access rules and ends on the dashboard', async () => {
-    await signIn(erp());
-    renderHome({ copilot: CopilotRoute }, '/copilot');
+    await renderApp({ ...otherPaths, copilot: CopilotRoute }, '/copilot', { as: { erp: erp() }, liveTimers: true });
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
   });
 });

@@ -10,7 +10,7 @@ import SuppliersRoute from '@/routes/balances/suppliers';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply, ErpRequest } from '@/test/erp/server';
-import { renderHome, signIn } from '@/test/homeApp';
+import { otherPaths, renderApp } from '@/test/render';
 
 const erp = useFakeErp();
 useAppStateDouble();
@@ -31,8 +31,7 @@ const routes = {
 };
 
 async function open(path: string) {
-  await signIn(erp());
-  renderHome(routes, path);
+  await renderApp({ ...otherPaths, ...routes }, path, { as: { erp: erp() }, liveTimers: true });
 }
 
 const ledgerReply = (balance: unknown, currency = 'SYP'): ErpReply => ({
