@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { exitApp, subscribeBackPress } from '@/core/platform/backHandler';
 import { ar } from '@/core/texts/ar';
 import { useFakeErp } from '@/test/erp/harness';
-import { guardedStub, renderApp, resetSession, storeSession } from '@/test/shell';
+import { guardedStub, renderApp, resetSession, storeSession } from '@/test/render';
 
 import { registerScannerExitGuard } from './exitGuard';
 
