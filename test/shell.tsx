@@ -5,7 +5,9 @@ import React, { type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { sessionStore } from '@/core/session/holder';
+import NotFoundRoute from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
+import SitemapRoute from '@/routes/_sitemap';
 import LoginRoute from '@/routes/index';
 import InventoryMovementCreateRoute from '@/routes/inventory-movements/create';
 import JournalEntryCreateRoute from '@/routes/journal-entries/create';
@@ -19,6 +21,8 @@ import { memoryStore } from './memoryStore';
 export const shellRoutes: Record<string, ComponentType> = {
   _layout: RootLayout,
   index: LoginRoute,
+  '+not-found': NotFoundRoute,
+  _sitemap: SitemapRoute,
   'inventory-movements/create': InventoryMovementCreateRoute,
   'journal-entries/create': JournalEntryCreateRoute,
 };

@@ -1,6 +1,7 @@
 import { ar } from '@/core/texts/ar';
 import { companion } from '@/core/texts/companion';
 import { moduleAccess } from '@/core/texts/moduleAccess';
+import { notFound } from '@/core/texts/notFound';
 import { retail } from '@/core/texts/retail';
 
 describe('ar formatters', () => {
@@ -26,6 +27,7 @@ describe('text tables', () => {
     ['moduleAccess', moduleAccess],
     ['companion', companion],
     ['retail', retail],
+    ['notFound', notFound],
   ])('%s holds no invisible direction marks and no blank text', (_name, table) => {
     for (const text of texts(table)) {
       expect(text).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
