@@ -5,7 +5,7 @@ import { setStatusBarStyle } from '@/core/platform/statusBar';
 import type { AuthUser } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { useFakeErp } from '@/test/erp/harness';
-import { guardedStub, renderApp, resetSession, shellRoutes, storeSession } from '@/test/shell';
+import { guardedStub, renderApp, resetSession, shellRoutes, storeSession } from '@/test/render';
 
 import { INTRO_DURATION_MS } from './intro/StartupIntro';
 import { stackKey, statusBarStyleFor } from './RootLayout';

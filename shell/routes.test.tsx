@@ -6,7 +6,7 @@ import { notFound } from '@/core/texts/notFound';
 import { endAllSessions } from '@/test/erp';
 import { chooseCapabilities, fixtureCapabilities, fixtureTool } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
-import { guardedStub, openStub, renderApp, resetSession, storeSession } from '@/test/shell';
+import { guardedStub, openStub, renderApp, resetSession, storeSession } from '@/test/render';
 
 const erp = useFakeErp();
 

@@ -7,7 +7,7 @@ import CopilotRoute from '@/routes/copilot';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply } from '@/test/erp/server';
-import { renderHome, signIn } from '@/test/homeApp';
+import { otherPaths, renderApp } from '@/test/render';
 
 import { CopilotScreen } from './CopilotScreen';
 import { copilotAr } from './texts';
@@ -26,11 +26,18 @@ function Assistant() {
   return <CopilotScreen onBack={() => router.back()} />;
 }
 
+/** Requests received since the assistant opened. */
+let openedAt = 0;
+
 async function open() {
-  await signIn(erp());
-  renderHome({ assistant: Assistant }, '/assistant');
+  await renderApp({ ...otherPaths, assistant: Assistant }, '/assistant', { as: { erp: erp() }, liveTimers: true });
   await screen.findByText(copilotAr.title);
+  // The dashboard's opening figures, asked as soon as the user is known, are no question of the assistant.
+  await waitFor(() => expect(erp().count('GET', OVERVIEW) + erp().count('GET', '/api/dashboard/inventory')).toBe(3));
+  openedAt = erp().requests.length;
 }
+
+const overviews = () => erp().requests.slice(openedAt).filter((r) => r.method === 'GET' && r.path === OVERVIEW);
 
 const composer = () => screen.getByLabelText(copilotAr.inputPlaceholder);
 const sendButton = () => screen.getByRole('button', { name: copilotAr.send });
@@ -51,7 +58,7 @@ describe('assistant', () => {
     expect(composer()).toHaveDisplayValue('');
     expect(await screen.findByText('المبيعات: 1,250,000 SYP')).toBeOnTheScreen();
     expect(screen.getByText('1,250,000 SYP')).toBeOnTheScreen();
-    const [request] = erp().received('GET', OVERVIEW);
+    const [request] = overviews();
     expect([...request.query.keys()]).toEqual(['from', 'to', 'currency']);
     expect(request.query.get('from')).toMatch(/^\d{4}-\d{2}-01$/);
     expect(request.query.get('currency')).toBe('ALL');
@@ -62,7 +69,7 @@ describe('assistant', () => {
     await open();
     ask('مصروفات اليوم');
     await screen.findByText('المصروفات: 40 SYP');
-    const [request] = erp().received('GET', OVERVIEW);
+    const [request] = overviews();
     expect(request.query.get('from')).toBe(request.query.get('to'));
   });
 
@@ -76,7 +83,7 @@ describe('assistant', () => {
     expect(sendButton()).toBeDisabled();
     expect(await screen.findByText('السيولة: -75 SYP')).toBeOnTheScreen();
     expect(screen.queryByText(copilotAr.thinking)).toBeNull();
-    expect(erp().count('GET', OVERVIEW)).toBe(1);
+    expect(overviews()).toHaveLength(1);
   });
 
   it.each([
@@ -97,7 +104,7 @@ describe('assistant', () => {
     expect(sendButton()).toBeDisabled();
     fireEvent(composer(), 'submitEditing');
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    expect(erp().count('GET', OVERVIEW)).toBe(0);
+    expect(overviews()).toHaveLength(0);
     expect(screen.queryByText(copilotAr.thinking)).toBeNull();
   });
 });
@@ -140,8 +147,7 @@ describe('top debtor', () => {
 
 describe('route', () => {
   it('is refused by the access rules and ends on the dashboard', async () => {
-    await signIn(erp());
-    renderHome({ copilot: CopilotRoute }, '/copilot');
+    await renderApp({ ...otherPaths, copilot: CopilotRoute }, '/copilot', { as: { erp: erp() }, liveTimers: true });
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
   });
 });

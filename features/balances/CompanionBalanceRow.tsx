@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { companion } from '@/core/texts/companion';
 import { retail } from '@/core/texts/retail';
 import { ltrText, rtlText } from '@/kit/bidi';
-import { initialOf } from '@/kit/list';
+import { initialOf } from '@/kit/listModel';
 import { colors, fonts } from '@/kit/theme';
 import { useGeneration } from '@/kit/useGeneration';
 

@@ -5,7 +5,7 @@ import { moduleAccess } from '@/core/texts/moduleAccess';
 import DashboardRoute from '@/routes/dashboard';
 import { fullCapabilities } from '@/test/erp/capabilities';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
-import { renderApp, resetSession } from '@/test/shell';
+import { renderApp, resetSession } from '@/test/render';
 
 import { PREFETCH_MAX_AGE_MS, prefetchHomeDashboard, takePrefetchedDashboard } from './prefetch';
 import { home } from './texts';

@@ -5,7 +5,7 @@ import { exitApp, subscribeBackPress } from '@/core/platform/backHandler';
 import { ar } from '@/core/texts/ar';
 import { moduleAccess } from '@/core/texts/moduleAccess';
 import { useFakeErp } from '@/test/erp/harness';
-import { guardedStub, renderApp, resetSession, storeSession } from '@/test/shell';
+import { guardedStub, renderApp, resetSession, storeSession } from '@/test/render';
 
 import { registerScannerExitGuard } from './exitGuard';
 

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { AuthProvider, useAuth } from '@/core/session/auth';
 import { useDrawer } from '@/kit/drawer';
 import { useFakeErp } from '@/test/erp/harness';
-import { resetSession, storeSession } from '@/test/shell';
+import { resetSession, storeSession } from '@/test/render';
 
 import { DrawerProvider, type DrawerPanelProps } from './DrawerContext';
 

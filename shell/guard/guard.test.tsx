@@ -6,7 +6,7 @@ import { moduleAccess } from '@/core/texts/moduleAccess';
 import { fullCapabilities } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import { setTransportTarget } from '@/test/erp/transport';
-import { cacheCapabilities, guardedStub, renderApp, resetSession, storeSession, stubLog } from '@/test/shell';
+import { cacheCapabilities, guardedStub, renderApp, resetSession, storeSession, stubLog } from '@/test/render';
 
 const erp = useFakeErp();
 
