@@ -5,11 +5,14 @@ import React from 'react';
 import { sessionStore } from '@/core/session/holder';
 import CopilotRoute from '@/routes/copilot';
 import { useAppStateDouble } from '@/test/appState';
+import { parseDate } from '@/test/erp/fixtures/calendar';
 import { useFakeErp } from '@/test/erp/harness';
+import { overviewAnswer } from '@/test/erp/routes/dashboard';
 import type { ErpReply } from '@/test/erp/server';
 import { otherPaths, renderApp } from '@/test/render';
 
 import { CopilotScreen } from './CopilotScreen';
+import { moneyText } from './assistant';
 import { copilotAr } from './texts';
 
 const erp = useFakeErp();
@@ -62,6 +65,29 @@ describe('assistant', () => {
     expect([...request.query.keys()]).toEqual(['from', 'to', 'currency']);
     expect(request.query.get('from')).toMatch(/^\d{4}-\d{2}-01$/);
     expect(request.query.get('currency')).toBe('ALL');
+  });
+
+  it.each([
+    { name: 'sales', question: 'قارن المبيعات بالفترة السابقة', member: 'sales' },
+    { name: 'expenses', question: 'قارن المصروفات بالفترة السابقة', member: 'expenses' },
+  ] as const)('fixed: compares the $name with the previous period the server sends when asked', async ({ question, member }) => {
+    await open();
+    ask(question);
+    await screen.findByText(copilotAr.previousPeriod);
+    const [request] = erp().received('GET', OVERVIEW);
+    expect(request.query.get('comparison')).toBe('1');
+    const from = parseDate(request.query.get('from'))!;
+    const to = parseDate(request.query.get('to'))!;
+    const { comparison } = overviewAnswer(erp().data.business, from, to, true) as { comparison: { totals: Record<string, number> } };
+    expect(screen.getByText(moneyText(comparison.totals[member], 'SYP'))).toBeOnTheScreen();
+    expect(screen.queryByText('—')).toBeNull();
+  });
+
+  it('asks no comparison for a question that compares nothing', async () => {
+    await open();
+    ask('كم المبيعات');
+    await screen.findByText(/^المبيعات: /);
+    expect(erp().received('GET', OVERVIEW).map((r) => r.query.has('comparison'))).toEqual([false]);
   });
 
   it('covers today only when the question names it', async () => {
