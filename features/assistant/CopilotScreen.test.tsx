@@ -74,7 +74,7 @@ describe('assistant', () => {
     await open();
     ask(question);
     await screen.findByText(copilotAr.previousPeriod);
-    const [request] = erp().received('GET', OVERVIEW);
+    const [request] = overviews();
     expect(request.query.get('comparison')).toBe('1');
     const from = parseDate(request.query.get('from'))!;
     const to = parseDate(request.query.get('to'))!;
@@ -87,7 +87,7 @@ describe('assistant', () => {
     await open();
     ask('كم المبيعات');
     await screen.findByText(/^المبيعات: /);
-    expect(erp().received('GET', OVERVIEW).map((r) => r.query.has('comparison'))).toEqual([false]);
+    expect(overviews().map((r) => r.query.has('comparison'))).toEqual([false]);
   });
 
   it('covers today only when the question names it', async () => {
