@@ -10,7 +10,9 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { useAuth } from '@/core/session/auth';
 import { sessionStore } from '@/core/session/holder';
 import { useDrawer } from '@/kit/drawer';
+import NotFoundRoute from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
+import SitemapRoute from '@/routes/_sitemap';
 import LoginRoute from '@/routes/index';
 import InventoryMovementCreateRoute from '@/routes/inventory-movements/create';
 import JournalEntryCreateRoute from '@/routes/journal-entries/create';
@@ -26,6 +28,8 @@ import { memoryStore } from './memoryStore';
 export const shellRoutes: Record<string, ComponentType> = {
   _layout: RootLayout,
   index: LoginRoute,
+  '+not-found': NotFoundRoute,
+  _sitemap: SitemapRoute,
   'inventory-movements/create': InventoryMovementCreateRoute,
   'journal-entries/create': JournalEntryCreateRoute,
 };

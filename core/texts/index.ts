@@ -6,9 +6,10 @@ import { ar } from './ar';
 import { companion } from './companion';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
+import { notFound } from './notFound';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
 
-export const textTables = { ar, companion, mobileAccessAr, mobileSale, moduleAccess, retail, retailOperations } as const;
+export const textTables = { ar, companion, mobileAccessAr, mobileSale, moduleAccess, notFound, retail, retailOperations } as const;
 
 export type TextTableName = keyof typeof textTables;

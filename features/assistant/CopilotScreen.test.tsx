@@ -29,10 +29,18 @@ function Assistant() {
   return <CopilotScreen onBack={() => router.back()} />;
 }
 
+/** Requests received since the assistant opened. */
+let openedAt = 0;
+
 async function open() {
   await renderApp({ ...otherPaths, assistant: Assistant }, '/assistant', { as: { erp: erp() }, liveTimers: true });
   await screen.findByText(copilotAr.title);
+  // The dashboard's opening figures, asked as soon as the user is known, are no question of the assistant.
+  await waitFor(() => expect(erp().count('GET', OVERVIEW) + erp().count('GET', '/api/dashboard/inventory')).toBe(3));
+  openedAt = erp().requests.length;
 }
+
+const overviews = () => erp().requests.slice(openedAt).filter((r) => r.method === 'GET' && r.path === OVERVIEW);
 
 const composer = () => screen.getByLabelText(copilotAr.inputPlaceholder);
 const sendButton = () => screen.getByRole('button', { name: copilotAr.send });
@@ -53,7 +61,7 @@ describe('assistant', () => {
     expect(composer()).toHaveDisplayValue('');
     expect(await screen.findByText('المبيعات: 1,250,000 SYP')).toBeOnTheScreen();
     expect(screen.getByText('1,250,000 SYP')).toBeOnTheScreen();
-    const [request] = erp().received('GET', OVERVIEW);
+    const [request] = overviews();
     expect([...request.query.keys()]).toEqual(['from', 'to', 'currency']);
     expect(request.query.get('from')).toMatch(/^\d{4}-\d{2}-01$/);
     expect(request.query.get('currency')).toBe('ALL');
@@ -66,7 +74,7 @@ describe('assistant', () => {
     await open();
     ask(question);
     await screen.findByText(copilotAr.previousPeriod);
-    const [request] = erp().received('GET', OVERVIEW);
+    const [request] = overviews();
     expect(request.query.get('comparison')).toBe('1');
     const from = parseDate(request.query.get('from'))!;
     const to = parseDate(request.query.get('to'))!;
@@ -79,7 +87,7 @@ describe('assistant', () => {
     await open();
     ask('كم المبيعات');
     await screen.findByText(/^المبيعات: /);
-    expect(erp().received('GET', OVERVIEW).map((r) => r.query.has('comparison'))).toEqual([false]);
+    expect(overviews().map((r) => r.query.has('comparison'))).toEqual([false]);
   });
 
   it('covers today only when the question names it', async () => {
@@ -87,7 +95,7 @@ describe('assistant', () => {
     await open();
     ask('مصروفات اليوم');
     await screen.findByText('المصروفات: 40 SYP');
-    const [request] = erp().received('GET', OVERVIEW);
+    const [request] = overviews();
     expect(request.query.get('from')).toBe(request.query.get('to'));
   });
 
@@ -101,7 +109,7 @@ describe('assistant', () => {
     expect(sendButton()).toBeDisabled();
     expect(await screen.findByText('السيولة: -75 SYP')).toBeOnTheScreen();
     expect(screen.queryByText(copilotAr.thinking)).toBeNull();
-    expect(erp().count('GET', OVERVIEW)).toBe(1);
+    expect(overviews()).toHaveLength(1);
   });
 
   it.each([
@@ -122,7 +130,7 @@ describe('assistant', () => {
     expect(sendButton()).toBeDisabled();
     fireEvent(composer(), 'submitEditing');
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    expect(erp().count('GET', OVERVIEW)).toBe(0);
+    expect(overviews()).toHaveLength(0);
     expect(screen.queryByText(copilotAr.thinking)).toBeNull();
   });
 });
