@@ -14,6 +14,7 @@ describe('cache files', () => {
     expect(uri.startsWith(Paths.cache.uri)).toBe(true);
     expect(cacheFiles.exists(uri)).toBe(true);
     expect(cacheFiles.size(uri)).toBe(8);
+    expect(cacheFiles.cacheUri('talvex-scan-success-v1.wav')).toBe(uri);
   });
 
   it('tells that a missing file does not exist and has no size', () => {
@@ -24,12 +25,14 @@ describe('cache files', () => {
 
   it.each(['../escape.wav', 'a/b.wav', '.hidden', '', 'x..y'])('refuses the name %p, which is not one plain file name', async (name) => {
     await expect(cacheFiles.writeBase64(name, 'AA==')).rejects.toThrow();
+    expect(() => cacheFiles.cacheUri(name)).toThrow();
   });
 
   it('is unavailable in the preview', async () => {
     expect(webFiles.available).toBe(false);
     expect(webFiles.exists('file:///a')).toBe(false);
     expect(webFiles.size('file:///a')).toBeNull();
+    expect(() => webFiles.cacheUri('a.wav')).toThrow(preview.unavailable);
     await expect(webFiles.writeBase64('a.wav', 'AA==')).rejects.toThrow(preview.unavailable);
   });
 });

@@ -4,11 +4,16 @@ import { isPlainFileName, type CacheFiles } from './files.types';
 
 export type { CacheFiles } from './files.types';
 
+function cacheFile(name: string): File {
+  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${name}`);
+  return new File(Paths.cache, name);
+}
+
 export const cacheFiles: CacheFiles = {
   available: true,
+  cacheUri: (name) => cacheFile(name).uri,
   writeBase64: async (name, base64) => {
-    if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${name}`);
-    const file = new File(Paths.cache, name);
+    const file = cacheFile(name);
     file.write(base64, { encoding: 'base64' });
     return file.uri;
   },

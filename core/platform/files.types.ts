@@ -6,6 +6,8 @@ export type CacheFiles = {
    * its URI. The name is one plain file name: letters, digits, ".", "_" and "-", not starting with ".".
    */
   writeBase64(name: string, base64: string): Promise<string>;
+  /** The URI a file of that plain name has in the cache folder, written or not. */
+  cacheUri(name: string): string;
   /** Whether a file exists at the URI. */
   exists(uri: string): boolean;
   /** The size in bytes of the file at the URI, or null when there is none. */

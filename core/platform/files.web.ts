@@ -1,6 +1,14 @@
 import type { CacheFiles } from './files.types';
-import { previewUnavailable } from './unavailable';
+import { previewUnavailable, PreviewUnavailableError } from './unavailable';
 
 export type { CacheFiles } from './files.types';
 
-export const cacheFiles: CacheFiles = { available: false, writeBase64: previewUnavailable, exists: () => false, size: () => null };
+export const cacheFiles: CacheFiles = {
+  available: false,
+  writeBase64: previewUnavailable,
+  cacheUri: () => {
+    throw new PreviewUnavailableError();
+  },
+  exists: () => false,
+  size: () => null,
+};

@@ -71,7 +71,7 @@ describe('pairing', () => {
 
   it('fails with the time-out text when the terminal never answers within 15 s', async () => {
     await signedInAs(erp(), 'retail');
-    erp().on('POST', PAIR, { hang: true });
+    erp().fault('POST', PAIR, 'timeout');
     const clock = manualClock();
     const outcome = pairPosScanner({ pairingToken: 'pair-1' }, clock);
     await arrived('POST', PAIR);
@@ -272,6 +272,27 @@ describe('presence and scan', () => {
   });
 
   it.each([
+    ['an answer lost after the server made the event', 'lostAfterCommit'],
+    ['a request delivered twice', 'duplicate'],
+  ] as const)('keeps one event for %s and answers its retry with it', async (_name, kind) => {
+    const { pairing } = await paired();
+    erp().fault('POST', SCAN, kind);
+    const first = await scan(pairing.scannerToken, 'r-1').then(readScanEventId, () => null);
+    const retried = readScanEventId(await scan(pairing.scannerToken, 'r-1'));
+    expect(retried).toBe(1);
+    if (first !== null) expect(first).toBe(1);
+    expect(scannerTerminal(erp()).events.size).toBe(1);
+  });
+
+  it('answers a repeated request id with the same event after a reconnect', async () => {
+    const { pairing } = await paired();
+    const first = readScanEventId(await scan(pairing.scannerToken, 'r-1'));
+    const connection = await connectPosScannerDevice({ deviceId: pairing.device.id, deviceToken: pairing.deviceToken });
+    expect(readScanEventId(await scan(connection.scannerToken, 'r-1'))).toBe(first);
+    expect(scannerTerminal(erp()).events.size).toBe(1);
+  });
+
+  it.each([
     ['a number', { event: { id: 12 } }, 12],
     ['a numeric text', { event: { id: '12' } }, 12],
     ['zero', { event: { id: 0 } }, null],
@@ -316,11 +337,13 @@ describe('events', () => {
     expect([error.status, error.message, scannerRefusal('events', error)]).toEqual([500, 'خطأ داخلي', null]);
   });
 
-  it('encodes the event id into its path segment', async () => {
+  it('encodes the event id into its one path segment, and sends nothing for an id holding a slash', async () => {
     await signedInAs(erp(), 'retail');
     erp().on('POST', '/api/pos/scanner/events/:id', { json: { event: { status: 'accepted' } } });
-    await loadPosScannerEvent({ eventId: 'a/b', scannerToken: 'scan-1' });
-    expect(erp().requests[0].url).toBe('/api/pos/scanner/events/a%2Fb');
+    await loadPosScannerEvent({ eventId: 'a b?c', scannerToken: 'scan-1' });
+    expect(erp().requests.map((r) => r.url)).toEqual(['/api/pos/scanner/events/a%20b%3Fc']);
+    await expect(loadPosScannerEvent({ eventId: '../../auth/user', scannerToken: 'scan-1' })).rejects.toThrow(ar.errors.requestFailed);
+    expect(erp().requests).toHaveLength(1);
   });
 
   it('waits for the terminal through the server until it decides', async () => {
@@ -334,4 +357,25 @@ describe('events', () => {
     });
     expect(erp().count('POST', `/api/pos/scanner/events/${eventId}`)).toBe(3);
   });
+});
+
+describe('malformed answers', () => {
+  const calls: [string, string, string, (pairing: ScannerPairing) => Promise<unknown>, (outcome: Promise<unknown>) => Promise<void>][] = [
+    ['pair', 'POST', PAIR, () => pairPosScanner({ pairingToken: issuePairingToken(erp()) }), (o) => expect(o).rejects.toThrow(ar.pos.remoteScannerPairInvalidResponse)],
+    ['connect', 'POST', CONNECT, (p) => connectPosScannerDevice({ deviceId: p.device.id, deviceToken: p.deviceToken }), (o) => expect(o).rejects.toThrow(ar.errors.requestFailed)],
+    ['presence', 'POST', PRESENCE, (p) => loadPosScannerPresence(p.scannerToken), (o) => expect(o).resolves.toEqual({ online: false })],
+    ['scan', 'POST', SCAN, (p) => scan(p.scannerToken).then(readScanEventId), (o) => expect(o).resolves.toBeNull()],
+    ['events', 'POST', '/api/pos/scanner/events/:id', (p) => loadPosScannerEvent({ eventId: 1, scannerToken: p.scannerToken }), (o) => expect(o).resolves.toMatchObject({ status: null, message: null })],
+    ['revoke', 'DELETE', '/api/pos/scanner/devices/:id', (p) => revokePosScannerDevice(p.device.id), (o) => expect(o).resolves.toBeUndefined()],
+  ];
+
+  it.each(calls.flatMap(([name, ...rest]) => (['notJson', 'truncated', 'list'] as const).map((body) => [`${name} (${body})`, body, ...rest] as const)))(
+    '%s fails with the texts or reads as empty, never with a type error',
+    async (_name, body, method, path, call, check) => {
+      const { pairing } = await paired();
+      if (path === '/api/pos/scanner/events/:id') await scan(pairing.scannerToken);
+      erp().fault(method, path, { kind: 'malformed', body });
+      await check(call(pairing));
+    },
+  );
 });

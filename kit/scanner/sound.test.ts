@@ -1,7 +1,10 @@
 import type { NativeScannerBeep, ScannerAudioPlatform, ScannerAudioPlayer } from '@/core/platform/scannerAudio.types';
 import { ar } from '@/core/texts/ar';
 
+import { cacheFiles } from '@/core/platform/files';
+
 import { SCANNER_BEEP_BASE64 } from './beepSound';
+import { beepCacheFile } from './cacheFile';
 import {
   createScannerSoundController,
   createWayChooser,
@@ -85,7 +88,7 @@ function fakePlayer(options: PlayerOptions = {}) {
 function cacheFile(initialSize: number | null = null) {
   let size = initialSize;
   const file: BeepCacheFile & { writeBase64: jest.Mock; exists: jest.Mock } = {
-    uri: `file:///cache/${SCANNER_BEEP_FILE_NAME}`,
+    uri: () => `file:///cache/${SCANNER_BEEP_FILE_NAME}`,
     exists: jest.fn(() => size !== null),
     size: () => size,
     writeBase64: jest.fn((text: string) => {
@@ -173,6 +176,13 @@ describe('the beep file', () => {
     expect(file.writeBase64).toHaveBeenCalledTimes(writes);
     if (writes) expect(file.writeBase64).toHaveBeenCalledWith(SCANNER_BEEP_BASE64);
   });
+});
+
+it('rewrites a damaged beep in the cache folder through the file wrapper', async () => {
+  const damaged = await cacheFiles.writeBase64(SCANNER_BEEP_FILE_NAME, Buffer.from('RIFF').toString('base64'));
+  expect(cacheFiles.size(damaged)).toBe(4);
+  await expect(scannerSoundSource(beepCacheFile())).resolves.toBe(damaged);
+  expect(cacheFiles.size(damaged)).toBe(9746);
 });
 
 describe('choosing the way', () => {

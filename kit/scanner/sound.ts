@@ -38,11 +38,11 @@ export const systemBeepClock: BeepClock = {
 /** The beep's file in the app's cache folder. */
 export type BeepCacheFile = {
   /** The address the player loads. */
-  uri: string;
+  uri(): string;
   exists(): boolean | Promise<boolean>;
-  /** Bytes, or null when unknown. */
+  /** Bytes, or null when there is no file. */
   size(): number | null | Promise<number | null>;
-  writeBase64(text: string): void | Promise<void>;
+  writeBase64(text: string): unknown;
 };
 
 const failed = (code: ScannerAudioFailure) => new Error(code);
@@ -51,9 +51,10 @@ const STEP_MS = 25;
 
 /** Writes the beep into the cache when it is missing or of another size, and gives its address. */
 export async function scannerSoundSource(file: BeepCacheFile): Promise<string> {
+  const uri = file.uri();
   const present = await file.exists();
   if (!present || (await file.size()) !== SCANNER_BEEP_BYTES) await file.writeBase64(SCANNER_BEEP_BASE64);
-  return file.uri;
+  return uri;
 }
 
 async function nudge(player: ScannerAudioPlayer, valid: () => boolean): Promise<void> {

@@ -2,7 +2,10 @@
 // test issues, device and scanner tokens the server makes, an online flag and scripted scan decisions.
 import { randomBytes } from 'node:crypto';
 
+import type { ErpUser } from '../data';
+import { idempotent } from '../idempotency';
 import type { ErpReply, ErpRequest, ErpServer } from '../server';
+import { sessionUser } from './auth';
 import { guarded, isObject } from './guarded';
 
 /** How the terminal decides a new scan: after `after` undecided polls, or never. */
@@ -21,14 +24,15 @@ export type ScannerTerminal = {
   devices: Map<number, Device>;
   scannerTokens: Map<string, ScannerToken>;
   events: Map<number, ScanEvent>;
-  /** requestId of a device → its event, so a repeated scan makes no second event. */
-  seenRequests: Map<string, number>;
   decision: ScanDecision;
   nextDeviceId: number;
   nextEventId: number;
 };
 
 export const terminalOffline = 'نقطة البيع غير متصلة حالياً.';
+
+/** Whom a scan without a session counts for in the request-id store. */
+const TERMINAL_USER: ErpUser = { id: 0, username: 'pos-terminal', password: '', team: { id: 3, name: 'متجر النخبة' } };
 
 function createTerminal(): ScannerTerminal {
   return {
@@ -37,7 +41,6 @@ function createTerminal(): ScannerTerminal {
     devices: new Map(),
     scannerTokens: new Map(),
     events: new Map(),
-    seenRequests: new Map(),
     decision: { kind: 'accept', after: 0 },
     nextDeviceId: 41,
     nextEventId: 1,
@@ -157,14 +160,14 @@ export function registerScannerRoutes(erp: ErpServer): void {
     if (typeof barcode !== 'string' || barcode === '' || typeof requestId !== 'string' || requestId === '') {
       return { status: 422, json: { error: 'بيانات المسح غير مكتملة.' } };
     }
-    const key = `${device.id}:${requestId}`;
-    const seen = terminal.seenRequests.get(key);
-    if (seen !== undefined) return { json: { event: { id: seen, status: 'pending' } } };
-    if (!terminal.terminal.online) return { status: 409, json: { error: terminalOffline } };
-    const event: ScanEvent = { id: terminal.nextEventId++, deviceId: device.id, barcode, requestId, decision: terminal.decision, polls: 0 };
-    terminal.events.set(event.id, event);
-    terminal.seenRequests.set(key, event.id);
-    return { json: { event: { id: event.id, status: 'pending' } } };
+    // One event per device and request id, whichever scanner token carried it.
+    const scan = idempotent(`pos-scanner-scan:${device.id}`, () => {
+      if (!terminal.terminal.online) return { status: 409, json: { error: terminalOffline } };
+      const event: ScanEvent = { id: terminal.nextEventId++, deviceId: device.id, barcode, requestId, decision: terminal.decision, polls: 0 };
+      terminal.events.set(event.id, event);
+      return { json: { event: { id: event.id, status: 'pending' } } };
+    });
+    return scan({ ...request, json: { barcode, requestId } }, { user: sessionUser(request, server) ?? TERMINAL_USER, data: server.data.business, erp: server });
   });
 
   erp.route('POST', '/api/pos/scanner/events/:id', (request, server) => {
