@@ -40,6 +40,9 @@ async function main(): Promise<void> {
     await page.getByLabel(/— كشف الحساب$/).first().click();
     await page.waitForURL('**/balances/statement/**', { waitUntil: 'commit' });
     await shot('statement');
+    await openPath(page, '/pos');
+    await page.getByText('اختر طريقة الاستخدام').waitFor();
+    await shot('pos-hub');
     await openPath(page, '/more');
     await shot('more');
     await openPath(page, '/tools/customize');
