@@ -357,6 +357,21 @@ describe('events', () => {
     });
     expect(erp().count('POST', `/api/pos/scanner/events/${eventId}`)).toBe(3);
   });
+
+  it('gives nothing after 12 polls of an event the terminal never decides', async () => {
+    const { pairing } = await paired();
+    scannerTerminal(erp()).decision = { kind: 'never' };
+    const eventId = readScanEventId(await scan(pairing.scannerToken))!;
+    // Pauses pass at once and the deadline never comes, so only the poll count ends the wait.
+    const clock: ScannerClock = {
+      setTimeout: (callback, ms) => (ms < 10_000 ? setTimeout(callback, 0) : 0),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+    };
+    await expect(waitForPosScannerAcknowledgement({ eventId, scannerToken: pairing.scannerToken }, { clock })).resolves.toBeNull();
+    expect(erp().count('POST', `/api/pos/scanner/events/${eventId}`)).toBe(12);
+  });
 });
 
 describe('malformed answers', () => {
