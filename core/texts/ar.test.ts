@@ -1,6 +1,7 @@
 import { ar } from '@/core/texts/ar';
 import { companion } from '@/core/texts/companion';
 import { moduleAccess } from '@/core/texts/moduleAccess';
+import { posShifts } from '@/core/texts/posShifts';
 import { retail } from '@/core/texts/retail';
 
 describe('ar formatters', () => {
@@ -10,6 +11,10 @@ describe('ar formatters', () => {
     [12345, '12345 قيود مسودة تنتظر الترحيل'],
   ])('draftsWaiting of %p writes the count in plain digits', (count, expected) => {
     expect(ar.accounting.draftsWaiting(count)).toBe(expected);
+  });
+
+  it('pendingBlock writes the count in plain digits', () => {
+    expect(posShifts.pendingBlock(2)).toBe('العمليات غير المكتملة: 2. يجب معالجتها أولاً.');
   });
 
   it('exchangeRate names both currency codes without isolation marks', () => {
@@ -26,6 +31,7 @@ describe('text tables', () => {
     ['moduleAccess', moduleAccess],
     ['companion', companion],
     ['retail', retail],
+    ['posShifts', posShifts],
   ])('%s holds no invisible direction marks and no blank text', (_name, table) => {
     for (const text of texts(table)) {
       expect(text).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/);

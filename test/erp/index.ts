@@ -2,6 +2,7 @@ import { registerAccountingRoutes } from './routes/accounting';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerPosShiftsRoutes } from './routes/posShifts';
 import { registerRecordsRoutes } from './routes/records';
 import { ErpServer } from './server';
 
@@ -18,5 +19,6 @@ export function createErpServer(): ErpServer {
   registerRecordsRoutes(erp);
   registerAccountingRoutes(erp);
   registerDashboardRoutes(erp);
+  registerPosShiftsRoutes(erp);
   return erp;
 }
