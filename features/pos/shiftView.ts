@@ -8,6 +8,8 @@ import {
   readShiftNumber,
   recordsOf,
   shiftFigure,
+  type ClosedShift,
+  type ClosedShiftCashAccount,
   type IncompleteInvoice,
   type MoneyAmount,
   type PosShift,
@@ -164,4 +166,9 @@ export function invoiceLine(invoice: IncompleteInvoice): string {
 /** The box id that keys its count. */
 export function boxKey(box: ShiftCashAccount): string {
   return String(box.id);
+}
+
+/** The cash boxes of a closed shift as the server computed them. */
+export function recordsOfClosed(closed: ClosedShift): ClosedShiftCashAccount[] {
+  return recordsOf<ClosedShiftCashAccount>(closed.cashAccounts);
 }
