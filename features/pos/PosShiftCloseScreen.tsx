@@ -105,8 +105,8 @@ function ReviewStep({ shift }: { shift: PosShift }) {
     <View style={styles.section}>
       <Text style={styles.heading}>{posShifts.summaryTitle}</Text>
       <View style={styles.figureRow}>
-        <FigureCard label={posShifts.salesCount} value={figureText(summary?.invoiceCount)} line={summary ? moneyRows(summary.sales) : undefined} />
-        <FigureCard label={posShifts.returnsCount} value={figureText(summary?.returnCount)} line={summary ? moneyRows(summary.returns) : undefined} />
+        <FigureCard label={posShifts.salesCount} value={figureText(summary?.invoiceCount)} line={summary ? isolate(moneyRows(summary.sales)) : undefined} />
+        <FigureCard label={posShifts.returnsCount} value={figureText(summary?.returnCount)} line={summary ? isolate(moneyRows(summary.returns)) : undefined} />
       </View>
       <View style={styles.figureRow}>
         <FigureCard
