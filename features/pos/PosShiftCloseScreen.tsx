@@ -386,6 +386,8 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
     borderColor: colors.border,
