@@ -48,7 +48,7 @@ describe('closing a cashier shift', () => {
     await visible(journey, 'لا توجد وردية مفتوحة لك. افتح الوردية من شاشة البيع.').waitFor();
     const row = page.getByText(/SH-1041/).filter({ visible: true }).first();
     await row.waitFor();
-    const closes = erp.data.business.posShifts.closes.filter((close) => close.shiftId === 1041);
+    const closes = erp.data.business.shiftCloses.filter((close) => close.shiftId === 1041);
     assert.equal(closes.length, 1, 'the server holds exactly one close of the shift');
     assert.deepEqual(closes[0].countedCash, { '11': '980000', 'usd-12': '80' });
     assert.equal(erp.data.business.posShifts.shifts.find((shift) => shift.id === 1041)?.status, 'finalized');
@@ -63,7 +63,7 @@ describe('closing a cashier shift', () => {
     await visible(journey, 'حساب الجوال مخصص للمتابعة والقارئ. راجع إدارة تالفكس لتفعيل إدارة المتجر.').waitFor();
     await visible(journey, 'نتيجة المطابقة').waitFor();
     assert.equal(erp.count('POST', '/api/pos/shifts'), 0);
-    assert.equal(erp.data.business.posShifts.closes.length, 0);
+    assert.equal(erp.data.business.shiftCloses.length, 0);
     assert.equal(erp.data.business.posShifts.shifts.find((shift) => shift.id === 1041)?.status, 'open');
   });
 });

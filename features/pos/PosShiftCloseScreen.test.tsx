@@ -121,7 +121,7 @@ describe('closing the shift', () => {
     expect(posts()[0].body).toBe(
       '{"action":"close","shiftId":1041,"countedCash":{"11":" 980000 ","usd-12":"80"},"note":"نقص خمسة دولارات ونصف"}',
     );
-    expect(data().closes).toHaveLength(1);
+    expect(erp().data.business.shiftCloses).toHaveLength(1);
     expect(screen.getByText(isolate('SH-1041'))).toBeOnTheScreen();
     expect(screen.getByText('عجز في الصندوق')).toBeOnTheScreen();
     expect(screen.getByText('-5.5 USD')).toBeOnTheScreen();
@@ -202,7 +202,7 @@ describe('closing the shift', () => {
     expect(screen.getByText(posShifts.matchTitle)).toBeOnTheScreen();
     expect(countOf('الرصيد الفعلي صندوق الدولار')).toBe('80');
     expect(countOf(posShifts.note)).toBe('نقص');
-    expect(data().closes).toHaveLength(recorded);
+    expect(erp().data.business.shiftCloses).toHaveLength(recorded);
     expect(screen.getByRole('button', { name: posShifts.confirm })).toBeEnabled();
   });
 

@@ -111,7 +111,7 @@ describe('closePosShift', () => {
         { id: 'usd-12', difference: -5.5, currency: 'USD' },
       ],
     });
-    expect(shiftsData().closes).toHaveLength(1);
+    expect(erp().data.business.shiftCloses).toHaveLength(1);
     expect(shiftsData().shifts[0].status).toBe('finalized');
   });
 
@@ -121,7 +121,7 @@ describe('closePosShift', () => {
     shiftsData().activeId = 'sh-41';
     await closePosShift({ shiftId: 'sh-41', countedCash: { '11': '980000', 'usd-12': '85.5' }, note: '' });
     expect(closes()[0].json).toMatchObject({ shiftId: 'sh-41' });
-    expect(shiftsData().closes).toHaveLength(1);
+    expect(erp().data.business.shiftCloses).toHaveLength(1);
   });
 
   it('turns a refusal into a ShiftCloseError with the invoices that block the close', async () => {
@@ -137,7 +137,7 @@ describe('closePosShift', () => {
       { id: 1, reference: 'POS-0311', reason: 'not-posted' },
       { id: 2, reference: 'POS-0312', reason: 'payment-pending' },
     ]);
-    expect(shiftsData().closes).toHaveLength(0);
+    expect(erp().data.business.shiftCloses).toHaveLength(0);
   });
 
   it.each([
@@ -161,7 +161,7 @@ describe('closePosShift', () => {
     await closePosShift(request);
     const error = await rejection<ShiftCloseError>(closePosShift(request));
     expect(error.message).toBe('الوردية مغلقة مسبقاً ولا يمكن إغلاقها مرة أخرى.');
-    expect(shiftsData().closes).toHaveLength(1);
+    expect(erp().data.business.shiftCloses).toHaveLength(1);
   });
 
   it('refuses the viewer on the phone: nothing is sent', async () => {

@@ -78,7 +78,7 @@ export function registerPosShiftsRoutes(erp: ErpServer): void {
       shift.status = 'finalized';
       shift.closedAt = closedAt;
       shift.summary.differences = [...byCurrency].map(([currency, amount]) => ({ amount, currency }));
-      shifts.closes.push({ shiftId: shift.id, countedCash: copy(counted), note, closedAt });
+      data.shiftCloses.push({ shiftId: shift.id, countedCash: copy(counted), note, closedAt });
       return {
         json: {
           success: true,
