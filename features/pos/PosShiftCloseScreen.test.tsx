@@ -1,5 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from '@/core/texts/ar';
@@ -7,10 +6,10 @@ import { posShifts } from '@/core/texts/posShifts';
 import { isolate } from '@/kit/bidi';
 import { states } from '@/kit/states';
 import { useAppStateDouble } from '@/test/appState';
+import type { FaultKind, FaultSpec } from '@/test/erp/faults';
 import { useFakeErp } from '@/test/erp/harness';
-import { renderHome, signIn } from '@/test/homeApp';
-
-import { PosShiftCloseScreen } from './PosShiftCloseScreen';
+import { otherPaths, renderApp, resetSession } from '@/test/render';
+import PosShiftCloseRoute from '@/routes/pos/shifts/close';
 
 const erp = useFakeErp();
 useAppStateDouble();
@@ -19,18 +18,17 @@ const SHIFTS = '/api/pos/shifts';
 const data = () => erp().data.business.posShifts;
 const active = () => data().shifts[0];
 const posts = () => erp().received('POST', SHIFTS);
-const calls: string[] = [];
 
-beforeEach(() => {
-  calls.length = 0;
-});
+afterEach(resetSession);
 
-async function open(shiftId = '1041', username = 'retail') {
-  await signIn(erp(), username);
-  function Route() {
-    return <PosShiftCloseScreen shiftId={shiftId} onBack={() => calls.push('back')} onDone={() => calls.push('done')} />;
-  }
-  renderHome({ 'pos/shifts/close': Route }, '/pos/shifts/close');
+/** The close route of `shiftId` (no query when null), signed in as `username`. */
+function render(shiftId: string | null, username = 'retail'): Promise<unknown> {
+  const path = shiftId === null ? '/pos/shifts/close' : `/pos/shifts/close?shiftId=${encodeURIComponent(shiftId)}`;
+  return renderApp({ ...otherPaths, 'pos/shifts/close': PosShiftCloseRoute }, path, { as: { erp: erp(), username }, liveTimers: true });
+}
+
+async function open(shiftId: string | null = '1041', username = 'retail'): Promise<void> {
+  await render(shiftId, username);
   // Loaded: one of the step, error and denied views shows.
   await screen.findByText(new RegExp(`^(${posShifts.summaryTitle}|${posShifts.loadFailed}|${posShifts.notAllowed})$`));
   expect(screen.queryByLabelText(states.loading)).toBeNull();
@@ -51,15 +49,16 @@ async function countBoxes(syp: string, usd: string) {
 }
 
 describe('choosing the shift', () => {
-  it.each([
+  it.each<[string, string | null, () => unknown, 'steps' | 'error' | 'denied']>([
     ['the active shift by its number id', '1041', () => undefined, 'steps'],
     ['an open shift of the list by its text id', 'sh-9', () => {
       data().activeId = null;
-      data().shifts.push({ ...active(), id: 'sh-9', number: 'SH-9' });
+      return data().shifts.push({ ...active(), id: 'sh-9', number: 'SH-9' });
     }, 'steps'],
     ['no number conversion', '01041', () => undefined, 'error'],
     ['a finalized shift', '1040', () => undefined, 'error'],
-    ['no id', '', () => undefined, 'error'],
+    ['no id', null, () => undefined, 'error'],
+    ['an empty id', '', () => undefined, 'error'],
     ['canClose false', '1041', () => (data().canClose = false), 'denied'],
     ['canClose as the text "true"', '1041', () => (data().canClose = 'true'), 'denied'],
   ])('%s', async (_name, shiftId, arrange, view) => {
@@ -78,12 +77,8 @@ describe('choosing the shift', () => {
   });
 
   it('shows a failed load with the server text and loads again on retry', async () => {
-    await signIn(erp());
     erp().once('GET', SHIFTS, { status: 500, json: { error: 'تعطل الخادم' } });
-    function Route() {
-      return <PosShiftCloseScreen shiftId="1041" onBack={() => undefined} onDone={() => undefined} />;
-    }
-    renderHome({ 'pos/shifts/close': Route }, '/pos/shifts/close');
+    await render('1041');
     await screen.findByText('تعطل الخادم');
     press(ar.common.retry);
     await screen.findByText(posShifts.summaryTitle);
@@ -126,8 +121,7 @@ describe('closing the shift', () => {
     expect(screen.getByText('عجز في الصندوق')).toBeOnTheScreen();
     expect(screen.getByText('-5.5 USD')).toBeOnTheScreen();
     press(posShifts.backToShifts);
-    press(ar.common.back);
-    expect(calls).toEqual(['done', 'done']);
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent(/^\/pos\/shifts$/));
   });
 
   it('stays on step 1 while operations are pending, with the count in the warning box', async () => {
@@ -213,5 +207,47 @@ describe('closing the shift', () => {
     expect(await screen.findByText(mobileAccessAr.readOnly)).toBeOnTheScreen();
     expect(posts()).toHaveLength(0);
     expect(active().status).toBe('open');
+  });
+});
+
+describe('closing under the fault switches', () => {
+  const held = () => erp().records(erp().collectionOf('POST', SHIFTS));
+  const ALREADY_CLOSED = 'الوردية مغلقة مسبقاً ولا يمكن إغلاقها مرة أخرى.';
+
+  it.each<[string, FaultKind | FaultSpec, string, boolean]>([
+    ['a lost answer after commit', 'lostAfterCommit', ar.errors.connectionFailed, true],
+    ['a 502 page', 'serverError', ar.errors.requestFailed, false],
+    ['a 401 while the session lives', { kind: 'status', status: 401 }, ar.errors.operationNotAllowed, false],
+    ['a 409', { kind: 'status', status: 409, json: { error: 'تعارض في الوردية.' } }, 'تعارض في الوردية.', false],
+    ['a body that is not JSON after commit', { kind: 'malformed', body: 'notJson' }, posShifts.closeFailed, true],
+  ])('%s keeps step 3 and everything typed, and the retry closes the shift at most once', async (_name, kind, text, committed) => {
+    await open();
+    await countBoxes('980000', '80');
+    type(posShifts.note, 'نقص');
+    erp().fault('POST', SHIFTS, kind);
+    press(posShifts.confirm);
+    await screen.findByText(text);
+    expect(screen.getByText(posShifts.matchTitle)).toBeOnTheScreen();
+    expect(countOf('الرصيد الفعلي صندوق الكاشير')).toBe('980000');
+    expect(countOf('الرصيد الفعلي صندوق الدولار')).toBe('80');
+    expect(countOf(posShifts.note)).toBe('نقص');
+    expect(held()).toBe(committed ? 1 : 0);
+
+    press(posShifts.confirm);
+    await screen.findByText(committed ? ALREADY_CLOSED : posShifts.closedDone);
+    expect(held()).toBe(1);
+  });
+
+  it('after a lost answer and a restart, the close screen finds no open shift to close again', async () => {
+    await open();
+    await countBoxes('980000', '85.5');
+    erp().fault('POST', SHIFTS, 'lostAfterCommit');
+    press(posShifts.confirm);
+    await screen.findByText(ar.errors.connectionFailed);
+    screen.unmount();
+    await open();
+    expect(screen.getByText(posShifts.loadFailed)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: posShifts.toCount })).toBeNull();
+    expect(held()).toBe(1);
   });
 });

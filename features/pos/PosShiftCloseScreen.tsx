@@ -1,15 +1,18 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useReducer, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { posShifts } from '@/core/texts/posShifts';
-import { isolate, ltrText, rtlText } from '@/kit/bidi';
+import { isolate } from '@/kit/bidi';
 import { SaleButton } from '@/kit/form/buttons';
 import { DetailHeader } from '@/kit/headers';
 import { SkeletonList, StateView } from '@/kit/states';
-import { colors, fonts } from '@/kit/theme';
-import { useGeneration } from '@/kit/useGeneration';
+import { Input } from '@/kit/input';
+import { Row } from '@/kit/layout';
+import { Amount, Text, type TextProps } from '@/kit/text';
+import { colors, type ColorName } from '@/kit/theme';
+import { useLoad } from '@/kit/useLoad';
 
 import {
   countOf,
@@ -51,19 +54,30 @@ import {
 
 export type PosShiftCloseScreenProps = { shiftId: string; onBack: () => void; onDone: () => void };
 
-type LoadState = { key: string; shift: PosShift | null; canClose: boolean; loading: boolean; message: string };
-
 type Dispatch = (action: ShiftCloseAction) => void;
 
-const RESULT_LOOK: Record<CountResult, { label: string; background: string; color: string }> = {
-  matched: { label: posShifts.matched, background: colors.primarySoft, color: colors.primary },
-  surplus: { label: posShifts.surplus, background: colors.warningSoft, color: colors.warningText },
-  shortage: { label: posShifts.shortage, background: colors.dangerSoft, color: colors.danger },
+const look = {
+  heading: { face: 'semibold', size: 'subtitle', color: 'primary' },
+  label: { face: 'medium', size: 'caption', color: 'muted' },
+  small: { size: 'caption', color: 'muted' },
+  text: { size: 'body' },
+  amount: { face: 'medium', size: 'body', script: 'latin' },
+  boxTitle: { face: 'semibold', size: 'body' },
+  warningText: { face: 'medium', size: 'label', color: 'warningText' },
+  alertText: { face: 'medium', size: 'label', color: 'danger' },
+  doneNumber: { face: 'semibold', size: 'title', color: 'primary', script: 'latin' },
+} as const satisfies Record<string, TextProps>;
+
+
+const RESULT_LOOK: Record<CountResult, { label: string; background: string; color: ColorName }> = {
+  matched: { label: posShifts.matched, background: colors.primarySoft, color: 'primary' },
+  surplus: { label: posShifts.surplus, background: colors.warningSoft, color: 'warningText' },
+  shortage: { label: posShifts.shortage, background: colors.dangerSoft, color: 'danger' },
 };
 
 function StepStrip({ step }: { step: number }) {
   return (
-    <View accessibilityLabel={posShifts.closeShift} style={styles.strip}>
+    <Row gap={6} accessibilityLabel={posShifts.closeShift} style={styles.strip}>
       {posShifts.steps.map((name, index) => {
         const number = index + 1;
         const current = number === step;
@@ -74,25 +88,25 @@ function StepStrip({ step }: { step: number }) {
             accessibilityState={{ selected: current }}
             style={[styles.stripCell, current ? styles.stripCurrent : done ? styles.stripDone : styles.stripLater]}
           >
-            <Text style={[styles.stripNumber, current || done ? styles.stripOn : styles.stripOff]}>{String(number)}</Text>
-            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.stripName, current || done ? styles.stripOn : styles.stripOff]}>
+            <Text face="semibold" size="body" align="center" color={current || done ? 'primary' : 'muted'}>
+              {String(number)}
+            </Text>
+            <Text numberOfLines={1} face="medium" size="tiny" align="center" color={current || done ? 'primary' : 'muted'}>
               {name}
             </Text>
           </View>
         );
       })}
-    </View>
+    </Row>
   );
 }
 
 function FigureCard({ label, value, line, warn = false }: { label: string; value: string; line?: string; warn?: boolean }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.label}>{label}</Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.figureValue, warn && styles.warnText]}>
-        {value}
-      </Text>
-      {line ? <Text style={styles.small}>{line}</Text> : null}
+      <Text {...look.label}>{label}</Text>
+      <Amount preset="tile" value={value} color={warn ? 'warningText' : 'text'} />
+      {line ? <Text {...look.small}>{line}</Text> : null}
     </View>
   );
 }
@@ -103,12 +117,12 @@ function ReviewStep({ shift }: { shift: PosShift }) {
   const methods = nonCashMethods(shift);
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>{posShifts.summaryTitle}</Text>
-      <View style={styles.figureRow}>
+      <Text {...look.heading}>{posShifts.summaryTitle}</Text>
+      <Row gap={10}>
         <FigureCard label={posShifts.salesCount} value={figureText(summary?.invoiceCount)} line={summary ? isolate(moneyRows(summary.sales)) : undefined} />
         <FigureCard label={posShifts.returnsCount} value={figureText(summary?.returnCount)} line={summary ? isolate(moneyRows(summary.returns)) : undefined} />
-      </View>
-      <View style={styles.figureRow}>
+      </Row>
+      <Row gap={10}>
         <FigureCard
           label={posShifts.pending}
           value={summary ? figureText(pending) : '—'}
@@ -116,20 +130,20 @@ function ReviewStep({ shift }: { shift: PosShift }) {
           warn={pending > 0}
         />
         <FigureCard label={posShifts.nonCash} value={summary ? String(methods.length) : '—'} />
-      </View>
+      </Row>
       <View style={styles.box}>
-        <Text style={styles.boxTitle}>{posShifts.nonCash}</Text>
-        {methods.length === 0 ? <Text style={styles.small}>{posShifts.noNonCash}</Text> : null}
+        <Text {...look.boxTitle}>{posShifts.nonCash}</Text>
+        {methods.length === 0 ? <Text {...look.small}>{posShifts.noNonCash}</Text> : null}
         {methods.map((method, index) => (
-          <View key={index} style={styles.valueRow}>
-            <Text style={styles.text}>{methodName(method.section)}</Text>
-            <Text style={styles.amount}>{`${amountText(method.amount)} ${textOf(method.currency)}`}</Text>
-          </View>
+          <Row key={index} gap={8} align="center" justify="between">
+            <Text {...look.text}>{methodName(method.section)}</Text>
+            <Text {...look.amount}>{`${amountText(method.amount)} ${textOf(method.currency)}`}</Text>
+          </Row>
         ))}
       </View>
       {pending > 0 ? (
         <View style={styles.warning}>
-          <Text style={styles.warningText}>{posShifts.pendingBlock(pending)}</Text>
+          <Text {...look.warningText}>{posShifts.pendingBlock(pending)}</Text>
         </View>
       ) : null}
     </View>
@@ -139,23 +153,25 @@ function ReviewStep({ shift }: { shift: PosShift }) {
 function CountBox({ box, state, dispatch, match }: { box: ShiftCashAccount; state: ShiftCloseState; dispatch: Dispatch; match: boolean }) {
   const count = countOf(state, box);
   const result = validCount(count) ? countResult(count, box.expectedCash) : null;
-  const look = result ? RESULT_LOOK[result] : null;
+  const chip = result ? RESULT_LOOK[result] : null;
   const name = textOf(box.displayName);
   return (
     <View style={styles.box}>
-      <View style={styles.valueRow}>
+      <Row gap={8} align="center" justify="between">
         <View style={styles.flex}>
-          <Text numberOfLines={1} style={styles.boxTitle}>
+          <Text numberOfLines={1} {...look.boxTitle}>
             {name}
           </Text>
-          <Text style={styles.small}>{textOf(box.currency)}</Text>
+          <Text {...look.small}>{textOf(box.currency)}</Text>
         </View>
-        {match && look ? (
-          <View style={[styles.chip, { backgroundColor: look.background }]}>
-            <Text style={[styles.chipText, { color: look.color }]}>{look.label}</Text>
+        {match && chip ? (
+          <View style={[styles.chip, { backgroundColor: chip.background }]}>
+            <Text face="medium" size="caption" color={chip.color}>
+              {chip.label}
+            </Text>
           </View>
         ) : null}
-      </View>
+      </Row>
       {match ? (
         <View style={styles.panel}>
           {[
@@ -163,27 +179,28 @@ function CountBox({ box, state, dispatch, match }: { box: ShiftCashAccount; stat
             [posShifts.netMovement, box.netMovement],
             [posShifts.expected, box.expectedCash],
           ].map(([label, value]) => (
-            <View key={String(label)} style={styles.valueRow}>
-              <Text style={styles.small}>{String(label)}</Text>
-              <Text style={styles.amount}>{amountText(value)}</Text>
-            </View>
+            <Row key={String(label)} gap={8} align="center" justify="between">
+              <Text {...look.small}>{String(label)}</Text>
+              <Text {...look.amount}>{amountText(value)}</Text>
+            </Row>
           ))}
         </View>
       ) : null}
-      <Text style={styles.label}>{`${posShifts.actual} *`}</Text>
-      <View style={styles.inputRow}>
-        <TextInput
-          accessibilityLabel={`${posShifts.actual} ${name}`}
+      <Text {...look.label}>{`${posShifts.actual} *`}</Text>
+      <Row gap={8} align="center">
+        <Input
+          label={`${posShifts.actual} ${name}`}
           value={count}
           onChangeText={(text) => dispatch({ type: 'count', boxId: boxKey(box), text })}
           editable={!state.busy}
           keyboardType="decimal-pad"
           placeholder="0"
-          placeholderTextColor={colors.subtle}
+          placeholderColor="subtle"
+          face="medium"
           style={styles.input}
         />
-        <Text style={styles.small}>{textOf(box.currency)}</Text>
-      </View>
+        <Text {...look.small}>{textOf(box.currency)}</Text>
+      </Row>
     </View>
   );
 }
@@ -193,27 +210,27 @@ function CountStep({ shift, state, dispatch, match }: { shift: PosShift; state: 
   const differing = differingBoxes(state, boxes) > 0;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>{match ? posShifts.matchTitle : posShifts.countTitle}</Text>
-      {match ? null : <Text style={styles.small}>{posShifts.countHint}</Text>}
-      {boxes.length === 0 ? <Text style={styles.text}>{posShifts.noCash}</Text> : null}
+      <Text {...look.heading}>{match ? posShifts.matchTitle : posShifts.countTitle}</Text>
+      {match ? null : <Text {...look.small}>{posShifts.countHint}</Text>}
+      {boxes.length === 0 ? <Text {...look.text}>{posShifts.noCash}</Text> : null}
       {boxes.map((box, index) => (
         <CountBox key={`${boxKey(box)}:${index}`} box={box} state={state} dispatch={dispatch} match={match} />
       ))}
       {match ? (
         <>
-          <Text style={styles.label}>{differing ? `${posShifts.noteRequired} *` : posShifts.note}</Text>
-          <TextInput
-            accessibilityLabel={posShifts.note}
+          <Text {...look.label}>{differing ? `${posShifts.noteRequired} *` : posShifts.note}</Text>
+          <Input
+            label={posShifts.note}
             value={state.note}
             onChangeText={(text) => dispatch({ type: 'note', text })}
             editable={!state.busy}
             multiline
             maxLength={NOTE_LIMIT}
             placeholder={posShifts.notePlaceholder}
-            placeholderTextColor={colors.subtle}
+            placeholderColor="subtle"
             style={[styles.input, styles.note]}
           />
-          <Text style={styles.small}>{posShifts.operationalOnly}</Text>
+          <Text {...look.small}>{posShifts.operationalOnly}</Text>
         </>
       ) : null}
     </View>
@@ -226,27 +243,27 @@ function DoneView({ closed, onDone }: { closed: ClosedShift; onDone: () => void 
       <DetailHeader title={posShifts.closeShift} onBack={onDone} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.column}>
         <View style={styles.doneCard}>
-          <Text style={styles.heading}>{posShifts.closedDone}</Text>
-          <Text style={styles.doneNumber}>{isolate(textOf(closed.number))}</Text>
+          <Text {...look.heading}>{posShifts.closedDone}</Text>
+          <Text {...look.doneNumber}>{isolate(textOf(closed.number))}</Text>
         </View>
-        <Text style={styles.text}>{posShifts.closedHint}</Text>
+        <Text {...look.text}>{posShifts.closedHint}</Text>
         {recordsOfClosed(closed).map((box: ClosedShiftCashAccount, index) => (
           <View key={index} style={styles.box}>
-            <Text style={styles.boxTitle}>{textOf(box.displayName)}</Text>
-            {textOf(box.result) !== '' ? <Text style={styles.text}>{textOf(box.result)}</Text> : null}
-            <View style={styles.valueRow}>
-              <Text style={styles.small}>{posShifts.difference}</Text>
-              <Text style={styles.amount}>{`${amountText(box.difference)} ${textOf(box.currency)}`}</Text>
-            </View>
+            <Text {...look.boxTitle}>{textOf(box.displayName)}</Text>
+            {textOf(box.result) !== '' ? <Text {...look.text}>{textOf(box.result)}</Text> : null}
+            <Row gap={8} align="center" justify="between">
+              <Text {...look.small}>{posShifts.difference}</Text>
+              <Text {...look.amount}>{`${amountText(box.difference)} ${textOf(box.currency)}`}</Text>
+            </Row>
           </View>
         ))}
-        <Text style={styles.small}>{posShifts.operationalOnly}</Text>
+        <Text {...look.small}>{posShifts.operationalOnly}</Text>
       </ScrollView>
-      <View style={styles.bar}>
+      <Row style={styles.bar}>
         <View style={styles.flex}>
           <SaleButton label={posShifts.backToShifts} onPress={onDone} />
         </View>
-      </View>
+      </Row>
     </SafeAreaView>
   );
 }
@@ -254,40 +271,14 @@ function DoneView({ closed, onDone }: { closed: ClosedShift; onDone: () => void 
 /** The three-step close of one cashier shift, then the server's result per cash box. */
 export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseScreenProps) {
   // What the last load for a shift id gave; another id counts as still loading.
-  const [load, setLoad] = useState<LoadState>({ key: shiftId, shift: null, canClose: false, loading: true, message: '' });
+  const loaded = useLoad(shiftId, loadPosShifts);
   const [state, dispatch] = useReducer(shiftCloseReducer, initialCloseState);
-  const generation = useGeneration();
   const sending = useRef(false);
 
-  const fetchShift = useCallback(
-    (key: string) => {
-      const ticket = generation.begin();
-      loadPosShifts().then(
-        (response) => {
-          if (!ticket.isCurrent()) return;
-          setLoad({ key, shift: shiftToClose(response, key), canClose: response.canClose, loading: false, message: '' });
-        },
-        (error: unknown) => {
-          if (!ticket.isCurrent()) return;
-          const message = error instanceof Error ? error.message : '';
-          setLoad({ key, shift: null, canClose: false, loading: false, message });
-        },
-      );
-    },
-    [generation],
-  );
-
-  useEffect(() => {
-    fetchShift(shiftId);
-  }, [fetchShift, shiftId]);
-
-  const retry = () => {
-    setLoad((prev) => ({ ...prev, loading: true, message: '' }));
-    fetchShift(shiftId);
-  };
-
-  const current = load.key === shiftId ? load : { ...load, shift: null, loading: true, message: '' };
-  const { shift, canClose, loading } = current;
+  const shift = loaded.data ? shiftToClose(loaded.data, shiftId) : null;
+  const canClose = loaded.data?.canClose ?? false;
+  const loading = loaded.loading;
+  const loadMessage = loaded.error instanceof Error ? loaded.error.message : '';
   const view = closeView(loading, shift, canClose);
 
   const confirm = () => {
@@ -319,14 +310,14 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
       <ScrollView style={styles.flex} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {view === 'loading' ? <SkeletonList /> : null}
         {view === 'error' ? (
-          <StateView kind="error" message={current.message || posShifts.loadFailed} actionLabel={ar.common.retry} onAction={retry} />
+          <StateView kind="error" message={loadMessage || posShifts.loadFailed} actionLabel={ar.common.retry} onAction={loaded.retry} />
         ) : null}
         {view === 'denied' ? <StateView kind="denied" message={posShifts.notAllowed} /> : null}
         {shift && view !== 'loading' && state.message !== '' ? (
           <View accessibilityRole="alert" style={styles.alert}>
-            <Text style={styles.alertText}>{state.message}</Text>
+            <Text {...look.alertText}>{state.message}</Text>
             {state.incompleteInvoices.map((invoice, index) => (
-              <Text key={index} style={styles.alertText}>
+              <Text key={index} {...look.alertText}>
                 {invoiceLine(invoice)}
               </Text>
             ))}
@@ -338,7 +329,7 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
         ) : null}
       </ScrollView>
       {view === 'steps' ? (
-        <View style={styles.bar}>
+        <Row gap={10} style={styles.bar}>
           {state.step > 1 ? (
             <View style={styles.flex}>
               <SaleButton label={posShifts.back} secondary disabled={state.busy} onPress={() => dispatch({ type: 'back' })} />
@@ -347,7 +338,7 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
           <View style={styles.wide}>
             <SaleButton label={primary} disabled={state.busy} onPress={onPrimary} />
           </View>
-        </View>
+        </Row>
       ) : null}
     </SafeAreaView>
   );
@@ -358,57 +349,31 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   wide: { flex: 2 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: 16, gap: 12, paddingBottom: 32 },
-  strip: { flexDirection: 'row-reverse', gap: 6, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: colors.surface },
+  strip: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: colors.surface },
   stripCell: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 6, borderRadius: 12 },
   stripCurrent: { backgroundColor: colors.accentSoft },
   stripDone: { backgroundColor: colors.primarySoft },
   stripLater: { backgroundColor: colors.neutralSoft },
-  stripNumber: { fontFamily: fonts.semibold, fontSize: 14 },
-  stripName: { fontFamily: fonts.medium, fontSize: 11, textAlign: 'center' },
-  stripOn: { color: colors.primary },
-  stripOff: { color: colors.muted },
   section: { gap: 12 },
-  heading: { ...rtlText, fontFamily: fonts.semibold, fontSize: 16, color: colors.primary },
-  figureRow: { flexDirection: 'row-reverse', gap: 10 },
   figure: { flex: 1, gap: 4, padding: 12, borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  figureValue: { ...ltrText, textAlign: 'right', fontFamily: fonts.semibold, fontSize: 20, color: colors.text },
-  warnText: { color: colors.warningText },
-  label: { ...rtlText, fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-  small: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  text: { ...rtlText, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
-  amount: { ...ltrText, fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   box: { gap: 8, padding: 14, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  boxTitle: { ...rtlText, fontFamily: fonts.semibold, fontSize: 14, color: colors.text },
-  valueRow: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   panel: { gap: 6, padding: 10, borderRadius: 12, backgroundColor: colors.surfaceMuted },
   chip: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999 },
-  chipText: { fontFamily: fonts.medium, fontSize: 12 },
-  inputRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
     flexBasis: 0,
-    minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 12,
     backgroundColor: colors.surface,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'right',
   },
   note: { minHeight: 96, textAlignVertical: 'top', paddingVertical: 10 },
   warning: { padding: 12, borderRadius: 12, backgroundColor: colors.warningSoft },
-  warningText: { ...rtlText, fontFamily: fonts.medium, fontSize: 13, color: colors.warningText },
   alert: { gap: 4, padding: 12, borderRadius: 12, backgroundColor: colors.dangerSoft },
-  alertText: { ...rtlText, fontFamily: fonts.medium, fontSize: 13, color: colors.danger },
   doneCard: { alignItems: 'center', gap: 6, padding: 20, borderRadius: 18, backgroundColor: colors.primarySoft },
-  doneNumber: { ...ltrText, fontFamily: fonts.semibold, fontSize: 18, color: colors.primary },
   bar: {
-    flexDirection: 'row-reverse',
-    gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderTopWidth: 1,

@@ -7,27 +7,24 @@ import { isolate } from '@/kit/bidi';
 import { states } from '@/kit/states';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
-import { renderHome, signIn } from '@/test/homeApp';
-
-import { PosShiftsScreen } from './PosShiftsScreen';
+import { otherPaths, renderApp, resetSession } from '@/test/render';
+import PosShiftsRoute from '@/routes/pos/shifts';
 
 const erp = useFakeErp();
 useAppStateDouble();
 
-const closed: unknown[] = [];
-function PosShiftsRoute() {
-  return <PosShiftsScreen onClose={(id) => closed.push(id)} />;
+afterEach(resetSession);
+
+/** The list at its route, signed in as the retail user. */
+function render() {
+  return renderApp({ ...otherPaths, 'pos/shifts/index': PosShiftsRoute }, '/pos/shifts', { as: { erp: erp() }, liveTimers: true });
 }
-beforeEach(() => {
-  closed.length = 0;
-});
 
 const SHIFTS = '/api/pos/shifts';
 const data = () => erp().data.business.posShifts;
 
 async function open() {
-  await signIn(erp());
-  renderHome({ 'pos/shifts/index': PosShiftsRoute }, '/pos/shifts');
+  await render();
   await screen.findByText(posShifts.previous);
 }
 
@@ -54,7 +51,13 @@ describe('the shifts list', () => {
     expect(screen.getByText(`${posShifts.differences}: ${isolate('-500 SYP')}`)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: posShifts.closeShift }));
-    expect(closed).toEqual([1041]);
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/pos/shifts/close'));
+
+    // Back on the list, it loads again: the shift closed meanwhile is no longer the active one.
+    data().shifts[0].status = 'finalized';
+    fireEvent.press(screen.getByTestId('probe-back'));
+    await screen.findByText(posShifts.noActive);
+    expect(erp().count('GET', SHIFTS)).toBe(2);
   });
 
   it.each([
@@ -68,9 +71,8 @@ describe('the shifts list', () => {
   });
 
   it('shows the skeleton only before the first answer, and keeps the shifts above a failed refresh', async () => {
-    await signIn(erp());
     erp().once('GET', SHIFTS, { delayMs: 150, json: { shifts: [], activeShift: null, canClose: true } });
-    renderHome({ 'pos/shifts/index': PosShiftsRoute }, '/pos/shifts');
+    await render();
     expect(await screen.findByLabelText(states.loading)).toBeOnTheScreen();
     await screen.findByText(posShifts.noActive);
     expect(screen.getByText(posShifts.none)).toBeOnTheScreen();
@@ -90,9 +92,8 @@ describe('the shifts list', () => {
   });
 
   it('applies only the latest request: a slow focus load neither overwrites a newer refresh nor shows its failure', async () => {
-    await signIn(erp());
     erp().once('GET', SHIFTS, { delayMs: 400, json: { shifts: [{ id: 1, number: 'OLD-1', status: 'open' }], activeShift: { id: 1, number: 'OLD-1', status: 'open' }, canClose: true } });
-    renderHome({ 'pos/shifts/index': PosShiftsRoute }, '/pos/shifts');
+    await render();
     await waitFor(() => expect(erp().count('GET', SHIFTS)).toBe(1));
     refresh();
     await screen.findByText(`${posShifts.current} ${isolate('SH-1041')}`);
@@ -114,18 +115,16 @@ describe('the shifts list', () => {
     ['activeShift not an object', { shifts: [], activeShift: 'SH-1' }],
     ['an unreadable body', '{"shifts":'],
   ])('shows the hint and the empty state for %s', async (_name, body) => {
-    await signIn(erp());
     erp().once('GET', SHIFTS, typeof body === 'string' ? { text: body } : { json: body });
-    renderHome({ 'pos/shifts/index': PosShiftsRoute }, '/pos/shifts');
+    await render();
     await screen.findByText(posShifts.noActive);
     expect(screen.getByText(posShifts.none)).toBeOnTheScreen();
   });
 
   it('shows "—" for the missing figures of a shift and a net that holds no amounts, never NaN', async () => {
-    await signIn(erp());
     const shift = { id: 'x', number: 9, status: 'open', summary: { invoiceCount: 'many', net: [5, 'SYP'], pendingCount: null } };
     erp().once('GET', SHIFTS, { json: { shifts: [{ ...shift, id: 'y', summary: { net: 'SYP' } }], activeShift: shift, canClose: true } });
-    renderHome({ 'pos/shifts/index': PosShiftsRoute }, '/pos/shifts');
+    await render();
     await screen.findByText(`${posShifts.current} ${isolate('9')}`);
     expect(screen.getAllByText('—')).toHaveLength(3);
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();

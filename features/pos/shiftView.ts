@@ -1,11 +1,10 @@
 // What the shift screens show of the server's shift records.
-import { formatCompanionNumber } from '@/core/format/number';
+import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { posShifts } from '@/core/texts/posShifts';
 import { isolate } from '@/kit/bidi';
 import type { Tone } from '@/kit/listModel';
 
 import {
-  readShiftNumber,
   recordsOf,
   shiftFigure,
   type ClosedShift,
@@ -64,8 +63,8 @@ export function amountText(value: unknown): string {
 
 /** A count or figure as text, or "—" when it isn't a finite number. */
 export function figureText(value: unknown): string {
-  const number = readShiftNumber(value);
-  return Number.isFinite(number) ? formatCompanionNumber(number) : NO_VALUE;
+  const number = readDecimal(value);
+  return number === null ? NO_VALUE : formatCompanionNumber(number);
 }
 
 export function textOf(value: unknown): string {

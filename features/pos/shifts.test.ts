@@ -1,9 +1,12 @@
 import { ApiError } from '@/core/api/client';
 import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from '@/core/texts/ar';
+import { FAULT_ERROR_TEXT, type FaultKind, type FaultSpec } from '@/test/erp/faults';
 import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
 
-import { closePosShift, countResult, loadPosShifts, readShiftNumber, ShiftCloseError, validCount } from './shifts';
+import { readDecimal } from '@/core/format/number';
+
+import { closePosShift, countResult, loadPosShifts, ShiftCloseError, validCount } from './shifts';
 
 const erp = useFakeErp();
 const shiftsData = () => erp().data.business.posShifts;
@@ -18,18 +21,18 @@ describe('reading a typed count', () => {
     ['a fraction without a whole part', '.5', 0.5, true],
     ['a sign', '+7.25', 7.25, true],
     ['a negative number', '-1', -1, false],
-    ['the empty text', '', NaN, false],
-    ['blanks only', '   ', NaN, false],
-    ['letters', 'abc', NaN, false],
-    ['a decimal comma', '1,5', NaN, false],
-    ['Arabic-Indic digits', '١٢', NaN, false],
-    ['Infinity', 'Infinity', NaN, false],
-    ['a point alone', '.', NaN, false],
-    ['a number too large to be finite', '1e400', Infinity, false],
-    ['hex', '0x10', NaN, false],
-    ['a blank inside', '1 2', NaN, false],
+    ['the empty text', '', null, false],
+    ['blanks only', '   ', null, false],
+    ['letters', 'abc', null, false],
+    ['a decimal comma', '1,5', null, false],
+    ['Arabic-Indic digits', '١٢', null, false],
+    ['Infinity', 'Infinity', null, false],
+    ['a point alone', '.', null, false],
+    ['a number too large to be finite', '1e400', null, false],
+    ['hex', '0x10', null, false],
+    ['a blank inside', '1 2', null, false],
   ])('%s: %p', (_name, text, number, valid) => {
-    expect(readShiftNumber(text)).toBe(number);
+    expect(readDecimal(text)).toBe(number);
     expect(validCount(text)).toBe(valid);
   });
 
@@ -171,5 +174,84 @@ describe('closePosShift', () => {
     expect(error.message).toBe(mobileAccessAr.readOnly);
     expect(closes()).toHaveLength(0);
     expect(shiftsData().shifts[0].status).toBe('open');
+  });
+});
+
+describe('closing under the fault switches', () => {
+  const request = { shiftId: 1041, countedCash: { '11': '980000', 'usd-12': '85.5' }, note: '' };
+  const held = () => erp().records(erp().collectionOf('POST', '/api/pos/shifts'));
+  const ALREADY_CLOSED = 'الوردية مغلقة مسبقاً ولا يمكن إغلاقها مرة أخرى.';
+
+  beforeEach(() => signedInAs(erp(), 'retail'));
+
+  /** The retry of the same close: refused once the first attempt committed, else the close itself. */
+  async function retry(committed: number) {
+    if (committed === 1) {
+      expect((await rejection<ShiftCloseError>(closePosShift(request))).message).toBe(ALREADY_CLOSED);
+    } else {
+      await expect(closePosShift(request)).resolves.toMatchObject({ number: 'SH-1041' });
+    }
+  }
+
+  it.each<[string, FaultKind | FaultSpec, string, number]>([
+    ['a lost answer after commit', 'lostAfterCommit', ar.errors.connectionFailed, 1],
+    ['a 502 page', 'serverError', ar.errors.requestFailed, 0],
+    ['a 500 with the ERP error body', { kind: 'status', status: 500 }, FAULT_ERROR_TEXT, 0],
+    ['a 503 HTML page', { kind: 'status', status: 503, html: '<h1>down</h1>' }, ar.errors.requestFailed, 0],
+    ['a 401 while the session lives', { kind: 'status', status: 401 }, ar.errors.operationNotAllowed, 0],
+    ['a 409', { kind: 'status', status: 409, json: { error: 'تعارض في الوردية.' } }, 'تعارض في الوردية.', 0],
+    ['a body that is not JSON after commit', { kind: 'malformed', body: 'notJson' }, '', 1],
+    ['truncated JSON after commit', { kind: 'malformed', body: 'truncated' }, '', 1],
+    ['a list for the answer after commit', { kind: 'malformed', body: 'list' }, '', 1],
+    ['an answer without members after commit', { kind: 'malformed', body: 'missingMembers' }, '', 1],
+  ])('%s: a ShiftCloseError with its text; the retry leaves one close and the list shows it finalized', async (_name, kind, message, committed) => {
+    erp().fault('POST', '/api/pos/shifts', kind);
+    const error = await rejection<ShiftCloseError>(closePosShift(request));
+    expect(error).toBeInstanceOf(ShiftCloseError);
+    expect(error.message).toBe(message);
+    expect(held()).toBe(committed);
+    await retry(committed);
+    expect(held()).toBe(1);
+    const list = await loadPosShifts();
+    expect(list.activeShift).toBeNull();
+    expect(list.shifts.find((shift) => shift.id === 1041)?.status).toBe('finalized');
+  });
+
+  it.each([
+    ['text for numbers', { kind: 'malformed', body: 'textNumbers' } as const],
+    ['a slow answer', { kind: 'slow', delayMs: 50 } as const],
+    ['a repeated delivery', 'duplicate' as const],
+  ])('%s still closes the shift once', async (_name, kind) => {
+    erp().fault('POST', '/api/pos/shifts', kind);
+    await expect(closePosShift(request)).resolves.toMatchObject({ cashAccounts: [expect.anything(), expect.anything()] });
+    expect(held()).toBe(1);
+  });
+
+  it.each([
+    ['without committing', { kind: 'timeout' } as const, 0],
+    ['after committing', { kind: 'timeout', commit: true } as const, 1],
+  ])('a time-out %s fails with the connection text, and the retry leaves one close', async (_name, spec, committed) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      erp().fault('POST', '/api/pos/shifts', spec);
+      const sent = rejection<ShiftCloseError>(closePosShift(request));
+      while (erp().count('POST', '/api/pos/shifts') === 0) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect((await sent).message).toBe(ar.errors.connectionFailed);
+      expect(held()).toBe(committed);
+    } finally {
+      jest.useRealTimers();
+    }
+    await retry(committed);
+    expect(held()).toBe(1);
+  });
+
+  it.each([
+    ['the shifts inside a list', { kind: 'malformed', body: 'list' } as const],
+    ['an answer without members', { kind: 'malformed', body: 'missingMembers' } as const],
+    ['a page that is not JSON', { kind: 'malformed', body: 'notJson' } as const],
+  ])('reads %s as no shifts', async (_name, kind) => {
+    erp().fault('GET', '/api/pos/shifts', kind);
+    expect(await loadPosShifts()).toEqual({ shifts: [], activeShift: null, canClose: false });
   });
 });

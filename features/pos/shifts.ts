@@ -1,6 +1,8 @@
 // The cashier shifts of the ERP's shifts resource: loading them, closing one, and judging a cash count.
 import { apiRequest, isApiError } from '@/core/api/client';
 import { isRecord } from '@/core/api/read';
+import { toMinorUnits } from '@/core/format/money';
+import { readDecimal } from '@/core/format/number';
 
 export type MoneyAmount = { amount?: unknown; currency?: unknown };
 
@@ -79,21 +81,9 @@ export class ShiftCloseError extends Error {
 
 const SHIFTS = '/api/pos/shifts';
 
-// An optionally signed decimal with digits on at least one side of its point and an optional exponent.
-const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A typed or served number: a plain decimal after trimming blanks; anything else (blank included) is NaN. */
-export function readShiftNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  const text = value.trim();
-  return PLAIN_DECIMAL.test(text) ? Number(text) : Number.NaN;
-}
-
-/** A server figure as a finite number; anything that isn't one counts as 0. */
+/** A server figure as a finite number; anything that isn't one (blank included) counts as 0. */
 export function shiftFigure(value: unknown): number {
-  const number = readShiftNumber(value);
-  return Number.isFinite(number) ? number : 0;
+  return readDecimal(value) ?? 0;
 }
 
 /** A record member counts as set unless it is missing, null, false, 0 or the empty text. */
@@ -106,20 +96,18 @@ export function recordsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
-export function validCount(text: unknown): boolean {
-  const number = readShiftNumber(typeof text === 'string' ? text : undefined);
-  return Number.isFinite(number) && number >= 0;
-}
-
-/** Cents in double precision, a half rounded toward positive infinity. */
-function cents(value: number): number {
-  return Math.round(value * 100);
+/** A typed count: a plain decimal (sign and exponent allowed, blank refused) that is not below 0. */
+export function validCount(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const number = readDecimal(text);
+  return number !== null && number >= 0;
 }
 
 export function countResult(counted: unknown, expected: unknown): CountResult | null {
   if (!validCount(counted)) return null;
-  const countedCents = cents(readShiftNumber(counted));
-  const expectedCents = cents(shiftFigure(expected));
+  // Cents in double precision, a half rounded upward: 1.005 × 100 lies just below 100.5.
+  const countedCents = toMinorUnits(readDecimal(counted) ?? 0);
+  const expectedCents = toMinorUnits(shiftFigure(expected));
   if (countedCents === expectedCents) return 'matched';
   return countedCents > expectedCents ? 'surplus' : 'shortage';
 }
