@@ -68,7 +68,6 @@ const look = {
   doneNumber: { face: 'semibold', size: 'title', color: 'primary', script: 'latin' },
 } as const satisfies Record<string, TextProps>;
 
-
 const RESULT_LOOK: Record<CountResult, { label: string; background: string; color: ColorName }> = {
   matched: { label: posShifts.matched, background: colors.primarySoft, color: 'primary' },
   surplus: { label: posShifts.surplus, background: colors.warningSoft, color: 'warningText' },
