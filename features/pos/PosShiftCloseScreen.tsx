@@ -196,6 +196,7 @@ function CountBox({ box, state, dispatch, match }: { box: ShiftCashAccount; stat
           placeholder="0"
           placeholderColor="subtle"
           face="medium"
+          script="latin"
           style={styles.input}
         />
         <Text {...look.small}>{textOf(box.currency)}</Text>
