@@ -200,6 +200,42 @@ describe('closing the shift', () => {
     expect(screen.getByRole('button', { name: posShifts.confirm })).toBeEnabled();
   });
 
+  it('locks the step while the close runs: one request for two presses, the closing label, the inputs read-only', async () => {
+    await open();
+    await countBoxes('980000', '85.5');
+    erp().fault('POST', SHIFTS, { kind: 'slow', delayMs: 300 });
+    press(posShifts.confirm);
+    const busy = await screen.findByRole('button', { name: posShifts.closing });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    expect(screen.getByRole('button', { name: posShifts.back })).toBeDisabled();
+    expect(screen.getByLabelText('الرصيد الفعلي صندوق الدولار').props.editable).toBe(false);
+    expect(screen.getByLabelText(posShifts.note).props.editable).toBe(false);
+    await screen.findByText(posShifts.closedDone);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('shows "—" and 0 for the figures a shift lacks, never NaN', async () => {
+    active().summary = { paymentMethods: [{ section: 'bank-accounts', amount: 'lots' }] } as never;
+    active().cashAccounts = [{ id: 11, displayName: 'صندوق الكاشير', currency: 'SYP', openingCash: 'n/a', netMovement: '', expectedCash: 'x' }];
+    await open();
+    // No sales or returns count; pending missing counts as none; the unreadable method amount is 0.
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.getByText(posShifts.noPending)).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(2);
+    press(posShifts.toCount);
+    type('الرصيد الفعلي صندوق الكاشير', '0');
+    press(posShifts.toMatch);
+    await screen.findByText(posShifts.matchTitle);
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.getByText(posShifts.matched)).toBeOnTheScreen();
+    erp().once('POST', SHIFTS, { json: { shift: { number: null, cashAccounts: [{ displayName: 'صندوق الكاشير', difference: 'NaN' }, 7] } } });
+    press(posShifts.confirm);
+    await screen.findByText(posShifts.closedDone);
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|undefined|null/)).toBeNull();
+  });
+
   it('shows the read-only text to the viewer and sends nothing', async () => {
     await open('1041', 'viewer');
     await countBoxes('980000', '85.5');

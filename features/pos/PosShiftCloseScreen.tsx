@@ -136,7 +136,7 @@ function ReviewStep({ shift }: { shift: PosShift }) {
         {methods.map((method, index) => (
           <Row key={index} gap={8} align="center" justify="between">
             <Text {...look.text}>{methodName(method.section)}</Text>
-            <Text {...look.amount}>{`${amountText(method.amount)} ${textOf(method.currency)}`}</Text>
+            <Text {...look.amount}>{`${amountText(method.amount)} ${textOf(method.currency)}`.trim()}</Text>
           </Row>
         ))}
       </View>
@@ -253,7 +253,7 @@ function DoneView({ closed, onDone }: { closed: ClosedShift; onDone: () => void 
             {textOf(box.result) !== '' ? <Text {...look.text}>{textOf(box.result)}</Text> : null}
             <Row gap={8} align="center" justify="between">
               <Text {...look.small}>{posShifts.difference}</Text>
-              <Text {...look.amount}>{`${amountText(box.difference)} ${textOf(box.currency)}`}</Text>
+              <Text {...look.amount}>{`${amountText(box.difference)} ${textOf(box.currency)}`.trim()}</Text>
             </Row>
           </View>
         ))}
