@@ -77,14 +77,22 @@ describe('the shifts list', () => {
     await screen.findByText(posShifts.noActive);
     expect(screen.getByText(posShifts.none)).toBeOnTheScreen();
 
-    erp().once('GET', SHIFTS, { status: 503, json: { error: 'الخادم مشغول' } });
+    // Only a pull shows the refresh spinner; the answer stays while it runs.
+    const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    erp().once('GET', SHIFTS, { delayMs: 150, status: 503, json: { error: 'الخادم مشغول' } });
     refresh();
+    await waitFor(() => expect(spinning()).toBe(true));
+    expect(screen.getByText(posShifts.noActive)).toBeOnTheScreen();
     await screen.findByText('الخادم مشغول');
+    expect(spinning()).toBe(false);
     expect(screen.queryByLabelText(states.loading)).toBeNull();
     expect(screen.getByText(posShifts.noActive)).toBeOnTheScreen();
 
-    erp().once('GET', SHIFTS, { status: 500, text: '' });
+    erp().once('GET', SHIFTS, { delayMs: 150, status: 500, text: '' });
     fireEvent.press(screen.getByRole('button', { name: ar.common.retry }));
+    await waitFor(() => expect(screen.queryByText('الخادم مشغول')).toBeNull());
+    expect(spinning()).toBe(false);
+    expect(screen.queryByLabelText(states.loading)).toBeNull();
     await screen.findByText(ar.errors.requestFailed);
     fireEvent.press(screen.getByRole('button', { name: ar.common.retry }));
     await screen.findByText(`${posShifts.current} ${isolate('SH-1041')}`);

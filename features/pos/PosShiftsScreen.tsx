@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -100,16 +100,21 @@ export function PosShiftsScreen({ onClose }: PosShiftsScreenProps) {
     if (list.data) applied.current = list.data.response;
   }, [list.data]);
 
+  // Later loads keep the answer on screen; only a pull shows the refresh spinner.
+  const [pulled, setPulled] = useState(false);
+  const { refresh } = list;
+  const reload = useRef<(byPull: boolean) => void>(() => {});
+  useEffect(() => {
+    reload.current = (byPull: boolean) => {
+      setPulled(byPull);
+      refresh();
+    };
+  });
   // The first focus is the opening, which loads by itself; every return loads again.
   const opened = useRef(false);
-  const { refresh } = list;
-  const reload = useRef(refresh);
-  useEffect(() => {
-    reload.current = refresh;
-  });
   useFocusEffect(
     useCallback(() => {
-      if (opened.current) reload.current();
+      if (opened.current) reload.current(false);
       opened.current = true;
     }, []),
   );
@@ -126,11 +131,13 @@ export function PosShiftsScreen({ onClose }: PosShiftsScreenProps) {
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.column}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshControl={
+          <RefreshControl refreshing={pulled && list.refreshing} onRefresh={() => reload.current(true)} colors={[colors.primary]} tintColor={colors.primary} />
+        }
       >
         {list.loading ? <SkeletonList /> : null}
         {!list.loading && message !== '' ? (
-          <StateView kind="error" message={message} actionLabel={ar.common.retry} onAction={list.refresh} />
+          <StateView kind="error" message={message} actionLabel={ar.common.retry} onAction={() => reload.current(false)} />
         ) : null}
         {response && active ? (
           <ActiveShiftCard shift={active} canClose={response.canClose} onClose={() => onClose(active.id)} />
