@@ -47,6 +47,22 @@ async function main(): Promise<void> {
     await shot('more');
     await openPath(page, '/tools/customize');
     await shot('customize');
+    await openPath(page, '/pos/shifts');
+    await page.getByRole('button', { name: 'إغلاق الوردية', exact: true }).waitFor();
+    await shot('pos-shifts');
+    await page.getByRole('button', { name: 'إغلاق الوردية', exact: true }).click();
+    await page.getByText('ملخص عمليات الوردية').waitFor();
+    await shot('pos-shift-close-review');
+    await page.getByRole('button', { name: 'بدء جرد الصناديق' }).click();
+    await page.getByLabel('الرصيد الفعلي صندوق الكاشير').fill('980000');
+    await page.getByLabel('الرصيد الفعلي صندوق الدولار').fill('80');
+    await shot('pos-shift-close-count');
+    await page.getByRole('button', { name: 'مراجعة المطابقة' }).click();
+    await page.getByLabel('ملاحظات الإغلاق').fill('نقص خمسة دولارات ونصف في صندوق الدولار');
+    await shot('pos-shift-close-match');
+    await page.getByRole('button', { name: 'تأكيد إغلاق الوردية' }).click();
+    await page.getByText('تم إغلاق الوردية').waitFor();
+    await shot('pos-shift-close-done');
   } finally {
     await journey.close();
   }

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { ar } from '@/core/texts/ar';
 import { textTables } from '@/core/texts';
+import { posShifts } from '@/core/texts/posShifts';
 import { posWorkspace } from '@/core/texts/posWorkspace';
 import { states } from '@/kit/states';
 
@@ -13,6 +14,10 @@ describe('ar formatters', () => {
     [12345, '12345 قيود مسودة تنتظر الترحيل'],
   ])('draftsWaiting of %p writes the count in plain digits', (count, expected) => {
     expect(ar.accounting.draftsWaiting(count)).toBe(expected);
+  });
+
+  it('pendingBlock writes the count in plain digits', () => {
+    expect(posShifts.pendingBlock(2)).toBe('العمليات غير المكتملة: 2. يجب معالجتها أولاً.');
   });
 
   it('exchangeRate names both currency codes without isolation marks', () => {
@@ -43,7 +48,7 @@ describe('text tables', () => {
 
   it('covers the tables of core, the kit and every area', () => {
     expect(tables.map(([name]) => name)).toEqual(
-      expect.arrayContaining(['ar', 'mobileSale', 'retailOperations', 'mobileAccessAr', 'kit/form/texts.ts calendarTexts', 'features/dashboard/texts.ts home', 'features/assistant/texts.ts copilotAr']),
+      expect.arrayContaining(['ar', 'mobileSale', 'retailOperations', 'mobileAccessAr', 'kit/form/texts.ts calendarTexts', 'features/dashboard/texts.ts home', 'features/assistant/texts.ts copilotAr', 'posShifts']),
     );
   });
 

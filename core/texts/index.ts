@@ -7,10 +7,22 @@ import { companion } from './companion';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
 import { notFound } from './notFound';
+import { posShifts } from './posShifts';
 import { posWorkspace } from './posWorkspace';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
 
-export const textTables = { ar, companion, mobileAccessAr, mobileSale, moduleAccess, notFound, posWorkspace, retail, retailOperations } as const;
+export const textTables = {
+  ar,
+  companion,
+  mobileAccessAr,
+  mobileSale,
+  moduleAccess,
+  notFound,
+  posShifts,
+  posWorkspace,
+  retail,
+  retailOperations,
+} as const;
 
 export type TextTableName = keyof typeof textTables;

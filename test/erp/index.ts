@@ -2,6 +2,7 @@ import { registerAccountingRoutes } from './routes/accounting';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerPosShiftsRoutes } from './routes/posShifts';
 import { registerRecordsRoutes } from './routes/records';
 import { registerScannerRoutes } from './routes/scanner';
 import { ErpServer } from './server';
@@ -21,5 +22,6 @@ export function createErpServer(): ErpServer {
   registerAccountingRoutes(erp);
   registerDashboardRoutes(erp);
   registerScannerRoutes(erp);
+  registerPosShiftsRoutes(erp);
   return erp;
 }
