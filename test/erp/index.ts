@@ -2,12 +2,14 @@ import { registerAccountingRoutes } from './routes/accounting';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerPageRoutes } from './routes/pages';
 import { registerRecordsRoutes } from './routes/records';
 import { ErpServer } from './server';
 
 export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
 export type { ErpHandler, ErpReply, ErpRequest } from './server';
 export { users } from './data';
+export { choosePageScenario, isMobilePageRequest } from './routes/pages';
 export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, unauthenticated } from './routes/auth';
 
 /** The fake ERP with every area's routes. */
@@ -18,5 +20,6 @@ export function createErpServer(): ErpServer {
   registerRecordsRoutes(erp);
   registerAccountingRoutes(erp);
   registerDashboardRoutes(erp);
+  registerPageRoutes(erp);
   return erp;
 }
