@@ -107,6 +107,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app keeps no log.
+    files: ['{core,kit,shell,features,routes}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['scripts/**', '*.config.js', 'test/**/*.js'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
   },

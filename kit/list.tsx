@@ -6,10 +6,6 @@ import { Amount } from '@/kit/text';
 import { type ChipItem, type DocumentStatus, type LabeledValue, type TabItem, type Tone, tones } from '@/kit/listModel';
 import { colors, fonts } from '@/kit/theme';
 
-export { isolate } from '@/kit/bidi';
-export { currencyTone, initialOf, tones } from '@/kit/listModel';
-export type { ChipItem, CurrencyPalette, DocumentStatus, LabeledValue, TabItem, Tone, ToneColors } from '@/kit/listModel';
-
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export type SearchFieldProps = { value: string; onChange: (text: string) => void; placeholder: string };

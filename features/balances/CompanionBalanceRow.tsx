@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { companion } from '@/core/texts/companion';
 import { retail } from '@/core/texts/retail';
-import { initialOf } from '@/kit/list';
+import { initialOf } from '@/kit/listModel';
 import { rowStyle } from '@/kit/layout';
 import { Amount, Text } from '@/kit/text';
 import { colors } from '@/kit/theme';

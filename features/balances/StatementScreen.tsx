@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api/client';
@@ -12,7 +12,7 @@ import { Row } from '@/kit/layout';
 import { Amount, Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
-import { useGeneration } from '@/kit/useGeneration';
+import { useLoad } from '@/kit/useLoad';
 
 import { ledgerQuery } from './balances';
 import { entryDateText, entryDescription, statementAccountId, statementCells, statementHeading } from './statement';
@@ -21,8 +21,6 @@ export type StatementProps = {
   /** The route's account id, as the route gives it. */
   id: string;
 };
-
-type LoadState = { key: string; ledger: AccountLedger | null; error: string; loading: boolean };
 
 /** One line of the statement: its date, description and the debit, credit and balance cells. */
 export function StatementEntryCard({ item, currency }: { item: LedgerRow; currency: string }) {
@@ -71,38 +69,17 @@ export function Statement({ id }: StatementProps) {
   const { user } = useAuth();
   const team = user?.team as { id?: unknown } | null | undefined;
   const screenKey = `${String(user?.id ?? '')}:${String(team?.id ?? '')}:${id}`;
-  // What the last load of a key gave; another key counts as still loading.
-  const [state, setState] = useState<LoadState>({ key: screenKey, ledger: null, error: '', loading: true });
-  const generation = useGeneration();
-
-  const load = useCallback(
-    (key: string) => {
-      const ticket = generation.begin();
-      void readStatement(id).then((outcome) => {
-        if (ticket.isCurrent()) setState({ key, ...outcome, loading: false });
-      });
-    },
-    [generation, id],
-  );
-
-  useEffect(() => {
-    load(screenKey);
-  }, [load, screenKey]);
-
+  const statement = useLoad(screenKey, () => readStatement(id));
   // Retry and pull-down: the spinner replaces the cards until the answer comes.
-  const reload = () => {
-    setState({ key: screenKey, ledger: null, error: '', loading: true });
-    load(screenKey);
-  };
+  const reload = statement.retry;
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/dashboard');
   };
-  const current = state.key === screenKey ? state : null;
-  const loading = !current || current.loading;
-  const error = current?.error ?? '';
-  const ledger = current?.ledger ?? null;
+  const loading = statement.loading;
+  const error = statement.data?.error ?? '';
+  const ledger = statement.data?.ledger ?? null;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>

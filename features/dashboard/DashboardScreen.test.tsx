@@ -3,13 +3,14 @@ import { router } from 'expo-router';
 import { RefreshControl, type AppStateStatus } from 'react-native';
 
 import { sessionStore } from '@/core/session/holder';
+import { moduleAccess } from '@/core/texts/moduleAccess';
 import { colors } from '@/kit/theme';
 import DashboardRoute from '@/routes/dashboard';
 import { useAppStateDouble } from '@/test/appState';
 import { fixtureCapabilities, fixtureTool, fullCapabilities, VIEW_ONLY, type FixtureTool } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply, ErpRequest } from '@/test/erp/server';
-import { drawerOpens, hideTools, renderHome, signIn } from '@/test/homeApp';
+import { hideTools, otherPaths, renderApp } from '@/test/render';
 
 import { home } from './texts';
 
@@ -51,8 +52,7 @@ function periodOverviews(replies: ErpReply[], chart: ErpReply = { json: overview
 }
 
 async function openDashboard(username = 'retail', capabilities?: unknown) {
-  await signIn(erp(), username, capabilities);
-  renderHome({ dashboard: DashboardRoute }, '/dashboard');
+  await renderApp({ ...otherPaths, dashboard: DashboardRoute }, '/dashboard', { as: { erp: erp(), username, capabilities }, liveTimers: true });
 }
 
 describe('periods and refresh', () => {
@@ -63,9 +63,8 @@ describe('periods and refresh', () => {
     expect(screen.getByText('متجر النخبة')).toBeOnTheScreen();
     expect(screen.getByText(home.salesTitle.day)).toBeOnTheScreen();
     expect(screen.getByText('أمس: \u2066900\u2069')).toBeOnTheScreen();
-    const opened = drawerOpens.count;
     fireEvent.press(screen.getByRole('button', { name: home.menu }));
-    expect(drawerOpens.count).toBe(opened + 1);
+    expect(await screen.findByPlaceholderText(moduleAccess.searchTools)).toBeOnTheScreen();
     const periods = erp().received('GET', OVERVIEW).map((r) => [r.query.get('comparison'), r.url.split('?')[1].split('&').map((p) => p.split('=')[0])]);
     expect(periods).toEqual(
       expect.arrayContaining([

@@ -7,7 +7,7 @@ import { useModuleAccess } from '@/core/access/provider';
 import { formatCompanionNumber } from '@/core/format/number';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { StatusBar } from '@/core/platform/statusBar';
-import type { AuthUser } from '@/core/session/user';
+import { accountOf, type AuthUser } from '@/core/session/user';
 import { isolate } from '@/kit/bidi';
 import { CompanionIcon } from '@/kit/icons';
 import { ListCard } from '@/kit/list';
@@ -30,6 +30,7 @@ import {
   type QuickAction,
 } from './dashboard';
 import { HOME_PERIODS, loadHomeDashboard, type HomeDashboard, type HomeOverview, type HomePeriod } from './data';
+import { takePrefetchedDashboard } from './prefetch';
 import { PosSaleWarmup } from './PosSaleWarmup';
 import { SalesHero } from './SalesHero';
 import { home } from './texts';
@@ -52,19 +53,20 @@ export function DashboardScreen({ user, onOpenMenu }: DashboardScreenProps) {
   const [applied, setApplied] = useState<Applied | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useGeneration();
+  const { userId, teamId } = accountOf(user);
 
   // One load of a period; only the latest load's answer is applied and clears the refresh indicator.
   const load = useCallback(
     async (forPeriod: HomePeriod) => {
       const ticket = generation.begin();
       try {
-        const dashboard = await loadHomeDashboard(forPeriod);
+        const dashboard = await (takePrefetchedDashboard({ userId, teamId }, forPeriod) ?? loadHomeDashboard(forPeriod));
         if (ticket.isCurrent()) setApplied({ period: forPeriod, dashboard });
       } finally {
         if (ticket.isCurrent()) setRefreshing(false);
       }
     },
-    [generation],
+    [generation, userId, teamId],
   );
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import { useDrawer } from '@/kit/drawer';
 import { Text } from '@/kit/text';
 import { Touchable } from '@/kit/touchable';
 import { useFakeErp } from '@/test/erp/harness';
-import { resetSession, storeSession } from '@/test/shell';
+import { resetSession, storeSession } from '@/test/render';
 
 import { DrawerProvider, type DrawerPanelProps } from './DrawerContext';
 
