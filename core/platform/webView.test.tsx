@@ -4,12 +4,7 @@ import { Linking } from 'react-native';
 
 import { LockedWebView, webViewAvailable, type LockedWebViewProps, type WebViewHandle } from './webView';
 
-// The library's native module, which answers a should-start by its lock id.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn(async () => false) },
-}));
-
+// The library's native module, mocked in test/setup.ts.
 const nativeModule = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule').default as {
   shouldStartLoadWithLockIdentifier: jest.Mock;
 };
@@ -34,6 +29,10 @@ function nativeView(props: LockedWebViewProps) {
   const found = view.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.messagingModuleName !== undefined);
   return found[found.length - 1];
 }
+
+beforeEach(() => {
+  nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+});
 
 describe('LockedWebView', () => {
   it('locks the view down whatever the caller gives', () => {

@@ -134,8 +134,13 @@ export class ErpToolHost {
   private surface: HostSurface | null = null;
   private readonly mode: HostMode;
 
-  constructor(private readonly deps: ErpToolHostDependencies) {
+  constructor(private deps: ErpToolHostDependencies) {
     this.mode = deps.mode ?? plainMode;
+  }
+
+  /** Replaces the screen's own links (the capabilities refresh, the router) as they change. */
+  connect(links: Pick<ErpToolHostDependencies, 'refresh' | 'navigation'>): void {
+    this.deps = { ...this.deps, ...links };
   }
 
   readonly getSnapshot = (): HostSnapshot => this.snapshot;
@@ -169,11 +174,12 @@ export class ErpToolHost {
     this.restartWhenChanged();
   }
 
-  /** The host goes away: its page load ends. */
+  /** The host goes away: its page load ends (a later `update` starts a new one). */
   dispose(): void {
     this.endPageLoad();
     this.inputs = null;
-    this.listeners.clear();
+    this.loadKey = '';
+    this.loadRevision = -1;
   }
 
   /** The back handler: back inside the page, else back in the app, else the dashboard. Always consumes. */
