@@ -44,6 +44,9 @@ async function main(): Promise<void> {
     await shot('more');
     await openPath(page, '/tools/customize');
     await shot('customize');
+    await openPath(page, '/tools/payroll');
+    await page.getByText('غير متاح في هذه المعاينة').first().waitFor();
+    await shot('tool-page');
   } finally {
     await journey.close();
   }
