@@ -1,6 +1,7 @@
 import { ApiError } from '@/core/api/client';
 import { validateCapabilities, type MobileCapabilities } from '@/core/access/capabilities';
 import { ERP_ORIGIN } from '@/test/erp';
+import type { FaultKind, FaultSpec } from '@/test/erp/faults';
 import { fullCapabilities } from '@/test/erp/capabilities';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 
@@ -133,6 +134,38 @@ describe('respondEmbeddedRequest', () => {
     expect(detail.status).toBe(403);
     expect(detail.data).toEqual({ code: 'MOBILE_WRITE_DISABLED' });
     expect(erp().records('payrollRuns')).toBe(0);
+  });
+
+  it.each<[string, FaultKind | FaultSpec, number, number]>([
+    ['an answer lost after the commit reaches the page as 503, with the one record kept', 'lostAfterCommit', 503, 1],
+    ['a 5xx page keeps its status, nothing written', 'serverError', 502, 0],
+    ['a 409 keeps its status, nothing written', { kind: 'status', status: 409, json: { error: 'تعارض' } }, 409, 0],
+    ['a refused session of a valid user is the client\'s 403', { kind: 'status', status: 401, json: { error: 'x' } }, 403, 0],
+    ['an unreadable 2xx body reaches the page as 200 with {}', { kind: 'malformed', body: 'truncated' }, 200, 1],
+  ])('carries a write under a fault: %s', async (_name, fault, status, records) => {
+    await signedInAs(erp(), 'retail');
+    erp().fault('POST', '/api/hr/payroll-runs', fault);
+    const detail = detailOf(await respondEmbeddedRequest(request));
+    expect(detail.status).toBe(status);
+    if (fault === 'lostAfterCommit') expect(detail.data).toEqual({ message: CARRIED_FAILURE_TEXT });
+    expect(erp().records('payrollRuns')).toBe(records);
+    expect(erp().count('POST', '/api/hr/payroll-runs')).toBe(1);
+  });
+
+  it('answers a write that times out after the commit with 503 once the client gives up, with one record', async () => {
+    await signedInAs(erp(), 'retail');
+    erp().fault('POST', '/api/hr/payroll-runs', { kind: 'timeout', commit: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const answer = respondEmbeddedRequest(request);
+      for (let i = 0; i < 400 && erp().records('payrollRuns') === 0; i += 1) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(20_000);
+      expect(detailOf(await answer)).toMatchObject({ status: 503, data: { message: CARRIED_FAILURE_TEXT } });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(erp().records('payrollRuns')).toBe(1);
+    expect(erp().count('POST', '/api/hr/payroll-runs')).toBe(1);
   });
 
   it.each<[string, EmbeddedCarrier, number, unknown]>([
