@@ -275,6 +275,35 @@ describe('session recovery', () => {
     expect(loads).toHaveLength(2);
   });
 
+  it('drops a recovery overtaken by a new page load, and a later trigger shows the session (one per tool and account)', async () => {
+    const check = deferred<void>();
+    let count = 0;
+    const { host, loads, failure } = await setup({
+      sessionCheck: () => () => {
+        count += 1;
+        return check.promise;
+      },
+    });
+    host.httpError(PAYROLL, 401);
+    expect(host.shouldStart({ url: `${ERP_ORIGIN}/sales/invoices`, isTopFrame: true })).toBe(false);
+    await flush();
+    check.resolve();
+    await flush();
+    expect(loads).toHaveLength(2);
+    expect(failure()).toBeNull();
+    host.httpError(`${ERP_ORIGIN}/sales/invoices`, 401);
+    expect(failure()).toBe('session');
+    expect(count).toBe(1);
+  });
+
+  it('tells the mode of every failure', async () => {
+    const failures: string[] = [];
+    const { host } = await setup({ mode: { bootstrap: () => '', onFailure: (kind) => failures.push(kind) } });
+    host.loadError();
+    host.rendererGone();
+    expect(failures).toEqual(['connection', 'renderer']);
+  });
+
   it('starts afresh for another user', async () => {
     const { host, checks } = await setup();
     host.httpError(PAYROLL, 401);

@@ -74,6 +74,8 @@ export type HostMode = {
   beforeCarry?(request: EmbeddedRequest, context: CarryContext): Promise<void>;
   /** Sends a request in place of `apiRequest`; null leaves it to the host's carrier. */
   carry?(path: string, options: ApiRequestOptions, context: CarryContext): Promise<unknown> | null;
+  /** Told of every failure the host shows. */
+  onFailure?(failure: ToolFailureKind): void;
 };
 
 export const plainMode: HostMode = { bootstrap: mobileToolPresentation };
@@ -342,6 +344,7 @@ export class ErpToolHost {
     this.stopWatchdog();
     this.failure = failure;
     this.publish();
+    this.mode.onFailure?.(failure);
   }
 
   private startWatchdog(ms: number, failure: ToolFailureKind): void {
