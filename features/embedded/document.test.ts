@@ -25,7 +25,7 @@ const DOC = 'doc-1767225600000-abc123';
 
 async function load(url = PAYROLL, cookie?: string | null, signal?: AbortSignal) {
   const stored = cookie === undefined ? await sessionStore.cookieHeader() : cookie;
-  return loadEmbeddedDocument({ url, origin: ERP_ORIGIN, cookie: stored, documentId: DOC, signal });
+  return loadEmbeddedDocument(url, ERP_ORIGIN, stored, DOC, signal);
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {

@@ -71,27 +71,22 @@ export function prepareEmbeddedHtml(html: string, documentId: string, policy?: s
   return `${html.slice(0, at)}${script}${meta}${html.slice(at)}`;
 }
 
-export type LoadDocumentOptions = {
-  url: string;
-  /** The ERP's https origin. */
-  origin: string;
-  /** The stored session cookie text ("talvex_session=…"), or null. */
-  cookie: string | null | undefined;
-  documentId: string;
-  signal?: AbortSignal;
-  bootstrap?: string;
-  /** The platform's HTTP client; tests may pass their own. */
-  send?: HttpSend;
-};
-
 /**
- * Fetches one ERP page with the session and prepares it. Fails with `EmbeddedDocumentError`; only a
+ * Fetches one ERP page with the session (the stored cookie text, "talvex_session=…") from the ERP's
+ * https origin and prepares it with the mode's script; `signal` is the host's page load. Fails with `EmbeddedDocumentError`; only a
  * URL text that can't be parsed at all fails with the parser's own error. Cookies the answer sets are
  * never taken: the stored session changes only through the API client.
  */
-export async function loadEmbeddedDocument(options: LoadDocumentOptions): Promise<EmbeddedDocument> {
-  const { origin, cookie, documentId, signal, bootstrap = '', send = httpSend } = options;
-  const url = new URL(options.url);
+export async function loadEmbeddedDocument(
+  pageUrl: string,
+  origin: string,
+  cookie: string | null | undefined,
+  documentId: string,
+  signal?: AbortSignal,
+  bootstrap = '',
+  send: HttpSend = httpSend,
+): Promise<EmbeddedDocument> {
+  const url = new URL(pageUrl);
   let expected: string | null;
   try {
     expected = new URL(origin).origin;

@@ -3,11 +3,13 @@ import { ERP_ORIGIN } from '@/test/erp';
 import { fixtureCapabilities, fixtureTool, fullCapabilities } from '@/test/erp/capabilities';
 
 import type { EmbeddedCarrier } from './bridge';
-import { EmbeddedDocumentError, type LoadDocumentOptions } from './document';
+import { EmbeddedDocumentError } from './document';
 import { ErpToolHost, type ErpToolHostDependencies, type HostSnapshot } from './host';
 
 const caps: MobileCapabilities = validateCapabilities(fullCapabilities(7, 3), 7, 3);
 const PAYROLL = `${ERP_ORIGIN}/hr/payroll?talvexMobile=1`;
+
+type LoadCall = { url: string; origin: string; cookie: string; documentId: string; signal: AbortSignal; bootstrap: string };
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 function deferred<T>(): Deferred<T> {
@@ -27,7 +29,7 @@ async function flush(): Promise<void> {
 type Setup = {
   host: ErpToolHost;
   deps: ErpToolHostDependencies;
-  loads: LoadDocumentOptions[];
+  loads: LoadCall[];
   injected: string[];
   goBack: jest.Mock;
   checks: { count: number; fail: boolean };
@@ -40,7 +42,7 @@ type Setup = {
 };
 
 async function setup(overrides: Partial<ErpToolHostDependencies> = {}, toolId = 'payroll'): Promise<Setup> {
-  const loads: LoadDocumentOptions[] = [];
+  const loads: LoadCall[] = [];
   const injected: string[] = [];
   const checks = { count: 0, fail: false };
   const revision = { value: 1 };
@@ -51,9 +53,9 @@ async function setup(overrides: Partial<ErpToolHostDependencies> = {}, toolId = 
     refresh: async () => caps,
     cookie: async () => 'talvex_session=abc',
     revision: () => revision.value,
-    loadDocument: async (options) => {
-      loads.push(options);
-      return { html: `<head></head>${options.documentId}`, baseUrl: options.url };
+    loadDocument: async (url, origin, cookie, documentId, signal, bootstrap) => {
+      loads.push({ url, origin, cookie, documentId, signal, bootstrap });
+      return { html: `<head></head>${documentId}`, baseUrl: url };
     },
     carrier: async (path) => ({ path }),
     sessionCheck: () => async () => {
@@ -136,9 +138,9 @@ describe('page load', () => {
     const revision = { value: 1 };
     const { failure } = await setup({
       revision: () => revision.value,
-      loadDocument: async (options) => {
+      loadDocument: async (url) => {
         revision.value = 2;
-        return { html: '', baseUrl: options.url };
+        return { html: '', baseUrl: url };
       },
     });
     expect(failure()).toBe('session');
@@ -148,9 +150,9 @@ describe('page load', () => {
     const first = deferred<{ html: string; baseUrl: string }>();
     let calls = 0;
     const { host, snapshot } = await setup({
-      loadDocument: async (options) => {
+      loadDocument: async (url) => {
         calls += 1;
-        return calls === 1 ? first.promise : { html: 'second', baseUrl: options.url };
+        return calls === 1 ? first.promise : { html: 'second', baseUrl: url };
       },
     });
     host.retry();
@@ -162,10 +164,10 @@ describe('page load', () => {
 
   it('aborts the page fetch when the host goes away', async () => {
     const pending = deferred<never>();
-    const signals: (AbortSignal | undefined)[] = [];
+    const signals: AbortSignal[] = [];
     const { host } = await setup({
-      loadDocument: async (options) => {
-        signals.push(options.signal);
+      loadDocument: async (_url, _origin, _cookie, _id, signal) => {
+        signals.push(signal);
         return pending.promise;
       },
     });

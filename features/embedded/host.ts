@@ -22,7 +22,6 @@ import {
   recoveryDecision,
   recoveryReducer,
   type EmbeddedDocument,
-  type LoadDocumentOptions,
   type RecoveryEvent,
   type ToolFailureKind,
 } from './document';
@@ -87,7 +86,7 @@ export type ErpToolHostDependencies = {
   refresh(): Promise<MobileCapabilities | null>;
   cookie(): Promise<string | null>;
   revision(): number;
-  loadDocument(options: LoadDocumentOptions): Promise<EmbeddedDocument>;
+  loadDocument(url: string, origin: string, cookie: string, documentId: string, signal: AbortSignal, bootstrap: string): Promise<EmbeddedDocument>;
   carrier: EmbeddedCarrier;
   /** The recovery's check for the signed-in user (throws on any mismatch or failure). */
   sessionCheck(userId: number): () => Promise<unknown>;
@@ -301,14 +300,7 @@ export class ErpToolHost {
       if (!cookie) throw new EmbeddedDocumentError('session');
       this.capabilities = capabilities;
       const documentId = makeDocumentId(this.deps.now, this.deps.random);
-      const document = await this.deps.loadDocument({
-        url,
-        origin: this.deps.origin,
-        cookie,
-        documentId,
-        signal,
-        bootstrap: this.mode.bootstrap(tool.id),
-      });
+      const document = await this.deps.loadDocument(url, this.deps.origin, cookie, documentId, signal, this.mode.bootstrap(tool.id));
       if (!live()) return;
       if (this.deps.revision() !== inputs.revision) throw new EmbeddedDocumentError('session');
       this.documentId = documentId;
