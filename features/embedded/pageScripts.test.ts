@@ -171,6 +171,17 @@ describe('the bridge in the page', () => {
 });
 
 describe('the presentation script', () => {
+  it.each([
+    ['pos-shifts', true],
+    ['pos-cash', true],
+    ['invoices', false],
+    ['pos-sales', false],
+  ])('is given to %s: %s', (toolId, given) => {
+    const script = mobileToolPresentation(toolId);
+    expect(script === '').toBe(!given);
+    if (given) expect(script.trimEnd().endsWith('true;')).toBe(true);
+  });
+
   it('marks the shift filters and lays the row out as a 4-column grid at 390 px, adding its style once', async () => {
     const result = await open('pos-shifts');
     const page = result.page;

@@ -1,5 +1,6 @@
 // The script that fits the ERP's shifts and cash-movements pages to a phone screen: it marks their
 // filter row and amount cells and adds style rules for the marks.
+import { scriptJson } from './bridge';
 
 const STYLE = `
 [data-talvex-money-column] { text-align: right !important; font-variant-numeric: tabular-nums; white-space: nowrap; min-width: 90px; }
@@ -62,7 +63,7 @@ const PRESENTATION_SCRIPT = `(function () {
   function start() {
     var style = document.createElement('style');
     style.setAttribute('data-talvex-presentation', '1');
-    style.textContent = ${JSON.stringify(STYLE)};
+    style.textContent = ${scriptJson(STYLE)};
     (document.head || document.documentElement).appendChild(style);
     mark();
     if (document.body) new MutationObserver(mark).observe(document.body, { childList: true, subtree: true });
