@@ -8,6 +8,31 @@ import { choosePageScenario } from '@/test/erp';
 import { useFakeErp } from '@/test/erp/harness';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
 
+// The platform's handler list, asked from the last added to the first, as on Android.
+jest.mock('@/core/platform/backHandler', () => {
+  const handlers: (() => boolean)[] = [];
+  return {
+    handlers,
+    subscribeBackPress: (handler: () => boolean) => {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at !== -1) handlers.splice(at, 1);
+      };
+    },
+    exitApp: jest.fn(),
+  };
+});
+const platform = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler');
+
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = [...platform.handlers].reverse().some((handler) => handler());
+  });
+  return consumed;
+}
+
 const erp = useFakeErp();
 useAppStateDouble();
 beforeEach(resetSession);
@@ -48,6 +73,13 @@ describe('the tool route', () => {
     await screen.findByRole('header', { name: 'الرواتب' });
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: companion.back }));
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
+  });
+
+  it('takes the hardware back press while the page shows, and leads to the dashboard without page or app history', async () => {
+    await open('/tools/payroll');
+    await waitFor(() => expect(webView().length).toBeGreaterThan(0));
+    expect(pressBack()).toBe(true);
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
   });
 
