@@ -18,6 +18,10 @@ export type OpenedPage = {
   host: ErpToolHost;
   /** Every message the page posted, parsed. */
   messages: Record<string, unknown>[];
+  /** Every top-frame load the page asked for, with the host's answer. */
+  starts: { url: string; allowed: boolean }[];
+  /** Waits for the host's next document and shows it, as the web view made anew for its key would. */
+  follow(): Promise<void>;
   snapshot(): HostSnapshot;
   close(): Promise<void>;
 };
@@ -79,21 +83,39 @@ export async function openToolPage(browser: Browser, toolId: string, userId: num
     },
     goBack: () => undefined,
   });
+  const starts: { url: string; allowed: boolean }[] = [];
+  let shownKey = '';
+  // The web view's loads: the document on show is served from the host's text; any other top-frame
+  // load goes through the host's should-start rule first, as the web view asks it.
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const snapshot = host.getSnapshot();
+    if (!request.isNavigationRequest()) return route.fallback();
+    if (snapshot.kind === 'document' && snapshot.key === shownKey && request.url() === snapshot.baseUrl) {
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: snapshot.html });
+    }
+    const allowed = host.shouldStart({ url: request.url(), isTopFrame: request.frame() === page.mainFrame() });
+    starts.push({ url: request.url(), allowed });
+    return allowed ? route.fallback() : route.abort();
+  });
+  const follow = async () => {
+    await until(() => {
+      const snapshot = host.getSnapshot();
+      return snapshot.kind !== 'loading' && !(snapshot.kind === 'document' && snapshot.key === shownKey);
+    }, 'the next page load');
+    const snapshot = host.getSnapshot();
+    if (snapshot.kind !== 'document') return;
+    shownKey = snapshot.key;
+    await page.goto(snapshot.baseUrl);
+  };
   host.update({ tool: { id: toolId }, userId, teamId, revision: sessionStore.revision });
-  await until(() => host.getSnapshot().kind !== 'loading', 'the page load');
-  const snapshot = host.getSnapshot();
-  if (snapshot.kind === 'document') {
-    const { baseUrl, html } = snapshot;
-    await page.route(
-      (url) => url.href === baseUrl,
-      (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
-    );
-    await page.goto(baseUrl);
-  }
+  await follow();
   return {
     page,
     host,
     messages,
+    starts,
+    follow,
     snapshot: () => host.getSnapshot(),
     async close() {
       host.dispose();

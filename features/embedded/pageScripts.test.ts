@@ -215,3 +215,32 @@ describe('the presentation script', () => {
     await page.waitForSelector('#row-3 [data-talvex-money-column]');
   });
 });
+
+describe('moves of the page', () => {
+  const documentIds = (result: OpenedPage) => [...new Set(result.messages.map((message) => message.documentId))];
+
+  it('fetches another admitted page afresh with a new document id when the page follows a link', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.click('#other');
+    await result.follow();
+    await waitUntil(() => documentIds(result).length === 2 && types(result).filter((t) => t === 'talvex-page-auth').length === 2, 'the new page');
+    expect(result.starts).toEqual([{ url: 'https://erp.test/sales/invoices', allowed: false }]);
+    expect(erp().count('GET', '/sales/invoices')).toBe(1);
+    expect(result.snapshot()).toMatchObject({ kind: 'document', baseUrl: 'https://erp.test/sales/invoices' });
+    expect(await result.page.title()).toBe('فواتير المبيعات');
+  });
+
+  it('recovers the session once when the page asks for the sign-in, and shows the session failure the second time', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.click('#login');
+    await result.follow();
+    expect(erp().count('GET', '/hr/payroll')).toBe(2);
+    await waitUntil(() => documentIds(result).length === 2, 'the reloaded page');
+    await result.page.click('#login');
+    await waitUntil(() => result.snapshot().kind === 'failure', 'the failure');
+    expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'session' });
+    expect(erp().count('GET', '/hr/payroll')).toBe(2);
+  });
+});
