@@ -63,6 +63,9 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'تأكيد إغلاق الوردية' }).click();
     await page.getByText('تم إغلاق الوردية').waitFor();
     await shot('pos-shift-close-done');
+    await openPath(page, '/tools/payroll');
+    await page.getByText('غير متاح في هذه المعاينة').first().waitFor();
+    await shot('tool-page');
   } finally {
     await journey.close();
   }

@@ -95,7 +95,19 @@ const LABELS: Record<string, string> = {
   'mobile-stock': 'الكميات المتاحة',
   'mobile-products': 'إضافة صنف',
   'pos-reports': 'تقارير نقاط البيع',
+  'pos-sales': 'مبيعات نقاط البيع',
+  'pos-returns': 'مرتجعات نقاط البيع',
+  'pos-cash': 'الحركات النقدية',
   payroll: 'الرواتب',
+};
+
+/** The ERP pages of the POS tools. */
+export const POS_TOOL_PATHS: Record<string, string> = {
+  'pos-terminal': '/pos',
+  'pos-sales': '/pos/sales',
+  'pos-returns': '/pos/returns',
+  'pos-shifts': '/pos/shifts',
+  'pos-cash': '/pos/cash-movements',
 };
 
 function moduleOf(id: string): string {
@@ -114,7 +126,7 @@ export function fixtureTool(id: string, overrides: Partial<FixtureTool> = {}): F
     section: module === 'pos' ? 'نقاط البيع' : 'العمليات',
     permission: `${id}.view`,
     action: 'view',
-    path: `/${module}/${id}`,
+    path: POS_TOOL_PATHS[id] ?? `/${module}/${id}`,
     nativePath: null,
     actions: { ...FULL_RIGHTS },
     ...overrides,
@@ -127,9 +139,9 @@ export function fixtureCapabilities(userId: unknown, teamId: unknown, tools: rea
 }
 
 /**
- * The full document of an account: every tool of the access table with `rights`, a POS reports tool
- * with `actions {}`, a payroll tool the app opens as `/tools/payroll`, and the trial tool that the
- * app drops.
+ * The full document of an account: every tool of the access table with `rights`, the POS sales,
+ * returns and cash-movements tools, a POS reports tool with `actions {}`, a payroll tool the app opens
+ * as `/tools/payroll`, and the trial tool that the app drops.
  */
 export function fullCapabilities(userId: unknown, teamId: unknown, rights: FixtureActions = FULL_RIGHTS): FixtureCapabilities {
   return fixtureCapabilities(userId, teamId, [
@@ -139,6 +151,7 @@ export function fullCapabilities(userId: unknown, teamId: unknown, rights: Fixtu
         ...(id === 'invoices' ? { path: '/sales/invoices', paths: ['/sales/invoices', '/sales/returns'] } : {}),
       }),
     ),
+    ...(['pos-sales', 'pos-returns', 'pos-cash'] as const).map((id) => fixtureTool(id, { actions: { ...rights } })),
     fixtureTool('pos-reports', { actions: {} }),
     fixtureTool('payroll', { path: '/hr/payroll' }),
     fixtureTool('trial', { path: '/trial' }),

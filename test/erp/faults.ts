@@ -110,6 +110,7 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'POST', path: '/api/inventory/movements/:id', collection: 'movements' },
   { method: 'PATCH', path: '/api/journal-entries/:id', collection: 'journalEntries' },
   { method: 'POST', path: '/api/pos/shifts', collection: 'shiftCloses' },
+  { method: 'POST', path: '/api/hr/payroll-runs', collection: 'payrollRuns' },
 ];
 
 /** How many records the server holds in a collection. */

@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerPosShiftsRoutes } from './routes/posShifts';
+import { registerPageRoutes } from './routes/pages';
 import { registerRecordsRoutes } from './routes/records';
 import { registerScannerRoutes } from './routes/scanner';
 import { ErpServer } from './server';
@@ -11,6 +12,7 @@ export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
 export type { ErpHandler, ErpReply, ErpRequest } from './server';
 export { users } from './data';
 export { expireScannerToken, issuePairingToken, scannerTerminal, type ScanDecision } from './routes/scanner';
+export { choosePageScenario, isMobilePageRequest } from './routes/pages';
 export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, unauthenticated } from './routes/auth';
 
 /** The fake ERP with every area's routes. */
@@ -23,5 +25,6 @@ export function createErpServer(): ErpServer {
   registerDashboardRoutes(erp);
   registerScannerRoutes(erp);
   registerPosShiftsRoutes(erp);
+  registerPageRoutes(erp);
   return erp;
 }

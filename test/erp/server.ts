@@ -44,7 +44,10 @@ export type ErpReply = {
 
 export type ErpHandler = (request: ErpRequest, erp: ErpServer) => ErpReply | Promise<ErpReply>;
 
-type Route = { method: string; pattern: string[]; handler: ErpHandler };
+/** Whether a route answers this request at all; a route that declines leaves it to the next one or the fallback. */
+export type ErpAccepts = (request: ErpRequest) => boolean;
+
+type Route = { method: string; pattern: string[]; handler: ErpHandler; accepts?: ErpAccepts };
 type Override = Route & { times: number };
 
 function splitPath(path: string): string[] {
@@ -89,8 +92,8 @@ export class ErpServer {
   /** Sends each set-cookie value also in a header a browser may read (the in-browser demo only). */
   exposeCookies = false;
 
-  route(method: string, path: string, handler: ErpHandler): this {
-    this.routes.push({ method: method.toUpperCase(), pattern: splitPath(path), handler });
+  route(method: string, path: string, handler: ErpHandler, accepts?: ErpAccepts): this {
+    this.routes.push({ method: method.toUpperCase(), pattern: splitPath(path), handler, accepts });
     return this;
   }
 
@@ -196,7 +199,9 @@ export class ErpServer {
     };
     const segments = splitPath(parsed.pathname);
     const override = this.overrides.find((o) => o.times > 0 && o.method === method && match(o.pattern, segments));
-    const route = override ?? this.routes.find((r) => r.method === method && match(r.pattern, segments));
+    const route =
+      override ??
+      this.routes.find((r) => r.method === method && match(r.pattern, segments) && (r.accepts?.(request) ?? true));
     if (!route && this.fallback && !parsed.pathname.startsWith('/api/')) {
       this.fallback(req, res);
       return;

@@ -1,0 +1,151 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { apiRequest } from '@/core/api/client';
+import type { MobileTool } from '@/core/access/capabilities';
+import { useModuleAccess } from '@/core/access/provider';
+import { subscribeBackPress } from '@/core/platform/backHandler';
+import { LockedWebView, webViewAvailable, type WebViewHandle } from '@/core/platform/webView';
+import { accountOf, useAuth } from '@/core/session/auth';
+import { API_BASE_URL, sessionStore } from '@/core/session/holder';
+import { moduleAccess } from '@/core/texts/moduleAccess';
+import { PreviewUnavailable } from '@/kit/preview';
+import { StateView } from '@/kit/states';
+import { Text } from '@/kit/text';
+import { colors, space } from '@/kit/theme';
+
+import { EMBEDDED_FETCH_SCRIPT } from './bridge';
+import { loadEmbeddedDocument, sessionIdentityCheck } from './document';
+import { ErpToolHost } from './host';
+
+/** The host's back handler (always consumes the press), or null when the host's screen lost focus. */
+export type HostBackAction = () => boolean;
+
+export type ErpToolViewProps = {
+  tool: Pick<MobileTool, 'id'>;
+  onBackReady?: (back: HostBackAction | null) => void;
+};
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The one component that shows an ERP web page inside the app; the preview build shows its preview state. */
+export function ErpToolView(props: ErpToolViewProps) {
+  if (!webViewAvailable) {
+    return (
+      <View style={styles.centre}>
+        <PreviewUnavailable />
+      </View>
+    );
+  }
+  return <ErpToolPage {...props} />;
+}
+
+const NO_NAVIGATION = { canGoBack: () => false, back: () => undefined, replace: () => undefined };
+
+/** A host over the app's session, client and clock; the screen connects its refresh and router. */
+function createHost(): ErpToolHost {
+  return new ErpToolHost({
+    origin: originOf(API_BASE_URL),
+    refresh: async () => null,
+    cookie: () => sessionStore.cookieHeader(),
+    revision: () => sessionStore.revision,
+    loadDocument: loadEmbeddedDocument,
+    carrier: apiRequest,
+    sessionCheck: (userId) => sessionIdentityCheck(userId),
+    now: Date.now,
+    random: Math.random,
+    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+    navigation: NO_NAVIGATION,
+  });
+}
+
+function ErpToolPage({ tool, onBackReady }: ErpToolViewProps) {
+  const { user } = useAuth();
+  const access = useModuleAccess();
+  const router = useRouter();
+  const [host] = useState(() => createHost());
+  useEffect(() => {
+    host.connect({
+      refresh: access.refresh,
+      navigation: {
+        canGoBack: () => router.canGoBack(),
+        back: () => router.back(),
+        replace: (path) => router.replace(path as never),
+      },
+    });
+  }, [host, access.refresh, router]);
+  const snapshot = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const { userId, teamId } = accountOf(user);
+  const revision = sessionStore.revision;
+
+  useEffect(() => {
+    host.update({ tool: { id: tool.id }, userId, teamId, revision });
+  }, [host, tool.id, userId, teamId, revision]);
+
+  useEffect(() => () => host.dispose(), [host]);
+
+  useFocusEffect(
+    useCallback(() => {
+      onBackReady?.(host.back);
+      const unsubscribe = subscribeBackPress(host.back);
+      return () => {
+        unsubscribe();
+        onBackReady?.(null);
+      };
+    }, [host, onBackReady]),
+  );
+
+  const attach = useCallback((handle: WebViewHandle | null) => host.attach(handle), [host]);
+
+  if (snapshot.kind === 'failure') {
+    return (
+      <View style={styles.centre}>
+        <StateView
+          kind="error"
+          title={moduleAccess.toolFailures[snapshot.failure]}
+          message=""
+          actionLabel={moduleAccess.retry}
+          onAction={host.retry.bind(host)}
+        />
+      </View>
+    );
+  }
+  if (snapshot.kind === 'document') {
+    return (
+      <LockedWebView
+        key={snapshot.key}
+        ref={attach}
+        style={styles.page}
+        html={snapshot.html}
+        baseUrl={snapshot.baseUrl}
+        injectedJavaScript={EMBEDDED_FETCH_SCRIPT}
+        onShouldStart={host.shouldStart}
+        onMessage={host.message}
+        onHttpError={host.httpError}
+        onLoadError={host.loadError}
+        onRendererGone={host.rendererGone}
+        onCanGoBack={host.navigationChanged}
+      />
+    );
+  }
+  return (
+    <View style={styles.centre} accessibilityState={{ busy: true }}>
+      <ActivityIndicator color={colors.primary} />
+      <Text face="medium" size="body" color="textSecondary" align="center">
+        {moduleAccess.openingPage}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, justifyContent: 'center', padding: space[10], gap: space[6], backgroundColor: colors.background },
+});

@@ -1,0 +1,447 @@
+// The page host's controller: when a page is loaded again, what the web view may open, what the page's
+// messages lead to, the watchdogs, the session recovery and the back chain. No React in here.
+import type { ApiRequestOptions } from '@/core/api/client';
+import type { MobileCapabilities, MobileTool } from '@/core/access/capabilities';
+import { allowsToolUrl } from '@/core/access/rules';
+
+import {
+  embeddedMessageUrl,
+  MAX_PENDING_REQUESTS,
+  parseEmbeddedPageStatus,
+  parseEmbeddedRequest,
+  respondEmbeddedRequest,
+  type EmbeddedCarrier,
+  type EmbeddedRequest,
+} from './bridge';
+import {
+  EmbeddedDocumentError,
+  embeddedHttpFailure,
+  makeDocumentId,
+  NO_RECOVERY,
+  recoverEmbeddedSession,
+  recoveryDecision,
+  recoveryReducer,
+  type EmbeddedDocument,
+  type RecoveryEvent,
+  type ToolFailureKind,
+} from './document';
+import { mobileToolPresentation } from './presentation';
+
+/** No `talvex-bridge-ready` this long after the document was handed over: "bridge". */
+export const BRIDGE_WATCHDOG_MS = 20_000;
+/** No successful page sign-in this long after the bridge started: "connection". */
+export const SIGN_IN_WATCHDOG_MS = 25_000;
+
+export const STALE_SALE_DOCUMENT = 'STALE_SALE_DOCUMENT';
+
+export type HostSnapshot =
+  | { kind: 'loading' }
+  | { kind: 'failure'; failure: ToolFailureKind }
+  /** `key` names one web view: a new key is a new web view. */
+  | { kind: 'document'; html: string; baseUrl: string; key: string };
+
+/** What the host does to the web view on show. */
+export type HostSurface = {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+};
+
+/** The app's navigation, for the end of the back chain. */
+export type HostNavigation = {
+  canGoBack(): boolean;
+  back(): void;
+  replace(path: string): void;
+};
+
+export type HostTimers = {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+/** What the page load of one request knew, handed to the carrier. */
+export type CarryContext = { generation: number; documentId: string; revision: number; signal: AbortSignal };
+
+/**
+ * The mode's share in the host. Plain mode gives only the page's script; the sale and receipt preview
+ * modes add their own message readers and carrier steps.
+ */
+export type HostMode = {
+  bootstrap(toolId: string): string;
+  /** Takes a page message before the status and request readers; true when it was the mode's. */
+  takeMessage?(text: string, messageUrl: string, host: ErpToolHost): boolean;
+  /** Runs before the stale check and the client (refusals throw). */
+  beforeCarry?(request: EmbeddedRequest, context: CarryContext): Promise<void>;
+  /** Sends a request in place of `apiRequest`; null leaves it to the host's carrier. */
+  carry?(path: string, options: ApiRequestOptions, context: CarryContext): Promise<unknown> | null;
+  /** Told of every failure the host shows. */
+  onFailure?(failure: ToolFailureKind): void;
+};
+
+export const plainMode: HostMode = { bootstrap: mobileToolPresentation };
+
+export type ErpToolHostDependencies = {
+  /** The ERP's https origin. */
+  origin: string;
+  /** Fresh capabilities, or null (it never throws). */
+  refresh(): Promise<MobileCapabilities | null>;
+  cookie(): Promise<string | null>;
+  revision(): number;
+  loadDocument(url: string, origin: string, cookie: string, documentId: string, signal: AbortSignal, bootstrap: string): Promise<EmbeddedDocument>;
+  carrier: EmbeddedCarrier;
+  /** The recovery's check for the signed-in user (throws on any mismatch or failure). */
+  sessionCheck(userId: number): () => Promise<unknown>;
+  now(): number;
+  random(): number;
+  timers: HostTimers;
+  navigation: HostNavigation;
+  mode?: HostMode;
+};
+
+export type HostInputs = {
+  tool: Pick<MobileTool, 'id'>;
+  userId: number;
+  teamId: number;
+  /** The session revision read when the host was drawn. */
+  revision: number;
+};
+
+export type ShouldStartRequest = { url: string; isTopFrame: boolean };
+export type PageMessage = { data: string; url: string };
+
+type Shown = { document: EmbeddedDocument; key: string; revision: number; documentId: string; capabilities: MobileCapabilities };
+
+const ERP_SIGN_IN_PATHS = ['/', '/login'];
+
+export class ErpToolHost {
+  private inputs: HostInputs | null = null;
+  private snapshot: HostSnapshot = { kind: 'loading' };
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private reloads = 0;
+  private target: { toolId: string; url: string } | null = null;
+  private loadKey = '';
+  private loadRevision = -1;
+  private controller = new AbortController();
+  private capabilities: MobileCapabilities | null = null;
+  private documentId = '';
+  private shown: Shown | null = null;
+  private failure: ToolFailureKind | null = null;
+  private inFlight = new Set<string>();
+  private authenticated = false;
+  private denied = false;
+  private watchdog: unknown = null;
+  private canGoBack = false;
+  private recovery = NO_RECOVERY;
+  private surface: HostSurface | null = null;
+  private readonly mode: HostMode;
+
+  constructor(private deps: ErpToolHostDependencies) {
+    this.mode = deps.mode ?? plainMode;
+  }
+
+  /** Replaces the screen's own links (the capabilities refresh, the router) as they change. */
+  connect(links: Pick<ErpToolHostDependencies, 'refresh' | 'navigation'>): void {
+    this.deps = { ...this.deps, ...links };
+  }
+
+  readonly getSnapshot = (): HostSnapshot => this.snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The host's inputs on each draw; a change of the page-load key or the revision starts a new page load. */
+  update(inputs: HostInputs): void {
+    const previous = this.inputs;
+    this.inputs = inputs;
+    if (previous && (previous.tool.id !== inputs.tool.id || previous.userId !== inputs.userId || previous.teamId !== inputs.teamId)) {
+      this.recover({ type: 'reset' });
+    }
+    this.restartWhenChanged();
+  }
+
+  /** The web view on show, or null when it goes away. */
+  attach(surface: HostSurface | null): void {
+    this.surface = surface;
+  }
+
+  /** The retry button of the failure view. */
+  retry(): void {
+    this.recover({ type: 'reset' });
+    this.reloads += 1;
+    this.restartWhenChanged();
+  }
+
+  /** The host goes away: its page load ends (a later `update` starts a new one). */
+  dispose(): void {
+    this.endPageLoad();
+    this.inputs = null;
+    this.loadKey = '';
+    this.loadRevision = -1;
+  }
+
+  /** The back handler: back inside the page, else back in the app, else the dashboard. Always consumes. */
+  readonly back = (): boolean => {
+    if (this.canGoBack && this.surface) this.surface.goBack();
+    else if (this.deps.navigation.canGoBack()) this.deps.navigation.back();
+    else this.deps.navigation.replace('/dashboard');
+    return true;
+  };
+
+  // Web view events.
+
+  /** Whether the web view may start this load; a cancelled one may become the next page load. */
+  readonly shouldStart = ({ url, isTopFrame }: ShouldStartRequest): boolean => {
+    if (url === 'about:blank') return true;
+    const shown = this.current();
+    const inputs = this.inputs;
+    if (!inputs) return false;
+    if (shown && allowsToolUrl(shown.capabilities, url, this.deps.origin)) {
+      if (!isTopFrame || url === shown.document.baseUrl) return true;
+      this.target = { toolId: inputs.tool.id, url };
+      this.restartWhenChanged();
+      return false;
+    }
+    if (this.isErpSignIn(url)) this.triggerRecovery();
+    else this.fail('navigation');
+    return false;
+  };
+
+  readonly navigationChanged = (canGoBack: boolean): void => {
+    this.canGoBack = canGoBack;
+  };
+
+  readonly httpError = (url: string, status: number): void => {
+    const shown = this.current();
+    if (!shown || !allowsToolUrl(shown.capabilities, url, this.deps.origin)) return;
+    if (status === 401) this.triggerRecovery();
+    else if (status >= 400) this.fail(embeddedHttpFailure(status));
+  };
+
+  readonly loadError = (): void => {
+    this.fail('connection');
+  };
+
+  readonly rendererGone = (): void => {
+    this.fail('renderer');
+  };
+
+  readonly message = ({ data, url }: PageMessage): void => {
+    const shown = this.current();
+    const inputs = this.inputs;
+    if (!shown || !inputs || typeof data !== 'string') return;
+    const { origin } = this.deps;
+    const messageUrl = embeddedMessageUrl(data, url, origin, shown.capabilities, shown.documentId, shown.document.baseUrl);
+    if (!messageUrl) return;
+    if (this.mode.takeMessage?.(data, messageUrl, this)) return;
+    const status = parseEmbeddedPageStatus(data, messageUrl, origin, shown.capabilities, shown.documentId, inputs.userId);
+    if (status) {
+      this.pageStatus(status);
+      return;
+    }
+    const request = parseEmbeddedRequest(data, messageUrl, origin, shown.capabilities, inputs.tool.id);
+    if (request) this.carry(request, shown);
+  };
+
+  // Page load.
+
+  private pageLoadKey(inputs: HostInputs): string {
+    const target = this.target && this.target.toolId === inputs.tool.id ? this.target.url : '';
+    return JSON.stringify([inputs.userId, inputs.teamId, inputs.tool.id, this.reloads, target, 0]);
+  }
+
+  private restartWhenChanged(): void {
+    const inputs = this.inputs;
+    if (!inputs) return;
+    const key = this.pageLoadKey(inputs);
+    if (key === this.loadKey && inputs.revision === this.loadRevision) return;
+    this.endPageLoad();
+    this.loadKey = key;
+    this.loadRevision = inputs.revision;
+    void this.startPageLoad(inputs, key);
+  }
+
+  private endPageLoad(): void {
+    this.generation += 1;
+    this.controller.abort();
+    this.stopWatchdog();
+  }
+
+  private async startPageLoad(inputs: HostInputs, key: string): Promise<void> {
+    this.controller = new AbortController();
+    this.generation += 1;
+    const generation = this.generation;
+    const signal = this.controller.signal;
+    this.capabilities = null;
+    this.documentId = '';
+    this.inFlight = new Set();
+    this.authenticated = false;
+    this.denied = false;
+    this.shown = null;
+    this.failure = null;
+    this.canGoBack = false;
+    this.recover({ type: 'pageLoad' });
+    this.publish();
+    const live = () => generation === this.generation;
+    try {
+      const capabilities = await this.deps.refresh();
+      if (!live()) return;
+      if (!capabilities) throw new EmbeddedDocumentError('connection');
+      const tool = capabilities.tools.find((candidate) => candidate.id === inputs.tool.id);
+      if (!tool || (tool.id === 'pos-terminal' && tool.actions.create !== true)) throw new EmbeddedDocumentError('access');
+      const target = this.target && this.target.toolId === tool.id ? this.target.url : null;
+      const url = target ?? `${this.deps.origin}${tool.path}?talvexMobile=1`;
+      if (!allowsToolUrl(capabilities, url, this.deps.origin)) throw new EmbeddedDocumentError('navigation');
+      const cookie = await this.deps.cookie();
+      if (!live()) return;
+      if (!cookie) throw new EmbeddedDocumentError('session');
+      this.capabilities = capabilities;
+      const documentId = makeDocumentId(this.deps.now, this.deps.random);
+      const document = await this.deps.loadDocument(url, this.deps.origin, cookie, documentId, signal, this.mode.bootstrap(tool.id));
+      if (!live()) return;
+      if (this.deps.revision() !== inputs.revision) throw new EmbeddedDocumentError('session');
+      this.documentId = documentId;
+      this.shown = { document, key, revision: inputs.revision, documentId, capabilities };
+      this.startWatchdog(BRIDGE_WATCHDOG_MS, 'bridge');
+      this.publish();
+    } catch (error) {
+      if (!live()) return;
+      this.fail(error instanceof EmbeddedDocumentError ? error.failure : 'connection');
+    }
+  }
+
+  /** The document on show when it belongs to the current key and revision. */
+  private current(): Shown | null {
+    const shown = this.shown;
+    const inputs = this.inputs;
+    if (!shown || !inputs || this.failure) return null;
+    return shown.key === this.pageLoadKey(inputs) && shown.revision === inputs.revision ? shown : null;
+  }
+
+  private publish(): void {
+    const shown = this.current();
+    let next: HostSnapshot;
+    if (this.failure) next = { kind: 'failure', failure: this.failure };
+    else if (shown) next = { kind: 'document', html: shown.document.html, baseUrl: shown.document.baseUrl, key: `${shown.key}#${shown.revision}` };
+    else next = { kind: 'loading' };
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Shows a failure; a later failure replaces an earlier one. */
+  fail(failure: ToolFailureKind): void {
+    this.stopWatchdog();
+    this.failure = failure;
+    this.publish();
+    this.mode.onFailure?.(failure);
+  }
+
+  private startWatchdog(ms: number, failure: ToolFailureKind): void {
+    this.stopWatchdog();
+    const generation = this.generation;
+    this.watchdog = this.deps.timers.setTimeout(() => {
+      this.watchdog = null;
+      if (generation === this.generation) this.fail(failure);
+    }, ms);
+  }
+
+  private stopWatchdog(): void {
+    if (this.watchdog !== null) this.deps.timers.clearTimeout(this.watchdog);
+    this.watchdog = null;
+  }
+
+  private pageStatus(status: NonNullable<ReturnType<typeof parseEmbeddedPageStatus>>): void {
+    switch (status) {
+      case 'ready':
+        this.startWatchdog(SIGN_IN_WATCHDOG_MS, 'connection');
+        return;
+      case 'authenticated':
+        this.stopWatchdog();
+        this.authenticated = true;
+        if (this.denied) this.fail('pageAccess');
+        return;
+      case 'denied':
+        this.denied = true;
+        if (this.authenticated) this.fail('pageAccess');
+        else this.triggerRecovery();
+        return;
+      case 'session':
+        this.triggerRecovery();
+        return;
+      default:
+        this.fail(status);
+    }
+  }
+
+  // Carried requests.
+
+  private carry(request: EmbeddedRequest, shown: Shown): void {
+    if (request.documentId !== shown.documentId) return;
+    if (this.inFlight.has(request.id) || this.inFlight.size >= MAX_PENDING_REQUESTS) return;
+    const inFlight = this.inFlight;
+    inFlight.add(request.id);
+    const context: CarryContext = {
+      generation: this.generation,
+      documentId: shown.documentId,
+      revision: shown.revision,
+      signal: this.controller.signal,
+    };
+    const carrier: EmbeddedCarrier = async (path, options) => {
+      await this.mode.beforeCarry?.(request, context);
+      if (!this.sameLoad(context)) throw new Error(STALE_SALE_DOCUMENT);
+      return (await this.mode.carry?.(path, options, context)) ?? this.deps.carrier(path, options);
+    };
+    void respondEmbeddedRequest(request, carrier, context.signal)
+      .then((script) => {
+        if (context.generation === this.generation && context.documentId === this.documentId) this.surface?.injectJavaScript(script);
+      })
+      .finally(() => {
+        inFlight.delete(request.id);
+      });
+  }
+
+  private sameLoad(context: CarryContext): boolean {
+    return context.generation === this.generation && context.documentId === this.documentId && this.deps.revision() === context.revision;
+  }
+
+  // Session recovery.
+
+  private recover(event: RecoveryEvent): void {
+    this.recovery = recoveryReducer(this.recovery, event);
+  }
+
+  private isErpSignIn(url: string): boolean {
+    try {
+      const address = new URL(url);
+      return address.origin === new URL(this.deps.origin).origin && ERP_SIGN_IN_PATHS.includes(address.pathname);
+    } catch {
+      return false;
+    }
+  }
+
+  private triggerRecovery(): void {
+    const inputs = this.inputs;
+    if (!inputs) return;
+    const decision = recoveryDecision(this.recovery);
+    if (decision === 'ignore') return;
+    if (decision === 'fail') {
+      this.fail('session');
+      return;
+    }
+    this.recover({ type: 'trigger' });
+    const generation = this.generation;
+    void recoverEmbeddedSession(this.deps.sessionCheck(inputs.userId)).then((passed) => {
+      if (generation !== this.generation) return;
+      this.recover({ type: 'settled' });
+      if (passed) {
+        this.reloads += 1;
+        this.restartWhenChanged();
+      } else {
+        this.fail('session');
+      }
+    });
+  }
+}

@@ -1,0 +1,246 @@
+/**
+ * @jest-environment node
+ */
+import type { Browser } from 'playwright-core';
+
+import { choosePageScenario } from '@/test/erp';
+import { signedInAs, useFakeErp } from '@/test/erp/harness';
+import { launchChromium, openToolPage, waitUntil, type OpenedPage } from '@/test/embeddedPage';
+
+import { embeddedEventScript } from './bridge';
+import { mobileToolPresentation } from './presentation';
+
+jest.setTimeout(60_000);
+
+const erp = useFakeErp();
+let browser: Browser;
+let opened: OpenedPage | null = null;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await opened?.close();
+  opened = null;
+});
+
+async function open(toolId = 'payroll', account: 'retail' | 'viewer' = 'retail'): Promise<OpenedPage> {
+  await signedInAs(erp(), account);
+  opened = await openToolPage(browser, toolId, account === 'retail' ? 7 : 8, 3);
+  return opened;
+}
+
+type PageAnswer = { name: string; status?: number; data?: unknown; error?: string };
+
+async function answers(result: OpenedPage): Promise<PageAnswer[]> {
+  return result.page.evaluate(() => (window as unknown as { __payroll: { answers: PageAnswer[] } }).__payroll.answers);
+}
+
+const types = (result: OpenedPage) => result.messages.map((message) => message.type);
+
+describe('the bridge in the page', () => {
+  it('starts, reads the user through the app and signs the page in', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    expect(types(result).slice(0, 3)).toEqual(['talvex-bridge-ready', 'talvex-native-fetch', 'talvex-page-auth']);
+    expect(result.messages[2]).toMatchObject({ status: 200, userId: 7, documentId: result.messages[0].documentId });
+    await waitUntil(() => result.page.url() !== '' && erp().count('GET', '/api/auth/user') === 1, 'the carried read');
+    expect(erp().received('GET', '/api/auth/user')[0].headers['x-talvex-client']).toBe('mobile');
+    expect(result.snapshot().kind).toBe('document');
+    expect(await result.page.evaluate(() => document.cookie)).toContain('talvex_mobile_ui=1');
+  });
+
+  it('completes the page\'s call with the status and JSON, "</script>" intact, and passes other origins through', async () => {
+    const result = await open();
+    let passedThrough = 0;
+    await result.page.route('https://cdn.test/**', (route) => {
+      passedThrough += 1;
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"cdn":true}', headers: { 'access-control-allow-origin': '*' } });
+    });
+    await result.page.click('#load');
+    await waitUntil(() => erp().count('GET', '/api/hr/payroll') === 1, 'the carried GET');
+    await result.page.waitForFunction(() => (window as unknown as { __payroll: { answers: unknown[] } }).__payroll.answers.length >= 2);
+    const load = (await answers(result)).find((answer) => answer.name === 'load');
+    expect(load).toMatchObject({ status: 200, data: { month: '2026-12', note: '</script><b>' } });
+    const outside = await result.page.evaluate(() => window.fetch('https://cdn.test/data.json').then((r) => r.json()));
+    expect(outside).toEqual({ cdn: true });
+    expect(passedThrough).toBe(1);
+    expect(types(result).filter((type) => type === 'talvex-native-fetch')).toHaveLength(2);
+  });
+
+  it.each<[string, 'retail' | 'viewer', boolean, number, number]>([
+    ['a retail POST is carried once', 'retail', false, 200, 1],
+    ['the viewer\'s POST gets the client\'s refusal', 'viewer', false, 403, 0],
+    ['a POST lost after commit reaches the page as 503 with one record', 'retail', true, 503, 1],
+  ])('%s', async (_name, account, lost, status, records) => {
+    if (lost) erp().fault('POST', '/api/hr/payroll-runs', 'lostAfterCommit');
+    const result = await open('payroll', account);
+    await result.page.click('#run');
+    await result.page.waitForFunction(() =>
+      (window as unknown as { __payroll: { answers: { name: string }[] } }).__payroll.answers.some((a) => a.name === 'run'),
+    );
+    const run = (await answers(result)).find((answer) => answer.name === 'run');
+    expect(run?.status).toBe(status);
+    if (account === 'viewer') expect(run?.data).toEqual({ code: 'MOBILE_WRITE_DISABLED' });
+    expect(erp().records('payrollRuns')).toBe(records);
+  });
+
+  it('fails a FormData body and the 31st pending call at once, without a message', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    const before = result.messages.length;
+    // A text, so that the test's compiler leaves the page's async code as it is.
+    const outcome = await result.page.evaluate(`(async () => {
+      const form = new FormData();
+      form.append('a', '1');
+      const message = (call) => call.then(() => 'resolved', (error) => error.message);
+      const formError = await message(window.fetch('/api/hr/payroll', { method: 'POST', body: form }));
+      // Thirty calls the app never answers (a path it refuses), then one more.
+      for (let i = 0; i < 30; i += 1) window.fetch('/api/auth/login', { method: 'POST', body: '{}' }).catch(() => undefined);
+      const busy = await message(window.fetch('/api/hr/payroll'));
+      return { formError, busy };
+    })()`);
+    expect(outcome).toEqual({ formError: 'هذا النوع من المرفقات غير متاح داخل التطبيق.', busy: 'يرجى الانتظار حتى تكتمل الطلبات الحالية.' });
+    await waitUntil(() => result.messages.length - before >= 30, 'the thirty calls');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(result.messages.slice(before).map((m) => m.path)).toEqual(Array(30).fill('/api/auth/login'));
+  });
+
+  it('fails a dropped call after 25 s, with a page sign-in of status 0 for the user path', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    const failed = result.page.evaluate(() =>
+      window.fetch('/api/auth/user', { method: 'POST', body: '{}' }).then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+    );
+    await result.page.clock.runFor(24_999);
+    expect(types(result).filter((type) => type === 'talvex-page-auth')).toHaveLength(1);
+    await result.page.clock.runFor(1);
+    expect(await failed).toBe('تعذر الاتصال بالنظام.');
+    await waitUntil(() => types(result).filter((type) => type === 'talvex-page-auth').length === 2, 'the status 0');
+    expect(result.messages.at(-1)).toMatchObject({ type: 'talvex-page-auth', status: 0, userId: null });
+    expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'connection' });
+  });
+
+  it('ignores an answer of another document id', async () => {
+    const result = await open('payroll');
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.route('**/never', (route) => route.abort());
+    const pending = result.page.evaluate(() =>
+      Promise.race([
+        window.fetch('/api/auth/login', { method: 'POST', body: '{}' }).then((r) => r.status),
+        new Promise((resolve) => setTimeout(() => resolve('still pending'), 1000)),
+      ]),
+    );
+    await waitUntil(() => result.messages.some((m) => m.type === 'talvex-native-fetch' && m.path === '/api/auth/login'), 'the dropped call');
+    const id = result.messages.find((m) => m.path === '/api/auth/login')?.id;
+    await result.page.evaluate(embeddedEventScript('talvex-native-response', { documentId: 'doc-other', id, status: 200, data: {} }));
+    await result.page.clock.runFor(1000);
+    expect(await pending).toBe('still pending');
+  });
+
+  it('posts the denial banner each time it appears again', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    const banner = 'هذه الأداة غير مسموحة لحسابك.';
+    await result.page.evaluate((text) => {
+      const main = document.createElement('main');
+      main.setAttribute('role', 'alert');
+      main.textContent = ` ${text} `;
+      document.body.appendChild(main);
+    }, banner);
+    await waitUntil(() => types(result).includes('talvex-page-denied'), 'the first denial');
+    await result.page.evaluate(() => document.querySelector('main[role="alert"]')?.remove());
+    await result.page.evaluate((text) => document.body.insertAdjacentHTML('beforeend', `<main role="alert">${text}</main>`), banner);
+    await waitUntil(() => types(result).filter((type) => type === 'talvex-page-denied').length === 2, 'the second denial');
+    expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'pageAccess' });
+  });
+
+  it('runs the bridge under the page\'s policy header, and not the page\'s inline script', async () => {
+    choosePageScenario(erp(), 'csp');
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-bridge-ready'), 'the bridge');
+    expect(await result.page.evaluate(() => typeof (window as unknown as { __payroll?: unknown }).__payroll)).toBe('undefined');
+    expect(await result.page.evaluate(() => (window as unknown as { __talvexNativeFetch?: boolean }).__talvexNativeFetch)).toBe(true);
+  });
+});
+
+describe('the presentation script', () => {
+  it.each([
+    ['pos-shifts', true],
+    ['pos-cash', true],
+    ['invoices', false],
+    ['pos-sales', false],
+  ])('is given to %s: %s', (toolId, given) => {
+    const script = mobileToolPresentation(toolId);
+    expect(script === '').toBe(!given);
+    if (given) expect(script.trimEnd().endsWith('true;')).toBe(true);
+  });
+
+  it('marks the shift filters and lays the row out as a 4-column grid at 390 px, adding its style once', async () => {
+    const result = await open('pos-shifts');
+    const page = result.page;
+    await page.waitForSelector('[data-talvex-shift-grid]');
+    expect(await page.getAttribute('#filter-row', 'data-talvex-shift-grid')).toBe('1');
+    expect(await page.getAttribute('#point-holder', 'data-talvex-filter-label')).toBe('نقطة البيع');
+    expect(await page.getAttribute('#status-holder', 'data-talvex-filter-label')).toBe('الحالة');
+    const columns = await page.$eval('#filter-row', (row) => getComputedStyle(row).gridTemplateColumns.split(' ').length);
+    expect(columns).toBe(4);
+    expect(await page.$eval('#filter-row', (row) => getComputedStyle(row).display)).toBe('grid');
+    await page.evaluate(mobileToolPresentation('pos-shifts'));
+    expect(await page.locator('style[data-talvex-presentation]').count()).toBe(1);
+    await page.evaluate(() => {
+      const holder = document.createElement('div');
+      holder.id = 'late-holder';
+      holder.innerHTML = '<button type="button" aria-haspopup="listbox" aria-label="الكاشير"><span>الكل</span></button>';
+      document.getElementById('filter-row')?.appendChild(holder);
+    });
+    await page.waitForSelector('#late-holder[data-talvex-filter-label="الكاشير"]');
+  });
+
+  it('marks single-column amount cells of tables headed "المبلغ" only, and again after a change', async () => {
+    const result = await open('pos-cash');
+    const page = result.page;
+    await page.waitForSelector('[data-talvex-money-column]');
+    const marked = await page.$$eval('[data-talvex-money-column]', (cells) => cells.map((cell) => (cell.closest('tr') as HTMLElement).id || 'head'));
+    expect(marked).toEqual(['head', 'row-1', 'row-2']);
+    expect(await page.locator('#summary [data-talvex-money-column]').count()).toBe(0);
+    expect(await page.$eval('#row-1 td:nth-child(3)', (cell) => getComputedStyle(cell).textAlign)).toBe('right');
+    await page.evaluate(() => document.querySelector('#movements tbody')?.insertAdjacentHTML('beforeend', '<tr id="row-3"><td>x</td><td>y</td><td>5</td></tr>'));
+    await page.waitForSelector('#row-3 [data-talvex-money-column]');
+  });
+});
+
+describe('moves of the page', () => {
+  const documentIds = (result: OpenedPage) => [...new Set(result.messages.map((message) => message.documentId))];
+
+  it('fetches another admitted page afresh with a new document id when the page follows a link', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.click('#other');
+    await result.follow();
+    await waitUntil(() => documentIds(result).length === 2 && types(result).filter((t) => t === 'talvex-page-auth').length === 2, 'the new page');
+    expect(result.starts).toEqual([{ url: 'https://erp.test/sales/invoices', allowed: false }]);
+    expect(erp().count('GET', '/sales/invoices')).toBe(1);
+    expect(result.snapshot()).toMatchObject({ kind: 'document', baseUrl: 'https://erp.test/sales/invoices' });
+    expect(await result.page.title()).toBe('فواتير المبيعات');
+  });
+
+  it('recovers the session once when the page asks for the sign-in, and shows the session failure the second time', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.click('#login');
+    await result.follow();
+    expect(erp().count('GET', '/hr/payroll')).toBe(2);
+    await waitUntil(() => documentIds(result).length === 2, 'the reloaded page');
+    await result.page.click('#login');
+    await waitUntil(() => result.snapshot().kind === 'failure', 'the failure');
+    expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'session' });
+    expect(erp().count('GET', '/hr/payroll')).toBe(2);
+  });
+});

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+import React from 'react';
+
+import { ToolRoute } from '@/features/embedded/ToolRoute';
+
+export default function ToolPageRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <ToolRoute id={typeof id === 'string' ? id : ''} />;
+}

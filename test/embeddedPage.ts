@@ -1,0 +1,128 @@
+// Runs the app's page host against a real Chromium: the host's prepared page is served at its base URL,
+// the page's `ReactNativeWebView.postMessage` reaches the host with the frame's origin as the event
+// address (as Android reports it) and the host's injections run in the page.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { apiRequest } from '@/core/api/client';
+import { validateCapabilities } from '@/core/access/capabilities';
+import { sessionStore } from '@/core/session/holder';
+import { loadEmbeddedDocument, sessionIdentityCheck } from '@/features/embedded/document';
+import { ErpToolHost, type HostSnapshot } from '@/features/embedded/host';
+
+import { ERP_ORIGIN } from './erp';
+
+const findChromium = require('../scripts/findChromium.js') as () => string | null;
+
+export type OpenedPage = {
+  page: Page;
+  host: ErpToolHost;
+  /** Every message the page posted, parsed. */
+  messages: Record<string, unknown>[];
+  /** Every top-frame load the page asked for, with the host's answer. */
+  starts: { url: string; allowed: boolean }[];
+  /** Waits for the host's next document and shows it, as the web view made anew for its key would. */
+  follow(): Promise<void>;
+  snapshot(): HostSnapshot;
+  close(): Promise<void>;
+};
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No system Chromium: set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Opens a tool the way the page host does, for the signed-in user of the app's session. */
+export async function openToolPage(browser: Browser, toolId: string, userId: number, teamId: number): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  const page = await context.newPage();
+  await page.clock.install();
+  const messages: Record<string, unknown>[] = [];
+  const host = new ErpToolHost({
+    origin: ERP_ORIGIN,
+    refresh: async () => {
+      try {
+        return validateCapabilities(await apiRequest('/api/mobile/capabilities'), userId, teamId);
+      } catch {
+        return null;
+      }
+    },
+    cookie: () => sessionStore.cookieHeader(),
+    revision: () => sessionStore.revision,
+    loadDocument: loadEmbeddedDocument,
+    carrier: apiRequest,
+    sessionCheck: (id) => sessionIdentityCheck(id),
+    now: Date.now,
+    random: Math.random,
+    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+    navigation: { canGoBack: () => false, back: () => undefined, replace: () => undefined },
+  });
+  await page.exposeBinding('__talvexPost', ({ frame }, data: string) => {
+    try {
+      messages.push(JSON.parse(data) as Record<string, unknown>);
+    } catch {
+      messages.push({ unreadable: data });
+    }
+    host.message({ data, url: new URL(frame.url()).origin });
+  });
+  await page.addInitScript(() => {
+    const target = window as unknown as { ReactNativeWebView: unknown; __talvexPost(data: string): void };
+    target.ReactNativeWebView = { postMessage: (data: string) => target.__talvexPost(data) };
+  });
+  host.attach({
+    injectJavaScript: (script) => {
+      void page.evaluate(script).catch(() => undefined);
+    },
+    goBack: () => undefined,
+  });
+  const starts: { url: string; allowed: boolean }[] = [];
+  let shownKey = '';
+  // The web view's loads: the document on show is served from the host's text; any other top-frame
+  // load goes through the host's should-start rule first, as the web view asks it.
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const snapshot = host.getSnapshot();
+    if (!request.isNavigationRequest()) return route.fallback();
+    if (snapshot.kind === 'document' && snapshot.key === shownKey && request.url() === snapshot.baseUrl) {
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: snapshot.html });
+    }
+    const allowed = host.shouldStart({ url: request.url(), isTopFrame: request.frame() === page.mainFrame() });
+    starts.push({ url: request.url(), allowed });
+    return allowed ? route.fallback() : route.abort();
+  });
+  const follow = async () => {
+    await until(() => {
+      const snapshot = host.getSnapshot();
+      return snapshot.kind !== 'loading' && !(snapshot.kind === 'document' && snapshot.key === shownKey);
+    }, 'the next page load');
+    const snapshot = host.getSnapshot();
+    if (snapshot.kind !== 'document') return;
+    shownKey = snapshot.key;
+    await page.goto(snapshot.baseUrl);
+  };
+  host.update({ tool: { id: toolId }, userId, teamId, revision: sessionStore.revision });
+  await follow();
+  return {
+    page,
+    host,
+    messages,
+    starts,
+    follow,
+    snapshot: () => host.getSnapshot(),
+    async close() {
+      host.dispose();
+      await context.close().catch(() => undefined);
+    },
+  };
+}
+
+/** Waits, in real time, until the condition holds. */
+export { until as waitUntil };
