@@ -109,6 +109,8 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'POST', path: '/api/purchases-expenses/purchase-invoices', collection: 'purchaseInvoices' },
   { method: 'POST', path: '/api/inventory/movements/:id', collection: 'movements' },
   { method: 'PATCH', path: '/api/journal-entries/:id', collection: 'journalEntries' },
+  { method: 'POST', path: '/api/cash-operations/transfer-vouchers', collection: 'transferVouchers' },
+  { method: 'POST', path: '/api/cash-operations/approve', collection: 'cashOperations' },
 ];
 
 /** How many records the server holds in a collection. */

@@ -1,6 +1,7 @@
 import { registerAccountingRoutes } from './routes/accounting';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
+import { registerCashRoutes } from './routes/cash';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerRecordsRoutes } from './routes/records';
 import { ErpServer } from './server';
@@ -16,6 +17,7 @@ export function createErpServer(): ErpServer {
   registerAuthRoutes(erp);
   registerCapabilityRoutes(erp);
   registerRecordsRoutes(erp);
+  registerCashRoutes(erp);
   registerAccountingRoutes(erp);
   registerDashboardRoutes(erp);
   return erp;
