@@ -5,7 +5,7 @@ import CustomersRoute from '@/routes/balances/customers';
 import { appStateDouble } from '@/test/appState';
 import { createErpServer } from '@/test/erp';
 import { setTransportTarget } from '@/test/erp/transport';
-import { renderHome, signIn } from '@/test/homeApp';
+import { otherPaths, renderApp } from '@/test/render';
 
 import { report, size } from './support/figures';
 import { scrollThrough } from './support/scroll';
@@ -31,8 +31,7 @@ it('asks ledgers for the rows mounted', async () => {
       },
     });
     erp.on('GET', '/api/account-ledger', { json: { accountCurrency: 'SYP', rows: [{ balance: 10 }] } });
-    await signIn(erp);
-    renderHome({ 'balances/customers': CustomersRoute }, '/balances/customers');
+    await renderApp({ ...otherPaths, 'balances/customers': CustomersRoute }, '/balances/customers', { as: { erp }, liveTimers: true });
     const rowName = /^عميل \d+ — /;
     await waitFor(() => expect(screen.queryAllByLabelText(rowName).length).toBeGreaterThan(0));
 
