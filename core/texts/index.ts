@@ -3,6 +3,7 @@
 import { mobileAccessAr } from '@/core/api/texts';
 
 import { ar } from './ar';
+import { cashOperations } from './cashOperations';
 import { companion } from './companion';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
@@ -10,6 +11,6 @@ import { notFound } from './notFound';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
 
-export const textTables = { ar, companion, mobileAccessAr, mobileSale, moduleAccess, notFound, retail, retailOperations } as const;
+export const textTables = { ar, cashOperations, companion, mobileAccessAr, mobileSale, moduleAccess, notFound, retail, retailOperations } as const;
 
 export type TextTableName = keyof typeof textTables;
