@@ -130,6 +130,11 @@ export function clearCashOperationsCache(): void {
   cache = null;
 }
 
+/** The operations last loaded for this account (none for another account's cache). */
+export function cachedCashOperations(account: Account): CashOperation[] | null {
+  return cache && sameAccount(cache.account, account) ? cache.operations : null;
+}
+
 /** Loads the operations for an account and makes them the cache; a failure leaves the cache as it was. */
 export async function loadCashOperations(account: Account): Promise<CashOperation[]> {
   const operations = recordList<CashOperation>(await apiRequest('/api/cash-accounts/operations'), 'operations');

@@ -1,5 +1,5 @@
 import type { CashOperation } from './data';
-import { draftCount, MAX_ROWS, operationAmount, presentKinds, rowKey, stripeTone, visibleOperations, type OperationFilter } from './operations';
+import { draftCount, MAX_ROWS, operationLine, operationMoney, partyLine, presentKinds, rowKey, stripeTone, visibleOperations, type OperationFilter } from './operations';
 
 const op = (change: Partial<CashOperation>): CashOperation => ({ id: 1, type: 'cash_receipt', status: 'approved', ...change });
 const all: OperationFilter = { status: 'all', kind: 'all', search: '' };
@@ -59,7 +59,8 @@ describe('row texts', () => {
     ['a text that is no number', 'abc', 'SYP', '0 SYP'],
     ['NaN and no currency', Number.NaN, undefined, '0'],
   ])('an amount of %s', (_name, amount, currency, text) => {
-    expect(operationAmount(op({ amount, currency }))).toBe(text);
+    const { amount: number, currency: code } = operationMoney(op({ amount, currency }));
+    expect(code === '' ? number : `${number} ${code}`).toBe(text);
   });
 
   it.each([
@@ -70,6 +71,16 @@ describe('row texts', () => {
     [undefined, 'danger'],
   ])('the stripe of %s is %s', (type, tone) => {
     expect(stripeTone(op({ type }))).toBe(tone);
+  });
+
+  it.each<[string, Partial<CashOperation>, string, string]>([
+    ['voucher and account', { voucherNo: 'CV-1', accountName: 'الصندوق', party: 'سمير' }, '\u2066CV-1\u2069 — الصندوق', 'الطرف: سمير'],
+    ['no voucher number', { voucherNo: '', accountName: 'الصندوق', party: '' }, 'الصندوق', ''],
+    ['neither', { voucherNo: undefined, accountName: undefined, party: undefined }, '', ''],
+    ['a voucher number as a number', { voucherNo: 77, accountName: '' }, '\u206677\u2069', ''],
+  ])('lines of a row with %s', (_name, change, first, party) => {
+    expect(operationLine(op(change))).toBe(first);
+    expect(partyLine(op(change))).toBe(party);
   });
 
   it('keys rows by type and id, and never repeats a key for rows without them', () => {

@@ -1,6 +1,7 @@
 // Pure parts of the cash operations list and detail: kinds present, drafts, visible rows and texts.
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { textOf } from '@/core/api/read';
+import { isolate } from '@/kit/bidi';
 import { cashOperations } from '@/core/texts/cashOperations';
 
 import {
@@ -84,13 +85,23 @@ export function statusChip(operation: CashOperation): { label: string; tone: Ton
   return isApproved(operation) ? { label: cashOperations.approved, tone: 'done' } : { label: cashOperations.draft, tone: 'draft' };
 }
 
-/** The amount with at most two decimals (0 when it is no finite number), a space and the currency upper-cased. */
-export function operationAmount(operation: CashOperation): string {
+/** The amount with at most two decimals (0 when it is no finite number) and the currency upper-cased. */
+export function operationMoney(operation: CashOperation): { amount: string; currency: string } {
   // A served text of plain decimal digits is read like a number, as the account figures are.
-  const amount = readDecimal(operation.amount) ?? 0;
-  const currency = textOf(operation.currency).toUpperCase();
-  const number = formatCompanionNumber(amount);
-  return currency === '' ? number : `${number} ${currency}`;
+  return { amount: formatCompanionNumber(readDecimal(operation.amount) ?? 0), currency: textOf(operation.currency).toUpperCase() };
+}
+
+/** The first line of a row: the voucher number as a left-to-right run and the account name. */
+export function operationLine(operation: CashOperation): string {
+  const voucher = memberText(operation.voucherNo);
+  const account = memberText(operation.accountName);
+  return [voucher === '' ? '' : isolate(voucher), account].filter((part) => part !== '').join(' — ');
+}
+
+/** The party line of a row, when there is a party. */
+export function partyLine(operation: CashOperation): string {
+  const party = memberText(operation.party);
+  return party === '' ? '' : `${cashOperations.partyPrefix}: ${party}`;
 }
 
 export function operationDate(operation: CashOperation): string {
