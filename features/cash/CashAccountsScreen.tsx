@@ -82,14 +82,14 @@ export function AccountCard({ item, baseCurrency, onPress }: { item: CashAccount
 function Stats({ items }: { items: readonly CashAccountItem[] }) {
   const stats = accountStats(items);
   const tiles = [
-    { label: texts.statAccounts, value: stats.accounts },
-    { label: texts.statMoves, value: stats.moves },
-    { label: texts.statCurrencies, value: stats.currencies },
+    { key: 'accounts', label: texts.statAccounts, value: stats.accounts },
+    { key: 'moves', label: texts.statMoves, value: stats.moves },
+    { key: 'currencies', label: texts.statCurrencies, value: stats.currencies },
   ];
   return (
     <Row gap={8}>
       {tiles.map((tile) => (
-        <View key={tile.label} style={styles.tile}>
+        <View key={tile.key} testID={`stat-${tile.key}`} style={styles.tile}>
           <Text size="caption" color="muted">
             {tile.label}
           </Text>

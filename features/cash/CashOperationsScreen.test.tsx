@@ -7,7 +7,7 @@ import CashOperationDetailRoute from '@/routes/cash-operations/[id]';
 import CashOperationsRoute from '@/routes/cash-operations/index';
 import CashTransferRoute from '@/routes/cash-operations/transfer';
 import { useAppStateDouble } from '@/test/appState';
-import { fullCapabilities, VIEW_ONLY } from '@/test/erp/capabilities';
+import { fullCapabilities } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpUser } from '@/test/erp/data';
 import { otherPaths, renderApp } from '@/test/render';
@@ -193,7 +193,7 @@ describe('the detail', () => {
   });
 
   it.each([
-    ['no edit right: no approve button', '/cash-operations/902?type=cash_payment', { 'cash-operations': VIEW_ONLY }, 'اعتماد العملية'],
+    ['no edit right: no approve button', '/cash-operations/902?type=cash_payment', { 'cash-operations': { view: true, create: true, edit: false } }, 'اعتماد العملية'],
     ['no journal view: no journal link', '/cash-operations/900?type=cash_receipt', { journal: { view: false, create: false, edit: false } }, 'القيد المحاسبي'],
   ])('%s', async (_name, path, changes, hidden) => {
     await open(path, { capabilities: rightsWithout(changes) });
