@@ -2,8 +2,15 @@
 // most its row limit however many operations pass.
 import { performance } from 'node:perf_hooks';
 
+import { screen, waitFor } from '@testing-library/react-native';
+
 import type { CashOperation } from '@/features/cash/data';
 import { draftCount, presentKinds, visibleOperations, MAX_ROWS } from '@/features/cash/operations';
+import CashOperationsRoute from '@/routes/cash-operations/index';
+import { appStateDouble } from '@/test/appState';
+import { createErpServer } from '@/test/erp';
+import { setTransportTarget } from '@/test/erp/transport';
+import { otherPaths, renderApp } from '@/test/render';
 
 import { report, size, type Figure } from './support/figures';
 
@@ -53,4 +60,20 @@ it('derives the list figures in linear time', () => {
   const ratio = median(largeList) / Math.max(median(smallList), 1e-3);
   const figures: Figure[] = [{ name: `cash operations: time over ${large} / time over ${small}`, value: Math.round(ratio * 100) / 100, max: 12 }];
   report(figures);
+});
+
+it('mounts at most its row limit of 5,000 passing operations', async () => {
+  appStateDouble.install();
+  const count = size(5000, 400);
+  const erp = await createErpServer().start();
+  setTransportTarget(erp);
+  try {
+    erp.on('GET', '/api/cash-accounts/operations', { json: { operations: operations(count) } });
+    await renderApp({ ...otherPaths, 'cash-operations/index': CashOperationsRoute }, '/cash-operations', { as: { erp }, liveTimers: true });
+    await waitFor(() => expect(screen.queryAllByTestId('document-stripe').length).toBeGreaterThan(0), { timeout: 60_000 });
+    report([{ name: `cash operations: rows mounted of ${count} passing`, value: screen.queryAllByTestId('document-stripe').length, max: MAX_ROWS }]);
+  } finally {
+    setTransportTarget(null);
+    await erp.close();
+  }
 });
