@@ -243,9 +243,21 @@ describe('what settles the held record', () => {
     expect(vouchers()).toBe(0);
   });
 
-  it('an answer without a voucher is done without a number, and settles', async () => {
+  it('a 502 page of a proxy keeps the record, and the retry is made once', async () => {
     const context = await loadCashTransferContext();
-    erp().fault('POST', TRANSFER_VOUCHERS, { kind: 'malformed', body: 'missingMembers' });
+    erp().fault('POST', TRANSFER_VOUCHERS, 'serverError');
+    await expect(rejection(start().save(bodyOf(context)))).resolves.toMatchObject({ status: 502, message: ar.errors.requestFailed });
+    expect(memoryStore.items.has(KEY)).toBe(true);
+    await expect(start().save(bodyOf(context))).resolves.toMatch(/^TRV-/);
+    expect(vouchers()).toBe(1);
+  });
+
+  it.each([
+    ['no voucher', 'missingMembers'],
+    ['a page that is not JSON', 'notJson'],
+  ] as const)('a success answer with %s is done without a number, and settles', async (_name, body) => {
+    const context = await loadCashTransferContext();
+    erp().fault('POST', TRANSFER_VOUCHERS, { kind: 'malformed', body });
     await expect(start().save(bodyOf(context))).resolves.toBe('');
     expect(memoryStore.items.has(KEY)).toBe(false);
     expect(vouchers()).toBe(1);
