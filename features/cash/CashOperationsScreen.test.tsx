@@ -141,6 +141,7 @@ describe('the list', () => {
     if (button) {
       fireEvent.press(button);
       expect(await screen.findByText('سند تحويل')).toBeOnTheScreen();
+      await screen.findByRole('button', { name: 'حفظ التحويل' });
     }
   });
 });
@@ -149,6 +150,7 @@ describe('the detail', () => {
   it('the transfer path opens the transfer, not the detail of an operation "transfer"', async () => {
     await open('/cash-operations/transfer');
     expect(await screen.findByText('سند تحويل')).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'حفظ التحويل' });
     expect(screen.queryByText('تفاصيل العملية')).toBeNull();
   });
 
