@@ -43,6 +43,29 @@ async function main(): Promise<void> {
     await openPath(page, '/pos');
     await page.getByText('اختر طريقة الاستخدام').waitFor();
     await shot('pos-hub');
+    for (const section of ['cashboxes', 'bank-accounts']) {
+      await openPath(page, `/cash-balances?section=${section}`);
+      await shot(`cash-accounts-${section}`);
+    }
+    await openPath(page, '/cash-operations');
+    await shot('cash-operations');
+    await page.getByText('CV-0901', { exact: false }).filter({ visible: true }).first().click();
+    await page.waitForURL('**/cash-operations/901**', { waitUntil: 'commit' });
+    await shot('cash-operation-detail');
+    await openPath(page, '/cash-operations/transfer');
+    await page.getByRole('button', { name: 'حفظ التحويل' }).waitFor();
+    for (const option of ['1111 · SYP', '1122 · USD']) {
+      await page.getByRole('button', { name: 'اختر', exact: true }).filter({ visible: true }).first().click();
+      await page.getByText(option, { exact: true }).filter({ visible: true }).click();
+      await page.getByText(option, { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+    }
+    await page.getByLabel('المبلغ', { exact: true }).fill('1100000');
+    await page.getByLabel('سعر الصرف', { exact: true }).fill('11000');
+    await page.getByLabel('البيان', { exact: true }).fill('شراء دولار للمستودع');
+    await shot('cash-transfer');
+    await page.getByRole('button', { name: 'حفظ التحويل' }).click();
+    await page.getByText('تم اعتماد سند التحويل وإنشاء القيد المحاسبي.').waitFor();
+    await shot('cash-transfer-done');
     await openPath(page, '/more');
     await shot('more');
     await openPath(page, '/tools/customize');

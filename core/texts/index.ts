@@ -3,6 +3,7 @@
 import { mobileAccessAr } from '@/core/api/texts';
 
 import { ar } from './ar';
+import { cashOperations } from './cashOperations';
 import { companion } from './companion';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
@@ -14,6 +15,7 @@ import { retailOperations } from './retailOperations';
 
 export const textTables = {
   ar,
+  cashOperations,
   companion,
   mobileAccessAr,
   mobileSale,

@@ -111,6 +111,8 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'PATCH', path: '/api/journal-entries/:id', collection: 'journalEntries' },
   { method: 'POST', path: '/api/pos/shifts', collection: 'shiftCloses' },
   { method: 'POST', path: '/api/hr/payroll-runs', collection: 'payrollRuns' },
+  { method: 'POST', path: '/api/cash-operations/transfer-vouchers', collection: 'transferVouchers' },
+  { method: 'POST', path: '/api/cash-operations/approve', collection: 'cashOperations' },
 ];
 
 /** How many records the server holds in a collection. */

@@ -1,6 +1,7 @@
 import { registerAccountingRoutes } from './routes/accounting';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
+import { registerCashRoutes } from './routes/cash';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerPosShiftsRoutes } from './routes/posShifts';
 import { registerPageRoutes } from './routes/pages';
@@ -21,6 +22,7 @@ export function createErpServer(): ErpServer {
   registerAuthRoutes(erp);
   registerCapabilityRoutes(erp);
   registerRecordsRoutes(erp);
+  registerCashRoutes(erp);
   registerAccountingRoutes(erp);
   registerDashboardRoutes(erp);
   registerScannerRoutes(erp);

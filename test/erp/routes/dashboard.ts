@@ -33,7 +33,7 @@ export function topCustomers(data: BusinessData, today = new Date()): Record<str
 }
 
 function cashOnHand(data: BusinessData): number {
-  return money(data.cashAccounts.filter((a) => a.section === 'cashboxes').reduce((sum, a) => sum + a.equivalentBalance, 0));
+  return money(data.cashAccounts.filter((a) => a.section === 'cashboxes').reduce((sum, a) => sum + Number(a.equivalentBalance), 0));
 }
 
 export function overviewAnswer(data: BusinessData, from: Date, to: Date, comparison: boolean): Record<string, unknown> {

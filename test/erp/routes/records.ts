@@ -1,5 +1,5 @@
-// Customers, suppliers, products, warehouses, stock movements, purchase invoices, cash accounts and
-// customer and supplier payments of the fake ERP.
+// Customers, suppliers, products, warehouses, stock movements, purchase invoices and customer and
+// supplier payments of the fake ERP (the cash accounts are in cash.ts).
 import { money, parseDate, USD_RATE } from '../fixtures';
 import type { FixtureMovement, FixturePurchaseInvoice } from '../fixtures/records';
 import { idempotent } from '../idempotency';
@@ -188,17 +188,6 @@ export function registerRecordsRoutes(erp: ErpServer): void {
         return { json: { success: true, invoice: copy(invoice) } };
       }
       return invalid('الإجراء غير معروف.');
-    }),
-  );
-
-  erp.route(
-    'GET',
-    '/api/cash-accounts/:section',
-    guarded((request, { data }) => {
-      const { section } = request.params;
-      if (!data.cashSections.includes(section)) return notFound('القسم غير موجود.');
-      const items = data.cashAccounts.filter((account) => account.section === section);
-      return { json: { section, context: request.query.get('context'), items: copy(items) } };
     }),
   );
 

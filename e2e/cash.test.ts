@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { chooseCapabilities, fullCapabilities } from '../test/erp/capabilities';
+import type { ErpUser } from '../test/erp/data';
+import { openPath, signIn, startJourney, type Journey } from './support';
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney();
+});
+
+afterEach(async () => {
+  await journey.close();
+});
+
+/** Fills the transfer form: two accounts by the code and currency their options show, an amount and a reason. */
+async function fillTransfer(journey: Journey, amount: string, reason: string): Promise<void> {
+  const { page } = journey;
+  await page.getByRole('button', { name: 'حفظ التحويل' }).waitFor();
+  for (const option of ['1111 · SYP', '1121 · SYP']) {
+    await page.getByRole('button', { name: 'اختر', exact: true }).filter({ visible: true }).first().click();
+    await page.getByText(option, { exact: true }).filter({ visible: true }).click();
+    await page.getByText(option, { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+  }
+  await page.getByLabel('المبلغ', { exact: true }).fill(amount);
+  await page.getByLabel('البيان', { exact: true }).fill(reason);
+}
+
+describe('cash transfer', () => {
+  it('the retail user transfers between two accounts from the operations list and finds the voucher there', async () => {
+    await signIn(journey, 'retail');
+    const { page, erp } = journey;
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
+    await page.getByText('النقدية والبنوك', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('العمليات النقدية', { exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL('**/cash-operations', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'تحويل جديد' }).click();
+    await page.waitForURL('**/cash-operations/transfer', { waitUntil: 'commit' });
+
+    await fillTransfer(journey, '125000', 'تغذية الحساب البنكي');
+    await page.getByRole('button', { name: 'حفظ التحويل' }).click();
+    await page.getByText('تم اعتماد سند التحويل وإنشاء القيد المحاسبي.').waitFor();
+    const vouchers = erp.data.business.transferVouchers;
+    assert.equal(vouchers.length, 1);
+    const voucherNo = vouchers[0].voucherNo;
+    await page.getByText('رقم السند', { exact: false }).filter({ visible: true }).first().waitFor();
+    await page.getByText(voucherNo, { exact: true }).filter({ visible: true }).waitFor();
+
+    await page.getByRole('button', { name: 'عرض العمليات' }).click();
+    await page.waitForURL('**/cash-operations', { waitUntil: 'commit' });
+    await page.getByText(voucherNo, { exact: false }).filter({ visible: true }).first().waitFor();
+  });
+
+  it('the viewer with full rights gets the read-only text, and the server holds no new voucher', async () => {
+    const { page, erp, settings } = journey;
+    chooseCapabilities(erp, settings.accounts.viewer.username, (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0));
+    await signIn(journey, 'viewer');
+    await openPath(page, '/cash-operations/transfer');
+    await fillTransfer(journey, '5000', 'تحويل من المتابع');
+    await page.getByRole('button', { name: 'حفظ التحويل' }).click();
+    await page.getByText('حساب الجوال مخصص للمتابعة والقارئ. راجع إدارة تالفكس لتفعيل إدارة المتجر.').waitFor();
+    assert.equal(erp.data.business.transferVouchers.length, 0);
+    assert.equal(erp.count('POST', '/api/cash-operations/transfer-vouchers'), 0);
+  });
+});
