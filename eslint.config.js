@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
@@ -22,6 +24,14 @@ const nativeModules = [
 
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
 
+// Every folder of features/ is one area; an area imports no other area.
+const featureAreas = fs.existsSync(path.join(__dirname, 'features'))
+  ? fs.readdirSync(path.join(__dirname, 'features'), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name)
+  : [];
+const featureZones = featureAreas.map((area) =>
+  zone(`./features/${area}`, './features', 'a feature never imports another feature; shared things live in core/ or kit/', [`./${area}`]),
+);
+
 module.exports = defineConfig([
   { ignores: ['node_modules/**', 'dist/**', 'dist-web/**', '.expo/**', 'build/**', 'web-build/**', 'screenshots/**', 'coverage/**', 'expo-env.d.ts'] },
   expoConfig,
@@ -39,11 +49,12 @@ module.exports = defineConfig([
             zone('./core', './kit', 'core never imports the kit'),
             zone('./core', './features', 'core never imports features'),
             zone('./core', './routes', 'core never imports routes'),
-            zone('./kit', './features', 'the kit never imports features', ['./embedded/sale.ts', './embedded/texts.ts', './inventory/texts.ts']),
+            zone('./kit', './features', 'the kit never imports features'),
             zone('./kit', './shell', 'the kit never imports the shell'),
             zone('./kit', './routes', 'the kit never imports routes'),
             zone('./shell', './routes', 'the shell never imports routes'),
             zone('./features', './routes', 'features never import routes'),
+            ...featureZones,
             zone(['./core', './kit', './shell', './features', './routes'], './test', 'app code never imports test code'),
           ],
         },

@@ -3,6 +3,15 @@ import { companion } from '@/core/texts/companion';
 // An optionally signed decimal, with an optional fraction and exponent; nothing else reads as a number.
 const NUMBER_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A JSON number or a text holding a finite number (a boolean as 1 or 0); anything else is none. */
+export function readLenientNumber(value: unknown): number | null {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
 function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return Number.NaN;

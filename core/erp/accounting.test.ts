@@ -11,8 +11,8 @@ import {
   postJournalEntry,
   type FinancialStatements,
 } from './accounting';
-import { ApiError } from './client';
-import { mobileAccessAr } from './texts';
+import { ApiError } from '@/core/api/client';
+import { mobileAccessAr } from '@/core/api/texts';
 
 const erp = useFakeErp();
 const signedInAs = (username: string) => signInOnServer(erp(), username);

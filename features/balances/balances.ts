@@ -1,12 +1,11 @@
 // The balances lists: directory rows of each kind, the ledger balance of one account, the row's side
 // (hint and colour) and the search and currency filter.
-import { loadAccountLedger, type AccountLedgerQuery } from '@/core/api/accounting';
-import { loadCashAccounts, loadCustomers, loadSuppliers, type CashAccount } from '@/core/api/records';
-import { formatCompanionNumber } from '@/core/format/number';
+import { loadAccountLedger, type AccountLedgerQuery } from '@/core/erp/accounting';
+import { loadCashAccounts, loadCustomers, loadSuppliers, type CashAccount } from '@/core/erp/records';
+import { formatCompanionNumber, readLenientNumber } from '@/core/format/number';
 import { companion } from '@/core/texts/companion';
 import type { ColorName } from '@/kit/theme';
 
-import { homeNumber } from './data';
 
 export type BalanceKind = 'customers' | 'suppliers' | 'cash' | 'banks';
 
@@ -43,7 +42,7 @@ function directoryAccount(value: unknown): AccountId | null {
 }
 
 function cashRow(item: CashAccount): BalanceRow {
-  const account = homeNumber(item.id);
+  const account = readLenientNumber(item.id);
   return {
     id: idText(item.id),
     accountId: account === null || account === 0 ? null : account,
@@ -98,13 +97,13 @@ export async function loadBalanceForAccount(accountId: AccountId | null, currenc
   try {
     const ledger = await loadAccountLedger(ledgerQuery(accountId));
     const last = ledger.rows[ledger.rows.length - 1];
-    return { balance: last ? homeNumber(last.balance) : 0, currency: ledger.accountCurrency };
+    return { balance: last ? readLenientNumber(last.balance) : 0, currency: ledger.accountCurrency };
   } catch {
     return { balance: null, currency };
   }
 }
 
-const finite = (balance: unknown): number | null => homeNumber(balance);
+const finite = (balance: unknown): number | null => readLenientNumber(balance);
 
 /** The row's hint and amount colour. A cash or bank balance below 0 is an overdraft and shows in danger. */
 export function balanceSide(kind: BalanceKind, balance: unknown): { label: string; color: ColorName } {

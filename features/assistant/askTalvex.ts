@@ -1,7 +1,8 @@
 // The assistant's requests: one overview per question, and the customer list for the top debtor.
-import { loadDashboardOverview } from '@/core/api/dashboard';
+import { loadDashboardOverview, type DashboardOverview } from '@/core/erp/dashboard';
 import { isRecord } from '@/core/api/read';
-import { loadCustomers } from '@/core/api/records';
+import { loadCustomers } from '@/core/erp/records';
+import { readLenientNumber } from '@/core/format/number';
 
 import {
   assistantRule,
@@ -14,16 +15,15 @@ import {
   type AssistantAnswer,
   type TopCustomer,
 } from './assistant';
-import { homeNumber, type DashboardOverview } from './data';
 import { copilotAr } from './texts';
 
 /** Adds the customer 360 action when a customer holds the top debtor's account; never fails. */
 export async function attachCustomerAction(answer: AssistantAnswer, top: TopCustomer): Promise<AssistantAnswer> {
-  const accountId = homeNumber(top.accountId);
+  const accountId = readLenientNumber(top.accountId);
   if (accountId === null) return answer;
   try {
     const customer = (await loadCustomers()).find((candidate) => {
-      const account = homeNumber(candidate.accountingAccountId);
+      const account = readLenientNumber(candidate.accountingAccountId);
       return account !== null && account !== 0 && account === accountId;
     });
     const id = customer?.id;

@@ -1,7 +1,7 @@
 // Loaders of the general ledger: chart of accounts, journal entries, account ledgers and the live
 // financial statements, whose numbers are read member by member.
-import { apiRequest } from './client';
-import { currencyCode, isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from './read';
+import { apiRequest } from '@/core/api/client';
+import { currencyCode, isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
 import type { Numeric, RecordId } from './records';
 
 export type ChartAccount = {

@@ -2,7 +2,7 @@ import { endAllSessions } from '@/test/erp';
 import { rejection, signedInAs as signInOnServer, useFakeErp } from '@/test/erp/harness';
 import type { BusinessData } from '@/test/erp/fixtures';
 
-import { ApiError } from './client';
+import { ApiError } from '@/core/api/client';
 import {
   approvePurchaseInvoice,
   cancelInventoryMovement,
@@ -23,7 +23,7 @@ import {
   registerSupplierPayment,
   savePurchaseInvoice,
 } from './records';
-import { mobileAccessAr } from './texts';
+import { mobileAccessAr } from '@/core/api/texts';
 
 const erp = useFakeErp();
 const signedInAs = (username: string) => signInOnServer(erp(), username);

@@ -1,10 +1,9 @@
 // The account statement's pure parts: the account id of the route, the heading and the cells of a line.
-import type { AccountLedger, LedgerRow } from '@/core/api/accounting';
-import { formatCompanionNumber } from '@/core/format/number';
+import type { AccountLedger, LedgerRow } from '@/core/erp/accounting';
+import { formatCompanionNumber, readLenientNumber } from '@/core/format/number';
 import { retail } from '@/core/texts/retail';
 import type { ColorName } from '@/kit/theme';
 
-import { homeNumber } from './data';
 
 /**
  * The account id of the route as digits, without leading zeros; none unless the parameter is made of
@@ -47,7 +46,7 @@ export type StatementCell = {
 };
 
 /** A value as a number for the comparisons; a boolean or anything else non-numeric is none. */
-const numeric = (value: unknown): number | null => (typeof value === 'boolean' ? null : homeNumber(value));
+const numeric = (value: unknown): number | null => (typeof value === 'boolean' ? null : readLenientNumber(value));
 
 function cell(key: StatementCell['key'], value: unknown, background: ColorName, color: ColorName): StatementCell {
   return {

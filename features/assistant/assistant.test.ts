@@ -1,3 +1,4 @@
+import type { DashboardOverview } from '@/core/erp/dashboard';
 import {
   assistantRule,
   moneyText,
@@ -8,7 +9,6 @@ import {
   topCustomerOf,
   type AssistantRule,
 } from './assistant';
-import type { DashboardOverview } from './data';
 import { copilotAr } from './texts';
 
 describe('normalizeArabic', () => {

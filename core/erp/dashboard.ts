@@ -1,6 +1,6 @@
 // The dashboard resources of the ERP: the overview of a period and the inventory summary. The bodies
 // are handed on unread; their readers belong to the screens that show them.
-import { apiRequest } from './client';
+import { apiRequest } from '@/core/api/client';
 
 /** The answer of `GET /api/dashboard/overview`; every member may be missing or of another type. */
 export type DashboardOverview = {

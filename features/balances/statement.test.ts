@@ -1,4 +1,4 @@
-import type { LedgerRow } from '@/core/api/accounting';
+import type { LedgerRow } from '@/core/erp/accounting';
 
 import { entryDateText, entryDescription, statementAccountId, statementCells, statementHeading } from './statement';
 

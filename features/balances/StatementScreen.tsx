@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api/client';
-import { loadAccountLedger, type AccountLedger, type LedgerRow } from '@/core/api/accounting';
+import { loadAccountLedger, type AccountLedger, type LedgerRow } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
 import { retail } from '@/core/texts/retail';

@@ -1,7 +1,7 @@
 // Loaders of the business records that several areas share. Each sends one request and hands the
 // member it needs on as the server sent it; list elements that are not objects are left out.
-import { apiRequest } from './client';
-import { isRecord, jsonBody, memberRecord, recordList, segment } from './read';
+import { apiRequest } from '@/core/api/client';
+import { isRecord, jsonBody, memberRecord, recordList, segment } from '@/core/api/read';
 
 /** A number as the server may send it: a JSON number or a numeric text. */
 export type Numeric = number | string;

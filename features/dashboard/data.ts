@@ -1,18 +1,17 @@
 // The dashboard's data of one period: date ranges, the requests, strict readers of each answer and the
 // failure kind of each part. One part's failure never spoils the others.
 import { ApiError } from '@/core/api/client';
-import { loadDashboardInventory, loadDashboardOverview } from '@/core/api/dashboard';
 import { isRecord } from '@/core/api/read';
+import { loadDashboardInventory, loadDashboardOverview, type DashboardPeriod } from '@/core/erp/dashboard';
 import { localCalendarDate } from '@/core/format/date';
-
-export type { DashboardInventory, DashboardOverview } from '@/core/api/dashboard';
+import { readLenientNumber } from '@/core/format/number';
 
 export type HomePeriod = 'day' | 'week' | 'month' | 'year';
 
 export const HOME_PERIODS: readonly HomePeriod[] = ['day', 'week', 'month', 'year'];
 
 /** Two local calendar dates (YYYY-MM-DD), both ends included. */
-export type DateRange = { from: string; to: string };
+export type DateRange = DashboardPeriod;
 
 export type HomeFailureKind = 'contract' | 'permission' | 'session' | 'server' | 'connection';
 
@@ -84,17 +83,8 @@ export function homeChartRange(period: HomePeriod): DateRange {
   return period === 'day' ? { from: localCalendarDate(-6), to: localCalendarDate() } : homeRange(period);
 }
 
-/** A JSON number or a text holding a finite number (a boolean as 1 or 0); anything else is none. */
-export function homeNumber(value: unknown): number | null {
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' && value.trim() === '') return null;
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
-}
-
 function requiredNumber(value: unknown): number {
-  const number = homeNumber(value);
+  const number = readLenientNumber(value);
   if (number === null) throw new HomeContractError();
   return number;
 }
@@ -117,14 +107,14 @@ function overviewCurrency(body: Record<string, unknown>): string {
 function readDebtor(entry: Record<string, unknown>): HomeDebtor {
   const name = present(entry.accountName) ? entry.accountName : present(entry.accountCode) ? entry.accountCode : '';
   const rawBalance = entry.balance === undefined || entry.balance === null ? entry.baseBalance : entry.balance;
-  return { name: String(name), balance: requiredNumber(rawBalance), ageDays: homeNumber(entry.ageDays) };
+  return { name: String(name), balance: requiredNumber(rawBalance), ageDays: readLenientNumber(entry.ageDays) };
 }
 
 export function readOverview(body: unknown): HomeOverview {
   if (!isRecord(body) || !isRecord(body.totals) || !isRecord(body.balances)) throw new HomeContractError();
   const { totals, balances, comparison } = body;
   const currency = overviewCurrency(body);
-  const previousSales = isRecord(comparison) && isRecord(comparison.totals) ? homeNumber(comparison.totals.sales) : null;
+  const previousSales = isRecord(comparison) && isRecord(comparison.totals) ? readLenientNumber(comparison.totals.sales) : null;
   const debtors = Array.isArray(body.topCustomers) ? body.topCustomers.filter(isRecord).slice(0, 3).map(readDebtor) : [];
   return {
     currency,
@@ -135,7 +125,7 @@ export function readOverview(body: unknown): HomeOverview {
     netCashFlow: requiredNumber(totals.netCashFlow),
     cash: requiredNumber(balances.cash),
     previousSales,
-    draftEntries: homeNumber(body.draftEntriesCount),
+    draftEntries: readLenientNumber(body.draftEntriesCount),
     debtors,
   };
 }

@@ -1,10 +1,10 @@
 // The assistant's keyword rules over one dashboard overview. Questions are compared in a normalised
 // form (no diacritics or tatweel, one alef, final yeh and heh), keywords as plain substrings.
 import { isRecord } from '@/core/api/read';
+import type { DashboardOverview, DashboardPeriod as DateRange } from '@/core/erp/dashboard';
 import { localCalendarDate } from '@/core/format/date';
-import { formatCompanionNumber } from '@/core/format/number';
+import { formatCompanionNumber, readLenientNumber } from '@/core/format/number';
 
-import { homeNumber, type DashboardOverview, type DateRange } from './data';
 import { copilotAr } from './texts';
 
 export type MetricTone = 'positive' | 'negative' | 'warning' | 'brand';
@@ -95,7 +95,7 @@ export function assistantRule(normalized: string): AssistantRule {
 
 /** A value as a number; anything that isn't a finite number counts as 0. */
 function amountOf(value: unknown): number {
-  return homeNumber(value) ?? 0;
+  return readLenientNumber(value) ?? 0;
 }
 
 /** Latin digits, en-US grouping, the sign kept, at most two decimals. */
@@ -193,7 +193,7 @@ export function topCustomerAnswer(top: TopCustomer, currency: string, period: Da
   const metrics: AssistantMetric[] = [{ label: copilotAr.balance, value: moneyText(balance, currency), tone: 'warning' }];
   const oldest = trimmedText(top.oldestDate);
   if (oldest !== '') metrics.push({ label: copilotAr.oldestOutstanding, value: oldest, tone: 'brand' });
-  const age = homeNumber(top.ageDays);
+  const age = readLenientNumber(top.ageDays);
   if (age !== null && age > 0) metrics.push({ label: copilotAr.ageDays, value: countText(age), tone: 'negative' });
   return { text: `${copilotAr.topDebtorLead} ${name} ${copilotAr.topDebtorTail}`, period, metrics };
 }
