@@ -3,7 +3,7 @@
 // figures: a missing or unreadable one is none (null), never zero, and nothing here adds them up.
 import { apiRequest } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
-import type { Customer, Product, Warehouse } from '@/core/api/records';
+import type { Customer, Product, Warehouse } from '@/core/erp/records';
 import { ar } from '@/core/texts/ar';
 
 /** An id as the server may send it. */

@@ -1,4 +1,4 @@
-import type { PurchaseInvoice } from '@/core/api/records';
+import type { PurchaseInvoice } from '@/core/erp/records';
 import { isolate } from '@/kit/bidi';
 
 import { filterPurchaseInvoices, purchaseKind, purchaseRow } from './purchaseList';

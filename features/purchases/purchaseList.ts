@@ -1,5 +1,5 @@
 // Rules of the purchase invoice list: the kind tabs, the status chip and stripe, the filter and order, the row.
-import type { PurchaseInvoice } from '@/core/api/records';
+import type { PurchaseInvoice } from '@/core/erp/records';
 import { formatCompanionNumber } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
