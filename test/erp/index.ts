@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerRecordsRoutes } from './routes/records';
+import { registerSalesRoutes } from './routes/sales';
 import { ErpServer } from './server';
 
 export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
@@ -18,5 +19,6 @@ export function createErpServer(): ErpServer {
   registerRecordsRoutes(erp);
   registerAccountingRoutes(erp);
   registerDashboardRoutes(erp);
+  registerSalesRoutes(erp);
   return erp;
 }
