@@ -9,7 +9,8 @@ import { moduleAccess } from './moduleAccess';
 import { notFound } from './notFound';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
+import { stockReceiving } from './stockReceiving';
 
-export const textTables = { ar, companion, mobileAccessAr, mobileSale, moduleAccess, notFound, retail, retailOperations } as const;
+export const textTables = { ar, companion, mobileAccessAr, mobileSale, moduleAccess, notFound, retail, retailOperations, stockReceiving } as const;
 
 export type TextTableName = keyof typeof textTables;
