@@ -23,13 +23,16 @@ export type FaultSpec =
   | { kind: 'lostAfterCommit' }
   /** No answer until the client gives up; `commit` runs the route's work first. */
   | { kind: 'timeout'; commit?: boolean }
-  | { kind: 'serverError' }
+  /** A 502 page; `commit` runs the route's work first, so the write is made and its answer lost. */
+  | { kind: 'serverError'; commit?: boolean }
   /** The route doesn't run; the answer is `status` with `json` (an ERP error body by default) or `html`. */
   | { kind: 'status'; status: number; json?: unknown; html?: string }
   | { kind: 'malformed'; body?: MalformedBody }
   | { kind: 'slow'; delayMs?: number }
   /** The route's work runs twice for one request, as a repeated delivery; the first answer is sent. */
-  | { kind: 'duplicate' };
+  | { kind: 'duplicate' }
+  /** The route's work runs, and its JSON answer is sent as `rewrite` changes it. */
+  | { kind: 'rewrite'; rewrite: (json: unknown) => unknown };
 
 export type Fault = { method: string; pattern: string[]; spec: FaultSpec; times: number };
 
@@ -82,6 +85,7 @@ export async function applyFault(spec: FaultSpec, run: () => Promise<ErpReply>):
       if (spec.commit) await run();
       return { hang: true };
     case 'serverError':
+      if (spec.commit) await run();
       return { status: 502, text: SERVER_ERROR_PAGE, headers: { 'content-type': 'text/html' } };
     case 'status':
       if (spec.html !== undefined) return { status: spec.status, text: spec.html, headers: { 'content-type': 'text/html' } };
@@ -94,6 +98,10 @@ export async function applyFault(spec: FaultSpec, run: () => Promise<ErpReply>):
       const first = await run();
       await run();
       return first;
+    }
+    case 'rewrite': {
+      const reply = await run();
+      return { ...reply, json: spec.rewrite(JSON.parse(JSON.stringify(reply.json ?? null))) };
     }
   }
 }
