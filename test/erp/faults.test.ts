@@ -92,6 +92,13 @@ describe('fault switches on a write route, through the API client', () => {
     }
   });
 
+  it('a switch with a condition applies only to the requests it accepts', async () => {
+    erp().fault('POST', RECEIPT, 'serverError', 1, (request) => (request.json as { amount?: number }).amount === 100);
+    await expect(send(receipt({ requestId: 'a' }))).resolves.toMatchObject({ success: true });
+    await expect(rejection(send(receipt({ requestId: 'b', amount: 100 })))).resolves.toMatchObject({ status: 502 });
+    await expect(send(receipt({ requestId: 'c', amount: 100 }))).resolves.toMatchObject({ success: true });
+  });
+
   it('a switch lasts its number of times, then the route answers again', async () => {
     erp().fault('POST', RECEIPT, 'serverError', 2);
     await rejection(send(receipt({ requestId: 'a' })));

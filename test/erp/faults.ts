@@ -1,7 +1,7 @@
 // Fault switches of the fake ERP: a route answers the next requests with a failure instead of (or
 // after) its own work, and the server tells how many records each write route's collection holds.
 import type { BusinessData } from './fixtures';
-import type { ErpReply, ErpServer } from './server';
+import type { ErpReply, ErpRequest, ErpServer } from './server';
 
 /** What a switched route does with one request. */
 export type FaultKind = 'lostAfterCommit' | 'timeout' | 'serverError' | 'status' | 'malformed' | 'slow' | 'duplicate';
@@ -34,7 +34,8 @@ export type FaultSpec =
   /** The route's work runs, and its JSON answer is sent as `rewrite` changes it. */
   | { kind: 'rewrite'; rewrite: (json: unknown) => unknown };
 
-export type Fault = { method: string; pattern: string[]; spec: FaultSpec; times: number };
+/** `when`, if given, picks the requests of the route that the switch applies to. */
+export type Fault = { method: string; pattern: string[]; spec: FaultSpec; times: number; when?: (request: ErpRequest) => boolean };
 
 export const SERVER_ERROR_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
