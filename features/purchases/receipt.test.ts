@@ -87,7 +87,7 @@ describe('acceptsProduct', () => {
 describe('receiptPayload', () => {
   const supplier: Supplier = { id: 1, type: 'purchase', currency: ' usd ', isActive: true };
   const warehouse: Warehouse = { id: 2, name: 'فرع الميدان', allowAllProducts: false, allowedProductIds: [1, '2'] };
-  const products = [product(1, { name: 'أرز', unit: 'كيس' }), { id: 2 }, product(3), product(4, { type: 'service' }), product(5, { isActive: false })];
+  const products = [product(1, { name: 'أرز', unit: 'كيس' }), { id: 2 }, { name: 'بلا رقم' }, product(3), product(4, { type: 'service' }), product(5, { isActive: false })];
   const form = (change: Partial<ReceiptForm> = {}): ReceiptForm => ({
     supplier,
     warehouse,
@@ -115,6 +115,7 @@ describe('receiptPayload', () => {
     ['a rate with an exponent', { exchangeRate: '1e3' }, t.rateInvalid],
     ['a line of a product not in the context', { lines: [line('9', '1', '1')] }, t.productUnavailable],
     ['a line of a service', { lines: [line('4', '1', '1')], warehouse: { id: 2 } }, t.productUnavailable],
+    ['a line of a product without an id', { lines: [line('', '1', '1')], warehouse: { id: 2 } }, t.productUnavailable],
     ['a line of an inactive product', { lines: [line('5', '1', '1')], warehouse: { id: 2 } }, t.productUnavailable],
     ['a product the warehouse does not admit', { lines: [line('3', '1', '1')] }, t.warehouseNotAllowed],
     ['a quantity of letters, after the line name', { lines: [line('1', 'abc', '1', 'أرز')] }, `أرز: ${t.quantityInvalid}`],

@@ -263,7 +263,7 @@ export function receiptPayload(form: ReceiptForm, products: readonly Product[], 
   const warehouseId = fieldText(warehouse.id);
   const warehouseName = typeof warehouse.name === 'string' ? warehouse.name : '';
   const items = form.lines.map((line): ReceiptPayloadItem => {
-    const product = products.find((candidate) => fieldText(candidate.id) === line.productId && isStocked(candidate));
+    const product = products.find((candidate) => isPresentId(candidate.id) && fieldText(candidate.id) === line.productId && isStocked(candidate));
     if (!product) throw new Error(stockReceiving.productUnavailable);
     if (!acceptsProduct(warehouse, line.productId)) throw new Error(stockReceiving.warehouseNotAllowed);
     const qty = positive(line.quantity);

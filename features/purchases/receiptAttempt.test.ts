@@ -118,6 +118,14 @@ const rows: Row[] = [
     count: 1,
   },
   {
+    name: 'a save time-out that never reached the server: the check is uncertain',
+    steps: [
+      { arrange: fault('timeout'), hangAfterPosts: 1, thrown: ar.errors.connectionFailed, stored: 'first', held: 'first' },
+      { thrown: t.uncertain, stored: 'first', held: 'first' },
+    ],
+    count: 0,
+  },
+  {
     name: 'a 5xx after the save committed: the next run finds it',
     steps: [{ arrange: fault({ kind: 'serverError', commit: true }), thrown: ar.errors.requestFailed, stored: 'first', held: 'first' }, checkPosts],
     count: 1,
@@ -315,6 +323,19 @@ describe('ReceiptAttempt over the fake ERP', () => {
     expect(invoicesOf(REF)).toHaveLength(row.count);
     if (row.posts !== undefined) expect(erp().count('POST', INVOICES)).toBe(row.posts);
     if (row.steps.at(-1)?.thrown === null) expect(invoicesOf(REF).map((invoice) => invoice.status)).toEqual(['approved']);
+  });
+
+  it('finishes the receipt after a lost answer, a server restart and an app restart, with one invoice', async () => {
+    erp().fault('POST', INVOICES, 'lostAfterCommit', 1, SAVE);
+    await expect(new ReceiptAttempt(null, (record) => store().save(record)).run(payload())).rejects.toThrow(ar.errors.connectionFailed);
+    const { port } = erp();
+    await erp().close();
+    await erp().start(port);
+    const reopened = new ReceiptAttempt(await store().load(), (record) => store().save(record));
+    expect(reopened.pending).toEqual(FIRST);
+    await expect(reopened.run(payload())).resolves.toMatchObject({ refNo: REF, status: 'approved' });
+    expect(invoicesOf(REF)).toHaveLength(1);
+    expect([stored(), reopened.pending]).toEqual([null, null]);
   });
 
   it('refuses the viewer before anything leaves the phone, and deletes the record', async () => {
