@@ -22,6 +22,23 @@ const nativeModules = [
   '@react-native-community/datetimepicker',
 ];
 
+const nativePaths = nativeModules.filter((n) => !n.includes('*')).map((name) => ({ name, message: 'Use the wrapper in core/platform.' }));
+const nativePatterns = [{ group: ['expo-file-system/*'], message: 'Use the wrapper in core/platform.' }];
+
+// Outside the kit, texts, touchables and inputs are the kit's primitives, which handle direction and type.
+const kitPrimitives = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+  message: "Use the kit's Text, Input or Touchable (kit/text, kit/input, kit/touchable).",
+};
+const typeAndDirection = '/^(fontSize|textAlign|writingDirection)$/';
+const kitOwnedStyles = [
+  { selector: `Property[key.name=${typeAndDirection}]`, message: "Sizes and alignment come from the kit's Text (face, size, script, align)." },
+  { selector: `Property[key.value=${typeAndDirection}]`, message: "Sizes and alignment come from the kit's Text (face, size, script, align)." },
+  { selector: `JSXAttribute[name.name=${typeAndDirection}]`, message: "Sizes and alignment come from the kit's Text (face, size, script, align)." },
+  { selector: "Literal[value='row-reverse']", message: "A row in reading order is the kit's Row (or rowStyle)." },
+];
+
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
 
 // Every folder of features/ is one area; an area imports no other area.
@@ -63,10 +80,22 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['core/platform/**', 'test/**', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: nativeModules.filter((n) => !n.includes('*')).map((name) => ({ name, message: 'Use the wrapper in core/platform.' })), patterns: [{ group: ['expo-file-system/*'], message: 'Use the wrapper in core/platform.' }] }],
-    },
+    ignores: ['core/platform/**', 'test/**', '**/*.test.{ts,tsx}', 'kit/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...nativePaths, kitPrimitives], patterns: nativePatterns }] },
+  },
+  {
+    files: ['kit/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: nativePatterns }] },
+  },
+  {
+    files: ['core/platform/**/*.{ts,tsx}', '{core,shell,features,routes}/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitPrimitives] }] },
+  },
+  {
+    // The kit alone owns type and direction.
+    files: ['{core,shell,features,routes}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...kitOwnedStyles] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**'],
@@ -76,6 +105,12 @@ module.exports = defineConfig([
       // `useFakeErp()` registers the file's server hooks at the top of a test file.
       'react-hooks/rules-of-hooks': 'off',
     },
+  },
+  {
+    // The app keeps no log.
+    files: ['{core,kit,shell,features,routes}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['scripts/**', '*.config.js', 'test/**/*.js'],

@@ -1,3 +1,4 @@
+import { ar } from '@/core/texts/ar';
 import { endAllSessions } from '@/test/erp';
 import { rejection, signedInAs as signInOnServer, useFakeErp } from '@/test/erp/harness';
 import type { BusinessData } from '@/test/erp/fixtures';
@@ -205,8 +206,7 @@ describe('ids in paths', () => {
   beforeEach(() => signedInAs('retail'));
 
   it.each([
-    ['a warehouse id with a slash', () => loadWarehouseBalances('A/1'), '/api/inventory/warehouses/A%2F1/balances'],
-    ['a section with a slash and a blank', () => loadCashAccounts('bank accounts/x', 'a&b=c'), '/api/cash-accounts/bank%20accounts%2Fx?context=a%26b%3Dc'],
+    ['a section with a blank', () => loadCashAccounts('bank accounts', 'a&b=c/d'), '/api/cash-accounts/bank%20accounts?context=a%26b%3Dc%2Fd'],
     ['a movement id with a query mark', () => loadInventoryMovement('MV?1'), '/api/inventory/movements/MV%3F1'],
     ['a mode with a blank', () => loadPurchaseInvoicesData('supplier payments'), '/api/purchases-expenses/purchase-invoices?mode=supplier%20payments'],
   ])('sends %s as one segment', async (_name, load, url) => {
@@ -220,8 +220,17 @@ describe('ids in paths', () => {
       seen.push(request.params.id);
       return { json: { rows: [{ itemId: 1 }] } };
     });
-    await expect(loadWarehouseBalances('A/1')).resolves.toEqual([{ itemId: 1 }]);
-    expect(seen).toEqual(['A/1']);
+    await expect(loadWarehouseBalances('A 1?')).resolves.toEqual([{ itemId: 1 }]);
+    expect(seen).toEqual(['A 1?']);
+  });
+
+  it.each([
+    ['a warehouse id with a slash', () => loadWarehouseBalances('A/1')],
+    ['a warehouse id with a backslash', () => loadWarehouseBalances('A\\1')],
+    ['a section with a slash', () => loadCashAccounts('bank accounts/x', '')],
+  ])('sends nothing for %s, which the server could read as another path', async (_name, load) => {
+    await expect(load()).rejects.toThrow(ar.errors.requestFailed);
+    expect(erp().requests.filter((r) => r.path !== '/api/auth/user')).toHaveLength(0);
   });
 });
 

@@ -5,11 +5,14 @@ import React from 'react';
 import { sessionStore } from '@/core/session/holder';
 import CopilotRoute from '@/routes/copilot';
 import { useAppStateDouble } from '@/test/appState';
+import { parseDate } from '@/test/erp/fixtures/calendar';
 import { useFakeErp } from '@/test/erp/harness';
+import { overviewAnswer } from '@/test/erp/routes/dashboard';
 import type { ErpReply } from '@/test/erp/server';
-import { renderHome, signIn } from '@/test/homeApp';
+import { otherPaths, renderApp } from '@/test/render';
 
 import { CopilotScreen } from './CopilotScreen';
+import { moneyText } from './assistant';
 import { copilotAr } from './texts';
 
 const erp = useFakeErp();
@@ -26,11 +29,18 @@ function Assistant() {
   return <CopilotScreen onBack={() => router.back()} />;
 }
 
+/** Requests received since the assistant opened. */
+let openedAt = 0;
+
 async function open() {
-  await signIn(erp());
-  renderHome({ assistant: Assistant }, '/assistant');
+  await renderApp({ ...otherPaths, assistant: Assistant }, '/assistant', { as: { erp: erp() }, liveTimers: true });
   await screen.findByText(copilotAr.title);
+  // The dashboard's opening figures, asked as soon as the user is known, are no question of the assistant.
+  await waitFor(() => expect(erp().count('GET', OVERVIEW) + erp().count('GET', '/api/dashboard/inventory')).toBe(3));
+  openedAt = erp().requests.length;
 }
+
+const overviews = () => erp().requests.slice(openedAt).filter((r) => r.method === 'GET' && r.path === OVERVIEW);
 
 const composer = () => screen.getByLabelText(copilotAr.inputPlaceholder);
 const sendButton = () => screen.getByRole('button', { name: copilotAr.send });
@@ -51,10 +61,33 @@ describe('assistant', () => {
     expect(composer()).toHaveDisplayValue('');
     expect(await screen.findByText('المبيعات: 1,250,000 SYP')).toBeOnTheScreen();
     expect(screen.getByText('1,250,000 SYP')).toBeOnTheScreen();
-    const [request] = erp().received('GET', OVERVIEW);
+    const [request] = overviews();
     expect([...request.query.keys()]).toEqual(['from', 'to', 'currency']);
     expect(request.query.get('from')).toMatch(/^\d{4}-\d{2}-01$/);
     expect(request.query.get('currency')).toBe('ALL');
+  });
+
+  it.each([
+    { name: 'sales', question: 'قارن المبيعات بالفترة السابقة', member: 'sales' },
+    { name: 'expenses', question: 'قارن المصروفات بالفترة السابقة', member: 'expenses' },
+  ] as const)('fixed: compares the $name with the previous period the server sends when asked', async ({ question, member }) => {
+    await open();
+    ask(question);
+    await screen.findByText(copilotAr.previousPeriod);
+    const [request] = overviews();
+    expect(request.query.get('comparison')).toBe('1');
+    const from = parseDate(request.query.get('from'))!;
+    const to = parseDate(request.query.get('to'))!;
+    const { comparison } = overviewAnswer(erp().data.business, from, to, true) as { comparison: { totals: Record<string, number> } };
+    expect(screen.getByText(moneyText(comparison.totals[member], 'SYP'))).toBeOnTheScreen();
+    expect(screen.queryByText('—')).toBeNull();
+  });
+
+  it('asks no comparison for a question that compares nothing', async () => {
+    await open();
+    ask('كم المبيعات');
+    await screen.findByText(/^المبيعات: /);
+    expect(overviews().map((r) => r.query.has('comparison'))).toEqual([false]);
   });
 
   it('covers today only when the question names it', async () => {
@@ -62,7 +95,7 @@ describe('assistant', () => {
     await open();
     ask('مصروفات اليوم');
     await screen.findByText('المصروفات: 40 SYP');
-    const [request] = erp().received('GET', OVERVIEW);
+    const [request] = overviews();
     expect(request.query.get('from')).toBe(request.query.get('to'));
   });
 
@@ -76,7 +109,7 @@ describe('assistant', () => {
     expect(sendButton()).toBeDisabled();
     expect(await screen.findByText('السيولة: -75 SYP')).toBeOnTheScreen();
     expect(screen.queryByText(copilotAr.thinking)).toBeNull();
-    expect(erp().count('GET', OVERVIEW)).toBe(1);
+    expect(overviews()).toHaveLength(1);
   });
 
   it.each([
@@ -97,7 +130,7 @@ describe('assistant', () => {
     expect(sendButton()).toBeDisabled();
     fireEvent(composer(), 'submitEditing');
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    expect(erp().count('GET', OVERVIEW)).toBe(0);
+    expect(overviews()).toHaveLength(0);
     expect(screen.queryByText(copilotAr.thinking)).toBeNull();
   });
 });
@@ -140,8 +173,7 @@ describe('top debtor', () => {
 
 describe('route', () => {
   it('is refused by the access rules and ends on the dashboard', async () => {
-    await signIn(erp());
-    renderHome({ copilot: CopilotRoute }, '/copilot');
+    await renderApp({ ...otherPaths, copilot: CopilotRoute }, '/copilot', { as: { erp: erp() }, liveTimers: true });
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
   });
 });

@@ -1,12 +1,15 @@
 import { useRouter } from 'expo-router';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
-import { ltrText, rtlText } from '@/kit/bidi';
 import { DetailHeader } from '@/kit/headers';
-import { colors, fonts } from '@/kit/theme';
+import { Input } from '@/kit/input';
+import { Row, rowStyle } from '@/kit/layout';
+import { Amount, Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import type { AssistantAnswer, AssistantMetric, MetricTone } from './assistant';
 import { askTalvex } from './askTalvex';
@@ -82,24 +85,19 @@ export function CopilotScreen({ onBack }: CopilotScreenProps) {
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
       >
-        <View style={styles.suggestions}>
+        <Row wrap gap={8}>
           {copilotAr.suggestions.map((suggestion) => (
-            <Pressable
-              key={suggestion}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={() => void send(suggestion)}
-              style={({ pressed }) => [styles.suggestion, pressed && styles.pressed, busy && styles.faded]}
-            >
-              <Text style={styles.suggestionText}>{suggestion}</Text>
-            </Pressable>
+            <Touchable key={suggestion} disabled={busy} disabledLook="faded" onPress={() => void send(suggestion)} style={styles.suggestion}>
+              <Text face="medium" size="label" color="primary">
+                {suggestion}
+              </Text>
+            </Touchable>
           ))}
-        </View>
+        </Row>
         {messages.map((message, index) =>
           message.role === 'user' ? (
             <View key={`${message.id}-${index}`} style={[styles.bubble, styles.userBubble]}>
-              <Text style={styles.userText}>{message.text}</Text>
+              <Text color="surface">{message.text}</Text>
             </View>
           ) : (
             <AssistantBubble key={`${message.id}-${index}`} message={message} onAction={(route) => router.push(route)} />
@@ -108,17 +106,17 @@ export function CopilotScreen({ onBack }: CopilotScreenProps) {
         {busy ? (
           <View style={[styles.bubble, styles.assistantBubble, styles.thinking]}>
             <ActivityIndicator size="small" color={colors.primary} />
-            <Text style={styles.assistantText}>{copilotAr.thinking}</Text>
+            <Text>{copilotAr.thinking}</Text>
           </View>
         ) : null}
       </ScrollView>
       <View style={styles.composer}>
-        <TextInput
+        <Input
           value={composer}
           onChangeText={setComposer}
           placeholder={copilotAr.inputPlaceholder}
-          placeholderTextColor={colors.muted}
-          accessibilityLabel={copilotAr.inputPlaceholder}
+          label={copilotAr.inputPlaceholder}
+          size="body"
           multiline
           maxLength={QUESTION_MAX_LENGTH}
           returnKeyType="send"
@@ -126,16 +124,11 @@ export function CopilotScreen({ onBack }: CopilotScreenProps) {
           onSubmitEditing={() => void send(composer)}
           style={styles.input}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={copilotAr.send}
-          accessibilityState={{ disabled: !canSend }}
-          disabled={!canSend}
-          onPress={() => void send(composer)}
-          style={({ pressed }) => [styles.send, !canSend && styles.faded, pressed && styles.pressed]}
-        >
-          <Text style={styles.sendGlyph}>↑</Text>
-        </Pressable>
+        <Touchable label={copilotAr.send} disabled={!canSend} disabledLook="faded" onPress={() => void send(composer)} style={styles.send}>
+          <Text face="semibold" size="heading" color="surface" script="latin">
+            ↑
+          </Text>
+        </Touchable>
       </View>
     </SafeAreaView>
   );
@@ -144,10 +137,10 @@ export function CopilotScreen({ onBack }: CopilotScreenProps) {
 function MetricCard({ metric }: { metric: AssistantMetric }) {
   return (
     <View style={[styles.metric, { backgroundColor: metricBackground[metric.tone] ?? colors.accentSoft }]}>
-      <Text style={styles.metricLabel}>{metric.label}</Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.metricValue}>
-        {metric.value}
+      <Text size="caption" color="textSecondary">
+        {metric.label}
       </Text>
+      <Amount preset="row" value={metric.value} />
     </View>
   );
 }
@@ -156,35 +149,39 @@ function AssistantBubble({ message, onAction }: { message: ChatMessage; onAction
   const answer = message.answer;
   return (
     <View style={[styles.bubble, styles.assistantBubble]}>
-      <View style={styles.labelRow}>
+      <Row align="center" gap={8}>
         <View style={styles.glyphTile}>
-          <Text style={styles.glyph}>✦</Text>
+          <Text face="semibold" size="caption" color="primary" script="latin">
+            ✦
+          </Text>
         </View>
-        <Text style={styles.label}>{copilotAr.title}</Text>
-      </View>
-      <Text style={styles.assistantText}>{message.text}</Text>
+        <Text face="semibold" size="label" color="primary">
+          {copilotAr.title}
+        </Text>
+      </Row>
+      <Text>{message.text}</Text>
       {answer ? (
-        <Text style={styles.period}>
+        <Text size="caption" color="muted">
           {`${copilotAr.periodLabel}: `}
-          <Text style={ltrText}>{`${answer.period.from} — ${answer.period.to}`}</Text>
+          <Text size="caption" color="muted" script="latin">{`${answer.period.from} — ${answer.period.to}`}</Text>
         </Text>
       ) : null}
       {answer?.metrics && answer.metrics.length > 0 ? (
-        <View style={styles.metrics}>
+        <Row wrap gap={8}>
           {answer.metrics.map((metric) => (
             <MetricCard key={metric.label} metric={metric} />
           ))}
-        </View>
+        </Row>
       ) : null}
       {answer?.action ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onAction(answer.action!.route)}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={styles.actionLabel}>{answer.action.label}</Text>
-          <Text style={styles.actionLabel}>←</Text>
-        </Pressable>
+        <Touchable onPress={() => onAction(answer.action!.route)} row={{ justify: 'between', align: 'center' }} style={styles.action}>
+          <Text face="semibold" color="surface" align="natural">
+            {answer.action.label}
+          </Text>
+          <Text face="semibold" color="surface" script="latin">
+            ←
+          </Text>
+        </Touchable>
       ) : null}
     </View>
   );
@@ -194,9 +191,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   conversation: { flex: 1 },
   conversationContent: { padding: 16, gap: 12 },
-  pressed: { opacity: 0.75 },
-  faded: { opacity: 0.45 },
-  suggestions: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
   suggestion: {
     paddingHorizontal: 12,
     paddingVertical: 7,
@@ -205,10 +199,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  suggestionText: { ...rtlText, fontFamily: fonts.medium, fontSize: 13, color: colors.primary },
   bubble: { maxWidth: '91%', borderRadius: 18, padding: 12, gap: 8 },
   userBubble: { alignSelf: 'flex-start', backgroundColor: colors.primary, borderTopLeftRadius: 6 },
-  userText: { ...rtlText, fontFamily: fonts.regular, fontSize: 14, color: colors.surface },
   assistantBubble: {
     alignSelf: 'flex-end',
     backgroundColor: colors.surface,
@@ -216,38 +208,23 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderTopRightRadius: 6,
   },
-  thinking: { flexDirection: 'row-reverse', alignItems: 'center' },
-  assistantText: { ...rtlText, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
-  labelRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  thinking: { ...rowStyle({ align: 'center' }) },
   glyphTile: { width: 24, height: 24, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentSoft },
-  glyph: { fontFamily: fonts.semibold, fontSize: 12, color: colors.primary },
-  label: { ...rtlText, fontFamily: fonts.semibold, fontSize: 13, color: colors.primary },
-  period: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  metrics: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
   metric: { minWidth: '47%', flexGrow: 1, borderRadius: 12, padding: 10, gap: 2 },
-  metricLabel: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.textSecondary },
-  metricValue: { ...ltrText, textAlign: 'right', fontFamily: fonts.semibold, fontSize: 15, color: colors.text },
   action: {
-    flexDirection: 'row-reverse',
-    justifyContent: 'space-between',
-    alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 12,
     backgroundColor: colors.primary,
   },
-  actionLabel: { fontFamily: fonts.semibold, fontSize: 14, color: colors.surface },
   composer: {
-    flexDirection: 'row-reverse',
-    alignItems: 'flex-end',
-    gap: 8,
+    ...rowStyle({ align: 'bottom', gap: 8 }),
     padding: 12,
     borderTopWidth: 1,
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
   },
   input: {
-    ...rtlText,
     flex: 1,
     minHeight: 44,
     maxHeight: 120,
@@ -256,10 +233,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.border,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.text,
   },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  sendGlyph: { fontFamily: fonts.semibold, fontSize: 20, color: colors.surface },
 });

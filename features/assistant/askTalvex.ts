@@ -34,12 +34,17 @@ export async function attachCustomerAction(answer: AssistantAnswer, top: TopCust
   }
 }
 
-/** Answers one question from the overview of its period; fails only when the overview request fails. */
+/**
+ * Answers one question from the overview of its period, asked with the previous period when the rule
+ * compares; fails only when the overview request fails.
+ */
 export async function askTalvex(text: string): Promise<AssistantAnswer> {
   const period = resolvePeriod(text);
-  const body = await loadDashboardOverview(period);
-  const overview: DashboardOverview = isRecord(body) ? body : {};
   const rule = assistantRule(normalizeArabic(text));
+  // The server sends the previous period only when asked; the other rules leave the key out.
+  const compares = rule === 'salesComparison' || rule === 'expenseComparison';
+  const body = await loadDashboardOverview(period, compares ? true : undefined);
+  const overview: DashboardOverview = isRecord(body) ? body : {};
   if (rule !== 'topDebtor') return ruleAnswer(rule, overview, period);
   const top = topCustomerOf(overview);
   if (!top) return { text: copilotAr.noTopCustomer, period };

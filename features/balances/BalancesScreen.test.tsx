@@ -10,7 +10,7 @@ import SuppliersRoute from '@/routes/balances/suppliers';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply, ErpRequest } from '@/test/erp/server';
-import { renderHome, signIn } from '@/test/homeApp';
+import { otherPaths, renderApp } from '@/test/render';
 
 const erp = useFakeErp();
 useAppStateDouble();
@@ -31,8 +31,7 @@ const routes = {
 };
 
 async function open(path: string) {
-  await signIn(erp());
-  renderHome(routes, path);
+  await renderApp({ ...otherPaths, ...routes }, path, { as: { erp: erp() }, liveTimers: true });
 }
 
 const ledgerReply = (balance: unknown, currency = 'SYP'): ErpReply => ({
@@ -104,6 +103,17 @@ describe('customer and supplier rows', () => {
     expect(screen.getByRole('button', { name: 'الشفاء — كشف الحساب' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'الريان — كشف الحساب' }));
     expect(await screen.findByTestId('probe-path')).toHaveTextContent('/balances/statement/1161');
+  });
+
+  it('fixed: an account id of "0" as text counts as none, as the number 0 does', async () => {
+    erp().on('GET', CUSTOMERS, { json: { customers: [customer(1, 'نص صفري', 'SYP', '0'), customer(2, 'رقم صفري', 'SYP', 0)] } });
+    ledgers({});
+    await open('/balances/customers');
+    expect(await screen.findByRole('button', { name: 'نص صفري — كشف الحساب' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'رقم صفري — كشف الحساب' })).toBeDisabled();
+    expect(screen.getAllByText('لا يوجد حساب محاسبي مرتبط بهذا السجل.')).toHaveLength(2);
+    await wait(100);
+    expect(erp().count('GET', LEDGER)).toBe(0);
   });
 
   it.each([
@@ -189,6 +199,30 @@ describe('cash and bank rows', () => {
     expect(await screen.findByText('40 SYP')).toBeOnTheScreen();
     expect(screen.getByText('الصندوق')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'بلا حساب — كشف الحساب' })).toBeDisabled();
+  });
+
+  it('fixed: a long id opens the statement of its own digits', async () => {
+    erp().on('GET', '/api/cash-accounts/cashboxes', { json: { items: [{ id: '90071992547409931', accountName: 'صندوق كبير', balance: 1 }] } });
+    await open('/balances/cash');
+    fireEvent.press(await screen.findByRole('button', { name: 'صندوق كبير — كشف الحساب' }));
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/balances/statement/90071992547409931');
+  });
+
+  it.each([
+    { name: 'an object', items: { id: 1 } },
+    { name: 'a text', items: 'none' },
+    { name: 'null', items: null },
+  ])('fixed: items that are $name show the error state, not the empty one', async ({ items }) => {
+    erp().on('GET', '/api/cash-accounts/bank-accounts', { json: { items } });
+    await open('/balances/banks');
+    expect(await screen.findByText('تعذر تحميل البيانات')).toBeOnTheScreen();
+    expect(screen.queryByText('لا توجد سجلات معرّفة في النظام.')).toBeNull();
+  });
+
+  it('shows the empty state when the answer names no items', async () => {
+    erp().on('GET', '/api/cash-accounts/bank-accounts', { json: {} });
+    await open('/balances/banks');
+    expect(await screen.findByText('لا توجد سجلات معرّفة في النظام.')).toBeOnTheScreen();
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -10,14 +10,13 @@ import { CompanionPageHeader } from '@/kit/headers';
 import { ChipScroller, Chips, SearchField } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
 import { colors } from '@/kit/theme';
-import { useGeneration } from '@/kit/useGeneration';
+import { useLoad } from '@/kit/useLoad';
 
-import { filterRows, loadBalanceDirectory, rowCurrencies, type BalanceKind, type BalanceSection } from './balances';
+import { filterRows, loadBalanceDirectory, rowCurrencies, type BalanceKind } from './balances';
 import { CompanionBalanceRow } from './CompanionBalanceRow';
 
 export type CompanionBalancesScreenProps = { kind: BalanceKind };
 
-type Held = { key: string; load: number; section: BalanceSection };
 type Filter = { key: string; search: string; currency: string };
 
 const placeholders: Record<BalanceKind, string> = {
@@ -32,47 +31,19 @@ export function CompanionBalancesScreen({ kind }: CompanionBalancesScreenProps) 
   const { user } = useAuth();
   const team = user?.team as { id?: unknown } | null | undefined;
   const identity = `${String(user?.id ?? '')}:${String(team?.id ?? '')}:${kind}`;
-  const [held, setHeld] = useState<Held | null>(null);
   const [filter, setFilter] = useState<Filter>({ key: identity, search: '', currency: '' });
-  const [refreshing, setRefreshing] = useState(false);
-  const generation = useGeneration();
+  // A first load whenever the kind or the account changes; a section held for another key counts as none.
+  const directory = useLoad(identity, () => loadBalanceDirectory(kind));
+  const section = directory.data;
 
-  const load = useCallback(
-    (key: string) => {
-      const ticket = generation.begin();
-      void loadBalanceDirectory(kind).then((section) => {
-        if (!ticket.isCurrent()) return;
-        setHeld({ key, load: ticket.id, section });
-        setRefreshing(false);
-      });
-    },
-    [generation, kind],
-  );
-
-  // A first load whenever the kind or the account changes; the search and currency of another key
-  // count as cleared, and a section held for another key as none.
-  useEffect(() => {
-    load(identity);
-  }, [load, identity]);
-
-  const section = held && held.key === identity ? held : null;
   const search = filter.key === identity ? filter.search : '';
   const currency = filter.key === identity ? filter.currency : '';
   const setSearch = (text: string) => setFilter({ key: identity, search: text, currency });
   const setCurrency = (key: string) => setFilter({ key: identity, search, currency: key });
 
-  const refresh = () => {
-    setRefreshing(true);
-    load(identity);
-  };
-  const retry = () => {
-    setHeld(null);
-    load(identity);
-  };
-
-  const currencies = section ? rowCurrencies(section.section.rows) : [];
-  const rows = section && !section.section.failed ? filterRows(section.section.rows, search, currency) : [];
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />;
+  const currencies = section ? rowCurrencies(section.rows) : [];
+  const rows = section && !section.failed ? filterRows(section.rows, search, currency) : [];
+  const refreshControl = <RefreshControl refreshing={directory.refreshing} onRefresh={directory.refresh} colors={[colors.primary]} tintColor={colors.primary} />;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -99,7 +70,7 @@ export function CompanionBalancesScreen({ kind }: CompanionBalancesScreenProps) 
           <FlatList
             style={styles.card}
             data={rows}
-            keyExtractor={(row) => `${section.key}:${section.load}:${row.id}`}
+            keyExtractor={(row) => `${identity}:${directory.load}:${row.id}`}
             renderItem={({ item }) => <CompanionBalanceRow item={item} kind={kind} />}
             initialNumToRender={10}
             maxToRenderPerBatch={6}
@@ -111,8 +82,8 @@ export function CompanionBalancesScreen({ kind }: CompanionBalancesScreenProps) 
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
-          {section.section.failed ? (
-            <StateView kind="error" actionLabel={ar.common.retry} onAction={retry} />
+          {section.failed ? (
+            <StateView kind="error" actionLabel={ar.common.retry} onAction={directory.retry} />
           ) : search !== '' || currency !== '' ? (
             <StateView kind="search" />
           ) : (

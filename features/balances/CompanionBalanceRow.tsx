@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { companion } from '@/core/texts/companion';
 import { retail } from '@/core/texts/retail';
-import { ltrText, rtlText } from '@/kit/bidi';
-import { initialOf } from '@/kit/list';
-import { colors, fonts } from '@/kit/theme';
+import { initialOf } from '@/kit/listModel';
+import { rowStyle } from '@/kit/layout';
+import { Amount, Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 import { useGeneration } from '@/kit/useGeneration';
 
 import {
@@ -55,24 +57,24 @@ export function CompanionBalanceRow({ item, kind }: CompanionBalanceRowProps) {
   const { accountId } = item;
   const hint = accountId === null ? retail.accountMissing : loading ? retail.accountStatement : side.label;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${item.name} — ${retail.accountStatement}`}
-      accessibilityState={{ disabled: accountId === null }}
+    <Touchable
+      label={`${item.name} — ${retail.accountStatement}`}
       disabled={accountId === null}
       onPress={() => {
         if (accountId !== null) router.push(`/balances/statement/${encodeURIComponent(String(accountId))}`);
       }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
     >
       <View style={styles.badge}>
-        <Text style={styles.initial}>{initialOf(item.name)}</Text>
+        <Text face="semibold" size="subtitle" color="primary" align="natural">
+          {initialOf(item.name)}
+        </Text>
       </View>
       <View style={styles.text}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={1} face="medium" size="base">
           {item.name === '' ? companion.unavailable : item.name}
         </Text>
-        <Text numberOfLines={1} style={styles.hint}>
+        <Text numberOfLines={1} size="caption" color="muted">
           {hint}
         </Text>
       </View>
@@ -80,28 +82,22 @@ export function CompanionBalanceRow({ item, kind }: CompanionBalanceRowProps) {
         {loading ? (
           <ActivityIndicator size="small" color={colors.primary} />
         ) : (
-          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={[styles.amount, { color: colors[side.color] }]}>
-            {balanceAmount(kind, balance)}
-            <Text style={styles.currency}>{` ${currency}`}</Text>
-          </Text>
+          <Amount preset="row" value={balanceAmount(kind, balance)} currency={currency} color={side.color} align="natural" />
         )}
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 12,
+    ...rowStyle({ align: 'center', gap: 12 }),
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
     backgroundColor: colors.surface,
   },
-  pressed: { opacity: 0.75 },
   badge: {
     width: 40,
     height: 40,
@@ -110,11 +106,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primarySoft,
   },
-  initial: { fontFamily: fonts.semibold, fontSize: 16, color: colors.primary },
   text: { flex: 1, gap: 2 },
-  name: { ...rtlText, fontFamily: fonts.medium, fontSize: 15, color: colors.text },
-  hint: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
   amountBox: { maxWidth: '45%', alignItems: 'flex-start' },
-  amount: { ...ltrText, fontFamily: fonts.semibold, fontSize: 15 },
-  currency: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
 });

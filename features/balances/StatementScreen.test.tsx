@@ -9,7 +9,7 @@ import StatementRoute from '@/routes/balances/statement/[id]';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply } from '@/test/erp/server';
-import { renderHome, signIn } from '@/test/homeApp';
+import { otherPaths, renderApp } from '@/test/render';
 
 import { Statement } from './StatementScreen';
 
@@ -32,8 +32,7 @@ function UnguardedStatement() {
 }
 
 async function open(id: string, guarded = true) {
-  await signIn(erp());
-  renderHome({ 'balances/statement/[id]': guarded ? StatementRoute : UnguardedStatement }, `/balances/statement/${id}`);
+  await renderApp({ ...otherPaths, 'balances/statement/[id]': guarded ? StatementRoute : UnguardedStatement }, `/balances/statement/${id}`, { as: { erp: erp() }, liveTimers: true });
 }
 
 const ledger = (rows: Record<string, unknown>[], extra: Record<string, unknown> = {}): ErpReply => ({

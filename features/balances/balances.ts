@@ -1,11 +1,12 @@
 // The balances lists: directory rows of each kind, the ledger balance of one account, the row's side
 // (hint and colour) and the search and currency filter.
+import { apiRequest } from '@/core/api/client';
+import { isRecord } from '@/core/api/read';
 import { loadAccountLedger, type AccountLedgerQuery } from '@/core/erp/accounting';
-import { loadCashAccounts, loadCustomers, loadSuppliers, type CashAccount } from '@/core/erp/records';
+import { loadCustomers, loadSuppliers, type CashAccount } from '@/core/erp/records';
 import { formatCompanionNumber, readLenientNumber } from '@/core/format/number';
 import { companion } from '@/core/texts/companion';
 import type { ColorName } from '@/kit/theme';
-
 
 export type BalanceKind = 'customers' | 'suppliers' | 'cash' | 'banks';
 
@@ -34,30 +35,49 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const firstText = (...values: unknown[]): string => values.map(text).find((value) => value !== '') ?? '';
 const idText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 
-/** A directory record's account as sent; missing, null, 0, the empty text or another type is none. */
+/** A directory record's account as sent; missing, null, 0 (also as text), the empty text or another type is none. */
 function directoryAccount(value: unknown): AccountId | null {
   if (typeof value === 'number') return value === 0 || !Number.isFinite(value) ? null : value;
-  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'string') return value === '' || readLenientNumber(value) === 0 ? null : value;
   return null;
 }
 
+/**
+ * A cash or bank account's own id, which is its accounting account: a number as it is, a text of a
+ * number kept as text (a long id is never rounded); 0 or anything that isn't a number is none.
+ */
+function cashAccountId(value: unknown): AccountId | null {
+  if (typeof value === 'number') return value === 0 || !Number.isFinite(value) ? null : value;
+  if (typeof value !== 'string') return null;
+  const number = readLenientNumber(value);
+  return number === null || number === 0 ? null : value.trim();
+}
+
 function cashRow(item: CashAccount): BalanceRow {
-  const account = readLenientNumber(item.id);
   return {
     id: idText(item.id),
-    accountId: account === null || account === 0 ? null : account,
+    accountId: cashAccountId(item.id),
     name: firstText(item.displayName, item.accountName),
     currency: firstText(item.currency) || 'SYP',
     balance: item.balance,
   };
 }
 
+/** The accounts of a cash section; missing `items` is none, an answer or `items` of another shape fails. */
+async function loadCashSection(section: 'cashboxes' | 'bank-accounts'): Promise<CashAccount[]> {
+  const answer = await apiRequest(`/api/cash-accounts/${section}`);
+  if (!isRecord(answer)) throw new Error('UNREADABLE_CASH_ACCOUNTS');
+  if (answer.items === undefined) return [];
+  if (!Array.isArray(answer.items)) throw new Error('UNREADABLE_CASH_ACCOUNTS');
+  return answer.items.filter(isRecord) as CashAccount[];
+}
+
 async function directoryRows(kind: BalanceKind): Promise<BalanceRow[]> {
   switch (kind) {
     case 'cash':
-      return (await loadCashAccounts('cashboxes')).map(cashRow);
+      return (await loadCashSection('cashboxes')).map(cashRow);
     case 'banks':
-      return (await loadCashAccounts('bank-accounts')).map(cashRow);
+      return (await loadCashSection('bank-accounts')).map(cashRow);
     case 'customers':
       return (await loadCustomers()).map((customer) => ({
         id: idText(customer.id),

@@ -3,13 +3,14 @@ import { router } from 'expo-router';
 import { RefreshControl, type AppStateStatus } from 'react-native';
 
 import { sessionStore } from '@/core/session/holder';
+import { moduleAccess } from '@/core/texts/moduleAccess';
 import { colors } from '@/kit/theme';
 import DashboardRoute from '@/routes/dashboard';
 import { useAppStateDouble } from '@/test/appState';
 import { fixtureCapabilities, fixtureTool, fullCapabilities, VIEW_ONLY, type FixtureTool } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply, ErpRequest } from '@/test/erp/server';
-import { drawerOpens, hideTools, renderHome, signIn } from '@/test/homeApp';
+import { hideTools, otherPaths, renderApp } from '@/test/render';
 
 import { home } from './texts';
 
@@ -51,8 +52,7 @@ function periodOverviews(replies: ErpReply[], chart: ErpReply = { json: overview
 }
 
 async function openDashboard(username = 'retail', capabilities?: unknown) {
-  await signIn(erp(), username, capabilities);
-  renderHome({ dashboard: DashboardRoute }, '/dashboard');
+  await renderApp({ ...otherPaths, dashboard: DashboardRoute }, '/dashboard', { as: { erp: erp(), username, capabilities }, liveTimers: true });
 }
 
 describe('periods and refresh', () => {
@@ -63,9 +63,8 @@ describe('periods and refresh', () => {
     expect(screen.getByText('متجر النخبة')).toBeOnTheScreen();
     expect(screen.getByText(home.salesTitle.day)).toBeOnTheScreen();
     expect(screen.getByText('أمس: \u2066900\u2069')).toBeOnTheScreen();
-    const opened = drawerOpens.count;
     fireEvent.press(screen.getByRole('button', { name: home.menu }));
-    expect(drawerOpens.count).toBe(opened + 1);
+    expect(await screen.findByPlaceholderText(moduleAccess.searchTools)).toBeOnTheScreen();
     const periods = erp().received('GET', OVERVIEW).map((r) => [r.query.get('comparison'), r.url.split('?')[1].split('&').map((p) => p.split('=')[0])]);
     expect(periods).toEqual(
       expect.arrayContaining([
@@ -138,14 +137,26 @@ describe('fallbacks of the parts', () => {
     { name: 'a refused overview shows the denied text', overview: { status: 403, json: { error: 'ممنوع' } }, chart: { status: 403, json: {} }, text: home.denied },
     { name: 'a server error shows the failed text', overview: { status: 500, json: { error: 'boom' } }, chart: { status: 500, json: {} }, text: home.failed },
     { name: 'a wrong shape shows the failed text', overview: { json: { totals: [] } }, chart: { json: [] }, text: home.failed },
-  ])('$name in every block that reads the overview', async ({ overview: reply, chart, text }) => {
+  ])('$name once, whole, and "—" in place of every figure', async ({ overview: reply, chart, text }) => {
     periodOverviews([reply], chart);
     erp().on('GET', INVENTORY, { json: { stock: { out: 0 } } });
     await openDashboard();
-    // The sales figure, the chart hint, both tiles, the cash flow and the debtors.
-    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(6));
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(1));
+    expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
+    // The sales figure, both tiles, the cash flow and the debtors.
+    expect(screen.getAllByText('—')).toHaveLength(5);
     expect(screen.queryByText('boom')).toBeNull();
     expect(screen.getByText(home.nothingPending)).toBeOnTheScreen();
+  });
+
+  it('keeps every character of a large figure: the amounts are never cut to one line', async () => {
+    periodOverviews([{ json: overview({ balances: { cash: 1234567890123.75, customers: 0 } }, { sales: 123456789012.5, expenses: 98765432109.25 }) }]);
+    await openDashboard();
+    for (const figure of ['123,456,789,012.5', '98,765,432,109.25', '1,234,567,890,123.75']) {
+      const shown = await screen.findByText(figure);
+      expect(shown.props.numberOfLines).toBeUndefined();
+      expect(shown.props.adjustsFontSizeToFit).toBeUndefined();
+    }
   });
 
   it('shows the chart failure alone when only the day chart fails', async () => {

@@ -1,17 +1,20 @@
 import { useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { toolHasRight } from '@/core/access/navigation';
 import { useModuleAccess } from '@/core/access/provider';
 import { formatCompanionNumber } from '@/core/format/number';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { StatusBar } from '@/core/platform/statusBar';
-import type { AuthUser } from '@/core/session/user';
-import { isolate, ltrText, rtlText } from '@/kit/bidi';
+import { accountOf, type AuthUser } from '@/core/session/user';
+import { isolate } from '@/kit/bidi';
 import { CompanionIcon } from '@/kit/icons';
 import { ListCard } from '@/kit/list';
-import { colors, fonts, type ColorName } from '@/kit/theme';
+import { Row, rowStyle } from '@/kit/layout';
+import { Amount, Text } from '@/kit/text';
+import { colors, type ColorName } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 import { useGeneration } from '@/kit/useGeneration';
 
 import {
@@ -21,12 +24,13 @@ import {
   companyName,
   flowBarPercent,
   heroPoints,
-  overviewFallback,
+  overviewNotice,
   quickActions,
   type AttentionItem,
   type QuickAction,
 } from './dashboard';
 import { HOME_PERIODS, loadHomeDashboard, type HomeDashboard, type HomeOverview, type HomePeriod } from './data';
+import { takePrefetchedDashboard } from './prefetch';
 import { PosSaleWarmup } from './PosSaleWarmup';
 import { SalesHero } from './SalesHero';
 import { home } from './texts';
@@ -49,19 +53,20 @@ export function DashboardScreen({ user, onOpenMenu }: DashboardScreenProps) {
   const [applied, setApplied] = useState<Applied | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useGeneration();
+  const { userId, teamId } = accountOf(user);
 
   // One load of a period; only the latest load's answer is applied and clears the refresh indicator.
   const load = useCallback(
     async (forPeriod: HomePeriod) => {
       const ticket = generation.begin();
       try {
-        const dashboard = await loadHomeDashboard(forPeriod);
+        const dashboard = await (takePrefetchedDashboard({ userId, teamId }, forPeriod) ?? loadHomeDashboard(forPeriod));
         if (ticket.isCurrent()) setApplied({ period: forPeriod, dashboard });
       } finally {
         if (ticket.isCurrent()) setRefreshing(false);
       }
     },
-    [generation],
+    [generation, userId, teamId],
   );
 
   useEffect(() => {
@@ -82,12 +87,14 @@ export function DashboardScreen({ user, onOpenMenu }: DashboardScreenProps) {
   // A result of another period is never shown: a period change blanks the figures at once.
   const shown = applied && applied.period === period ? applied.dashboard : null;
   const overview = shown?.overview.data ?? null;
-  const fallback = overviewFallback(shown?.overview ?? null);
+  // Without figures every amount shows "—"; why they are missing is said once, whole, under the sales.
+  const notice = overviewNotice(shown?.overview ?? null);
+  const chartHint = chartFallback(shown?.chart ?? null);
   const points = heroPoints(shown);
   const open = (path: string) => router.push(path);
   const actions = quickActions(tools).filter((action) => action.allowed);
   const expensesOpen = toolHasRight(capabilities?.tools ?? [], 'expenses', 'view');
-  const figure = (value: number | undefined) => (overview && value !== undefined ? formatCompanionNumber(value) : fallback);
+  const figure = (value: number | undefined) => (overview && value !== undefined ? formatCompanionNumber(value) : MISSING);
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -120,7 +127,8 @@ export function DashboardScreen({ user, onOpenMenu }: DashboardScreenProps) {
               ? `${home.previous[period]}: ${isolate(formatCompanionNumber(overview.previousSales))}`
               : null
           }
-          hint={points.length > 0 ? '' : chartFallback(shown?.chart ?? null)}
+          notice={notice}
+          hint={points.length > 0 || chartHint === notice ? '' : chartHint}
           chartLabel={home.chart}
           points={points}
           picked={picked}
@@ -128,7 +136,7 @@ export function DashboardScreen({ user, onOpenMenu }: DashboardScreenProps) {
         />
 
         <View style={styles.body}>
-          <View style={styles.tiles}>
+          <Row gap={12}>
             <Tile
               title={home.expensesTitle[period]}
               titleColor="warningText"
@@ -145,12 +153,12 @@ export function DashboardScreen({ user, onOpenMenu }: DashboardScreenProps) {
               caption={`${overview?.currency ?? ''} — ${home.cashHint}`}
               onPress={() => open('/balances/cash')}
             />
-          </View>
+          </Row>
 
           {actions.length > 0 ? <QuickActions actions={actions} onOpen={open} /> : null}
           <Attention items={attentionItems(shown)} onOpen={open} />
-          <CashFlow overview={overview} fallback={fallback} hint={home.periodHint[period]} />
-          <Debtors overview={overview} fallback={fallback} onViewAll={() => open('/balances/customers')} />
+          <CashFlow overview={overview} hint={home.periodHint[period]} />
+          <Debtors overview={overview} onViewAll={() => open('/balances/customers')} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -168,82 +176,73 @@ type TileProps = {
 
 function Tile({ title, titleColor, background, value, caption, onPress }: TileProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onPress }}
-      disabled={!onPress}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, { backgroundColor: colors[background] }, pressed && styles.pressed]}
-    >
-      <Text numberOfLines={1} style={[styles.tileTitle, { color: colors[titleColor] }]}>
+    <Touchable onPress={onPress} style={[styles.tile, { backgroundColor: colors[background] }]}>
+      <Text numberOfLines={1} face="medium" size="label" color={titleColor}>
         {title}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.tileValue}>
-        {value}
-      </Text>
-      <Text numberOfLines={1} style={styles.caption}>
+      <Amount preset="tile" value={value} />
+      <Text numberOfLines={1} size="caption" color="muted">
         {caption}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 function QuickActions({ actions, onOpen }: { actions: QuickAction[]; onOpen: (path: string) => void }) {
   return (
     <ListCard>
-      <View style={styles.quickRow}>
+      <Row justify="evenly" style={styles.quickRow}>
         {actions.map((action) => (
-          <Pressable
-            key={action.key}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={() => onOpen(action.path)}
-            style={({ pressed }) => [styles.quick, pressed && styles.pressed]}
-          >
+          <Touchable key={action.key} label={action.label} onPress={() => onOpen(action.path)} style={styles.quick}>
             <View style={[styles.quickIcon, action.primary ? styles.quickPrimary : styles.quickOther]}>
               <CompanionIcon name={action.icon} color={action.primary ? colors.surface : colors.text} />
             </View>
-            <Text numberOfLines={1} style={styles.quickLabel}>
+            <Text numberOfLines={1} face="medium" size="caption" align="center">
               {action.label}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
-      </View>
+      </Row>
     </ListCard>
   );
 }
 
 const attentionLook = {
-  warning: { dot: colors.warning, chip: colors.warningSoft, count: colors.warningText },
-  info: { dot: colors.blue, chip: colors.blueSoft, count: colors.blue },
-} as const;
+  warning: { dot: 'warning', chip: 'warningSoft', count: 'warningText' },
+  info: { dot: 'blue', chip: 'blueSoft', count: 'blue' },
+} as const satisfies Record<string, Record<string, ColorName>>;
+
+const MISSING = '—';
 
 function Attention({ items, onOpen }: { items: AttentionItem[]; onOpen: (path: string) => void }) {
   return (
     <ListCard>
       <View style={styles.cardBody}>
-        <Text accessibilityRole="header" style={styles.cardTitle}>
+        <Text accessibilityRole="header" face="semibold" size="subtitle">
           {home.attention}
         </Text>
-        {items.length === 0 ? <Text style={styles.muted}>{home.nothingPending}</Text> : null}
+        {items.length === 0 ? (
+          <Text size="label" color="muted">
+            {home.nothingPending}
+          </Text>
+        ) : null}
         {items.map((item) => {
           const look = attentionLook[item.tone];
           return (
-            <Pressable
-              key={item.key}
-              accessibilityRole="button"
-              onPress={() => onOpen(item.path)}
-              style={({ pressed }) => [styles.attentionRow, pressed && styles.pressed]}
-            >
-              <View style={[styles.dot, { backgroundColor: look.dot }]} />
+            <Touchable key={item.key} onPress={() => onOpen(item.path)} row={{ align: 'center', gap: 10 }}>
+              <View style={[styles.dot, { backgroundColor: colors[look.dot] }]} />
               <View style={styles.grow}>
-                <Text style={styles.rowTitle}>{item.title}</Text>
-                <Text style={styles.muted}>{item.hint}</Text>
+                <Text face="medium">{item.title}</Text>
+                <Text size="label" color="muted">
+                  {item.hint}
+                </Text>
               </View>
-              <View style={[styles.countChip, { backgroundColor: look.chip }]}>
-                <Text style={[styles.countText, { color: look.count }]}>{formatCompanionNumber(item.count)}</Text>
+              <View style={[styles.countChip, { backgroundColor: colors[look.chip] }]}>
+                <Text face="semibold" size="label" color={look.count} script="latin">
+                  {formatCompanionNumber(item.count)}
+                </Text>
               </View>
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>
@@ -251,13 +250,29 @@ function Attention({ items, onOpen }: { items: AttentionItem[]; onOpen: (path: s
   );
 }
 
+function Spread({ children }: { children: React.ReactNode }) {
+  return (
+    <Row justify="between" align="center" gap={8}>
+      {children}
+    </Row>
+  );
+}
+
+function LineAmount({ text, color = 'text', align }: { text: string; color?: ColorName; align?: 'start' }) {
+  return (
+    <Text face="semibold" color={color} script="latin" align={align} style={styles.lineAmount}>
+      {text}
+    </Text>
+  );
+}
+
 function FlowRow({ id, label, amount, currency, percent, bar }: { id: string; label: string; amount: number; currency: string; percent: number; bar: string }) {
   return (
     <View style={styles.flowRow}>
-      <View style={styles.spread}>
-        <Text style={styles.rowTitle}>{label}</Text>
-        <Text style={styles.amount}>{`${formatCompanionNumber(amount)} ${currency}`}</Text>
-      </View>
+      <Spread>
+        <Text face="medium">{label}</Text>
+        <LineAmount text={`${formatCompanionNumber(amount)} ${currency}`} />
+      </Spread>
       <View style={styles.track}>
         <View testID={`flow-bar-${id}`} style={[styles.fill, { width: `${percent}%`, backgroundColor: bar }]} />
       </View>
@@ -265,16 +280,18 @@ function FlowRow({ id, label, amount, currency, percent, bar }: { id: string; la
   );
 }
 
-function CashFlow({ overview, fallback, hint }: { overview: HomeOverview | null; fallback: string; hint: string }) {
+function CashFlow({ overview, hint }: { overview: HomeOverview | null; hint: string }) {
   return (
     <ListCard>
       <View style={styles.cardBody}>
-        <View style={styles.spread}>
-          <Text accessibilityRole="header" style={styles.cardTitle}>
+        <Spread>
+          <Text accessibilityRole="header" face="semibold" size="subtitle">
             {home.cashFlow}
           </Text>
-          <Text style={styles.muted}>{hint}</Text>
-        </View>
+          <Text size="label" color="muted">
+            {hint}
+          </Text>
+        </Spread>
         {overview ? (
           <>
             <FlowRow
@@ -293,47 +310,56 @@ function CashFlow({ overview, fallback, hint }: { overview: HomeOverview | null;
               percent={flowBarPercent(overview.cashOut, overview.cashIn, overview.cashOut)}
               bar={colors.warning}
             />
-            <View style={styles.spread}>
-              <Text style={styles.rowTitle}>{home.net}</Text>
-              <Text style={[styles.amount, { color: overview.netCashFlow < 0 ? colors.danger : colors.success }]}>
-                {`${formatCompanionNumber(overview.netCashFlow)} ${overview.currency}`}
-              </Text>
-            </View>
+            <Spread>
+              <Text face="medium">{home.net}</Text>
+              <LineAmount
+                text={`${formatCompanionNumber(overview.netCashFlow)} ${overview.currency}`}
+                color={overview.netCashFlow < 0 ? 'danger' : 'success'}
+              />
+            </Spread>
           </>
         ) : (
-          <Text style={styles.muted}>{fallback}</Text>
+          <LineAmount text={MISSING} align="start" />
         )}
       </View>
     </ListCard>
   );
 }
 
-function Debtors({ overview, fallback, onViewAll }: { overview: HomeOverview | null; fallback: string; onViewAll: () => void }) {
+function Debtors({ overview, onViewAll }: { overview: HomeOverview | null; onViewAll: () => void }) {
   return (
     <ListCard>
       <View style={styles.cardBody}>
-        <View style={styles.spread}>
-          <Text accessibilityRole="header" style={styles.cardTitle}>
+        <Spread>
+          <Text accessibilityRole="header" face="semibold" size="subtitle">
             {home.debtors}
           </Text>
-          <Pressable accessibilityRole="link" onPress={onViewAll} hitSlop={8}>
-            <Text style={styles.link}>{home.viewAll}</Text>
-          </Pressable>
-        </View>
-        {!overview ? <Text style={styles.muted}>{fallback}</Text> : null}
-        {overview && overview.debtors.length === 0 ? <Text style={styles.muted}>{home.noDebtors}</Text> : null}
+          <Touchable role="link" onPress={onViewAll} slop feedback="none">
+            <Text face="medium" size="label" color="primary" align="natural">
+              {home.viewAll}
+            </Text>
+          </Touchable>
+        </Spread>
+        {!overview ? <LineAmount text={MISSING} align="start" /> : null}
+        {overview && overview.debtors.length === 0 ? (
+          <Text size="label" color="muted">
+            {home.noDebtors}
+          </Text>
+        ) : null}
         {overview?.debtors.map((debtor, index) => (
-          <View key={index} style={styles.debtorRow}>
+          <Row key={index} align="center" gap={10}>
             <View style={styles.grow}>
-              <Text numberOfLines={1} style={styles.rowTitle}>
+              <Text numberOfLines={1} face="medium">
                 {debtor.name}
               </Text>
               {debtor.ageDays !== null ? (
-                <Text style={[styles.small, { color: colors[ageColor(debtor.ageDays)] }]}>{home.ageDays(debtor.ageDays)}</Text>
+                <Text size="caption" color={ageColor(debtor.ageDays)}>
+                  {home.ageDays(debtor.ageDays)}
+                </Text>
               ) : null}
             </View>
-            <Text style={styles.amount}>{`${formatCompanionNumber(debtor.balance)} ${overview.currency}`}</Text>
-          </View>
+            <LineAmount text={`${formatCompanionNumber(debtor.balance)} ${overview.currency}`} />
+          </Row>
         ))}
       </View>
     </ListCard>
@@ -344,33 +370,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   body: { padding: 16, gap: 12 },
-  pressed: { opacity: 0.75 },
-  tiles: { flexDirection: 'row-reverse', gap: 12 },
   tile: { flex: 1, borderRadius: 18, padding: 14, gap: 4 },
-  tileTitle: { ...rtlText, fontFamily: fonts.medium, fontSize: 13 },
-  tileValue: { ...ltrText, textAlign: 'right', fontFamily: fonts.semibold, fontSize: 22, color: colors.text },
-  caption: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  quickRow: { flexDirection: 'row-reverse', justifyContent: 'space-evenly', paddingVertical: 14 },
+  quickRow: { paddingVertical: 14 },
   quick: { alignItems: 'center', gap: 6, minWidth: 64 },
   quickIcon: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   quickPrimary: { backgroundColor: colors.primary },
   quickOther: { backgroundColor: colors.neutralSoft },
-  quickLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.text, textAlign: 'center' },
   cardBody: { padding: 16, gap: 12 },
-  cardTitle: { ...rtlText, fontFamily: fonts.semibold, fontSize: 16, color: colors.text },
-  muted: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
-  small: { ...rtlText, fontFamily: fonts.regular, fontSize: 12 },
-  link: { fontFamily: fonts.medium, fontSize: 13, color: colors.primary },
   grow: { flex: 1, gap: 2 },
-  spread: { flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  attentionRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  rowTitle: { ...rtlText, fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   countChip: { minWidth: 32, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, alignItems: 'center' },
-  countText: { ...ltrText, fontFamily: fonts.semibold, fontSize: 13 },
   flowRow: { gap: 6 },
-  amount: { ...ltrText, fontFamily: fonts.semibold, fontSize: 14, color: colors.text },
-  track: { height: 8, borderRadius: 4, backgroundColor: colors.neutralSoft, overflow: 'hidden', flexDirection: 'row-reverse' },
+  // A long amount wraps beside its label instead of running off the card.
+  lineAmount: { flexShrink: 1 },
+  track: { ...rowStyle(), height: 8, borderRadius: 4, backgroundColor: colors.neutralSoft, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
-  debtorRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
 });

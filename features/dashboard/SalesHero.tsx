@@ -1,10 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { ltrText, rtlText } from '@/kit/bidi';
 import { CompanionIcon } from '@/kit/icons';
-import { colors, fonts } from '@/kit/theme';
+import { Row, rowStyle } from '@/kit/layout';
+import { Amount, Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import { CHART_HEIGHT, CHART_WIDTH, areaPath, chartPoints, linePath, togglePick, validPick } from './chart';
 
@@ -24,6 +26,8 @@ export type SalesHeroProps<K extends string> = {
   currency: string;
   amount: string;
   previous?: string | null;
+  /** Why the figures are missing, shown whole under the amount. */
+  notice?: string;
   hint: string;
   chartLabel: string;
   /** Oldest first. */
@@ -37,7 +41,7 @@ const percentOf = (x: number) => `${(x / CHART_WIDTH) * 100}%` as const;
 
 /** The top block of the dashboard: greeting, period segment, the period's sales and its chart. */
 export function SalesHero<K extends string>(props: SalesHeroProps<K>) {
-  const { greeting, company, menuLabel, onOpenMenu, periods, period, onPeriod, title, currency, amount, previous, hint } = props;
+  const { greeting, company, menuLabel, onOpenMenu, periods, period, onPeriod, title, currency, amount, previous, notice, hint } = props;
   const { chartLabel, points, onPick } = props;
   const coordinates = chartPoints(points.map((point) => point.value));
   const picked = validPick(props.picked, points.length);
@@ -46,59 +50,72 @@ export function SalesHero<K extends string>(props: SalesHeroProps<K>) {
 
   return (
     <View style={styles.hero}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={menuLabel}
-          onPress={onOpenMenu}
-          style={({ pressed }) => [styles.menu, pressed && styles.pressed]}
-        >
+      <Row align="center" gap={12}>
+        <Touchable label={menuLabel} onPress={onOpenMenu} feedback="press" style={styles.menu}>
           <CompanionIcon name="menu" color={colors.text} />
-        </Pressable>
+        </Touchable>
         <View style={styles.company}>
-          <Text style={styles.greeting}>{greeting}</Text>
-          <Text numberOfLines={1} style={styles.companyName}>
+          <Text size="caption" color="muted">
+            {greeting}
+          </Text>
+          <Text numberOfLines={1} face="semibold" size="title">
             {company}
           </Text>
         </View>
-      </View>
+      </Row>
 
       <View accessibilityRole="tablist" style={styles.segment}>
         {periods.map((entry) => {
           const selected = entry.key === period;
           return (
-            <Pressable
+            <Touchable
               key={entry.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              selected={selected}
               onPress={() => onPeriod(entry.key)}
+              feedback="none"
               style={[styles.segmentEntry, selected && styles.segmentSelected]}
             >
-              <Text numberOfLines={1} style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>
+              <Text numberOfLines={1} face="medium" size="label" color={selected ? 'primary' : 'muted'} align="natural">
                 {entry.label}
               </Text>
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>
 
-      <Text style={styles.title}>{title}</Text>
-      <View style={styles.amountRow}>
-        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.amount}>
-          {amount}
+      <Text size="label" color="muted">
+        {title}
+      </Text>
+      <Row align="baseline" gap={8}>
+        <Amount preset="hero" value={amount} align="natural" style={styles.amount} />
+        <Text size="base" color="muted" align="natural">
+          {currency}
         </Text>
-        <Text style={styles.currency}>{currency}</Text>
-      </View>
-      {previous ? <Text style={styles.previous}>{previous}</Text> : null}
+      </Row>
+      {previous ? (
+        <Text size="label" color="success">
+          {previous}
+        </Text>
+      ) : null}
+      {notice ? (
+        <Text size="label" color="muted">
+          {notice}
+        </Text>
+      ) : null}
 
       <View style={styles.tooltipRow}>
         {pickedPoint ? (
           <View accessibilityLiveRegion="polite" style={styles.tooltip}>
-            <Text style={styles.tooltipLabel}>{pickedPoint.label}</Text>
-            <Text style={styles.tooltipValue}>{`${pickedPoint.display} ${currency}`}</Text>
+            <Text size="caption" color="muted" script="latin">
+              {pickedPoint.label}
+            </Text>
+            <Text face="semibold" size="label" script="latin">{`${pickedPoint.display} ${currency}`}</Text>
           </View>
         ) : hint !== '' ? (
-          <Text style={styles.hint}>{hint}</Text>
+          <Text size="caption" color="muted">
+            {hint}
+          </Text>
         ) : null}
       </View>
 
@@ -136,12 +153,12 @@ export function SalesHero<K extends string>(props: SalesHeroProps<K>) {
         ) : null}
         <View style={styles.hits}>
           {points.map((point, index) => (
-            <Pressable
+            <Touchable
               key={index}
-              accessibilityRole="button"
-              accessibilityLabel={`${point.label}: ${point.display} ${currency}`}
-              accessibilityState={{ selected: index === picked }}
+              label={`${point.label}: ${point.display} ${currency}`}
+              selected={index === picked}
               onPress={() => onPick(togglePick(picked, index))}
+              feedback="none"
               style={styles.hit}
             />
           ))}
@@ -149,10 +166,14 @@ export function SalesHero<K extends string>(props: SalesHeroProps<K>) {
       </View>
 
       {points.length > 0 ? (
-        <View style={styles.axis}>
-          <Text style={styles.axisLabel}>{points[0].label}</Text>
-          <Text style={styles.axisLabel}>{points[points.length - 1].label}</Text>
-        </View>
+        <Row justify="between">
+          <Text size="tiny" color="muted" script="latin">
+            {points[0].label}
+          </Text>
+          <Text size="tiny" color="muted" script="latin">
+            {points[points.length - 1].label}
+          </Text>
+        </Row>
       ) : null}
     </View>
   );
@@ -160,7 +181,6 @@ export function SalesHero<K extends string>(props: SalesHeroProps<K>) {
 
 const styles = StyleSheet.create({
   hero: { backgroundColor: colors.surface, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12, gap: 10 },
-  header: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12 },
   menu: {
     width: 44,
     height: 44,
@@ -171,11 +191,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  pressed: { opacity: 0.7 },
   company: { flex: 1 },
-  greeting: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  companyName: { ...rtlText, fontFamily: fonts.semibold, fontSize: 17, color: colors.text },
-  segment: { flexDirection: 'row-reverse', padding: 4, borderRadius: 14, backgroundColor: colors.neutralSoft, gap: 4 },
+  segment: { ...rowStyle({ gap: 4 }), padding: 4, borderRadius: 14, backgroundColor: colors.neutralSoft },
   segmentEntry: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 10 },
   segmentSelected: {
     backgroundColor: colors.surface,
@@ -185,18 +202,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  segmentLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-  segmentLabelSelected: { color: colors.primary },
-  title: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
-  amountRow: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 8 },
-  amount: { ...ltrText, flexShrink: 1, fontFamily: fonts.semibold, fontSize: 40, color: colors.primary },
-  currency: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
-  previous: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, color: colors.success },
+  amount: { flexShrink: 1 },
   tooltipRow: { minHeight: 30, alignItems: 'flex-end', justifyContent: 'center' },
   tooltip: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 8,
+    ...rowStyle({ align: 'center', gap: 8 }),
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 10,
@@ -204,9 +213,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  tooltipLabel: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  tooltipValue: { ...ltrText, fontFamily: fonts.semibold, fontSize: 13, color: colors.text },
-  hint: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
   chart: { height: CHART_HEIGHT, borderBottomWidth: 1, borderBottomColor: colors.border },
   guide: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: colors.border },
   dot: {
@@ -219,8 +225,6 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     backgroundColor: colors.surface,
   },
-  hits: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row-reverse' },
+  hits: { ...rowStyle(), position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hit: { flex: 1 },
-  axis: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  axisLabel: { ...ltrText, fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
 });

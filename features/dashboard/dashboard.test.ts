@@ -7,7 +7,7 @@ import {
   companyName,
   flowBarPercent,
   heroPoints,
-  overviewFallback,
+  overviewNotice,
   quickActions,
 } from './dashboard';
 import type { HomeDashboard, HomeOverview } from './data';
@@ -88,14 +88,14 @@ describe('attention items', () => {
 
 describe('fallback texts', () => {
   it.each([
-    { name: 'no result yet', section: null, overview: '—', chart: '' },
+    { name: 'no result yet', section: null, overview: '', chart: '' },
     { name: 'refused', section: { data: null, failure: 'permission' as const }, overview: home.denied, chart: home.denied },
     { name: 'wrong shape', section: { data: null, failure: 'contract' as const }, overview: home.failed, chart: home.failed },
     { name: 'lost connection', section: { data: null, failure: 'connection' as const }, overview: home.failed, chart: home.failed },
     { name: 'session', section: { data: null, failure: 'session' as const }, overview: home.failed, chart: home.failed },
     { name: 'data', section: { data: [] }, overview: '', chart: '' },
   ])('$name', ({ section, overview: overviewText, chart }) => {
-    expect(overviewFallback(section)).toBe(overviewText);
+    expect(overviewNotice(section)).toBe(overviewText);
     expect(chartFallback(section)).toBe(chart);
   });
 });

@@ -64,7 +64,8 @@ export function sectionFallback(section: HomeSection<unknown> | null, loading: s
   return section.failure === 'permission' ? home.denied : home.failed;
 }
 
-export const overviewFallback = (section: HomeSection<unknown> | null) => sectionFallback(section, '—');
+/** Why the overview's figures are missing: nothing while it loads, the denied or failed text after. */
+export const overviewNotice = (section: HomeSection<unknown> | null) => sectionFallback(section, '');
 export const chartFallback = (section: HomeSection<unknown> | null) => sectionFallback(section, '');
 
 export const MAX_CHART_POINTS = 31;
