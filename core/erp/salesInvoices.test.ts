@@ -150,6 +150,11 @@ describe('sales invoice loaders', () => {
     expect(error.message).toBe(ar.invoice.detailLoadFailed);
   });
 
+  it('asks for an empty id as it is and fails with the detail text', async () => {
+    await expect(loadSalesInvoice('')).rejects.toThrow(ar.invoice.detailLoadFailed);
+    expect(erp().requests.map((r) => r.url)).toEqual(['/api/sales-invoices/']);
+  });
+
   it('passes a refusal of the detail through', async () => {
     const error = await rejection(loadSalesInvoice(99999));
     expect(error).toBeInstanceOf(ApiError);
