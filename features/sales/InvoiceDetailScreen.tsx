@@ -18,6 +18,9 @@ import { shareInvoicePdf } from './invoicePdf';
 
 export type InvoiceDetailScreenProps = { invoiceId: string; onBack: () => void };
 
+// A value holding Arabic letters reads from the right; dates, codes and amounts from the left.
+const ARABIC = /[\u0600-\u06FF]/;
+
 function Card({ children }: { children: React.ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
@@ -30,7 +33,7 @@ function LabelRows({ rows }: { rows: DetailRow[] }) {
           <Text size="body" color="textSecondary">
             {row.label}
           </Text>
-          <Text face="medium" size="body" script="latin" align="end" style={styles.value}>
+          <Text face="medium" size="body" script={ARABIC.test(row.value) ? 'arabic' : 'latin'} align="end" style={styles.value}>
             {row.value}
           </Text>
         </Row>
