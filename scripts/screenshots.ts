@@ -44,6 +44,15 @@ async function main(): Promise<void> {
     await shot('more');
     await openPath(page, '/tools/customize');
     await shot('customize');
+    await openPath(page, '/invoices');
+    await page.getByRole('tab', { name: 'غير مسددة' }).click();
+    await shot('invoices-unpaid');
+    await page.getByRole('tab', { name: 'فواتير المشتريات' }).click();
+    await page.getByText('PUR-0044').first().waitFor();
+    await shot('invoices-purchases');
+    await openPath(page, '/invoices/1035');
+    await page.getByText('بنود الفاتورة').waitFor();
+    await shot('invoice-detail');
   } finally {
     await journey.close();
   }

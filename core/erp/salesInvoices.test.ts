@@ -16,7 +16,11 @@ import {
 
 const erp = useFakeErp();
 
-const badGateway = { status: 502, text: '<html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } };
+/** Resolves once the server has received `count` requests. */
+async function received(count: number): Promise<void> {
+  for (let wait = 0; erp().requests.length < count && wait < 200; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(erp().requests).toHaveLength(count);
+}
 
 describe('official amounts', () => {
   it.each([
@@ -90,6 +94,33 @@ describe('sales invoice loaders', () => {
     await expect(loadSalesInvoices()).resolves.toEqual([]);
   });
 
+  it.each([
+    ['an HTML page', 'notJson'],
+    ['a cut JSON text', 'truncated'],
+    ['the answer inside a list', 'list'],
+    ['an empty object', 'missingMembers'],
+  ] as const)('reads a malformed list body (%s) as an empty list', async (_name, body) => {
+    erp().fault('GET', '/api/sales-invoices', { kind: 'malformed', body });
+    await expect(loadSalesInvoices()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page', 'notJson'],
+    ['a cut JSON text', 'truncated'],
+    ['the answer inside a list', 'list'],
+    ['an empty object', 'missingMembers'],
+  ] as const)('fails a malformed detail body (%s) with the detail text', async (_name, body) => {
+    erp().fault('GET', '/api/sales-invoices/:id', { kind: 'malformed', body });
+    await expect(loadSalesInvoice(1039)).rejects.toThrow(ar.invoice.detailLoadFailed);
+  });
+
+  it('reads a detail whose numbers came as texts with the same official amounts', async () => {
+    erp().fault('GET', '/api/sales-invoices/:id', { kind: 'malformed', body: 'textNumbers' });
+    const record = await loadSalesInvoice(1039);
+    const stored = erp().data.business.salesInvoices.find((invoice) => invoice.id === 1039)!;
+    expect(invoiceSettlement(record.calculationData)).toEqual(invoiceSettlement(stored.calculationData as never));
+  });
+
   it('fails the list with the server text on an error status', async () => {
     erp().once('GET', '/api/sales-invoices', { status: 500, json: { error: 'تعطل الخادم' } });
     const error = await rejection(loadSalesInvoices());
@@ -101,9 +132,12 @@ describe('sales invoice loaders', () => {
     await expect(loadSalesInvoice('1038')).resolves.toMatchObject({ id: 1038, calculationData: { refNo: 'INV-1038' } });
   });
 
-  it('percent-encodes the id as one path segment', async () => {
-    await rejection(loadSalesInvoice('7/approve?x=1'));
-    expect(erp().requests.at(-1)?.url).toBe('/api/sales-invoices/7%2Fapprove%3Fx%3D1');
+  it('percent-encodes the id as one path segment, and sends no id that holds a separator', async () => {
+    await rejection(loadSalesInvoice('ف 1?x=1'));
+    expect(erp().requests.at(-1)?.url).toBe('/api/sales-invoices/%D9%81%201%3Fx%3D1');
+    const refused = await rejection<Error>(loadSalesInvoice('7/approve'));
+    expect(refused.message).toBe(ar.errors.requestFailed);
+    expect(erp().requests).toHaveLength(1);
   });
 
   it.each([
@@ -114,6 +148,11 @@ describe('sales invoice loaders', () => {
     erp().once('GET', '/api/sales-invoices/5', typeof body === 'string' ? { text: body } : { json: body });
     const error = await rejection<Error>(loadSalesInvoice(5));
     expect(error.message).toBe(ar.invoice.detailLoadFailed);
+  });
+
+  it('asks for an empty id as it is and fails with the detail text', async () => {
+    await expect(loadSalesInvoice('')).rejects.toThrow(ar.invoice.detailLoadFailed);
+    expect(erp().requests.map((r) => r.url)).toEqual(['/api/sales-invoices/']);
   });
 
   it('passes a refusal of the detail through', async () => {
@@ -129,6 +168,19 @@ describe('sales invoice loaders', () => {
     expect(erp().data.business.salesInvoices).toHaveLength(before + 1);
     expect(erp().requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/auth/user', 'POST /api/sales-invoices']);
     expect(JSON.parse(erp().requests[1].body)).toEqual({ reportName: 'INV-1041 - سمير حداد', calculationData: { refNo: 'INV-1041', clientName: 'سمير حداد' } });
+  });
+
+  it.each([
+    ['lostAfterCommit', ar.errors.connectionFailed, 1],
+    ['serverError', ar.errors.requestFailed, 0],
+    ['malformed', null, 1],
+  ] as const)('stores at most one draft under %s', async (kind, message, stored) => {
+    const before = erp().records('salesInvoices');
+    erp().fault('POST', '/api/sales-invoices', kind);
+    const outcome = createSalesInvoice({ reportName: 'INV-1041', calculationData: { refNo: 'INV-1041' } });
+    if (message === null) await expect(outcome).resolves.toEqual({});
+    else await expect(outcome).rejects.toThrow(message);
+    expect(erp().records('salesInvoices')).toBe(before + stored);
   });
 
   it('refuses a draft in viewer mode without sending it', async () => {
@@ -175,11 +227,10 @@ describe('invoice setup', () => {
     ['the look-ups', '/api/sales-document-lookups'],
     ['the next reference', '/api/sales-invoices/next-reference'],
   ])('fails when %s answer 502, although the other reads succeed', async (_name, path) => {
-    // The refusal comes last, after the other four have answered.
-    erp().once('GET', path, { ...badGateway, delayMs: 80 });
+    erp().fault('GET', path, 'serverError');
     const error = await rejection(loadInvoiceSetup());
     expect([error.message, error.status]).toEqual([ar.errors.requestFailed, 502]);
-    expect(erp().requests).toHaveLength(5);
+    await received(5);
   });
 
   it.each([
@@ -187,7 +238,7 @@ describe('invoice setup', () => {
     ['profile', '/api/user/profile', { profile: {} }],
     ['accounting settings', '/api/accounting-settings', { taxDefinitions: [], vatEnabled: false, vatRate: 0 }],
   ])('falls back when the %s fail', async (_name, path, expected) => {
-    erp().once('GET', path, badGateway);
+    erp().fault('GET', path, 'serverError');
     await expect(loadInvoiceSetup()).resolves.toMatchObject({ nextInvoiceReference: 'INV-1041', ...expected });
   });
 

@@ -4,6 +4,7 @@
 import { apiRequest } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
 import type { Customer, Product, Warehouse } from '@/core/erp/records';
+import { readDecimal } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 
 /** An id as the server may send it. */
@@ -138,27 +139,9 @@ export const INVOICE_SETUP_PATHS = {
 
 const DEFAULT_CURRENCY = 'SYP';
 
-// An optionally signed decimal: digits with an optional fraction, then an optional exponent.
-const DECIMAL_TEXT = /^[+-]?\d+(\.\d+)?([eE][+-]?\d+)?$/;
-
-/** A number or a numeric text read whole; blank, grouped, hex or infinite texts are no number. */
-function readDecimal(value: unknown): number | null {
-  let number: number;
-  if (typeof value === 'number') {
-    number = value;
-  } else if (typeof value === 'string') {
-    const text = value.trim();
-    if (!DECIMAL_TEXT.test(text)) return null;
-    number = Number(text);
-  } else {
-    return null;
-  }
-  return Number.isFinite(number) ? number : null;
-}
-
 /** The server's figure as a finite number; none for anything else (missing, null, booleans, blanks, "1,000"). */
 export function officialAmount(value: unknown): number | null {
-  return readDecimal(value);
+  return readDecimal(value, { blank: 'invalid', sign: true, exponent: true });
 }
 
 /** The invoice body, when the record carries one as an object. */
@@ -275,6 +258,6 @@ export async function loadInvoiceSetup(): Promise<InvoiceSetup> {
     profile: (isRecord(profile) ? profile : {}) as CompanyProfile,
     taxDefinitions: salesTaxes(accountingSettings),
     vatEnabled: accountingSettings.vatEnabled === true,
-    vatRate: readDecimal(accountingSettings.vatRate) ?? 0,
+    vatRate: officialAmount(accountingSettings.vatRate) ?? 0,
   };
 }

@@ -1,6 +1,6 @@
 // Rules of the purchase invoice list: the kind tabs, the status chip and stripe, the filter and order, the row.
 import type { PurchaseInvoice } from '@/core/erp/records';
-import { formatCompanionNumber } from '@/core/format/number';
+import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
 import type { DocumentStatus, Tone } from '@/kit/listModel';
@@ -63,19 +63,9 @@ export function purchaseStripe(invoice: PurchaseInvoice): Tone {
   return invoice.isReturnInvoice === true ? 'draft' : statusLabel(statusOf(invoice)).tone;
 }
 
-// An optionally signed decimal with an optional fraction and exponent.
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A purchase figure as a number: null and the empty text are 0; missing, other types or non-numeric texts none. */
 function purchaseNumber(value: unknown): number | null {
-  if (value === null) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  if (trimmed === '') return 0;
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : null;
+  return value === null ? 0 : readDecimal(value, { blank: 'zero' });
 }
 
 /** `total`, or `totalAmount` when `total` is missing or null. */

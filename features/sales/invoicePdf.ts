@@ -9,6 +9,8 @@ import {
   type ReportRecord,
 } from '@/core/erp/salesInvoices';
 import { formatCompanionNumber } from '@/core/format/number';
+import { pdfPrinter } from '@/core/platform/print';
+import { fileSharer } from '@/core/platform/share';
 import { ar } from '@/core/texts/ar';
 
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' };
@@ -133,4 +135,15 @@ export async function shareInvoicePdfWith(facilities: PdfFacilities, invoice: Re
     dialogTitle: `${ar.invoice.unnamedInvoice} ${invoicePdfName(fresh)}`,
     UTI: '.pdf',
   });
+}
+
+/** The phone's printing and sharing; in the preview the device cannot share, so nothing is printed. */
+const deviceFacilities: PdfFacilities = {
+  canShare: async () => fileSharer.available && (await fileSharer.canShare()),
+  printToFile: async (html) => (await pdfPrinter.printHtml(html)).uri,
+  share: (uri, options) => fileSharer.shareFile(uri, options),
+};
+
+export function shareInvoicePdf(invoice: ReportRecord): Promise<void> {
+  return shareInvoicePdfWith(deviceFacilities, invoice);
 }

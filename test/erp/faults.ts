@@ -118,6 +118,7 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'POST', path: '/api/purchases-expenses/purchase-invoices', collection: 'purchaseInvoices' },
   { method: 'POST', path: '/api/inventory/movements/:id', collection: 'movements' },
   { method: 'PATCH', path: '/api/journal-entries/:id', collection: 'journalEntries' },
+  { method: 'POST', path: '/api/sales-invoices', collection: 'salesInvoices' },
 ];
 
 /** How many records the server holds in a collection. */
