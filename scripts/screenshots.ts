@@ -89,6 +89,15 @@ async function main(): Promise<void> {
     await openPath(page, '/tools/payroll');
     await page.getByText('غير متاح في هذه المعاينة').first().waitFor();
     await shot('tool-page');
+    await openPath(page, '/invoices');
+    await page.getByRole('tab', { name: 'غير مسددة' }).click();
+    await shot('invoices-unpaid');
+    await page.getByRole('tab', { name: 'فواتير المشتريات' }).click();
+    await page.getByText('PUR-0044').first().waitFor();
+    await shot('invoices-purchases');
+    await openPath(page, '/invoices/1035');
+    await page.getByText('بنود الفاتورة').waitFor();
+    await shot('invoice-detail');
   } finally {
     await journey.close();
   }

@@ -47,6 +47,9 @@ describe('list loaders', () => {
     ['suppliers', () => loadSuppliers(), '/api/purchases-expenses/suppliers', (d: BusinessData) => d.suppliers],
     ['products, inactive included', () => loadInventoryProducts(), '/api/inventory/products?includeInactive=true', (d: BusinessData) => d.products],
     ['warehouses with look-ups', () => loadInventoryWarehouses(), '/api/inventory/warehouses?includeLookups=true', (d: BusinessData) => d.warehouses],
+    ['suppliers with a query, its members in order', () => loadSuppliers({ type: 'purchase', context: 'purchase-invoices' }), '/api/purchases-expenses/suppliers?type=purchase&context=purchase-invoices', (d: BusinessData) => d.suppliers],
+    ['products with another query, inactive left out', () => loadInventoryProducts({ context: 'purchase-invoices' }), '/api/inventory/products?context=purchase-invoices', (d: BusinessData) => d.products.filter((p) => p.isActive)],
+    ['warehouses with a query', () => loadInventoryWarehouses({ includeLookups: 'true', context: 'a&b' }), '/api/inventory/warehouses?includeLookups=true&context=a%26b', (d: BusinessData) => d.warehouses],
     ['balances of one warehouse', () => loadWarehouseBalances(2), '/api/inventory/warehouses/2/balances', (d: BusinessData) => d.warehouseBalances['2']],
     ['cash accounts of a section', () => loadCashAccounts('bank-accounts', 'customer-payments'), '/api/cash-accounts/bank-accounts?context=customer-payments', (d: BusinessData) => d.cashAccounts.filter((a) => a.section === 'bank-accounts')],
     ['purchase invoices', () => loadPurchaseInvoices(), '/api/purchases-expenses/purchase-invoices', (d: BusinessData) => d.purchaseInvoices],
@@ -90,6 +93,13 @@ describe('list loaders', () => {
     expect(onlyRequest().url).toBe('/api/purchases-expenses/purchase-invoices');
     expect(data.paymentAccounts).toEqual([]);
     expect(data.invoices).toHaveLength(6);
+    expect(data.nextReference).toBe(`PINV-${new Date().getFullYear()}-1`);
+  });
+
+  it('gives no next reference when the answer sends none as text', async () => {
+    erp().once('GET', '/api/purchases-expenses/purchase-invoices', { json: { invoices: [], nextReference: 12 } });
+    expect(await loadPurchaseInvoicesData()).toEqual({ invoices: [], paymentAccounts: [] });
+    expect('nextReference' in (await loadPurchaseInvoicesData('supplier-payments'))).toBe(false);
   });
 
   it('reads the customer payments with their summary, and an empty summary when it is missing', async () => {

@@ -199,6 +199,8 @@ export type PurchaseInvoicesData = {
   invoices: PurchaseInvoice[];
   /** The accounts from which a supplier may be paid. */
   paymentAccounts: CashAccount[];
+  /** The reference the server proposes for the next invoice, when it sends one as text. */
+  nextReference?: string;
 };
 
 export type CustomerPaymentRecord = {
@@ -258,16 +260,24 @@ export async function loadCustomers(): Promise<Customer[]> {
   return recordList<Customer>(await apiRequest('/api/customers'), 'customers');
 }
 
-export async function loadSuppliers(): Promise<Supplier[]> {
-  return recordList<Supplier>(await apiRequest('/api/purchases-expenses/suppliers'), 'suppliers');
+/** A path with the query's members in their order; no query sends the path alone. */
+function withQuery(path: string, query: Record<string, string>): string {
+  const search = new URLSearchParams(query).toString();
+  return search === '' ? path : `${path}?${search}`;
 }
 
-export async function loadInventoryProducts(): Promise<Product[]> {
-  return recordList<Product>(await apiRequest('/api/inventory/products?includeInactive=true'), 'products');
+export async function loadSuppliers(query: Record<string, string> = {}): Promise<Supplier[]> {
+  return recordList<Supplier>(await apiRequest(withQuery('/api/purchases-expenses/suppliers', query)), 'suppliers');
 }
 
-export async function loadInventoryWarehouses(): Promise<Warehouse[]> {
-  return recordList<Warehouse>(await apiRequest('/api/inventory/warehouses?includeLookups=true'), 'warehouses');
+/** Inactive products included unless another query is given. */
+export async function loadInventoryProducts(query: Record<string, string> = { includeInactive: 'true' }): Promise<Product[]> {
+  return recordList<Product>(await apiRequest(withQuery('/api/inventory/products', query)), 'products');
+}
+
+/** With the look-ups unless another query is given. */
+export async function loadInventoryWarehouses(query: Record<string, string> = { includeLookups: 'true' }): Promise<Warehouse[]> {
+  return recordList<Warehouse>(await apiRequest(withQuery('/api/inventory/warehouses', query)), 'warehouses');
 }
 
 export async function loadWarehouseBalances(warehouseId: RecordId): Promise<WarehouseBalanceRow[]> {
@@ -311,9 +321,11 @@ export async function cancelInventoryMovement(id: RecordId, cancellationReason: 
 export async function loadPurchaseInvoicesData(mode = ''): Promise<PurchaseInvoicesData> {
   const path = mode === '' ? PURCHASE_INVOICES : `${PURCHASE_INVOICES}?mode=${encodeURIComponent(mode)}`;
   const answer = await apiRequest(path);
+  const nextReference = isRecord(answer) ? answer.nextReference : undefined;
   return {
     invoices: recordList<PurchaseInvoice>(answer, 'invoices'),
     paymentAccounts: recordList<CashAccount>(answer, 'paymentAccounts'),
+    ...(typeof nextReference === 'string' ? { nextReference } : {}),
   };
 }
 

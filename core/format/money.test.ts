@@ -1,4 +1,4 @@
-import { compareMoney, fromMinorUnits, moneyTotal, toMinorUnits } from './money';
+import { addDecimals, compareMoney, fromMinorUnits, moneyTotal, plainDecimal, toMinorUnits } from './money';
 
 describe('money in whole cents', () => {
   it.each([
@@ -34,5 +34,34 @@ describe('money in whole cents', () => {
 
   it('turns cents back into an amount', () => {
     expect(fromMinorUnits(1001)).toBe(10.01);
+  });
+});
+
+describe('decimals written out in full', () => {
+  it.each([
+    ['a whole number', 5, '5'],
+    ['a fraction', 0.25, '0.25'],
+    ['1e21 in full, not in exponent form', 1e21, '1000000000000000000000'],
+    ['1e-7 in full', 1e-7, '0.0000001'],
+    ['a negative fraction', -2.5, '-2.5'],
+    ['minus zero as 0', -0, '0'],
+  ])('plainDecimal of %s', (_name, value, text) => {
+    expect(plainDecimal(value)).toBe(text);
+  });
+
+  it.each([
+    ['0.1 + 0.2 is exactly 0.3', 0.1, 0.2, '0.3'],
+    ['2 + 3', 2, 3, '5'],
+    ['fraction digits of different counts', 1.25, 0.005, '1.255'],
+    ['a carry into the whole part', 0.75, 0.25, '1'],
+    ['a tiny and a large number', 1e21, 1e-7, '1000000000000000000000.0000001'],
+    ['a negative sum', -0.3, 0.1, '-0.2'],
+  ])('addDecimals: %s', (_name, a, b, sum) => {
+    expect(addDecimals(a, b)).toBe(sum);
+  });
+
+  it('refuses a number that is not finite', () => {
+    expect(() => addDecimals(Number.NaN, 1)).toThrow(RangeError);
+    expect(() => plainDecimal(Number.POSITIVE_INFINITY)).toThrow(RangeError);
   });
 });

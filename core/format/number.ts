@@ -54,7 +54,7 @@ function readNumber(value: unknown): number {
 }
 
 /** Integer and fraction digits of a finite, non-negative number, as its shortest decimal form shows them. */
-function decimalDigits(value: number): { whole: string; fraction: string } {
+export function decimalDigits(value: number): { whole: string; fraction: string } {
   const [mantissa, exponent = '0'] = String(value).split('e');
   const point = mantissa.indexOf('.');
   const digits = mantissa.replace('.', '');

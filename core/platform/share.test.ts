@@ -14,6 +14,8 @@ it('hands the file to the system sheet with its type and title, after the device
   await expect(fileSharer.canShare()).resolves.toBe(true);
   await fileSharer.shareFile('file:///cache/a.pdf', { mimeType: 'application/pdf', dialogTitle: 'مشاركة الفاتورة' });
   expect(native.shareAsync).toHaveBeenCalledWith('file:///cache/a.pdf', { mimeType: 'application/pdf', dialogTitle: 'مشاركة الفاتورة' });
+  await fileSharer.shareFile('file:///cache/b.pdf', { mimeType: 'application/pdf', UTI: '.pdf' });
+  expect(native.shareAsync).toHaveBeenLastCalledWith('file:///cache/b.pdf', { mimeType: 'application/pdf', UTI: '.pdf' });
 });
 
 it('is unavailable in the preview: no share sheet, and sharing fails with the preview text', async () => {

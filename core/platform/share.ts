@@ -7,5 +7,6 @@ export type { FileSharer, ShareOptions } from './share.types';
 export const fileSharer: FileSharer = {
   available: true,
   canShare: () => isAvailableAsync(),
-  shareFile: (uri, { mimeType, dialogTitle }) => shareAsync(uri, { mimeType, ...(dialogTitle ? { dialogTitle } : {}) }),
+  shareFile: (uri, { mimeType, dialogTitle, UTI }) =>
+    shareAsync(uri, { mimeType, ...(dialogTitle ? { dialogTitle } : {}), ...(UTI ? { UTI } : {}) }),
 };

@@ -3,6 +3,8 @@ export type ShareOptions = {
   mimeType: string;
   /** The title of the system sheet. */
   dialogTitle?: string;
+  /** The file's type identifier, such as ".pdf". */
+  UTI?: string;
 };
 
 export type FileSharer = {

@@ -12,6 +12,7 @@ import { posShifts } from './posShifts';
 import { posWorkspace } from './posWorkspace';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
+import { stockReceiving } from './stockReceiving';
 
 export const textTables = {
   ar,
@@ -25,6 +26,7 @@ export const textTables = {
   posWorkspace,
   retail,
   retailOperations,
+  stockReceiving,
 } as const;
 
 export type TextTableName = keyof typeof textTables;

@@ -38,6 +38,7 @@ describe('fault switches on a write route, through the API client', () => {
   it.each<[string, FaultKind | FaultSpec, Outcome, number, Record<string, unknown>?]>([
     ['a lost answer after commit fails the connection, yet the record exists', 'lostAfterCommit', connectionFailed, 1],
     ['a 502 HTML page is a refusal with the request-failed text', 'serverError', { rejects: ar.errors.requestFailed, status: 502 }, 0],
+    ['a 502 after commit is the same refusal, yet the record exists', { kind: 'serverError', commit: true }, { rejects: ar.errors.requestFailed, status: 502 }, 1],
     ['a 500 with the ERP error body carries its text', { kind: 'status', status: 500 }, { rejects: FAULT_ERROR_TEXT, status: 500 }, 0],
     ['a 503 with a message member carries it', { kind: 'status', status: 503, json: { message: 'الخادم مشغول.' } }, { rejects: 'الخادم مشغول.', status: 503 }, 0],
     ['a 403 carries the server text', { kind: 'status', status: 403, json: { error: 'ممنوع.' } }, { rejects: 'ممنوع.', status: 403 }, 0],
@@ -52,6 +53,12 @@ describe('fault switches on a write route, through the API client', () => {
     ['a slow answer still arrives', { kind: 'slow', delayMs: 50 }, saved, 1],
     ['a repeated delivery of a request with an id is kept once', 'duplicate', saved, 1],
     ['a repeated delivery without an id writes twice', 'duplicate', saved, 2, receipt({ requestId: undefined })],
+    [
+      'a rewritten answer is sent as changed, after commit',
+      { kind: 'rewrite', rewrite: (json) => ({ ...(json as object), payment: { id: '12' } }) },
+      { resolves: expect.objectContaining({ success: true, payment: { id: '12' } }) },
+      1,
+    ],
   ])('%s', async (_name, kind, outcome, added, body = receipt()) => {
     const before = held();
     erp().fault('POST', RECEIPT, kind);
@@ -83,6 +90,13 @@ describe('fault switches on a write route, through the API client', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a switch with a condition applies only to the requests it accepts', async () => {
+    erp().fault('POST', RECEIPT, 'serverError', 1, (request) => (request.json as { amount?: number }).amount === 100);
+    await expect(send(receipt({ requestId: 'a' }))).resolves.toMatchObject({ success: true });
+    await expect(rejection(send(receipt({ requestId: 'b', amount: 100 })))).resolves.toMatchObject({ status: 502 });
+    await expect(send(receipt({ requestId: 'c', amount: 100 }))).resolves.toMatchObject({ success: true });
   });
 
   it('a switch lasts its number of times, then the route answers again', async () => {

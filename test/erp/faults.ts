@@ -1,7 +1,7 @@
 // Fault switches of the fake ERP: a route answers the next requests with a failure instead of (or
 // after) its own work, and the server tells how many records each write route's collection holds.
 import type { BusinessData } from './fixtures';
-import type { ErpReply, ErpServer } from './server';
+import type { ErpReply, ErpRequest, ErpServer } from './server';
 
 /** What a switched route does with one request. */
 export type FaultKind = 'lostAfterCommit' | 'timeout' | 'serverError' | 'status' | 'malformed' | 'slow' | 'duplicate';
@@ -23,15 +23,19 @@ export type FaultSpec =
   | { kind: 'lostAfterCommit' }
   /** No answer until the client gives up; `commit` runs the route's work first. */
   | { kind: 'timeout'; commit?: boolean }
-  | { kind: 'serverError' }
+  /** A 502 page; `commit` runs the route's work first, so the write is made and its answer lost. */
+  | { kind: 'serverError'; commit?: boolean }
   /** The route doesn't run; the answer is `status` with `json` (an ERP error body by default) or `html`. */
   | { kind: 'status'; status: number; json?: unknown; html?: string }
   | { kind: 'malformed'; body?: MalformedBody }
   | { kind: 'slow'; delayMs?: number }
   /** The route's work runs twice for one request, as a repeated delivery; the first answer is sent. */
-  | { kind: 'duplicate' };
+  | { kind: 'duplicate' }
+  /** The route's work runs, and its JSON answer is sent as `rewrite` changes it. */
+  | { kind: 'rewrite'; rewrite: (json: unknown) => unknown };
 
-export type Fault = { method: string; pattern: string[]; spec: FaultSpec; times: number };
+/** `when`, if given, picks the requests of the route that the switch applies to. */
+export type Fault = { method: string; pattern: string[]; spec: FaultSpec; times: number; when?: (request: ErpRequest) => boolean };
 
 export const SERVER_ERROR_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
@@ -82,6 +86,7 @@ export async function applyFault(spec: FaultSpec, run: () => Promise<ErpReply>):
       if (spec.commit) await run();
       return { hang: true };
     case 'serverError':
+      if (spec.commit) await run();
       return { status: 502, text: SERVER_ERROR_PAGE, headers: { 'content-type': 'text/html' } };
     case 'status':
       if (spec.html !== undefined) return { status: spec.status, text: spec.html, headers: { 'content-type': 'text/html' } };
@@ -94,6 +99,10 @@ export async function applyFault(spec: FaultSpec, run: () => Promise<ErpReply>):
       const first = await run();
       await run();
       return first;
+    }
+    case 'rewrite': {
+      const reply = await run();
+      return { ...reply, json: spec.rewrite(JSON.parse(JSON.stringify(reply.json ?? null))) };
     }
   }
 }
@@ -113,6 +122,7 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'POST', path: '/api/hr/payroll-runs', collection: 'payrollRuns' },
   { method: 'POST', path: '/api/cash-operations/transfer-vouchers', collection: 'transferVouchers' },
   { method: 'POST', path: '/api/cash-operations/approve', collection: 'cashOperations' },
+  { method: 'POST', path: '/api/sales-invoices', collection: 'salesInvoices' },
 ];
 
 /** How many records the server holds in a collection. */

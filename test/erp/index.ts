@@ -7,6 +7,7 @@ import { registerPosShiftsRoutes } from './routes/posShifts';
 import { registerPageRoutes } from './routes/pages';
 import { registerRecordsRoutes } from './routes/records';
 import { registerScannerRoutes } from './routes/scanner';
+import { registerSalesRoutes } from './routes/sales';
 import { ErpServer } from './server';
 
 export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
@@ -28,5 +29,6 @@ export function createErpServer(): ErpServer {
   registerScannerRoutes(erp);
   registerPosShiftsRoutes(erp);
   registerPageRoutes(erp);
+  registerSalesRoutes(erp);
   return erp;
 }

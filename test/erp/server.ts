@@ -110,10 +110,10 @@ export class ErpServer {
 
   /**
    * Makes the next `times` matching requests fail in the way `kind` says (test/erp/faults.ts); a
-   * later switch for the same request runs first.
+   * later switch for the same request runs first. `when` limits the switch to the requests it accepts.
    */
-  fault(method: string, path: string, kind: FaultKind | FaultSpec, times = 1): this {
-    this.faults.unshift({ method: method.toUpperCase(), pattern: splitPath(path), spec: faultSpec(kind), times });
+  fault(method: string, path: string, kind: FaultKind | FaultSpec, times = 1, when?: (request: ErpRequest) => boolean): this {
+    this.faults.unshift({ method: method.toUpperCase(), pattern: splitPath(path), spec: faultSpec(kind), times, when });
     return this;
   }
 
@@ -208,7 +208,7 @@ export class ErpServer {
     }
     this.requests.push(request);
     if (override) override.times -= 1;
-    const fault = this.faults.find((f) => f.times > 0 && f.method === method && match(f.pattern, segments));
+    const fault = this.faults.find((f) => f.times > 0 && f.method === method && match(f.pattern, segments) && (!f.when || f.when(request)));
     if (fault) fault.times -= 1;
     const run = async (): Promise<ErpReply> => {
       try {

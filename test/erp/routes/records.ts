@@ -1,12 +1,35 @@
 // Customers, suppliers, products, warehouses, stock movements, purchase invoices and customer and
 // supplier payments of the fake ERP (the cash accounts are in cash.ts).
-import { money, parseDate, USD_RATE } from '../fixtures';
+import { money, parseDate, USD_RATE, type BusinessData } from '../fixtures';
 import type { FixtureMovement, FixturePurchaseInvoice } from '../fixtures/records';
 import { idempotent } from '../idempotency';
 import type { ErpServer } from '../server';
 import { copy, guarded, invalid, isObject, notFound } from './guarded';
 
 const PURCHASE_INVOICES = '/api/purchases-expenses/purchase-invoices';
+const PURCHASE_REFERENCE = /^#?PINV-(\d{4})-(\d+)$/;
+
+/** The reference after the highest "PINV-<year>-<n>" of this year, in the form the tests switched to. */
+function nextPurchaseReference(data: BusinessData): { nextReference?: unknown } {
+  const year = new Date().getFullYear();
+  const held = data.purchaseInvoices
+    .map((invoice) => PURCHASE_REFERENCE.exec(String(invoice.refNo)))
+    .filter((found) => found !== null && Number(found[1]) === year)
+    .map((found) => Number(found![2]));
+  const n = Math.max(0, ...held) + 1;
+  switch (data.purchaseReferenceForm) {
+    case 'plain':
+      return { nextReference: `PINV-${year}-${n}` };
+    case 'hash':
+      return { nextReference: `#PINV-${year}-${n}` };
+    case 'shortYear':
+      return { nextReference: `PINV-${String(year).slice(2)}-${n}` };
+    case 'number':
+      return { nextReference: n };
+    case 'missing':
+      return {};
+  }
+}
 
 function numberOf(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -137,7 +160,9 @@ export function registerRecordsRoutes(erp: ErpServer): void {
     'GET',
     PURCHASE_INVOICES,
     guarded((request, { data }) => {
-      if (request.query.get('mode') !== 'supplier-payments') return { json: { invoices: copy(data.purchaseInvoices) } };
+      if (request.query.get('mode') !== 'supplier-payments') {
+        return { json: { invoices: copy(data.purchaseInvoices), ...nextPurchaseReference(data) } };
+      }
       const open = data.purchaseInvoices.filter((invoice) => invoice.status === 'approved' || invoice.status === 'partially_paid');
       const paymentAccounts = data.cashAccounts.filter(
         (account) => (account.section === 'cashboxes' || account.section === 'bank-accounts') && !account.isStopped,
@@ -160,11 +185,16 @@ export function registerRecordsRoutes(erp: ErpServer): void {
         if (items.length === 0) return invalid('أضف صنفاً واحداً على الأقل.');
         const total = money(items.reduce((sum, item) => sum + numberOf(item.qty ?? item.quantity) * numberOf(item.price), 0));
         if (!Number.isFinite(total)) return invalid('الكميات والأسعار يجب أن تكون أرقاماً.');
+        // The sent reference is kept and stays unique; a body without one is numbered by the server.
+        const sent = typeof draft.refNo === 'string' && draft.refNo.trim() !== '' ? draft.refNo : null;
+        if (sent !== null && data.purchaseInvoices.some((held) => held.refNo === sent)) {
+          return { status: 409, json: { error: 'رقم الفاتورة مستخدم في فاتورة أخرى.' } };
+        }
         data.nextId += 1;
         const invoice: FixturePurchaseInvoice = {
           ...copy(draft),
           id: data.nextId,
-          refNo: `PUR-${String(data.nextId).padStart(4, '0')}`,
+          refNo: sent ?? `PUR-${String(data.nextId).padStart(4, '0')}`,
           supplierId: supplier.id,
           supplierName: supplier.name,
           status: 'draft',
