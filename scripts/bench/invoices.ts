@@ -50,6 +50,17 @@ function median(runs: number, work: (run: number) => void): number {
   return times[Math.floor(times.length / 2)];
 }
 
+/** The fastest of `runs` calls of `work`, in milliseconds: the figure least disturbed by collection pauses. */
+function fastest(runs: number, work: () => void): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < runs; run += 1) {
+    const start = process.hrtime.bigint();
+    work();
+    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return best;
+}
+
 const ratio = (value: number) => Math.round(value * 100) / 100;
 
 it('mounts a bounded number of the hub\'s rows', async () => {
@@ -112,7 +123,7 @@ it('builds the PDF document in time linear in its lines', () => {
   const large = document(size(1000, 100));
   const runs = size(60, 6);
   buildInvoicePdfHtml(large);
-  const half = median(runs, () => buildInvoicePdfHtml(small));
-  const full = median(runs, () => buildInvoicePdfHtml(large));
+  const half = fastest(runs, () => buildInvoicePdfHtml(small));
+  const full = fastest(runs, () => buildInvoicePdfHtml(large));
   report([{ name: 'invoice PDF: 1,000 lines as a multiple of 500 lines', value: ratio(full / half), max: 2.5 }]);
 });
