@@ -7,7 +7,7 @@ import { isPosCheckoutRequest, isUserAnswer, mobileAppMode, requiresStoreMode, u
 import { handleUnauthorized } from './sessionCheck';
 import { mobileAccessAr } from './texts';
 
-export { ApiError, getErrorPayload, isApiError, type ErrorPayload } from './errors';
+export { ApiError, failureMessage, getErrorPayload, isApiError, type ErrorPayload } from './errors';
 export { onMobileModeVerified, publishMobileMode, type MobileAppMode } from './modeBus';
 export type { ApiRequestOptions } from './request';
 export { isPosCheckoutRequest, isUserAnswer, mobileAppMode, requiresStoreMode, toPositiveId, usesUserSession } from './rules';

@@ -33,3 +33,8 @@ export function getErrorPayload(answer: unknown): { error?: string; message?: st
     ...(typeof record.message === 'string' ? { message: record.message } : {}),
   };
 }
+
+/** The failure's own text for the user, or `fallback` when it carries none. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
+}

@@ -16,8 +16,10 @@ export type OfficialValue = number | string | null;
 /** "مسودة" (draft) or "معتمدة" (approved); a missing status counts as draft. */
 export type InvoiceStatus = typeof ar.invoice.draft | typeof ar.invoice.approved;
 
-/** "مسددة" (paid) and "مرتجعة" (returned) are compared against; any other text is shown unchanged. */
-export type SettlementStatus = 'مسددة' | 'مرتجعة' | (string & {});
+/** The settlement wordings of the ERP that the app compares against; any other text is shown unchanged. */
+export const SETTLEMENT = { paid: 'مسددة', returned: 'مرتجعة' } as const;
+
+export type SettlementStatus = (typeof SETTLEMENT)[keyof typeof SETTLEMENT] | (string & {});
 
 export type InvoiceItem = {
   name?: string;

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { failureMessage } from '@/core/api/client';
 import { loadPurchaseInvoices, type PurchaseInvoice, type RecordId } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
@@ -11,8 +12,6 @@ import { RowList } from '@/kit/rowList';
 import { SkeletonList, StateView } from '@/kit/states';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
-
-import { failureText } from './failure';
 
 import { filterPurchaseInvoices, PURCHASE_TABS, purchaseRow, type PurchaseTab } from './purchaseList';
 
@@ -39,7 +38,7 @@ export function PurchaseInvoicesScreen({ onOpen, onCreate, embedded = false }: P
   const { user } = useAuth();
   const team = user?.team as { id?: unknown } | null | undefined;
   const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadPurchaseInvoices);
-  const message = list.error === null ? '' : failureText(list.error, ar.purchases.loadInvoicesFailed);
+  const message = list.error === null ? '' : failureMessage(list.error, ar.purchases.loadInvoicesFailed);
   const rows: PurchaseInvoice[] = useMemo(() => list.data ?? [], [list.data]);
   const shown = useMemo(() => filterPurchaseInvoices(rows, { query: search, tab }), [rows, search, tab]);
   const refreshControl = (

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { failureMessage } from '@/core/api/client';
 import { loadSalesInvoice, type ReportRecord } from '@/core/erp/salesInvoices';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
@@ -12,7 +13,6 @@ import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 import { useLoad } from '@/kit/useLoad';
 
-import { failureText } from './failure';
 import { invoiceDetailView, type DetailLine, type DetailRow } from './invoiceDetail';
 import { shareInvoicePdf } from './invoicePdf';
 
@@ -75,7 +75,7 @@ export function InvoiceDetailScreen({ invoiceId, onBack }: InvoiceDetailScreenPr
   const [sharing, setSharing] = useState(false);
   const [shareMessage, setShareMessage] = useState('');
   const sharingNow = useRef(false);
-  const message = shareMessage !== '' ? shareMessage : detail.error === null ? '' : failureText(detail.error, ar.invoice.detailLoadFailed);
+  const message = shareMessage !== '' ? shareMessage : detail.error === null ? '' : failureMessage(detail.error, ar.invoice.detailLoadFailed);
 
   const share = useCallback(async () => {
     if (!invoice || sharingNow.current) return;
@@ -85,7 +85,7 @@ export function InvoiceDetailScreen({ invoiceId, onBack }: InvoiceDetailScreenPr
     try {
       await shareInvoicePdf(invoice);
     } catch (error) {
-      setShareMessage(failureText(error, ar.errors.requestFailed));
+      setShareMessage(failureMessage(error, ar.errors.requestFailed));
     } finally {
       sharingNow.current = false;
       setSharing(false);

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { failureMessage } from '@/core/api/client';
 import { localCalendarDate } from '@/core/format/date';
 import { loadSalesInvoices, type RecordId, type ReportRecord } from '@/core/erp/salesInvoices';
 import { useAuth } from '@/core/session/auth';
@@ -10,8 +11,6 @@ import { RowList } from '@/kit/rowList';
 import { SkeletonList, StateView } from '@/kit/states';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
-
-import { failureText } from './failure';
 
 import { filterSalesInvoices, SALES_TABS, salesRow, type SalesTab } from './invoiceList';
 
@@ -30,7 +29,7 @@ export function InvoicesScreen({ onOpenInvoice, onCreate }: InvoicesScreenProps)
   const { user } = useAuth();
   const team = user?.team as { id?: unknown } | null | undefined;
   const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadSalesInvoices);
-  const message = list.error === null ? '' : failureText(list.error, ar.invoice.loadFailed);
+  const message = list.error === null ? '' : failureMessage(list.error, ar.invoice.loadFailed);
   const rows: ReportRecord[] = useMemo(() => list.data ?? [], [list.data]);
   const today = localCalendarDate();
   const shown = useMemo(() => filterSalesInvoices(rows, { query: search, tab, today }), [rows, search, tab, today]);

@@ -1,5 +1,5 @@
 // Rules of the sales invoice list: unpaid and overdue, the status chip, the filter and order, the row.
-import { invoiceBody, readInvoiceTotal, type InvoiceCalculation, type ReportRecord } from '@/core/erp/salesInvoices';
+import { invoiceBody, readInvoiceTotal, SETTLEMENT, type InvoiceCalculation, type ReportRecord } from '@/core/erp/salesInvoices';
 import { formatCompanionNumber } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 import type { DocumentStatus } from '@/kit/listModel';
@@ -8,8 +8,8 @@ export type SalesTab = 'all' | 'unpaid' | 'overdue';
 
 export const SALES_TABS: readonly SalesTab[] = ['all', 'unpaid', 'overdue'];
 
-const PAID = 'مسددة';
-const RETURNED = 'مرتجعة';
+const PAID = SETTLEMENT.paid;
+const RETURNED = SETTLEMENT.returned;
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function text(value: unknown): string {

@@ -38,8 +38,9 @@ function invoices(count: number): ReportRecord[] {
   });
 }
 
-/** The median time of `runs` calls of `work`, in milliseconds. */
+/** The median time of `runs` calls of `work`, in milliseconds, after as many untimed calls to warm it up. */
 function median(runs: number, work: (run: number) => void): number {
+  for (let run = 0; run < runs; run += 1) work(run);
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const start = process.hrtime.bigint();
@@ -48,6 +49,17 @@ function median(runs: number, work: (run: number) => void): number {
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
+}
+
+/** The fastest of `runs` calls of `work`, in milliseconds: the figure least disturbed by collection pauses. */
+function fastest(runs: number, work: () => void): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < runs; run += 1) {
+    const start = process.hrtime.bigint();
+    work();
+    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return best;
 }
 
 const ratio = (value: number) => Math.round(value * 100) / 100;
@@ -77,7 +89,9 @@ it('mounts a bounded number of the hub\'s rows', async () => {
 it('filters on a keystroke in about the time of a plain sort of the dates', () => {
   // The app render above left fake timers, which stop the clocks.
   jest.useRealTimers();
-  const rows = invoices(size(5000, 500));
+  // The full size also in the quick run: it takes a fraction of a second, and a smaller list would
+  // measure the call's fixed cost rather than its work per invoice.
+  const rows = invoices(5000);
   const dates = rows.map((row) => String(row.calculationData?.date));
   const queries = ['ع', 'عم', 'عمي', 'عميل', 'عميل ', 'عميل 1', 'INV', 'inv-1', 'inv-12', ''];
   filterSalesInvoices(rows, { query: '', tab: 'all', today: '2026-06-15' });
@@ -108,11 +122,12 @@ it('builds the PDF document in time linear in its lines', () => {
       items: Array.from({ length: lines }, (_, index) => ({ name: `صنف & ${index}`, qty: '2', price: 1234.5, lineTotal: '2469' })),
     },
   });
-  const small = document(size(500, 50));
-  const large = document(size(1000, 100));
+  const lines = size(500, 50);
+  const small = document(lines);
+  const large = document(lines * 2);
   const runs = size(60, 6);
   buildInvoicePdfHtml(large);
-  const half = median(runs, () => buildInvoicePdfHtml(small));
-  const full = median(runs, () => buildInvoicePdfHtml(large));
-  report([{ name: 'invoice PDF: 1,000 lines as a multiple of 500 lines', value: ratio(full / half), max: 2.5 }]);
+  const half = fastest(runs, () => buildInvoicePdfHtml(small));
+  const full = fastest(runs, () => buildInvoicePdfHtml(large));
+  report([{ name: `invoice PDF: ${lines * 2} lines as a multiple of ${lines} lines`, value: ratio(full / half), max: 2.5 }]);
 });
