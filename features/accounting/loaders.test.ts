@@ -1,6 +1,7 @@
 import { loadAccountLedger, loadChartAccounts, loadFinancialStatements, loadJournalEntries, loadJournalEntry, postJournalEntry } from '@/core/api/accounting';
 import { localCalendarDate } from '@/core/format/date';
 import { statementsQuirks } from '@/test/erp/fixtures';
+import { seedDemoBooks } from '@/test/erp/fixtures/accountingDemo';
 import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
 
 import { accountInset } from './chart';
@@ -61,5 +62,21 @@ describe('the fake ERP books', () => {
   ])('serves %s', async (_name, quirk, check) => {
     erp().data.business.statements = quirk();
     check(await loadFinancialStatements('2026-01-01', '2026-01-31'));
+  });
+});
+
+describe('the demo books', () => {
+  it('add a year of entries with drafts and year-long ledgers that keep the balances', async () => {
+    const before = (await loadAccountLedger({ accountId: 1111 })).rows.at(-1)?.balance;
+    seedDemoBooks(erp().data.business);
+    const entries = await loadJournalEntries();
+    expect(entries.length).toBeLessThanOrEqual(100);
+    expect(new Set(entries.map((e) => e.id)).size).toBe(entries.length);
+    expect(entries.filter((e) => e.status !== 'posted').length).toBeGreaterThan(4);
+    const dates = entries.map((e) => String(e.entryDate).slice(0, 10)).filter((d) => /^\d{4}/.test(d)).sort();
+    expect(dates[0] < localCalendarDate(-330)).toBe(true);
+    const rows = (await loadAccountLedger({ accountId: 1111 })).rows;
+    expect(rows.at(-1)?.balance).toBe(before);
+    expect(rows.length).toBeGreaterThan(20);
   });
 });
