@@ -5,7 +5,7 @@ import { loadJournalEntry, postJournalEntry, type JournalEntry } from '@/core/ap
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { accountingMarks } from '@/core/texts/accounting';
 import { ar } from '@/core/texts/ar';
-import { PrimaryBar } from '@/kit/form';
+import { PrimaryBar } from '@/kit/form/buttons';
 import { rtlText } from '@/kit/bidi';
 import { CompanionPageHeader } from '@/kit/headers';
 import { StatusChip } from '@/kit/list';
