@@ -4,9 +4,8 @@ import AccountLedgerRoute from '@/routes/account-ledger';
 import FinancialStatementsRoute from '@/routes/financial-statements';
 import JournalEntriesRoute from '@/routes/journal-entries/index';
 import JournalEntryDetailRoute from '@/routes/journal-entries/[id]';
-import { fixtureCapabilities, fixtureTool } from '@/test/erp/capabilities';
+import { chooseCapabilities, fixtureCapabilities, fixtureTool } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
-import { chooseCapabilities } from '@/test/erp/capabilities';
 import { guardedStub, renderApp, resetSession, storeSession } from '@/test/shell';
 
 import { statementPeriod } from './statements';
