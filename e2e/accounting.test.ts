@@ -22,6 +22,7 @@ describe('posting a journal entry', () => {
     await signIn(journey, 'retail');
     const { page, erp } = journey;
     await page.getByRole('button', { name: 'القائمة', exact: true }).click();
+    await page.getByText('المحاسبة', { exact: true }).filter({ visible: true }).first().click();
     await page.getByText('القيود اليومية', { exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL('**/journal-entries', { waitUntil: 'commit' });
     await visible(/قيود مسودة تنتظر الترحيل$/).click();
@@ -36,8 +37,9 @@ describe('posting a journal entry', () => {
   });
 
   it('keeps the entry a draft for the viewer user, even with full rights', async () => {
-    const { page, erp } = journey;
-    chooseCapabilities(erp, 'viewer', (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0));
+    const { page, erp, settings } = journey;
+    // Full rights in the capabilities; the user's mobile mode stays viewer.
+    chooseCapabilities(erp, settings.accounts.viewer.username, (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0));
     await signIn(journey, 'viewer');
     await openPath(page, '/journal-entries/121');
     page.once('dialog', (dialog) => void dialog.accept());

@@ -147,7 +147,7 @@ export function AccountLedgerScreen({ initialAccountId, onBack }: AccountLedgerS
     );
   }
 
-  const account = accounts.find((a) => a.id === accountId) ?? null;
+  const account = accounts.find((a) => String(a.id) === String(accountId)) ?? null;
   const showFigures = ledger !== null && !ledgerLoading && error === '';
   const range = periodRange(period);
   const header = (
