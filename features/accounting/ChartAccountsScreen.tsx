@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadChartAccounts, type ChartAccountsResult } from '@/core/api/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
+import { StatusBar } from '@/core/platform/statusBar';
 import { ar } from '@/core/texts/ar';
 import { AppHeader } from '@/kit/headers';
 import { ListCard, SearchField } from '@/kit/list';
@@ -59,6 +60,7 @@ export function ChartAccountsScreen({ onOpenMenu }: ChartAccountsScreenProps) {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
+      <StatusBar style="dark" />
       <AppHeader title={ar.routes.chartAccounts} onOpenMenu={onOpenMenu} />
       <ScrollView
         contentContainerStyle={styles.content}
