@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
@@ -20,7 +22,32 @@ const nativeModules = [
   '@react-native-community/datetimepicker',
 ];
 
+const nativePaths = nativeModules.filter((n) => !n.includes('*')).map((name) => ({ name, message: 'Use the wrapper in core/platform.' }));
+const nativePatterns = [{ group: ['expo-file-system/*'], message: 'Use the wrapper in core/platform.' }];
+
+// Outside the kit, texts, touchables and inputs are the kit's primitives, which handle direction and type.
+const kitPrimitives = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+  message: "Use the kit's Text, Input or Touchable (kit/text, kit/input, kit/touchable).",
+};
+const typeAndDirection = '/^(fontSize|textAlign|writingDirection)$/';
+const kitOwnedStyles = [
+  { selector: `Property[key.name=${typeAndDirection}]`, message: "Sizes and alignment come from the kit's Text (face, size, script, align)." },
+  { selector: `Property[key.value=${typeAndDirection}]`, message: "Sizes and alignment come from the kit's Text (face, size, script, align)." },
+  { selector: `JSXAttribute[name.name=${typeAndDirection}]`, message: "Sizes and alignment come from the kit's Text (face, size, script, align)." },
+  { selector: "Literal[value='row-reverse']", message: "A row in reading order is the kit's Row (or rowStyle)." },
+];
+
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
+
+// Every folder of features/ is one area; an area imports no other area.
+const featureAreas = fs.existsSync(path.join(__dirname, 'features'))
+  ? fs.readdirSync(path.join(__dirname, 'features'), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name)
+  : [];
+const featureZones = featureAreas.map((area) =>
+  zone(`./features/${area}`, './features', 'a feature never imports another feature; shared things live in core/ or kit/', [`./${area}`]),
+);
 
 module.exports = defineConfig([
   { ignores: ['node_modules/**', 'dist/**', 'dist-web/**', '.expo/**', 'build/**', 'web-build/**', 'screenshots/**', 'coverage/**', 'expo-env.d.ts'] },
@@ -39,11 +66,12 @@ module.exports = defineConfig([
             zone('./core', './kit', 'core never imports the kit'),
             zone('./core', './features', 'core never imports features'),
             zone('./core', './routes', 'core never imports routes'),
-            zone('./kit', './features', 'the kit never imports features', ['./embedded/sale.ts', './embedded/texts.ts', './inventory/texts.ts']),
+            zone('./kit', './features', 'the kit never imports features'),
             zone('./kit', './shell', 'the kit never imports the shell'),
             zone('./kit', './routes', 'the kit never imports routes'),
             zone('./shell', './routes', 'the shell never imports routes'),
             zone('./features', './routes', 'features never import routes'),
+            ...featureZones,
             zone(['./core', './kit', './shell', './features', './routes'], './test', 'app code never imports test code'),
           ],
         },
@@ -52,10 +80,22 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['core/platform/**', 'test/**', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: nativeModules.filter((n) => !n.includes('*')).map((name) => ({ name, message: 'Use the wrapper in core/platform.' })), patterns: [{ group: ['expo-file-system/*'], message: 'Use the wrapper in core/platform.' }] }],
-    },
+    ignores: ['core/platform/**', 'test/**', '**/*.test.{ts,tsx}', 'kit/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...nativePaths, kitPrimitives], patterns: nativePatterns }] },
+  },
+  {
+    files: ['kit/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: nativePatterns }] },
+  },
+  {
+    files: ['core/platform/**/*.{ts,tsx}', '{core,shell,features,routes}/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitPrimitives] }] },
+  },
+  {
+    // The kit alone owns type and direction.
+    files: ['{core,shell,features,routes}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...kitOwnedStyles] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**'],
@@ -65,6 +105,12 @@ module.exports = defineConfig([
       // `useFakeErp()` registers the file's server hooks at the top of a test file.
       'react-hooks/rules-of-hooks': 'off',
     },
+  },
+  {
+    // The app keeps no log.
+    files: ['{core,kit,shell,features,routes}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['scripts/**', '*.config.js', 'test/**/*.js'],

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Chips, DocumentRow, Tabs } from '@/kit/list';
 
@@ -60,6 +61,21 @@ describe('DocumentRow', () => {
     expect(row.props.accessibilityState?.disabled).toBe(!pressable);
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+  });
+
+  it('runs its stripe over the full height of the row: nothing pads the row above or below it', () => {
+    render(<DocumentRow title="INV-3" tone="danger" lines={['العميل', 'الفرع']} amount="10" date="2026-05-10" />);
+    const edges = (style: unknown) => {
+      const flat: ViewStyle = StyleSheet.flatten(style as ViewStyle) ?? {};
+      return [flat.padding, flat.paddingVertical, flat.paddingTop, flat.paddingBottom, flat.margin, flat.marginVertical, flat.marginTop, flat.marginBottom]
+        .filter((value) => value !== undefined && value !== 0);
+    };
+    const stripe = screen.getByTestId('document-stripe');
+    const row = screen.getByRole('button', { name: /INV-3/ });
+    expect(edges(row.props.style)).toEqual([]);
+    expect(edges(stripe.props.style)).toEqual([]);
+    expect(StyleSheet.flatten(stripe.props.style).height).toBeUndefined();
+    expect(StyleSheet.flatten(row.props.style).alignItems).toBe('stretch');
   });
 
   it('drops only missing and empty lines, and shows the currency only with an amount', () => {

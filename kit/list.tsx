@@ -2,12 +2,9 @@ import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ltrText, rtlText } from '@/kit/bidi';
+import { Amount } from '@/kit/text';
 import { type ChipItem, type DocumentStatus, type LabeledValue, type TabItem, type Tone, tones } from '@/kit/listModel';
 import { colors, fonts } from '@/kit/theme';
-
-export { isolate } from '@/kit/bidi';
-export { currencyTone, initialOf, tones } from '@/kit/listModel';
-export type { ChipItem, CurrencyPalette, DocumentStatus, LabeledValue, TabItem, Tone, ToneColors } from '@/kit/listModel';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -144,7 +141,7 @@ export function DocumentRow({ title, lines = [], status, amount, currency, date,
       onPress={onPress}
       style={({ pressed }) => [styles.docRow, pressed && styles.dimmed]}
     >
-      <View style={[styles.stripe, { backgroundColor: stripe }]} />
+      <View testID="document-stripe" style={[styles.stripe, { backgroundColor: stripe }]} />
       <View style={styles.docText}>
         <Text numberOfLines={2} style={styles.docTitle}>
           {title}
@@ -210,10 +207,7 @@ export function SummaryCard({ label, hint, value, currency, badge, items = [] }:
         <Text style={styles.summaryLabel}>{label}</Text>
         {isText(hint) ? <Text style={[styles.summaryLabel, ltrText]}>{hint}</Text> : null}
       </View>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.summaryValue}>
-        {value}
-        {isText(currency) ? <Text style={styles.summaryCurrency}>{` ${currency}`}</Text> : null}
-      </Text>
+      <Amount preset="summary" value={value} currency={isText(currency) ? currency : undefined} />
       {isText(badge) ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>
@@ -226,9 +220,7 @@ export function SummaryCard({ label, hint, value, currency, badge, items = [] }:
               <Text numberOfLines={1} style={styles.summaryItemLabel}>
                 {item.label}
               </Text>
-              <Text numberOfLines={1} adjustsFontSizeToFit style={styles.summaryItemValue}>
-                {item.value}
-              </Text>
+              <Amount preset="item" value={item.value} />
             </View>
           ))}
         </View>
@@ -299,11 +291,11 @@ const styles = StyleSheet.create({
   scrollerContent: { flexGrow: 1, flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   statusChip: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999 },
   statusText: { ...rtlText, fontFamily: fonts.medium, fontSize: 12 },
+  // The blocks beside the stripe carry the vertical padding, so that the stripe spans the whole row.
   docRow: {
     flexDirection: 'row-reverse',
     alignItems: 'stretch',
     gap: 12,
-    paddingVertical: 12,
     paddingLeft: 16,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
@@ -311,11 +303,11 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.75 },
   stripe: { width: 4, borderRadius: 2 },
-  docText: { flex: 1, gap: 3 },
+  docText: { flex: 1, gap: 3, paddingVertical: 12 },
   docTitle: { ...rtlText, fontFamily: fonts.medium, fontSize: 15, color: colors.text },
   docLine: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
   chipAtRight: { alignItems: 'flex-end', marginTop: 4 },
-  docAmount: { alignItems: 'flex-start', justifyContent: 'center', gap: 2 },
+  docAmount: { alignItems: 'flex-start', justifyContent: 'center', gap: 2, paddingVertical: 12 },
   amount: { fontFamily: fonts.semibold, fontSize: 15, color: colors.primary },
   small: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
   card: { borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
@@ -336,8 +328,6 @@ const styles = StyleSheet.create({
   summary: { padding: 16, gap: 6 },
   summaryTop: { flexDirection: 'row-reverse', justifyContent: 'space-between', gap: 8 },
   summaryLabel: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
-  summaryValue: { textAlign: 'right', writingDirection: 'ltr', fontFamily: fonts.semibold, fontSize: 28, color: colors.primary },
-  summaryCurrency: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   badge: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.accentSoft },
   badgeText: { ...rtlText, fontFamily: fonts.medium, fontSize: 12, color: colors.primary },
   summaryItems: {
@@ -350,7 +340,6 @@ const styles = StyleSheet.create({
   },
   summaryItem: { flex: 1, gap: 2 },
   summaryItemLabel: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  summaryItemValue: { textAlign: 'right', writingDirection: 'ltr', fontFamily: fonts.semibold, fontSize: 15, color: colors.text },
   fab: {
     position: 'absolute',
     left: 20,

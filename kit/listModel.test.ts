@@ -10,10 +10,7 @@ describe('isolate', () => {
     expect(isolate(text)).toBe(expected);
   });
 
-  it('keeps the isolated run in place inside an Arabic line', () => {
-    const line = `عرض ${isolate('Q-7')} ينتهي ${isolate('2026-06-01')}`;
-    expect(line).toBe('عرض \u2066Q-7\u2069 ينتهي \u20662026-06-01\u2069');
-  });
+  // What the marks do to a line in a real bidi engine: e2e/direction.test.ts.
 });
 
 describe('currencyTone', () => {

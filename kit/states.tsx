@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { preview } from '@/core/texts/preview';
 import { rtlText } from '@/kit/bidi';
 import { colors, fonts } from '@/kit/theme';
 
@@ -16,7 +17,7 @@ export const states = {
   deniedText: 'راجع مدير المنشأة لطلب الصلاحية.',
 } as const;
 
-export type StateKind = 'error' | 'empty' | 'search' | 'denied';
+export type StateKind = 'error' | 'empty' | 'search' | 'denied' | 'preview';
 
 type KindLook = { glyph: string; tile: string; glyphColor: string; title: string; text: string; alert: boolean };
 
@@ -25,6 +26,7 @@ const looks: Record<StateKind, KindLook> = {
   empty: { glyph: '+', tile: colors.primarySoft, glyphColor: colors.primary, title: states.emptyTitle, text: '', alert: false },
   search: { glyph: '⌕', tile: colors.neutralSoft, glyphColor: colors.textSecondary, title: states.searchTitle, text: states.searchText, alert: false },
   denied: { glyph: '!', tile: colors.warningSoft, glyphColor: colors.warningText, title: states.deniedTitle, text: states.deniedText, alert: false },
+  preview: { glyph: '⊘', tile: colors.neutralSoft, glyphColor: colors.textSecondary, title: preview.unavailable, text: '', alert: false },
 };
 
 export type StateViewProps = {

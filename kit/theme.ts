@@ -38,3 +38,30 @@ export const fonts = {
 } as const;
 
 export type FontName = keyof typeof fonts;
+
+/** The type scale: every text takes one of these sizes by name. */
+export const typeScale = {
+  tiny: 11,
+  caption: 12,
+  label: 13,
+  body: 14,
+  base: 15,
+  subtitle: 16,
+  title: 17,
+  heading: 20,
+  figure: 22,
+  total: 24,
+  summary: 28,
+  glyph: 30,
+  hero: 40,
+} as const;
+
+export type TypeSize = keyof typeof typeScale;
+
+/** The sizes of the scale from the largest down. */
+export const typeSizesDown = (Object.keys(typeScale) as TypeSize[]).sort((a, b) => typeScale[b] - typeScale[a]);
+
+/** The spacing scale of gaps and paddings. */
+export const space = [0, 2, 3, 4, 6, 8, 10, 12, 14, 16, 18, 20, 24] as const;
+
+export type Space = (typeof space)[number];

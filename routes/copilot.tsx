@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import React from 'react';
 
-import { CopilotScreen } from '@/features/home/CopilotScreen';
+import { CopilotScreen } from '@/features/assistant/CopilotScreen';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
 export default function CopilotRoute() {

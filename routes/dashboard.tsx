@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { DashboardScreen } from '@/features/home/DashboardScreen';
+import { DashboardScreen } from '@/features/dashboard/DashboardScreen';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
 export default function DashboardRoute() {

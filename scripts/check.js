@@ -1,4 +1,5 @@
-// The one test command: type-check, lint, Jest, the Android bundle, then the browser journeys.
+// The one test command: type-check, lint, Jest, a smoke run of the benches, the Android bundle, then the
+// browser journeys.
 // Ends with Jest's own totals as the closing line.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -28,6 +29,8 @@ ok = step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) && ok;
 const jestOk = step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
 const totals = jestTotals(jestOut);
 ok = jestOk && totals.failed === 0 && ok;
+// The benches once with small sizes: they run and print their figures (their limits are `npm run bench`'s).
+ok = step('bench smoke', 'npx', ['tsx', 'scripts/bench.ts', '--quick']) && ok;
 ok = step('android bundle', 'node', ['scripts/bundle-android.js']) && ok;
 if (fs.existsSync(path.join(root, 'e2e'))) {
   ok = step('browser journeys', 'node', ['scripts/e2e.js']) && ok;

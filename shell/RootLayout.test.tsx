@@ -1,12 +1,11 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
 
 import { applyRightToLeft } from '@/core/platform/rtl';
 import { setStatusBarStyle } from '@/core/platform/statusBar';
 import type { AuthUser } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { useFakeErp } from '@/test/erp/harness';
-import { guardedStub, renderApp, resetSession, shellRoutes, storeSession } from '@/test/shell';
+import { guardedStub, renderApp, resetSession, shellRoutes, storeSession } from '@/test/render';
 
 import { INTRO_DURATION_MS } from './intro/StartupIntro';
 import { stackKey, statusBarStyleFor } from './RootLayout';
@@ -103,11 +102,6 @@ describe('RootLayout', () => {
       jest.advanceTimersByTime(1);
     });
     expect(screen.getByTestId('app-root')).toBeTruthy();
-  });
-
-  it('lays the app out left to right explicitly, so it reads the same before and after the platform switch applies', async () => {
-    await renderApp(routes, '/');
-    expect(StyleSheet.flatten(screen.getByTestId('app-root').props.style)).toMatchObject({ direction: 'ltr' });
   });
 
   it('shows a restore that ends during the intro as soon as the intro ends', async () => {

@@ -8,6 +8,7 @@ import { applyRightToLeft } from '@/core/platform/rtl';
 import { SafeAreaProvider } from '@/core/platform/safeArea';
 import { setStatusBarStyle, StatusBar, type StatusBarStyle } from '@/core/platform/statusBar';
 import { accountOf, AuthProvider, useAuth, type AuthUser } from '@/core/session/auth';
+import { DashboardPrefetch } from '@/features/dashboard/prefetch';
 import { colors } from '@/kit/theme';
 import { AndroidBackHandler } from '@/shell/back/AndroidBackHandler';
 import { AuthSessionBoundary } from '@/shell/boundaries/AuthSessionBoundary';
@@ -84,6 +85,7 @@ export function RootLayout() {
     <SafeAreaProvider>
       <AuthProvider>
         <ModuleAccessProvider>
+          <DashboardPrefetch />
           <AppContent />
         </ModuleAccessProvider>
       </AuthProvider>

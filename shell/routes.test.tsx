@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ar } from '@/core/texts/ar';
 import { moduleAccess } from '@/core/texts/moduleAccess';
+import { notFound } from '@/core/texts/notFound';
 import { endAllSessions } from '@/test/erp';
 import { chooseCapabilities, fixtureCapabilities, fixtureTool } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
-import { guardedStub, openStub, renderApp, resetSession, storeSession } from '@/test/shell';
+import { guardedStub, openStub, renderApp, resetSession, storeSession } from '@/test/render';
 
 const erp = useFakeErp();
 
@@ -92,6 +93,30 @@ describe('route table', () => {
     await renderApp(routes, path);
     await endsOn(ends, shown);
     expect(screen.queryByText(moduleAccess.loading)).toBeNull();
+  });
+});
+
+describe('a path without a screen', () => {
+  const showsNotFound = async () => {
+    await waitFor(() => expect(screen.getByText(notFound.title)).toBeTruthy());
+    expect(screen.queryByText(/Unmatched Route|Sitemap|Go back/)).toBeNull();
+  };
+
+  it.each(['/no-such-screen', '/invoices/12/lines', '/_sitemap'])('shows the Arabic page on %s and leads to the dashboard', async (path) => {
+    await storeSession(erp(), 'retail');
+    await renderApp(routes, path);
+    await showsNotFound();
+    expect(screen).toHavePathname(path);
+    fireEvent.press(screen.getByRole('button', { name: notFound.home }));
+    await endsOn('/dashboard', 'dashboard');
+  });
+
+  it('leads a visitor without a session on to the sign-in screen', async () => {
+    await renderApp(routes, '/no-such-screen');
+    await showsNotFound();
+    fireEvent.press(screen.getByRole('button', { name: notFound.home }));
+    await waitFor(() => expect(signInScreen()).toBeTruthy());
+    expect(screen).toHavePathname('/');
   });
 });
 

@@ -54,7 +54,14 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-type Seen = { user: number | null; team: number | null; document: [unknown, unknown] | null };
+type Seen = {
+  user: number | null;
+  team: number | null;
+  document: [unknown, unknown] | null;
+  error: boolean;
+  failure: string | null;
+  hidden: readonly string[];
+};
 
 /** Renders both providers; every rendered value is kept so a test can check what was ever handed out. */
 function renderAccess() {
@@ -67,6 +74,9 @@ function renderAccess() {
         user: auth.user ? Number(auth.user.id) : null,
         team: auth.user ? (auth.user.team?.id ?? 0) : null,
         document: access.capabilities ? [access.capabilities.userId, access.capabilities.teamId] : null,
+        error: access.error,
+        failure: access.getRefreshFailure()?.code ?? null,
+        hidden: access.preferences.hidden,
       });
       return { auth, access };
     },
@@ -204,6 +214,27 @@ describe('races', () => {
     expect(view.result.current.access.error).toBe(false);
     expect(view.result.current.access.getRefreshFailure()).toBeNull();
     expect(memoryStore.writes.map((entry) => entry.key)).not.toContain(cacheKey(7, 3));
+    everyDocumentWasTheAccounts(view.seen);
+  });
+
+  it('hands out nothing of a former account whose refresh failed, in no render of the next one', async () => {
+    erp().once('GET', CAPABILITIES, { status: 500, json: {} });
+    memoryStore.items.set(toolsKey(7, 3), JSON.stringify({ version: 1, completed: true, hidden: ['journal'] }));
+    memoryStore.items.set(cacheKey(7, 3), JSON.stringify(fixtureCapabilities(7, 3, [fixtureTool('journal'), fixtureTool('ledger')])));
+    const view = await signedIn('retail');
+    await waitFor(() => expect(view.result.current.access.error).toBe(true));
+    expect(view.result.current.access.preferences.hidden).toEqual(['journal']);
+    expect(view.result.current.access.getRefreshFailure()?.code).toBe('CAP-HTTP-500');
+
+    erp().once('GET', CAPABILITIES, slowCapabilities(150));
+    const before = view.seen.length;
+    await switchTo(view, 'viewer');
+    await waitFor(() => expect(view.result.current.access.ready).toBe(true));
+    const viewerRenders = view.seen.slice(before).filter((entry) => entry.user === 8);
+    expect(viewerRenders.length).toBeGreaterThan(1);
+    for (const entry of viewerRenders) {
+      expect(entry).toMatchObject({ error: false, failure: null, hidden: [] });
+    }
     everyDocumentWasTheAccounts(view.seen);
   });
 

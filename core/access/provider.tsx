@@ -1,9 +1,9 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useAuth } from '@/core/session/auth';
 import { accountOf } from '@/core/session/user';
 
-import { visibleTools, type MobileCapabilities, type MobileTool, type ToolPreferences } from './capabilities';
+import { defaultPreferences, visibleTools, type MobileCapabilities, type MobileTool, type ToolPreferences } from './capabilities';
 import { ModuleAccessController } from './moduleAccess';
 import type { AccessFailure } from './rules';
 
@@ -24,6 +24,8 @@ export type ModuleAccessContextValue = {
   tools: MobileTool[];
 };
 
+const DEFAULT_PREFERENCES = defaultPreferences();
+
 const ModuleAccessContext = createContext<ModuleAccessContextValue | null>(null);
 
 /** The capabilities and tool preferences of the signed-in account; stands inside `AuthProvider`. */
@@ -38,11 +40,19 @@ export function ModuleAccessProvider({ children }: { children: ReactNode }) {
     return () => controller.leave();
   }, [controller, userId, teamId]);
 
+  // Until the reset for a new account has run (after the first render of that account), the held state
+  // is the former account's: nothing of it is handed out.
+  const current = snapshot.account.userId === userId && snapshot.account.teamId === teamId;
   const held = snapshot.capabilities;
-  // Only a document of the current account is handed out, also before the reset has run.
   const capabilities =
-    userId !== 0 && held && held.userId === userId && held.teamId === teamId ? held : null;
-  const { preferences, loaded, error } = snapshot;
+    current && userId !== 0 && held && held.userId === userId && held.teamId === teamId ? held : null;
+  const preferences = current ? snapshot.preferences : DEFAULT_PREFERENCES;
+  const loaded = current && snapshot.loaded;
+  const error = current && snapshot.error;
+  const getRefreshFailure = useCallback(() => {
+    const { account } = controller.getSnapshot();
+    return account.userId === userId && account.teamId === teamId ? controller.getRefreshFailure() : null;
+  }, [controller, userId, teamId]);
   const value = useMemo<ModuleAccessContextValue>(
     () => ({
       capabilities,
@@ -50,11 +60,11 @@ export function ModuleAccessProvider({ children }: { children: ReactNode }) {
       ready: capabilities !== null && loaded,
       error,
       refresh: controller.refresh,
-      getRefreshFailure: controller.getRefreshFailure,
+      getRefreshFailure,
       save: controller.save,
       tools: visibleTools(capabilities, preferences),
     }),
-    [controller, capabilities, preferences, loaded, error],
+    [controller, capabilities, preferences, loaded, error, getRefreshFailure],
   );
   return <ModuleAccessContext.Provider value={value}>{children}</ModuleAccessContext.Provider>;
 }

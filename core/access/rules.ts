@@ -104,6 +104,9 @@ export function allowsNativePath(capabilities: MobileCapabilities | null | undef
   return candidates.length > 0;
 }
 
+// An encoded "/" or "\\" inside a segment, which the server may decode into a separator of another path.
+const ENCODED_SEPARATOR = /%(2f|5c)/i;
+
 function parseAbsolute(text: string): URL | null {
   try {
     return new URL(text);
@@ -126,6 +129,7 @@ export function allowsToolUrl(capabilities: MobileCapabilities | null | undefine
   if (address.username !== '' || address.password !== '') return false;
   if (!capabilities) return false;
   const path = address.pathname;
+  if (ENCODED_SEPARATOR.test(path)) return false;
   if (path === '/mobile-tool') {
     const id = address.searchParams.get('tool');
     return id !== null && capabilities.tools.some((tool) => tool.id === id);

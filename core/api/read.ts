@@ -44,3 +44,13 @@ export function segment(id: unknown): string {
 export function jsonBody(body: unknown): string {
   return JSON.stringify(body);
 }
+
+/**
+ * The id of a route whose record id is a positive whole number: a text of Latin digits only (no sign,
+ * point, exponent or blank) from 1 to 2^53 − 1; anything else, a repeated parameter included, is null.
+ */
+export function routeRecordId(param: unknown): number | null {
+  if (typeof param !== 'string' || !/^[0-9]+$/.test(param)) return null;
+  const id = Number(param);
+  return Number.isSafeInteger(id) && id >= 1 ? id : null;
+}

@@ -99,6 +99,9 @@ export function isPosCheckoutRequest(path: string, options: { method?: string; b
 // Characters that must never reach a request path: they could make it resolve or split into another one.
 const UNSAFE_PATH_CHARACTERS = /[\\#\s\u0000-\u001f\u007f]/;
 
+// An encoded "/" or "\\" inside a segment, which a server may decode into a separator of another path.
+const ENCODED_SEPARATOR = /%(2f|5c)/i;
+
 function isDotSegment(segment: string): boolean {
   const plain = segment.replace(/%2e/gi, '.');
   return plain === '.' || plain === '..';
@@ -108,7 +111,8 @@ function isDotSegment(segment: string): boolean {
 export function apiUrl(baseUrl: string, path: string): string | null {
   if (!path.startsWith('/api/') || path.includes('://')) return null;
   if (UNSAFE_PATH_CHARACTERS.test(path)) return null;
-  if (pathPart(path).split('/').some(isDotSegment)) return null;
+  const part = pathPart(path);
+  if (part.split('/').some(isDotSegment) || ENCODED_SEPARATOR.test(part)) return null;
   let url: URL;
   try {
     url = new URL(`${baseUrl}${path}`);

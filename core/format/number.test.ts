@@ -1,4 +1,4 @@
-import { formatCompanionNumber } from '@/core/format/number';
+import { formatCompanionNumber, readLenientNumber } from '@/core/format/number';
 
 const UNAVAILABLE = 'غير متاح';
 
@@ -49,5 +49,24 @@ describe('formatCompanionNumber', () => {
     ['a text of blanks only', '   ', '0'],
   ])('formats %s', (_name, value, expected) => {
     expect(formatCompanionNumber(value)).toBe(expected);
+  });
+});
+
+describe('readLenientNumber', () => {
+  it.each([
+    ['a number', 12.5, 12.5],
+    ['a text holding a number', ' -3.25 ', -3.25],
+    ['true', true, 1],
+    ['false', false, 0],
+    ['the empty text', '', null],
+    ['a blank text', '   ', null],
+    ['a text of letters', 'abc', null],
+    ['infinity', Number.POSITIVE_INFINITY, null],
+    ['null', null, null],
+    ['an absent value', undefined, null],
+    ['an object', { value: 1 }, null],
+    ['a list', [5], null],
+  ])('reads %s', (_name, value, expected) => {
+    expect(readLenientNumber(value)).toBe(expected);
   });
 });

@@ -1,14 +1,56 @@
 import { companion } from '@/core/texts/companion';
 
-// An optionally signed decimal, with an optional fraction and exponent; nothing else reads as a number.
-const NUMBER_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** What a plain decimal number may hold, as each reader of typed or served numbers needs it. */
+export type DecimalOptions = {
+  /** A text that is empty after trimming reads as 0 (`zero`) or as no number (`invalid`, the default). */
+  blank?: 'zero' | 'invalid';
+  /** An `e` or `E` suffix with an optionally signed whole power of ten (allowed by default). */
+  exponent?: boolean;
+  /** A leading `+` or `-` (allowed by default); without it a number value below 0 is no number either. */
+  sign?: boolean;
+};
+
+// Digits with an optional point and digits on at least one side of it.
+const DECIMAL = '(\\d+\\.?\\d*|\\.\\d+)';
+const literals = new Map<string, RegExp>();
+
+function literal(sign: boolean, exponent: boolean): RegExp {
+  const id = `${sign}:${exponent}`;
+  let pattern = literals.get(id);
+  if (!pattern) {
+    pattern = new RegExp(`^${sign ? '[+-]?' : ''}${DECIMAL}${exponent ? '([eE][+-]?\\d+)?' : ''}$`);
+    literals.set(id, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * Reads a typed or served value as a plain decimal number: a finite number as it is, or a text that,
+ * trimmed, is an optional sign, Latin digits with an optional point and an optional exponent. Arabic-Indic
+ * digits, grouping commas, a decimal comma, `Infinity`, hex, blanks inside and anything else give null.
+ */
+export function readDecimal(value: unknown, { blank = 'invalid', exponent = true, sign = true }: DecimalOptions = {}): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && (sign || value >= 0) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return blank === 'zero' ? 0 : null;
+  if (!literal(sign, exponent).test(text)) return null;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** A JSON number or a text holding a finite number (a boolean as 1 or 0); anything else is none. */
+export function readLenientNumber(value: unknown): number | null {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
 
 function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  const text = value.trim();
-  if (text === '') return 0;
-  return NUMBER_LITERAL.test(text) ? Number(text) : Number.NaN;
+  return readDecimal(value, { blank: 'zero' }) ?? Number.NaN;
 }
 
 /** Integer and fraction digits of a finite, non-negative number, as its shortest decimal form shows them. */

@@ -14,6 +14,12 @@ describe('parseSessionCookie', () => {
     ['expires two hours ahead', [`talvex_session=abc; Expires=${httpDate(T + 2 * HOUR)}; HttpOnly`], T + 2 * HOUR],
     ['expires three days ahead is capped', [`talvex_session=abc; Expires=${httpDate(T + 72 * HOUR)}`], T + 8 * HOUR],
     ['no expiry attributes', ['talvex_session=abc; Path=/; Secure; HttpOnly'], T + 8 * HOUR],
+    ['expires in the dashed RFC 850 form', ['talvex_session=abc; Expires=Monday, 01-Jun-26 12:00:00 GMT'], T + 2 * HOUR],
+    ['expires in the asctime form', ['talvex_session=abc; Expires=Mon Jun  1 11:00:00 2026'], T + HOUR],
+    ['expires with a two-digit year 60 reads as 2060, not 1960', ['talvex_session=abc; Expires=Thu, 01-Jun-60 10:00:00 GMT'], T + 8 * HOUR],
+    ['expires with a zone offset is read as UTC', ['talvex_session=abc; Expires=Mon, 01 Jun 2026 11:00:00 +0500'], T + HOUR],
+    ['an ISO expires is no cookie date', ['talvex_session=abc; Expires=2026-06-01T10:30:00Z'], T + 8 * HOUR],
+    ['junk in expires', ['talvex_session=abc; Expires=tomorrow'], T + 8 * HOUR],
     ['unreadable max-age falls back to expires', [`talvex_session=abc; Max-Age=soon; Expires=${httpDate(T + HOUR)}`], T + HOUR],
     [
       'combined value with another cookie and a comma inside expires',

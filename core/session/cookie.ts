@@ -1,3 +1,5 @@
+import { parseCookieDate } from './cookieDate';
+
 /** The ERP's session cookie and the rules for reading it from answers. */
 export const SESSION_COOKIE = 'talvex_session';
 /** A session never lives longer than 8 hours on the phone. */
@@ -32,8 +34,8 @@ function expiryOf(attributes: Map<string, string>, now: number): number {
   }
   const expires = attributes.get('expires');
   if (expires !== undefined) {
-    const at = Date.parse(expires);
-    if (!Number.isNaN(at)) return Math.min(at, now + SESSION_LIFETIME_MS);
+    const at = parseCookieDate(expires);
+    if (at !== null) return Math.min(at, now + SESSION_LIFETIME_MS);
   }
   return now + SESSION_LIFETIME_MS;
 }

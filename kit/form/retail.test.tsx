@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ar } from '@/core/texts/ar';
-import { retailOperations } from '@/features/inventory/texts';
+import { retailOperations } from '@/core/texts/retailOperations';
 
 import { RetailField, RetailFrame, RetailPicker } from './retail';
 import type { SelectionOption } from './selection';

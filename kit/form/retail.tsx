@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { retailOperations } from '@/features/inventory/texts';
+import { retailOperations } from '@/core/texts/retailOperations';
 import { DetailHeader } from '@/kit/headers';
 import { colors } from '@/kit/theme';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SaleControl, SaleField } from '@/features/embedded/sale';
-import { mobileSale } from '@/features/embedded/texts';
+import type { SaleControl, SaleField } from './saleControls';
+import { mobileSale } from '@/core/texts/mobileSale';
 
 import { SaleFieldInput, SalePicker } from './sale';
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { FlatList, Modal, Text, TextInput, View } from 'react-native';
 
 import { useSafeAreaInsets } from '@/core/platform/safeArea';
-import { mobileSale } from '@/features/embedded/texts';
-import type { SaleControl, SaleField } from '@/features/embedded/sale';
+import { mobileSale } from '@/core/texts/mobileSale';
+import type { SaleControl, SaleField } from './saleControls';
 import { colors } from '@/kit/theme';
 
 import { SaleButton } from './buttons';

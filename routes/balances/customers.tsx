@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { CompanionBalancesScreen } from '@/features/home/BalancesScreen';
+import { CompanionBalancesScreen } from '@/features/balances/BalancesScreen';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
 export default function BalancesRoute() {

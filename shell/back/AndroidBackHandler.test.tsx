@@ -3,8 +3,9 @@ import { Alert } from 'react-native';
 
 import { exitApp, subscribeBackPress } from '@/core/platform/backHandler';
 import { ar } from '@/core/texts/ar';
+import { moduleAccess } from '@/core/texts/moduleAccess';
 import { useFakeErp } from '@/test/erp/harness';
-import { guardedStub, renderApp, resetSession, storeSession } from '@/test/shell';
+import { guardedStub, renderApp, resetSession, storeSession } from '@/test/render';
 
 import { registerScannerExitGuard } from './exitGuard';
 
@@ -42,6 +43,8 @@ const routes = {
   invoices: guardedStub('invoices'),
   pos: guardedStub('pos'),
   'pos/reader': guardedStub('reader'),
+  more: guardedStub('more'),
+  'tools/customize': guardedStub('customize'),
 };
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -136,6 +139,23 @@ describe('AndroidBackHandler', () => {
     }
     expect(pressBack()).toBe(true);
     expect(screen).toHavePathname('/dashboard');
+  });
+
+  it.each([
+    { name: 'while the capabilities load', reply: { hang: true } },
+    { name: 'after they failed', reply: { status: 500, json: {} } },
+  ])('goes back from the access cover $name', async ({ reply }) => {
+    await storeSession(erp(), 'retail');
+    erp().on('GET', '/api/mobile/capabilities', reply);
+    await renderApp(routes, '/more');
+    await waitFor(() => expect(screen.getByText('screen more')).toBeTruthy());
+    await waitFor(() => expect(erp().count('GET', '/api/mobile/capabilities')).toBe(1));
+    testRouter.push('/tools/customize');
+    await waitFor(() => expect(screen.getByText(reply.hang ? moduleAccess.loading : moduleAccess.error)).toBeTruthy());
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.getByText('screen more')).toBeTruthy());
+    expect(screen).toHavePathname('/more');
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it("asks a screen's own handler first, also after the path has changed", async () => {

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { rtlText } from '@/kit/bidi';
 import { SaleButton } from '@/kit/form/buttons';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
 
 /** The centred column with which a boundary covers what it holds. */
 export function Cover({ children }: { children: ReactNode }) {
@@ -16,7 +16,7 @@ export function CoverSpinner() {
 
 export function CoverText({ text, alert = false }: { text: string; alert?: boolean }) {
   return (
-    <Text accessibilityRole={alert ? 'alert' : undefined} style={styles.text}>
+    <Text accessibilityRole={alert ? 'alert' : undefined} face="medium" size="base" color="primary" align="center" style={styles.text}>
       {text}
     </Text>
   );
@@ -32,6 +32,6 @@ export function CoverButton({ label, onPress }: { label: string; onPress: () => 
 
 const styles = StyleSheet.create({
   cover: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, backgroundColor: colors.background },
-  text: { ...rtlText, textAlign: 'center', fontFamily: fonts.medium, fontSize: 15, lineHeight: 24, color: colors.primary },
+  text: { lineHeight: 24 },
   button: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginHorizontal: 'auto' },
 });

@@ -9,7 +9,7 @@ import CustomizeRoute from '@/routes/tools/customize';
 import { fixtureCapabilities, fixtureTool, VIEW_ONLY } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
-import { renderNavigationApp, signedIn } from '@/test/navigationApp';
+import { navigationRoutes, renderApp, storeSession } from '@/test/render';
 
 const erp = useFakeErp();
 
@@ -32,8 +32,8 @@ const path = () => screen.getByTestId('probe-path');
 
 async function renderCustomize(tools = TOOLS, hidden?: string[]) {
   if (hidden) memoryStore.items.set(PREFERENCES_KEY, JSON.stringify({ version: 1, completed: true, hidden }));
-  await signedIn(erp(), 'retail', fixtureCapabilities(7, 3, tools));
-  renderNavigationApp({ initialUrl: '/tools/customize', routes: { 'tools/customize': CustomizeRoute }, guarded: ['pos/sale'] });
+  await storeSession(erp(), 'retail', fixtureCapabilities(7, 3, tools));
+  await renderApp({ ...navigationRoutes(['pos/sale']), 'tools/customize': CustomizeRoute }, '/tools/customize');
   await screen.findByRole('button', { name: moduleAccess.save }, { timeout: 5000 });
 }
 

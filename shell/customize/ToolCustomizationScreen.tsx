@@ -1,15 +1,17 @@
 // The screen on which the user hides POS and quick mobile tools from the phone's menus.
 import { useRouter } from 'expo-router';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { navigationTools, withToolShown } from '@/core/access/navigation';
 import { useModuleAccess } from '@/core/access/provider';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { moduleAccess } from '@/core/texts/moduleAccess';
-import { rtlText } from '@/kit/bidi';
 import { CompanionPageHeader } from '@/kit/headers';
-import { colors, fonts } from '@/kit/theme';
+import { rowStyle } from '@/kit/layout';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 export function ToolCustomizationScreen() {
   const router = useRouter();
@@ -43,11 +45,15 @@ export function ToolCustomizationScreen() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <CompanionPageHeader title={moduleAccess.customize} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.hint}>{moduleAccess.firstHint}</Text>
-        <Text style={styles.hint}>{moduleAccess.visibilityHint}</Text>
+        <Text size="label" color="muted" style={styles.hint}>
+          {moduleAccess.firstHint}
+        </Text>
+        <Text size="label" color="muted" style={styles.hint}>
+          {moduleAccess.visibilityHint}
+        </Text>
         {modules.map((module) => (
           <View key={String(module.id)} style={styles.module}>
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text accessibilityRole="header" face="semibold" size="base">
               {module.label}
             </Text>
             {tools
@@ -57,8 +63,12 @@ export function ToolCustomizationScreen() {
                 return (
                   <View key={tool.id} style={styles.row}>
                     <View style={styles.texts}>
-                      <Text style={styles.label}>{tool.label}</Text>
-                      <Text style={styles.section}>{tool.section}</Text>
+                      <Text face="medium" size="base">
+                        {tool.label}
+                      </Text>
+                      <Text size="caption" color="muted">
+                        {tool.section}
+                      </Text>
                     </View>
                     <Switch
                       accessible
@@ -76,31 +86,26 @@ export function ToolCustomizationScreen() {
           </View>
         ))}
         {failed ? (
-          <Text accessibilityRole="alert" style={styles.error}>
+          <Text accessibilityRole="alert" face="medium" size="label" color="danger" style={styles.error}>
             {moduleAccess.error}
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => setHidden([])}
-          style={({ pressed }) => [styles.showAll, (pressed || busy) && styles.dimmed]}
-        >
-          <Text style={styles.showAllText}>{moduleAccess.showAll}</Text>
-        </Pressable>
+        <Touchable disabled={busy} onPress={() => setHidden([])} feedback="deep" disabledLook="deep" style={styles.showAll}>
+          <Text face="semibold" size="body" color="primary" align="natural">
+            {moduleAccess.showAll}
+          </Text>
+        </Touchable>
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={moduleAccess.save}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={() => void saveChoice()}
-          style={({ pressed }) => [styles.save, pressed && styles.dimmed]}
-        >
-          {busy ? <ActivityIndicator color={colors.surface} /> : <Text style={styles.saveText}>{moduleAccess.save}</Text>}
-        </Pressable>
+        <Touchable label={moduleAccess.save} busy={busy} disabled={busy} onPress={() => void saveChoice()} feedback="deep" style={styles.save}>
+          {busy ? (
+            <ActivityIndicator color={colors.surface} />
+          ) : (
+            <Text face="semibold" size="base" color="surface" align="natural">
+              {moduleAccess.save}
+            </Text>
+          )}
+        </Touchable>
       </View>
     </SafeAreaView>
   );
@@ -109,13 +114,10 @@ export function ToolCustomizationScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12, paddingBottom: 24 },
-  hint: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, lineHeight: 21, color: colors.muted },
+  hint: { lineHeight: 21 },
   module: { gap: 8, marginTop: 4 },
-  heading: { ...rtlText, fontFamily: fonts.semibold, fontSize: 15, color: colors.text },
   row: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 12,
+    ...rowStyle({ align: 'center', gap: 12 }),
     minHeight: 60,
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -125,9 +127,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   texts: { flex: 1, gap: 2 },
-  label: { ...rtlText, fontFamily: fonts.medium, fontSize: 15, color: colors.text },
-  section: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  error: { ...rtlText, fontFamily: fonts.medium, fontSize: 13, color: colors.danger, backgroundColor: colors.dangerSoft, borderRadius: 12, padding: 12 },
+  error: { backgroundColor: colors.dangerSoft, borderRadius: 12, padding: 12 },
   showAll: {
     minHeight: 48,
     borderRadius: 14,
@@ -137,9 +137,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  showAllText: { fontFamily: fonts.semibold, fontSize: 14, color: colors.primary, writingDirection: 'rtl' },
-  dimmed: { opacity: 0.6 },
   bar: { backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border, padding: 16 },
   save: { minHeight: 52, borderRadius: 14, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  saveText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.surface, writingDirection: 'rtl' },
 });

@@ -1,12 +1,13 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/core/session/auth';
 import { useDrawer } from '@/kit/drawer';
+import { Text } from '@/kit/text';
+import { Touchable } from '@/kit/touchable';
 import { useFakeErp } from '@/test/erp/harness';
-import { resetSession, storeSession } from '@/test/shell';
+import { resetSession, storeSession } from '@/test/render';
 
 import { DrawerProvider, type DrawerPanelProps } from './DrawerContext';
 
@@ -14,9 +15,9 @@ const erp = useFakeErp();
 
 function Panel({ visible, onClose }: DrawerPanelProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onClose}>
+    <Touchable onPress={onClose}>
       <Text>{visible ? 'panel open' : 'panel closed'}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -25,12 +26,12 @@ function Screen() {
   const { signOut } = useAuth();
   return (
     <>
-      <Pressable onPress={open}>
+      <Touchable onPress={open}>
         <Text>open drawer</Text>
-      </Pressable>
-      <Pressable onPress={() => void signOut()}>
+      </Touchable>
+      <Touchable onPress={() => void signOut()}>
         <Text>sign out</Text>
-      </Pressable>
+      </Touchable>
     </>
   );
 }

@@ -8,7 +8,7 @@ import { sessionStore } from '@/core/session/holder';
 import { fixtureCapabilities, fixtureTool, fullCapabilities, VIEW_ONLY } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
-import { renderNavigationApp, signedIn } from '@/test/navigationApp';
+import { navigationRoutes, renderApp, storeSession } from '@/test/render';
 
 const erp = useFakeErp();
 
@@ -24,8 +24,8 @@ async function openDrawer() {
 
 /** Renders the app signed in as retail with these tools and waits for the capabilities. */
 async function withTools(tools: ReturnType<typeof fixtureTool>[], initialUrl = '/dashboard') {
-  await signedIn(erp(), 'retail', fixtureCapabilities(7, 3, tools));
-  renderNavigationApp({ initialUrl });
+  await storeSession(erp(), 'retail', fixtureCapabilities(7, 3, tools));
+  await renderApp(navigationRoutes(), initialUrl);
   await screen.findByTestId('probe-path');
   await waitFor(() => expect(screen.getByTestId('probe-user')).toHaveTextContent('7'));
   await openDrawer();
@@ -41,8 +41,8 @@ const backdrop = () =>
 describe('drawer content', () => {
   it('without capabilities holds the title, search, Home, the loading hint, Settings and logout', async () => {
     erp().on('GET', '/api/mobile/capabilities', { hang: true });
-    await signedIn(erp(), 'retail');
-    renderNavigationApp();
+    await storeSession(erp(), 'retail');
+    await renderApp(navigationRoutes(), '/dashboard');
     await waitFor(() => expect(screen.getByTestId('probe-user')).toHaveTextContent('7'));
     await openDrawer();
 
@@ -187,8 +187,8 @@ describe('drawer sign-out', () => {
     ['the server sign-out fails', { status: 500, json: { error: 'boom' } }],
   ])('ends on the sign-in route when %s', async (_name, failure) => {
     if (failure) erp().on('POST', '/api/auth/logout', failure);
-    await signedIn(erp(), 'retail', fullCapabilities(7, 3));
-    renderNavigationApp();
+    await storeSession(erp(), 'retail', fullCapabilities(7, 3));
+    await renderApp(navigationRoutes(), '/dashboard');
     await waitFor(() => expect(screen.getByTestId('probe-user')).toHaveTextContent('7'));
     await openDrawer();
 

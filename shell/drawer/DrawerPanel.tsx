@@ -2,7 +2,7 @@
 // Settings and sign-out, with a search over the tool entries.
 import { usePathname, useRouter } from 'expo-router';
 import React, { useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
   drawerGroups,
@@ -21,10 +21,12 @@ import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { logout, useAuth, type AuthUser } from '@/core/session/auth';
 import { moduleAccess } from '@/core/texts/moduleAccess';
 import { retail } from '@/core/texts/retail';
-import { rtlText } from '@/kit/bidi';
 import { BrandLogo, CompanionIcon, type IconName } from '@/kit/icons';
+import { rowStyle } from '@/kit/layout';
 import { SearchField } from '@/kit/list';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 import type { DrawerPanelProps } from '@/shell/drawer/DrawerContext';
 
 const GROUP_ICONS: Readonly<Record<string, IconName | 'inventory'>> = {
@@ -91,21 +93,25 @@ function SignedInDrawer({ visible, onClose, user }: DrawerPanelProps & { user: A
   return (
     <Modal visible={visible} transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={closeSelf}>
       <View style={styles.layer}>
-        <Pressable style={styles.backdrop} onPress={closeSelf} accessibilityRole="button" accessibilityLabel={moduleAccess.closeMenu} />
+        <Touchable style={styles.backdrop} onPress={closeSelf} label={moduleAccess.closeMenu} feedback="none" />
         <View
           accessibilityViewIsModal
           style={[styles.panel, { top: insets.top, bottom: insets.bottom, width: Math.min(width * WIDTH_SHARE, MAX_WIDTH) }]}
         >
           <View style={styles.titleArea}>
             <BrandLogo color={colors.primary} />
-            <Text numberOfLines={1} style={styles.title}>
+            <Text numberOfLines={1} face="semibold" size="subtitle" style={styles.grow}>
               {drawerTitle(user)}
             </Text>
           </View>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
             <SearchField value={search} onChange={setSearch} placeholder={moduleAccess.searchTools} />
             <MainRow label={moduleAccess.home} icon="home" current={path === '/dashboard'} onPress={() => go('/dashboard')} />
-            {ready ? null : <Text style={styles.hint}>{retail.posLoading}</Text>}
+            {ready ? null : (
+              <Text size="label" color="muted" style={styles.hint}>
+                {retail.posLoading}
+              </Text>
+            )}
             {shown.map((group) => (
               <GroupBlock
                 key={group.key}
@@ -116,21 +122,22 @@ function SignedInDrawer({ visible, onClose, user }: DrawerPanelProps & { user: A
                 onEntry={pressEntry}
               />
             ))}
-            {searching && shown.length === 0 ? <Text style={styles.hint}>{retail.noResults}</Text> : null}
+            {searching && shown.length === 0 ? (
+              <Text size="label" color="muted" style={styles.hint}>
+                {retail.noResults}
+              </Text>
+            ) : null}
             <View style={styles.divider} />
             <MainRow label={retail.settings} icon="settings" current={path === '/more'} onPress={() => go('/more')} />
-            <Pressable accessibilityRole="button" onPress={() => void signOutPressed()} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
-              <Text style={[styles.rowLabel, styles.logout]}>{retail.logout}</Text>
-            </Pressable>
+            <Touchable onPress={() => void signOutPressed()} style={styles.row}>
+              <Text face="medium" size="base" color="danger">
+                {retail.logout}
+              </Text>
+            </Touchable>
           </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={moduleAccess.closeMenu}
-            onPress={closeSelf}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Text style={styles.closeText}>{`→ ${moduleAccess.closeMenu}`}</Text>
-          </Pressable>
+          <Touchable label={moduleAccess.closeMenu} onPress={closeSelf} style={styles.close}>
+            <Text face="medium" size="base" color="primary" align="natural">{`→ ${moduleAccess.closeMenu}`}</Text>
+          </Touchable>
         </View>
       </View>
     </Modal>
@@ -141,17 +148,14 @@ type MainRowProps = { label: string; icon: IconName; current: boolean; onPress: 
 
 function MainRow({ label, icon, current, onPress }: MainRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: current }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, current && styles.current, pressed && styles.pressed]}
-    >
+    <Touchable selected={current} onPress={onPress} style={[styles.row, current && styles.current]}>
       <View style={styles.tile}>
         <CompanionIcon name={icon} color={colors.primary} size={20} />
       </View>
-      <Text style={[styles.rowLabel, current && styles.currentLabel]}>{label}</Text>
-    </Pressable>
+      <Text face={current ? 'semibold' : 'medium'} size="base" color={current ? 'primary' : 'text'}>
+        {label}
+      </Text>
+    </Touchable>
   );
 }
 
@@ -166,32 +170,25 @@ type GroupBlockProps = {
 function GroupBlock({ group, open, path, onToggle, onEntry }: GroupBlockProps) {
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={onToggle}
-        style={({ pressed }) => [styles.row, open && styles.current, pressed && styles.pressed]}
-      >
+      <Touchable expanded={open} onPress={onToggle} style={[styles.row, open && styles.current]}>
         <View style={[styles.tile, open && styles.openTile]}>
           <CompanionIcon name={GROUP_ICONS[group.key] ?? 'inventory'} color={colors.primary} size={20} />
         </View>
-        <Text style={[styles.rowLabel, styles.groupLabel]}>{group.label}</Text>
+        <Text face="medium" size="base" style={styles.grow}>
+          {group.label}
+        </Text>
         <CompanionIcon name={open ? 'collapse' : 'expand'} color={colors.muted} size={18} />
-      </Pressable>
+      </Touchable>
       {open ? (
         <View style={styles.entries}>
           {group.entries.map((entry) => {
             const current = entry.path !== undefined && entry.path === path;
             return (
-              <Pressable
-                key={entry.key}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
-                onPress={() => onEntry(entry)}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              >
-                <Text style={[styles.entryLabel, current && styles.currentLabel]}>{entry.label}</Text>
-              </Pressable>
+              <Touchable key={entry.key} selected={current} onPress={() => onEntry(entry)} style={styles.entry}>
+                <Text face={current ? 'semibold' : 'regular'} size="body" color={current ? 'primary' : 'text'}>
+                  {entry.label}
+                </Text>
+              </Touchable>
             );
           })}
         </View>
@@ -205,31 +202,22 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.primaryDark, opacity: 0.55 },
   panel: { position: 'absolute', right: 0, backgroundColor: colors.surface },
   titleArea: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 12,
+    ...rowStyle({ align: 'center', gap: 12 }),
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  title: { ...rtlText, flex: 1, fontFamily: fonts.semibold, fontSize: 16, color: colors.text },
+  grow: { flex: 1 },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 4 },
-  hint: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, color: colors.muted, paddingHorizontal: 8, paddingVertical: 10 },
+  hint: { paddingHorizontal: 8, paddingVertical: 10 },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: 8 },
-  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 8, borderRadius: 12 },
+  row: { ...rowStyle({ align: 'center', gap: 12 }), minHeight: 48, paddingHorizontal: 8, borderRadius: 12 },
   current: { backgroundColor: colors.primarySoft },
-  pressed: { opacity: 0.75 },
   tile: { width: 36, height: 36, borderRadius: 10, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
   openTile: { backgroundColor: colors.accentSoft },
-  rowLabel: { ...rtlText, fontFamily: fonts.medium, fontSize: 15, color: colors.text },
-  groupLabel: { flex: 1 },
-  currentLabel: { fontFamily: fonts.semibold, color: colors.primary },
-  logout: { color: colors.danger },
   entries: { marginRight: 26, paddingRight: 12, borderRightWidth: 2, borderRightColor: colors.accent, marginVertical: 4 },
   entry: { minHeight: 42, justifyContent: 'center', paddingHorizontal: 8 },
-  entryLabel: { ...rtlText, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
   close: { minHeight: 52, alignItems: 'center', justifyContent: 'center', borderTopWidth: 1, borderTopColor: colors.border },
-  closeText: { fontFamily: fonts.medium, fontSize: 15, color: colors.primary, writingDirection: 'rtl' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { sessionStore } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
@@ -6,7 +6,7 @@ import { moduleAccess } from '@/core/texts/moduleAccess';
 import { fullCapabilities } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import { setTransportTarget } from '@/test/erp/transport';
-import { cacheCapabilities, guardedStub, renderApp, resetSession, storeSession, stubLog } from '@/test/shell';
+import { cacheCapabilities, guardedStub, renderApp, resetSession, storeSession, stubLog } from '@/test/render';
 
 const erp = useFakeErp();
 
@@ -17,6 +17,7 @@ const routes = {
   invoices: guardedStub('invoices'),
   'invoices/create': guardedStub('new invoice'),
   copilot: guardedStub('copilot'),
+  'tools/customize': guardedStub('customize'),
 };
 
 const hang = { hang: true } as const;
@@ -140,6 +141,58 @@ describe('access boundary', () => {
     fireEvent.press(screen.getByRole('button', { name: ar.accessibility.login }));
     await waitFor(() => expect(screen.getByText(moduleAccess.loading)).toBeTruthy(), { interval: 10 });
     expect(screen).toHavePathname('/');
+    await showsScreen('dashboard', '/dashboard');
+  });
+});
+
+describe('a destination opened under the access cover', () => {
+  /** The server's capabilities answer, held back until the test lets it go. */
+  function heldCapabilities() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    erp().once('GET', '/api/mobile/capabilities', async () => {
+      await gate;
+      return { json: fullCapabilities(7, 3) };
+    });
+    return release;
+  }
+
+  it('stays on the path opened while the capabilities load, and shows it when they arrive', async () => {
+    await storeSession(erp(), 'retail');
+    const release = heldCapabilities();
+    await renderApp(routes, '/more');
+    await showsScreen('more', '/more');
+    testRouter.push('/tools/customize');
+    await waitFor(() => expect(screen.getByText(moduleAccess.loading)).toBeTruthy());
+    expect(screen).toHavePathname('/tools/customize');
+    release();
+    await showsScreen('customize', '/tools/customize');
+    expect(screen.queryByText(moduleAccess.loading)).toBeNull();
+  });
+
+  it('stays on the path opened after a failed load, and shows it once a retry succeeds', async () => {
+    await storeSession(erp(), 'retail');
+    erp().once('GET', '/api/mobile/capabilities', serverError);
+    await renderApp(routes, '/more');
+    await showsScreen('more', '/more');
+    await waitFor(() => expect(erp().count('GET', '/api/mobile/capabilities')).toBe(1));
+    testRouter.push('/tools/customize');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(moduleAccess.error));
+    expect(screen).toHavePathname('/tools/customize');
+
+    fireEvent.press(screen.getByRole('button', { name: moduleAccess.retry }));
+    await showsScreen('customize', '/tools/customize');
+    expect(testRouter.canGoBack()).toBe(true);
+  });
+
+  it('still sends a refused path to the dashboard once the document arrives', async () => {
+    await storeSession(erp(), 'retail');
+    const release = heldCapabilities();
+    await renderApp(routes, '/more');
+    await showsScreen('more', '/more');
+    testRouter.push('/copilot');
+    await waitFor(() => expect(screen.getByText(moduleAccess.loading)).toBeTruthy());
+    release();
     await showsScreen('dashboard', '/dashboard');
   });
 });

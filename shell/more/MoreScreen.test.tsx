@@ -8,7 +8,7 @@ import { moduleAccess } from '@/core/texts/moduleAccess';
 import MoreRoute from '@/routes/more';
 import { fixtureCapabilities, fixtureTool, fullCapabilities } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
-import { renderNavigationApp, signedIn } from '@/test/navigationApp';
+import { navigationRoutes, renderApp, storeSession } from '@/test/render';
 
 jest.mock('@/core/platform/appInfo', () => ({ appVersion: jest.fn(() => '2.4.1') }));
 
@@ -24,8 +24,8 @@ beforeEach(() => {
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
 
 async function renderMore(username = 'retail', capabilities?: unknown) {
-  await signedIn(erp(), username, capabilities);
-  renderNavigationApp({ initialUrl: '/more', routes: { more: MoreRoute } });
+  await storeSession(erp(), username, capabilities);
+  await renderApp({ ...navigationRoutes(), more: MoreRoute }, '/more');
   await screen.findByText(moduleAccess.settings, {}, { timeout: 5000 });
 }
 

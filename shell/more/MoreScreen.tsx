@@ -2,7 +2,7 @@
 // the app's version, support, and sign-out.
 import { useRouter } from 'expo-router';
 import React, { Fragment, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { displayName, teamName } from '@/core/access/navigation';
 import { useModuleAccess } from '@/core/access/provider';
@@ -12,11 +12,13 @@ import { SafeAreaView } from '@/core/platform/safeArea';
 import type { AuthUser } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { moduleAccess } from '@/core/texts/moduleAccess';
-import { ltrText, rtlText } from '@/kit/bidi';
 import { CompanionPageHeader } from '@/kit/headers';
 import { CompanionIcon, type IconName } from '@/kit/icons';
+import { rowStyle } from '@/kit/layout';
 import { initialOf } from '@/kit/listModel';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 export type MoreScreenProps = {
   user: AuthUser;
@@ -71,32 +73,36 @@ export function MoreScreen({ user, onLogout }: MoreScreenProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.profile}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{initialOf(name)}</Text>
+            <Text face="semibold" size="figure" color="accent" align="natural">
+              {initialOf(name)}
+            </Text>
           </View>
           <View style={styles.profileTexts}>
-            <Text numberOfLines={1} style={styles.name}>
+            <Text numberOfLines={1} face="semibold" size="title">
               {name}
             </Text>
             {email ? (
-              <Text numberOfLines={1} style={styles.email}>
+              <Text numberOfLines={1} size="label" color="muted" script="latin" align="start">
                 {email}
               </Text>
             ) : null}
             {team ? (
-              <Text numberOfLines={1} style={styles.team}>
+              <Text numberOfLines={1} face="medium" size="label" color="textSecondary">
                 {team}
               </Text>
             ) : null}
           </View>
         </View>
         {notice ? (
-          <Text role="status" accessibilityLiveRegion="polite" style={styles.notice}>
+          <Text role="status" accessibilityLiveRegion="polite" face="medium" size="label" color="warningText" style={styles.notice}>
             {notice}
           </Text>
         ) : null}
         {sections.map((section) => (
           <View key={section.title} style={styles.section}>
-            <Text style={styles.sectionTitle}>{section.title}</Text>
+            <Text face="semibold" size="label" color="muted" style={styles.sectionTitle}>
+              {section.title}
+            </Text>
             <View style={styles.card}>
               {section.rows.map((row, index) => (
                 <Fragment key={row.key}>
@@ -107,15 +113,16 @@ export function MoreScreen({ user, onLogout }: MoreScreenProps) {
             </View>
           </View>
         ))}
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           onPress={() => {
             Promise.resolve(onLogout()).catch(() => undefined);
           }}
-          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          style={styles.logout}
         >
-          <Text style={styles.logoutText}>{ar.drawer.logout}</Text>
-        </Pressable>
+          <Text face="semibold" size="base" color="danger" align="natural">
+            {ar.drawer.logout}
+          </Text>
+        </Touchable>
       </ScrollView>
     </SafeAreaView>
   );
@@ -127,16 +134,26 @@ function SettingsRow({ row }: { row: Row }) {
       <View style={styles.tile}>
         <CompanionIcon name={row.icon} color={colors.primary} size={20} />
       </View>
-      <Text style={styles.rowLabel}>{row.label}</Text>
-      {row.value ? <Text style={styles.rowValue}>{row.value}</Text> : null}
-      {row.onPress ? <Text style={styles.chevron}>‹</Text> : null}
+      <Text face="medium" size="base" style={styles.grow}>
+        {row.label}
+      </Text>
+      {row.value ? (
+        <Text color="muted" script="latin">
+          {row.value}
+        </Text>
+      ) : null}
+      {row.onPress ? (
+        <Text size="heading" color="subtle" script="latin">
+          ‹
+        </Text>
+      ) : null}
     </>
   );
   if (!row.onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" onPress={row.onPress} style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}>
+    <Touchable onPress={row.onPress} feedback="none" pressedStyle={styles.rowPressed} style={styles.row}>
       {content}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -144,9 +161,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   profile: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 14,
+    ...rowStyle({ align: 'center', gap: 14 }),
     padding: 16,
     borderRadius: 18,
     borderWidth: 1,
@@ -154,30 +169,20 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   avatar: { width: 56, height: 56, borderRadius: 14, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { fontFamily: fonts.semibold, fontSize: 22, color: colors.accent },
   profileTexts: { flex: 1, gap: 2 },
-  name: { ...rtlText, fontFamily: fonts.semibold, fontSize: 17, color: colors.text },
-  email: { ...ltrText, textAlign: 'right', fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
-  team: { ...rtlText, fontFamily: fonts.medium, fontSize: 13, color: colors.textSecondary },
   notice: {
-    ...rtlText,
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.warningText,
     backgroundColor: colors.warningSoft,
     borderRadius: 12,
     padding: 12,
   },
   section: { gap: 8 },
-  sectionTitle: { ...rtlText, fontFamily: fonts.semibold, fontSize: 13, color: colors.muted, paddingHorizontal: 4 },
+  sectionTitle: { paddingHorizontal: 4 },
   card: { borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
   divider: { height: 1, backgroundColor: colors.divider },
-  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 14 },
+  row: { ...rowStyle({ align: 'center', gap: 12 }), minHeight: 56, paddingHorizontal: 14 },
   rowPressed: { backgroundColor: colors.surfaceMuted },
   tile: { width: 36, height: 36, borderRadius: 10, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { ...rtlText, flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.text },
-  rowValue: { ...ltrText, fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
-  chevron: { fontFamily: fonts.regular, fontSize: 20, color: colors.subtle },
+  grow: { flex: 1 },
   logout: {
     minHeight: 52,
     borderRadius: 14,
@@ -187,6 +192,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.75 },
-  logoutText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.danger, writingDirection: 'rtl' },
 });

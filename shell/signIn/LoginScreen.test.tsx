@@ -4,7 +4,7 @@ import { openErpPage } from '@/core/platform/browser';
 import { ar } from '@/core/texts/ar';
 import { useFakeErp } from '@/test/erp/harness';
 import { setTransportTarget } from '@/test/erp/transport';
-import { resetSession } from '@/test/shell';
+import { resetSession } from '@/test/render';
 
 import { LoginScreen } from './LoginScreen';
 

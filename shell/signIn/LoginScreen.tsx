@@ -1,13 +1,16 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openErpPage } from '@/core/platform/browser';
 import { StatusBar } from '@/core/platform/statusBar';
 import { loginWithPassword, type AuthUser } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
-import { rtlText } from '@/kit/bidi';
 import { BrandLogo } from '@/kit/icons';
-import { colors, fonts } from '@/kit/theme';
+import { Input, type InputHandle } from '@/kit/input';
+import { Row, rowStyle } from '@/kit/layout';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import { loginFailureText, missingFieldError, otpNoticeText, usernameToSend } from './loginForm';
 
@@ -30,7 +33,7 @@ export function LoginScreen({ sessionNotice = '', onAuthenticated }: LoginScreen
   const [error, setError] = useState('');
   const [notice, setNotice] = useState(sessionNotice);
   const [focused, setFocused] = useState<Field>(null);
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<InputHandle>(null);
   const submitting = useRef(false);
 
   const handleLogin = async () => {
@@ -79,18 +82,24 @@ export function LoginScreen({ sessionNotice = '', onAuthenticated }: LoginScreen
         <View style={styles.card}>
           {error ? (
             <View accessibilityLiveRegion="polite" style={[styles.box, styles.errorBox]}>
-              <Text style={[styles.boxText, styles.errorText]}>{error}</Text>
+              <Text face="medium" size="label" color="danger" style={styles.boxText}>
+                {error}
+              </Text>
             </View>
           ) : null}
           {notice ? (
             <View accessibilityLiveRegion="polite" style={[styles.box, styles.noticeBox]}>
-              <Text style={[styles.boxText, styles.noticeText]}>{notice}</Text>
+              <Text face="medium" size="label" color="warningText" style={styles.boxText}>
+                {notice}
+              </Text>
             </View>
           ) : null}
 
-          <Text style={styles.label}>{ar.login.usernameLabel}</Text>
-          <TextInput
-            accessibilityLabel={ar.accessibility.usernameOrEmail}
+          <Text face="medium" size="label">
+            {ar.login.usernameLabel}
+          </Text>
+          <Input
+            label={ar.accessibility.usernameOrEmail}
             value={username}
             onChangeText={typeUsername}
             editable={!busy}
@@ -106,17 +115,19 @@ export function LoginScreen({ sessionNotice = '', onAuthenticated }: LoginScreen
             style={[styles.input, styles.frame, focused === 'username' && styles.focused]}
           />
 
-          <Text style={styles.label}>{ar.login.passwordLabel}</Text>
+          <Text face="medium" size="label">
+            {ar.login.passwordLabel}
+          </Text>
           <View style={[styles.passwordRow, styles.frame, focused === 'password' && styles.focused]}>
-            <TextInput
+            <Input
               ref={passwordInput}
-              accessibilityLabel={ar.accessibility.password}
+              label={ar.accessibility.password}
               value={password}
               onChangeText={typePassword}
               editable={!busy}
               secureTextEntry={!passwordShown}
               placeholder={PASSWORD_PLACEHOLDER}
-              placeholderTextColor={colors.subtle}
+              placeholderColor="subtle"
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="current-password"
@@ -127,46 +138,58 @@ export function LoginScreen({ sessionNotice = '', onAuthenticated }: LoginScreen
               onBlur={() => setFocused(null)}
               style={[styles.input, styles.passwordInput]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={passwordShown ? ar.accessibility.hidePassword : ar.accessibility.showPassword}
-              accessibilityState={{ disabled: busy }}
+            <Touchable
+              label={passwordShown ? ar.accessibility.hidePassword : ar.accessibility.showPassword}
               disabled={busy}
               onPress={() => setPasswordShown((shown) => !shown)}
+              feedback="none"
               style={styles.toggle}
             >
-              <Text style={styles.toggleText}>{passwordShown ? ar.login.hide : ar.login.show}</Text>
-            </Pressable>
+              <Text face="semibold" size="label" color="primary" align="natural">
+                {passwordShown ? ar.login.hide : ar.login.show}
+              </Text>
+            </Touchable>
           </View>
 
-          <Pressable accessibilityRole="link" onPress={() => openPage('/forgot-password')} style={styles.forgot}>
-            <Text style={styles.link}>{ar.login.forgotPassword}</Text>
-          </Pressable>
+          <Touchable role="link" onPress={() => openPage('/forgot-password')} feedback="none" style={styles.forgot}>
+            <Text face="semibold" size="label" color="primary" align="natural">
+              {ar.login.forgotPassword}
+            </Text>
+          </Touchable>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={ar.accessibility.login}
-            accessibilityState={{ disabled: busy, busy }}
+          <Touchable
+            label={ar.accessibility.login}
+            busy={busy}
             disabled={busy}
             onPress={() => void handleLogin()}
-            style={({ pressed }) => [styles.button, busy && styles.buttonBusy, pressed && !busy && styles.buttonPressed]}
+            feedback="soft"
+            disabledLook="busy"
+            style={styles.button}
           >
             {busy ? (
-              <View style={styles.busyRow}>
+              <Row align="center" gap={8}>
                 <ActivityIndicator size="small" color={colors.surface} />
-                <Text style={styles.buttonText}>{ar.login.loggingIn}</Text>
-              </View>
+                <Text face="semibold" size="base" color="surface" align="center">
+                  {ar.login.loggingIn}
+                </Text>
+              </Row>
             ) : (
-              <Text style={styles.buttonText}>{ar.login.login}</Text>
+              <Text face="semibold" size="base" color="surface" align="center">
+                {ar.login.login}
+              </Text>
             )}
-          </Pressable>
+          </Touchable>
 
-          <View style={styles.signUpRow}>
-            <Text style={styles.muted}>{ar.login.noAccount}</Text>
-            <Pressable accessibilityRole="link" onPress={() => openPage('/signup')}>
-              <Text style={styles.link}>{ar.login.createAccount}</Text>
-            </Pressable>
-          </View>
+          <Row justify="center" align="center" gap={6} style={styles.signUpRow}>
+            <Text color="muted" size="label" align="natural">
+              {ar.login.noAccount}
+            </Text>
+            <Touchable role="link" onPress={() => openPage('/signup')} feedback="none">
+              <Text face="semibold" size="label" color="primary" align="natural">
+                {ar.login.createAccount}
+              </Text>
+            </Touchable>
+          </Row>
         </View>
       </ScrollView>
     </View>
@@ -189,19 +212,15 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
   errorBox: { backgroundColor: colors.dangerSoft, borderColor: colors.danger },
   noticeBox: { backgroundColor: colors.warningSoft, borderColor: colors.warning },
-  boxText: { ...rtlText, fontFamily: fonts.medium, fontSize: 13, lineHeight: 21 },
-  errorText: { color: colors.danger },
-  noticeText: { color: colors.warningText },
-  label: { ...rtlText, fontFamily: fonts.medium, fontSize: 13, color: colors.text },
+  boxText: { lineHeight: 21 },
   frame: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, backgroundColor: colors.surface },
   focused: { borderColor: colors.primary },
-  input: { minHeight: 48, paddingHorizontal: 12, fontFamily: fonts.regular, fontSize: 15, color: colors.text, textAlign: 'right' },
-  passwordRow: { flexDirection: 'row-reverse', alignItems: 'center' },
-  passwordInput: { flex: 1 },
-  toggle: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
-  toggleText: { fontFamily: fonts.semibold, fontSize: 13, color: colors.primary },
+  input: { minHeight: 48, paddingHorizontal: 12 },
+  // The toggle stands inside the field's frame, at its end; the field takes what is left.
+  passwordRow: { ...rowStyle({ align: 'center' }) },
+  passwordInput: { flex: 1, flexBasis: 0 },
+  toggle: { flexShrink: 0, paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
   forgot: { alignSelf: 'flex-start' },
-  link: { fontFamily: fonts.semibold, fontSize: 13, color: colors.primary, writingDirection: 'rtl' },
   button: {
     minHeight: 52,
     marginTop: 6,
@@ -211,10 +230,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  buttonBusy: { opacity: 0.7 },
-  buttonPressed: { opacity: 0.85 },
-  busyRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  buttonText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.surface, textAlign: 'center', writingDirection: 'rtl' },
-  signUpRow: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 4 },
-  muted: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, writingDirection: 'rtl' },
+  signUpRow: { marginTop: 4 },
 });

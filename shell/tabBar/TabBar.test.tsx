@@ -5,7 +5,7 @@ import { companion } from '@/core/texts/companion';
 import { fixtureCapabilities, fixtureTool, fullCapabilities, VIEW_ONLY } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
-import { renderNavigationApp, signedIn } from '@/test/navigationApp';
+import { navigationRoutes, renderApp, storeSession } from '@/test/render';
 
 const erp = useFakeErp();
 
@@ -20,13 +20,13 @@ const sheetTitle = () => screen.queryByRole('header', { name: companion.posSheet
 const sheetOption = (title: string) => screen.getByRole('button', { name: title });
 
 async function renderAt(initialUrl: string) {
-  renderNavigationApp({ initialUrl });
+  await renderApp(navigationRoutes(), initialUrl);
   await waitFor(() => expect(screen.getByTestId('probe-user')).not.toHaveTextContent(/^$/));
 }
 
 async function withTools(tools: ReturnType<typeof fixtureTool>[], initialUrl = '/dashboard') {
   const before = erp().count('GET', '/api/mobile/capabilities');
-  await signedIn(erp(), 'retail', fixtureCapabilities(7, 3, tools));
+  await storeSession(erp(), 'retail', fixtureCapabilities(7, 3, tools));
   await renderAt(initialUrl);
   await waitFor(() => expect(erp().count('GET', '/api/mobile/capabilities')).toBe(before + 1));
 }
@@ -38,7 +38,7 @@ describe('which tabs show', () => {
     ['no tools', 'retail', fixtureCapabilities(7, 3, []), [companion.home, companion.footerCustomers], false],
     ['receiving with create alone', 'retail', fixtureCapabilities(7, 3, [fixtureTool('receiving', { actions: CREATE_ONLY })]), [companion.home, companion.footerCustomers, companion.footerPurchase], false],
   ])('%s', async (_name, username, document, tabs, pos) => {
-    await signedIn(erp(), username, document ?? undefined);
+    await storeSession(erp(), username, document ?? undefined);
     await renderAt('/dashboard');
     await waitFor(() => expect(tabLabels()).toEqual(tabs));
     expect(posButton() !== null).toBe(pos);
@@ -46,7 +46,7 @@ describe('which tabs show', () => {
 
   it('shows only Home and Customers while the capabilities load', async () => {
     erp().on('GET', '/api/mobile/capabilities', { hang: true });
-    await signedIn(erp(), 'retail');
+    await storeSession(erp(), 'retail');
     await renderAt('/dashboard');
     expect(tabLabels()).toEqual([companion.home, companion.footerCustomers]);
     expect(posButton()).toBeNull();
@@ -59,13 +59,13 @@ describe('which tabs show', () => {
     ['/pos', true],
     ['/more', true],
   ])('on %s the bar is drawn: %s', async (url, shown) => {
-    await signedIn(erp(), 'retail', fullCapabilities(7, 3));
+    await storeSession(erp(), 'retail', fullCapabilities(7, 3));
     await renderAt(url);
     expect(screen.queryAllByRole('tab').length > 0).toBe(shown);
   });
 
   it('is gone while the keyboard shows and returns when it hides', async () => {
-    await signedIn(erp(), 'retail');
+    await storeSession(erp(), 'retail');
     await renderAt('/dashboard');
     expect(tabLabels()).toContain(companion.home);
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
@@ -75,7 +75,7 @@ describe('which tabs show', () => {
   });
 
   it('draws nothing without a signed-in user', async () => {
-    renderNavigationApp({ initialUrl: '/dashboard' });
+    await renderApp(navigationRoutes(), '/dashboard');
     await act(async () => undefined);
     expect(screen.queryAllByRole('tab')).toEqual([]);
   });
@@ -92,7 +92,7 @@ describe('current tab and tab presses', () => {
     ['/stock-receiving/create', companion.footerPurchase],
     ['/more', null],
   ])('on %s the current tab is %s', async (url, current) => {
-    await signedIn(erp(), 'retail', fullCapabilities(7, 3));
+    await storeSession(erp(), 'retail', fullCapabilities(7, 3));
     await renderAt(url);
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
     const selected = screen.queryAllByRole('tab', { selected: true });
@@ -104,7 +104,7 @@ describe('current tab and tab presses', () => {
     ['Customers', companion.footerCustomers, '/balances/customers'],
     ['Purchase, with the quick purchase', companion.footerPurchase, '/purchase-invoices/create'],
   ])('%s opens its target', async (_name, label, target) => {
-    await signedIn(erp(), 'retail', fullCapabilities(7, 3));
+    await storeSession(erp(), 'retail', fullCapabilities(7, 3));
     await renderAt('/dashboard');
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
     fireEvent.press(screen.getByRole('tab', { name: label }));
@@ -119,8 +119,8 @@ describe('current tab and tab presses', () => {
   });
 
   it('Home on the dashboard does nothing', async () => {
-    await signedIn(erp(), 'retail');
-    const app = renderNavigationApp({ initialUrl: '/dashboard' });
+    await storeSession(erp(), 'retail');
+    const app = await renderApp(navigationRoutes(), '/dashboard');
     await waitFor(() => expect(tabLabels()).toContain(companion.home));
     const before = JSON.stringify(app.getRouterState());
     fireEvent.press(screen.getByRole('tab', { name: companion.home }));

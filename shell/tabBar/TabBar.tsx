@@ -2,7 +2,7 @@
 // each only when the capabilities grant it; hidden tools leave out their POS mode and the purchase tab.
 import { usePathname, useRouter } from 'expo-router';
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import {
   isTabCurrent,
@@ -18,7 +18,10 @@ import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
 import { companion } from '@/core/texts/companion';
 import { CompanionIcon, type IconName } from '@/kit/icons';
-import { colors, fonts } from '@/kit/theme';
+import { rowStyle } from '@/kit/layout';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import { lastPosMode, recordPosMode } from './lastPosMode';
 import { PosModeSheet } from './PosModeSheet';
@@ -97,29 +100,29 @@ export function TabBar() {
 type TabProps = { label: string; icon: IconName; current: boolean; onPress: () => void };
 
 function Tab({ label, icon, current, onPress }: TabProps) {
-  const color = current ? colors.primary : colors.muted;
+  const color = current ? 'primary' : 'muted';
   return (
-    <Pressable accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: current }} onPress={onPress} style={styles.tab}>
+    <Touchable role="tab" label={label} selected={current} feedback="none" onPress={onPress} style={styles.tab}>
       <View style={[styles.pill, current && styles.currentPill]}>
-        <CompanionIcon name={icon} color={color} size={22} />
+        <CompanionIcon name={icon} color={colors[color]} size={22} />
       </View>
-      <Text numberOfLines={1} style={[styles.label, { color }, current && styles.currentLabel]}>
+      <Text numberOfLines={1} face={current ? 'semibold' : 'medium'} size="tiny" color={color} align="natural">
         {label}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 function PosButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={companion.footerScanner} onPress={onPress} style={styles.tab}>
+    <Touchable label={companion.footerScanner} feedback="none" onPress={onPress} style={styles.tab}>
       <View style={styles.posCircle}>
         <CompanionIcon name="scanner" color={colors.surface} size={26} />
       </View>
-      <Text numberOfLines={1} style={[styles.label, styles.posLabel]}>
+      <Text numberOfLines={1} face="medium" size="tiny" color="muted" align="natural">
         {companion.footerScanner}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -128,12 +131,10 @@ const POS_LIFT = 30;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, direction: 'ltr' },
-  row: { flexDirection: 'row-reverse', alignItems: 'flex-end', minHeight: 60, paddingTop: 6, paddingBottom: 6 },
+  row: { ...rowStyle({ align: 'bottom' }), minHeight: 60, paddingTop: 6, paddingBottom: 6 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
   pill: { minWidth: 44, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   currentPill: { backgroundColor: colors.primarySoft },
-  label: { fontFamily: fonts.medium, fontSize: 11, writingDirection: 'rtl' },
-  currentLabel: { fontFamily: fonts.semibold },
   posCircle: {
     width: POS_SIZE,
     height: POS_SIZE,
@@ -150,5 +151,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  posLabel: { color: colors.muted },
 });

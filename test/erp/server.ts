@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { testCertificate } from './cert';
 import { createData, type ErpData } from './data';
+import { applyFault, faultSpec, recordCount, writeCollections, type Fault, type FaultKind, type FaultSpec, type RecordCollection } from './faults';
 
 /** The host name the app is built against in tests; the test transport maps it to the server's port. */
 export const ERP_HOST = 'erp.test';
@@ -37,6 +38,8 @@ export type ErpReply = {
   delayMs?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Destroy the connection without an answer. */
+  drop?: boolean;
 };
 
 export type ErpHandler = (request: ErpRequest, erp: ErpServer) => ErpReply | Promise<ErpReply>;
@@ -74,6 +77,9 @@ function cookieValue(header: string | undefined, name: string): string | null {
 export class ErpServer {
   readonly routes: Route[] = [];
   private overrides: Override[] = [];
+  private faults: Fault[] = [];
+  /** First answers by request id, kept by the routes whose peer honours a request id. */
+  idempotency = new Map<string, { fingerprint: string; reply: ErpReply }>();
   private server: https.Server | null = null;
   private open = new Set<ServerResponse>();
   /** Every request received since the last reset, in order of arrival. */
@@ -99,6 +105,27 @@ export class ErpServer {
     return this.on(method, path, reply, 1);
   }
 
+  /**
+   * Makes the next `times` matching requests fail in the way `kind` says (test/erp/faults.ts); a
+   * later switch for the same request runs first.
+   */
+  fault(method: string, path: string, kind: FaultKind | FaultSpec, times = 1): this {
+    this.faults.unshift({ method: method.toUpperCase(), pattern: splitPath(path), spec: faultSpec(kind), times });
+    return this;
+  }
+
+  /** How many records the server holds in a collection. */
+  records(collection: RecordCollection): number {
+    return recordCount(this, collection);
+  }
+
+  /** The collection a write route adds to or changes, by its method and route pattern. */
+  collectionOf(method: string, path: string): RecordCollection {
+    const found = writeCollections.find((w) => w.method === method.toUpperCase() && w.path === path);
+    if (!found) throw new Error(`No collection for ${method} ${path}`);
+    return found.collection;
+  }
+
   /** Requests received for one method and path part. */
   received(method: string, path: string): ErpRequest[] {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
@@ -110,6 +137,8 @@ export class ErpServer {
 
   reset(): void {
     this.overrides = [];
+    this.faults = [];
+    this.idempotency.clear();
     this.requests = [];
     this.data = createData();
     this.exposeCookies = false;
@@ -174,21 +203,26 @@ export class ErpServer {
     }
     this.requests.push(request);
     if (override) override.times -= 1;
-    let reply: ErpReply;
-    try {
-      if (!route) {
-        reply = { status: 404, json: { error: 'Not found' } };
-      } else {
+    const fault = this.faults.find((f) => f.times > 0 && f.method === method && match(f.pattern, segments));
+    if (fault) fault.times -= 1;
+    const run = async (): Promise<ErpReply> => {
+      try {
+        if (!route) return { status: 404, json: { error: 'Not found' } };
         request.params = match(route.pattern, segments) ?? {};
-        reply = await route.handler(request, this);
+        return await route.handler(request, this);
+      } catch (error) {
+        return { status: 500, json: { error: String(error) } };
       }
-    } catch (error) {
-      reply = { status: 500, json: { error: String(error) } };
-    }
-    this.send(res, reply);
+    };
+    this.send(res, fault ? await applyFault(fault.spec, run) : await run());
   }
 
   private send(res: ServerResponse, reply: ErpReply): void {
+    if (reply.drop) {
+      res.socket?.destroy();
+      res.destroy();
+      return;
+    }
     if (reply.hang) {
       this.open.add(res);
       res.on('close', () => this.open.delete(res));

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
-import { Statement } from '@/features/home/StatementScreen';
+import { Statement } from '@/features/balances/StatementScreen';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
 export default function StatementRoute() {

@@ -2,6 +2,7 @@
 // customer and supplier payments of the fake ERP.
 import { money, parseDate, USD_RATE } from '../fixtures';
 import type { FixtureMovement, FixturePurchaseInvoice } from '../fixtures/records';
+import { idempotent } from '../idempotency';
 import type { ErpServer } from '../server';
 import { copy, guarded, invalid, isObject, notFound } from './guarded';
 
@@ -226,13 +227,11 @@ export function registerRecordsRoutes(erp: ErpServer): void {
   erp.route(
     'POST',
     '/api/collections/register-payment',
-    guarded((request, { data }) => {
+    guarded(idempotent('customer-payment', (request, { data }) => {
       const body = isObject(request.json) ? request.json : {};
       const amount = numberOf(body.amount);
       if (!Number.isFinite(amount) || amount <= 0) return invalid('المبلغ يجب أن يكون أكبر من صفر.');
       const requestId = typeof body.requestId === 'string' ? body.requestId : undefined;
-      const earlier = requestId ? data.customerPayments.find((p) => p.requestId === requestId) : undefined;
-      if (earlier) return { json: { success: true, duplicate: true, payment: copy(earlier) } };
       const customer = data.customers.find((c) => String(c.id) === String(body.customerId));
       data.nextId += 1;
       const currency = typeof body.currency === 'string' ? body.currency : data.baseCurrency;
@@ -253,7 +252,7 @@ export function registerRecordsRoutes(erp: ErpServer): void {
       };
       data.customerPayments.unshift(payment);
       return { json: { success: true, payment: copy(payment) } };
-    }),
+    }, { replay: (first) => ({ ...first, json: { ...(first.json as object), duplicate: true } }) })),
   );
 
   erp.route(

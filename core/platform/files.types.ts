@@ -1,0 +1,20 @@
+export type CacheFiles = {
+  /** False where the platform has no file system (the in-browser preview). */
+  available: boolean;
+  /**
+   * Writes base64 data to a file of the app's cache folder, replacing one of the same name, and gives
+   * its URI. The name is one plain file name: letters, digits, ".", "_" and "-", not starting with ".".
+   */
+  writeBase64(name: string, base64: string): Promise<string>;
+  /** Whether a file exists at the URI. */
+  exists(uri: string): boolean;
+  /** The size in bytes of the file at the URI, or null when there is none. */
+  size(uri: string): number | null;
+};
+
+const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+
+/** A file name that stays inside its folder. */
+export function isPlainFileName(name: string): boolean {
+  return FILE_NAME.test(name) && !name.includes('..');
+}

@@ -1,0 +1,36 @@
+// Texts of the dashboard.
+
+/** The dashboard's own texts; the groups keyed by period follow `HomePeriod`. */
+export const home = {
+  periods: { day: 'اليوم', week: 'الأسبوع', month: 'الشهر', year: 'السنة' },
+  salesTitle: { day: 'مبيعات اليوم', week: 'مبيعات آخر 7 أيام', month: 'مبيعات هذا الشهر', year: 'مبيعات هذه السنة' },
+  previous: { day: 'أمس', week: 'الأيام السبعة السابقة', month: 'الفترة السابقة المماثلة', year: 'الفترة السابقة المماثلة' },
+  periodHint: { day: 'اليوم', week: 'آخر 7 أيام', month: 'هذا الشهر', year: 'هذه السنة' },
+  expensesTitle: { day: 'مصروفات اليوم', week: 'مصروفات آخر 7 أيام', month: 'مصروفات الشهر', year: 'مصروفات السنة' },
+  greeting: 'أهلاً بك',
+  menu: 'القائمة',
+  chart: 'المبيعات حسب الفترة',
+  cashTitle: 'رصيد الصناديق',
+  cashHint: 'الرصيد الحالي',
+  quickSale: 'فاتورة بيع',
+  quickPurchase: 'فاتورة شراء',
+  quickExpense: 'مصروف',
+  quickReceipt: 'سند قبض',
+  attention: 'تحتاج انتباهك',
+  drafts: 'قيود مسودة',
+  draftsHint: 'تنتظر الترحيل',
+  outOfStock: 'أصناف نفدت من المخزون',
+  outOfStockHint: 'رصيدها صفر أو أقل',
+  nothingPending: 'لا توجد عناصر تحتاج انتباهك الآن.',
+  cashFlow: 'التدفق النقدي',
+  cashIn: 'المقبوض',
+  cashOut: 'المدفوع',
+  net: 'الصافي',
+  debtors: 'أعلى العملاء مديونية',
+  viewAll: 'عرض الكل',
+  noDebtors: 'لا توجد أرصدة مستحقة على العملاء.',
+  /** The age of a debtor's oldest unpaid debt, the number as it stands. */
+  ageDays: (n: number) => `أقدم دين منذ ${String(n)} ${n >= 3 && n <= 10 ? 'أيام' : 'يومًا'}`,
+  denied: 'غير متاح لحسابك',
+  failed: 'تعذر التحميل. اسحب للأسفل لإعادة المحاولة.',
+} as const;

@@ -1,0 +1,68 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useLoad } from './useLoad';
+
+/** A loader whose answers the test gives, one pending promise per call. */
+function controlledLoader() {
+  const calls: { resolve: (value: string) => void; reject: (error: unknown) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  const answer = async (index: number, value: string) => act(async () => calls[index].resolve(value));
+  const fail = async (index: number, error: unknown) => act(async () => calls[index].reject(error));
+  return { load, calls, answer, fail };
+}
+
+describe('useLoad', () => {
+  it('shows the skeleton on the first load, keeps the rows on refresh and takes the new answer', async () => {
+    const loader = controlledLoader();
+    const { result } = renderHook(() => useLoad('7:3', loader.load));
+    expect(result.current).toMatchObject({ loading: true, data: null, refreshing: false });
+    await loader.answer(0, 'first');
+    expect(result.current).toMatchObject({ loading: false, data: 'first' });
+    const firstLoad = result.current.load;
+
+    act(() => result.current.refresh());
+    expect(result.current).toMatchObject({ loading: false, data: 'first', refreshing: true });
+    await loader.answer(1, 'second');
+    expect(result.current).toMatchObject({ data: 'second', refreshing: false });
+    expect(result.current.load).not.toBe(firstLoad);
+  });
+
+  it('keeps the error in place, and a retry loads again as a first load', async () => {
+    const loader = controlledLoader();
+    const { result } = renderHook(() => useLoad('7:3', loader.load));
+    const failure = new Error('boom');
+    await loader.fail(0, failure);
+    expect(result.current).toMatchObject({ loading: false, data: null, error: failure });
+    act(() => result.current.retry());
+    expect(result.current).toMatchObject({ loading: true, error: null });
+    await loader.answer(1, 'rows');
+    expect(result.current).toMatchObject({ loading: false, data: 'rows', error: null });
+  });
+
+  it('drops an answer that a later load overtook', async () => {
+    const loader = controlledLoader();
+    const { result } = renderHook(() => useLoad('7:3', loader.load));
+    await loader.answer(0, 'first');
+    act(() => result.current.refresh());
+    act(() => result.current.refresh());
+    await loader.answer(2, 'latest');
+    await loader.answer(1, 'late');
+    expect(result.current).toMatchObject({ data: 'latest', refreshing: false });
+  });
+
+  it('starts a first load for a new key and never shows what the old key held', async () => {
+    const loader = controlledLoader();
+    const { result, rerender } = renderHook(({ key }: { key: string }) => useLoad(key, loader.load), { initialProps: { key: '7:3' } });
+    await loader.answer(0, 'team 3');
+    rerender({ key: '7:4' });
+    expect(result.current).toMatchObject({ loading: true, data: null });
+    await loader.answer(1, 'team 4');
+    expect(result.current.data).toBe('team 4');
+    expect(loader.load).toHaveBeenCalledTimes(2);
+  });
+});

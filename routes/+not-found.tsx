@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/shell/notFound/NotFoundScreen';
+
+export default NotFoundScreen;

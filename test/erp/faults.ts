@@ -1,0 +1,117 @@
+// Fault switches of the fake ERP: a route answers the next requests with a failure instead of (or
+// after) its own work, and the server tells how many records each write route's collection holds.
+import type { BusinessData } from './fixtures';
+import type { ErpReply, ErpServer } from './server';
+
+/** What a switched route does with one request. */
+export type FaultKind = 'lostAfterCommit' | 'timeout' | 'serverError' | 'status' | 'malformed' | 'slow' | 'duplicate';
+
+/** How a `malformed` answer is spoilt: the route's own answer, changed after its work is done. */
+export type MalformedBody =
+  /** An HTML page with status 200. */
+  | 'notJson'
+  /** The first half of the answer's JSON text. */
+  | 'truncated'
+  /** The answer inside a list. */
+  | 'list'
+  /** Every number of the answer written as text. */
+  | 'textNumbers'
+  /** An empty object. */
+  | 'missingMembers';
+
+export type FaultSpec =
+  | { kind: 'lostAfterCommit' }
+  /** No answer until the client gives up; `commit` runs the route's work first. */
+  | { kind: 'timeout'; commit?: boolean }
+  | { kind: 'serverError' }
+  /** The route doesn't run; the answer is `status` with `json` (an ERP error body by default) or `html`. */
+  | { kind: 'status'; status: number; json?: unknown; html?: string }
+  | { kind: 'malformed'; body?: MalformedBody }
+  | { kind: 'slow'; delayMs?: number }
+  /** The route's work runs twice for one request, as a repeated delivery; the first answer is sent. */
+  | { kind: 'duplicate' };
+
+export type Fault = { method: string; pattern: string[]; spec: FaultSpec; times: number };
+
+export const SERVER_ERROR_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+
+/** The error text of a `status` fault without a body of its own. */
+export const FAULT_ERROR_TEXT = 'خطأ مصطنع من الخادم التجريبي.';
+
+export const SLOW_DELAY_MS = 1500;
+
+export function faultSpec(kind: FaultKind | FaultSpec): FaultSpec {
+  if (typeof kind !== 'string') return kind;
+  if (kind === 'status') return { kind, status: 500 };
+  return { kind } as FaultSpec;
+}
+
+function textNumbers(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(textNumbers);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, textNumbers(member)]));
+  }
+  return value;
+}
+
+function spoil(reply: ErpReply, body: MalformedBody): ErpReply {
+  const { json: _json, text: _text, ...rest } = reply;
+  const text = reply.text ?? JSON.stringify(reply.json ?? {});
+  switch (body) {
+    case 'notJson':
+      return { ...rest, text: SERVER_ERROR_PAGE, headers: { ...rest.headers, 'content-type': 'text/html' } };
+    case 'truncated':
+      return { ...rest, text: text.slice(0, Math.floor(text.length / 2)), headers: { ...rest.headers, 'content-type': 'application/json' } };
+    case 'list':
+      return { ...rest, json: [reply.json ?? {}] };
+    case 'textNumbers':
+      return { ...rest, json: textNumbers(reply.json ?? {}) };
+    case 'missingMembers':
+      return { ...rest, json: {} };
+  }
+}
+
+/** Runs one request under a fault: `run` is the route's own work (or the override that replaced it). */
+export async function applyFault(spec: FaultSpec, run: () => Promise<ErpReply>): Promise<ErpReply> {
+  switch (spec.kind) {
+    case 'lostAfterCommit':
+      await run();
+      return { drop: true };
+    case 'timeout':
+      if (spec.commit) await run();
+      return { hang: true };
+    case 'serverError':
+      return { status: 502, text: SERVER_ERROR_PAGE, headers: { 'content-type': 'text/html' } };
+    case 'status':
+      if (spec.html !== undefined) return { status: spec.status, text: spec.html, headers: { 'content-type': 'text/html' } };
+      return { status: spec.status, json: spec.json ?? { error: FAULT_ERROR_TEXT } };
+    case 'malformed':
+      return spoil(await run(), spec.body ?? 'notJson');
+    case 'slow':
+      return { ...(await run()), delayMs: spec.delayMs ?? SLOW_DELAY_MS };
+    case 'duplicate': {
+      const first = await run();
+      await run();
+      return first;
+    }
+  }
+}
+
+/** The collections of the server's records that each write route adds to or changes. */
+export type RecordCollection = keyof {
+  [K in keyof BusinessData as BusinessData[K] extends unknown[] ? K : never]: true;
+};
+
+export const writeCollections: { method: string; path: string; collection: RecordCollection }[] = [
+  { method: 'POST', path: '/api/collections/register-payment', collection: 'customerPayments' },
+  { method: 'POST', path: '/api/supplier-payments/register-payment', collection: 'supplierPayments' },
+  { method: 'POST', path: '/api/purchases-expenses/purchase-invoices', collection: 'purchaseInvoices' },
+  { method: 'POST', path: '/api/inventory/movements/:id', collection: 'movements' },
+  { method: 'PATCH', path: '/api/journal-entries/:id', collection: 'journalEntries' },
+];
+
+/** How many records the server holds in a collection. */
+export function recordCount(erp: ErpServer, collection: RecordCollection): number {
+  return (erp.data.business[collection] as unknown[]).length;
+}
