@@ -1,6 +1,5 @@
 import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { DrawerOpenContext } from '@/kit/drawer';
 
@@ -68,8 +67,7 @@ describe('the ledger of an account', () => {
     expect(await screen.findByText('الرصيد الختامي')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'العودة إلى الرئيسية' })).toBeOnTheScreen();
     await screen.findByText('الصندوق الرئيسي');
-    const titles = screen.getAllByTestId('ledger-movement').map((node) => node.findAllByType(Text)[0].props.children);
-    expect(titles[0]).toBe('من مؤسسة الريان التجارية');
+    expect(screen.getAllByTestId('ledger-movement')[0]).toHaveTextContent(/^من مؤسسة الريان التجارية/);
     expect(screen.getByText('رصيد مدين')).toBeOnTheScreen();
   });
 

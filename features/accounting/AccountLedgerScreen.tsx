@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { loadAccountLedger, loadChartAccounts, type AccountLedger, type ChartAccount } from '@/core/api/accounting';
+import { loadAccountLedger, loadChartAccounts, type AccountLedger, type ChartAccount } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { accountingMarks } from '@/core/texts/accounting';
+import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
-import { rtlText } from '@/kit/bidi';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Chips, DocumentRow, ListCard, SearchField, SummaryCard } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
 import { useGeneration, type GenerationTicket } from '@/kit/useGeneration';
 
 import { LEDGER_PERIODS, ledgerAccounts, ledgerFigures, periodRange, type LedgerMovement, type LedgerPeriodKey } from './ledger';
@@ -169,7 +169,9 @@ export function AccountLedgerScreen({ initialAccountId, onBack }: AccountLedgerS
               { label: ar.accounting.movementsCount, value: String(figures.count) },
             ]}
           />
-          <Text style={styles.sectionTitle}>{ar.accounting.movements}</Text>
+          <Text face="semibold" size="base">
+            {ar.accounting.movements}
+          </Text>
         </>
       ) : null}
     </View>
@@ -207,7 +209,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
   header: { gap: 12, marginBottom: 0 },
-  sectionTitle: { ...rtlText, fontFamily: fonts.semibold, fontSize: 15, color: colors.text },
   movement: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
   movementFirst: { borderTopWidth: 1, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   movementLast: { borderBottomWidth: 1, borderBottomLeftRadius: 18, borderBottomRightRadius: 18 },

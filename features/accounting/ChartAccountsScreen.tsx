@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { loadChartAccounts, type ChartAccountsResult } from '@/core/api/accounting';
+import { loadChartAccounts, type ChartAccountsResult } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { StatusBar } from '@/core/platform/statusBar';
 import { ar } from '@/core/texts/ar';

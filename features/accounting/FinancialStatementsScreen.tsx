@@ -1,18 +1,19 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { loadFinancialStatements, type FinancialStatements } from '@/core/api/accounting';
+import { loadFinancialStatements, type FinancialStatements } from '@/core/erp/accounting';
 import type { DateRange } from '@/core/format/date';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { accountingMarks } from '@/core/texts/accounting';
+import { accountingMarks } from './texts';
 import { financialStatements as texts } from '@/core/texts/financialStatements';
-import { isolate, rtlText } from '@/kit/bidi';
+import { isolate } from '@/kit/bidi';
 import { PickField } from '@/kit/form/fields';
 import { SelectionSheet } from '@/kit/form/SelectionSheet';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Tabs } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
 import { useGeneration } from '@/kit/useGeneration';
 
 import { StatementCard, StatementResultCard } from './parts';
@@ -102,7 +103,9 @@ export function FinancialStatementsScreen({ currency, onBack }: FinancialStateme
           <>
             {statements.integrity.reportReady !== true ? (
               <View accessibilityRole="alert" style={styles.warning}>
-                <Text style={styles.warningText}>{texts.notReady}</Text>
+                <Text size="label" color="warningText">
+                  {texts.notReady}
+                </Text>
               </View>
             ) : null}
             {view.sections.map((section, index) => (
@@ -132,5 +135,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
   warning: { padding: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.warning, backgroundColor: colors.warningSoft },
-  warningText: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, color: colors.warningText },
 });

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { loadJournalEntries, type JournalEntry } from '@/core/api/accounting';
+import { loadJournalEntries, type JournalEntry } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { CompanionPageHeader } from '@/kit/headers';

@@ -1,16 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { loadJournalEntry, postJournalEntry, type JournalEntry } from '@/core/api/accounting';
+import { loadJournalEntry, postJournalEntry, type JournalEntry } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { accountingMarks } from '@/core/texts/accounting';
+import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
 import { PrimaryBar } from '@/kit/form/buttons';
-import { rtlText } from '@/kit/bidi';
 import { CompanionPageHeader } from '@/kit/headers';
 import { StatusChip } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
-import { colors, fonts } from '@/kit/theme';
+import { Row } from '@/kit/layout';
+import { Amount, Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
 import { useGeneration } from '@/kit/useGeneration';
 
 import { journalAmount } from './amounts';
@@ -87,24 +88,36 @@ export function JournalEntryDetailScreen({ entryId, onBack, canPost = false }: J
         ) : (
           <>
             <View style={styles.card}>
-              <View style={styles.top}>
-                <Text style={styles.number}>{detailEntryNumber(entry)}</Text>
-                {status ? <StatusChip label={status.label} tone={status.tone} /> : null}
-              </View>
-              <Text style={styles.description}>{typeof entry.description === 'string' && entry.description !== '' ? entry.description : ar.common.unavailable}</Text>
-              <Text style={styles.meta}>{detailMeta(entry)}</Text>
-              {totals && Number.isFinite(totals.debit) ? (
-                <Text testID="entry-total" style={styles.total}>
-                  {`${journalAmount(totals.debit)} ${currency}`}
+              <Row justify="between" align="center" gap={8}>
+                <Text face="semibold" size="base" color="primary" script="latin">
+                  {detailEntryNumber(entry)}
                 </Text>
-              ) : null}
+                {status ? <StatusChip label={status.label} tone={status.tone} /> : null}
+              </Row>
+              <Text face="medium" size="subtitle">
+                {typeof entry.description === 'string' && entry.description !== '' ? entry.description : ar.common.unavailable}
+              </Text>
+              <Text size="label" color="muted">
+                {detailMeta(entry)}
+              </Text>
+              {totals && Number.isFinite(totals.debit) ? <Amount testID="entry-total" preset="summary" value={journalAmount(totals.debit)} currency={currency} /> : null}
             </View>
             <JournalLinesTable lines={entryLines(entry)} currency={currency} totals={totals?.finite ? totals : null} />
-            {totals?.balanced ? <Text style={styles.balanced}>{`${accountingMarks.balancedMark} ${ar.accounting.entryBalanced}`}</Text> : null}
-            {isPosted(entry) ? <Text style={styles.meta}>{ar.accounting.postedLocked}</Text> : null}
+            {totals?.balanced ? (
+              <Text face="medium" color="success">
+                {`${accountingMarks.balancedMark} ${ar.accounting.entryBalanced}`}
+              </Text>
+            ) : null}
+            {isPosted(entry) ? (
+              <Text size="label" color="muted">
+                {ar.accounting.postedLocked}
+              </Text>
+            ) : null}
             {notice !== '' ? (
               <View accessibilityLiveRegion="polite" style={styles.notice}>
-                <Text style={styles.noticeText}>{notice}</Text>
+                <Text face="medium" color="primary">
+                  {notice}
+                </Text>
               </View>
             ) : null}
           </>
@@ -121,12 +134,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
   card: { gap: 6, padding: 16, borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  top: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  number: { fontFamily: fonts.semibold, fontSize: 15, color: colors.primary },
-  description: { ...rtlText, fontFamily: fonts.medium, fontSize: 16, color: colors.text },
-  meta: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
-  total: { textAlign: 'right', writingDirection: 'ltr', fontFamily: fonts.semibold, fontSize: 24, color: colors.primary },
-  balanced: { ...rtlText, fontFamily: fonts.medium, fontSize: 14, color: colors.success },
   notice: { padding: 12, borderRadius: 12, backgroundColor: colors.accentSoft },
-  noticeText: { ...rtlText, fontFamily: fonts.medium, fontSize: 14, color: colors.primary },
 });

@@ -1,16 +1,10 @@
 // Numbers as the accounting answers send them, and the three ways the accounting screens write them.
-import { formatCompanionNumber } from '@/core/format/number';
-import { accountingMarks } from '@/core/texts/accounting';
+import { formatCompanionNumber, readDecimal } from '@/core/format/number';
+import { accountingMarks } from './texts';
 
-// Trimmed, an optional sign, digits with an optional point, an optional exponent; nothing else.
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A JSON number, or a text that reads as one; NaN for anything else ("", "1,500", other digits). */
+/** A served amount as the shared reader reads it; NaN for anything that is no number ("", "1,500", other digits). */
 export function serverNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  const text = value.trim();
-  return NUMBER_TEXT.test(text) ? Number(text) : Number.NaN;
+  return readDecimal(value) ?? Number.NaN;
 }
 
 /** A finite number with en-US grouping and exactly two decimals, rounded as the shared format rounds. */

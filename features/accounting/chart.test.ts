@@ -1,4 +1,4 @@
-import type { ChartAccount } from '@/core/api/accounting';
+import type { ChartAccount } from '@/core/erp/accounting';
 
 import { accountCurrency, accountInset, searchChart } from './chart';
 

@@ -1,5 +1,5 @@
 // The chart of accounts' pure parts: the search, the inset of a row by its level and its currency.
-import type { ChartAccount } from '@/core/api/accounting';
+import type { ChartAccount } from '@/core/erp/accounting';
 
 import { serverNumber } from './amounts';
 

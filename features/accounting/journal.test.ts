@@ -1,4 +1,4 @@
-import type { JournalEntry } from '@/core/api/accounting';
+import type { JournalEntry } from '@/core/erp/accounting';
 
 import { journalAmount, journalAmountDimmed } from './amounts';
 import {

@@ -1,8 +1,8 @@
 // The journal entries' pure parts: the route's id, the list's visible rows and empty state, the texts
 // of a row and of the detail, the totals and the balance mark.
-import type { JournalEntry, JournalLine } from '@/core/api/accounting';
+import type { JournalEntry, JournalLine } from '@/core/erp/accounting';
 import { isRecord } from '@/core/api/read';
-import { accountingMarks } from '@/core/texts/accounting';
+import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
 import type { DocumentStatus, Tone } from '@/kit/listModel';
 

@@ -1,4 +1,4 @@
-import type { ChartAccount, LedgerRow } from '@/core/api/accounting';
+import type { ChartAccount, LedgerRow } from '@/core/erp/accounting';
 
 import { ledgerAccounts, ledgerFigures, ledgerRouteAccountId } from './ledger';
 

@@ -1,8 +1,8 @@
 // The account ledger's pure parts: the route's account, the periods, the picker's accounts and the
 // figures of a loaded ledger.
-import type { ChartAccount, LedgerRow } from '@/core/api/accounting';
+import type { ChartAccount, LedgerRow } from '@/core/erp/accounting';
 import { formatCalendarDate, type DateRange } from '@/core/format/date';
-import { accountingMarks } from '@/core/texts/accounting';
+import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
 import type { Tone } from '@/kit/listModel';
 

@@ -1,4 +1,4 @@
-import { loadAccountLedger, loadChartAccounts, loadFinancialStatements, loadJournalEntries, loadJournalEntry, postJournalEntry } from '@/core/api/accounting';
+import { loadAccountLedger, loadChartAccounts, loadFinancialStatements, loadJournalEntries, loadJournalEntry, postJournalEntry } from '@/core/erp/accounting';
 import { localCalendarDate } from '@/core/format/date';
 import { statementsQuirks } from '@/test/erp/fixtures';
 import { seedDemoBooks } from '@/test/erp/fixtures/accountingDemo';

@@ -1,39 +1,64 @@
 // The accounting screens' own pieces: the ledger's account card and picker row, a statement card,
 // the journal lines table and the chart's account row.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { ChartAccount, JournalLine } from '@/core/api/accounting';
-import { accountingMarks } from '@/core/texts/accounting';
-import { ar } from '@/core/texts/ar';
-import { ltrText, rtlText } from '@/kit/bidi';
+import type { ChartAccount, JournalLine } from '@/core/erp/accounting';
+import { Row } from '@/kit/layout';
 import { initialOf } from '@/kit/listModel';
-import { colors, fonts } from '@/kit/theme';
+import { Amount, Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
+import { ar } from '@/core/texts/ar';
 
 import { journalAmount, journalAmountDimmed, statementAmount } from './amounts';
 import { accountCurrency, accountInset } from './chart';
 import { lineSubtitle } from './journal';
 import type { StatementResult, StatementSection } from './statements';
+import { accountingMarks } from './texts';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The chosen account of the ledger; pressing it returns to the picker. */
 export function LedgerAccountCard({ account, onPress }: { account: ChartAccount | null; onPress: () => void }) {
-  const name = account ? text(account.accountName) : ar.accounting.chooseAccount;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.card, styles.accountCard, pressed && styles.pressed]}>
+    <Touchable onPress={onPress} row={{ gap: 12, align: 'center' }} style={[styles.card, styles.padded]}>
       <View style={styles.tile}>
-        <Text style={styles.tileText}>{account ? initialOf(account.accountName) : accountingMarks.unknownInitial}</Text>
+        <Text face="semibold" size="title" color="primary" align="center">
+          {account ? initialOf(account.accountName) : accountingMarks.unknownInitial}
+        </Text>
       </View>
       <View style={styles.grow}>
-        <Text style={styles.label}>{ar.accounting.ledgerAccount}</Text>
-        <Text numberOfLines={1} style={styles.name}>
-          {name}
+        <Text size="caption" color="muted">
+          {ar.accounting.ledgerAccount}
         </Text>
-        {account ? <Text style={styles.code}>{text(account.accountCode)}</Text> : null}
+        <Text face="medium" size="base" numberOfLines={1}>
+          {account ? text(account.accountName) : ar.accounting.chooseAccount}
+        </Text>
+        {account ? <Code value={text(account.accountCode)} /> : null}
       </View>
-      <Text style={styles.link}>{ar.accounting.changeAccount}</Text>
-    </Pressable>
+      <Text face="medium" size="label" color="primary">
+        {ar.accounting.changeAccount}
+      </Text>
+    </Touchable>
+  );
+}
+
+function Code({ value }: { value: string }) {
+  return (
+    <Text size="caption" color="primary" script="latin" align="start" tabular>
+      {value}
+    </Text>
+  );
+}
+
+function CurrencyChip({ code }: { code: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text face="medium" size="caption" color="textSecondary" script="latin">
+        {code}
+      </Text>
+    </View>
   );
 }
 
@@ -41,16 +66,18 @@ export function LedgerAccountCard({ account, onPress }: { account: ChartAccount 
 export function LedgerPickerRow({ account, onPress, last }: { account: ChartAccount; onPress: () => void; last: boolean }) {
   const currency = text(account.currency).toUpperCase();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.pickerRow, !last && styles.divided, pressed && styles.pressed]}>
+    <Touchable onPress={onPress} row={{ gap: 10, align: 'center' }} style={[styles.pickerRow, !last && styles.divided]}>
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text face="medium" size="base" numberOfLines={1}>
           {text(account.accountName)}
         </Text>
-        <Text style={styles.code}>{text(account.accountCode)}</Text>
+        <Code value={text(account.accountCode)} />
       </View>
-      {currency !== '' ? <Text style={styles.currency}>{currency}</Text> : null}
-      <Text style={styles.chevron}>{accountingMarks.chevron}</Text>
-    </Pressable>
+      {currency !== '' ? <CurrencyChip code={currency} /> : null}
+      <Text size="title" color="subtle">
+        {accountingMarks.chevron}
+      </Text>
+    </Touchable>
   );
 }
 
@@ -59,17 +86,24 @@ export function StatementCard({ section }: { section: StatementSection }) {
   return (
     <View style={styles.card}>
       {section.title ? (
-        <View style={styles.sectionTitle}>
+        <Row gap={8} align="center" style={styles.sectionTitle}>
           <View style={[styles.mark, { backgroundColor: colors[section.tone ?? 'primary'] }]} />
-          <Text style={styles.name}>{section.title}</Text>
-        </View>
+          <Text face="semibold" size="base">
+            {section.title}
+          </Text>
+        </Row>
       ) : null}
-      {section.lines.map((line, index) => (
-        <View key={`${index}:${line.label}`} testID={line.total === 'sub' ? 'statement-subtotal' : 'statement-line'} style={[styles.statementRow, line.total === 'sub' && styles.subtotal]}>
-          <Text style={[styles.grow, styles.lineLabel, line.total === 'sub' && styles.emphasis]}>{line.label}</Text>
-          <Text style={[styles.lineValue, line.total === 'sub' && styles.emphasis]}>{statementAmount(line.value)}</Text>
-        </View>
-      ))}
+      {section.lines.map((line, index) => {
+        const sub = line.total === 'sub';
+        return (
+          <Row key={`${index}:${line.label}`} testID={sub ? 'statement-subtotal' : 'statement-line'} gap={12} align="center" style={[styles.statementRow, sub && styles.subtotal]}>
+            <Text face={sub ? 'semibold' : 'regular'} color={sub ? 'primary' : 'text'} style={styles.grow}>
+              {line.label}
+            </Text>
+            <Amount preset="row" value={statementAmount(line.value)} color={sub ? 'primary' : 'text'} tabular />
+          </Row>
+        );
+      })}
     </View>
   );
 }
@@ -77,21 +111,20 @@ export function StatementCard({ section }: { section: StatementSection }) {
 /** The result line of a statement with the user's currency. */
 export function StatementResultCard({ result, currency }: { result: StatementResult; currency: string }) {
   return (
-    <View testID="statement-result" style={[styles.card, styles.statementRow, styles.result]}>
-      <Text style={[styles.grow, styles.name]}>{result.label}</Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.resultValue, ltrText]}>
-        {statementAmount(result.value)}
-        {currency !== '' ? <Text style={styles.resultCurrency}>{` ${currency}`}</Text> : null}
+    <Row testID="statement-result" gap={12} align="center" style={[styles.card, styles.statementRow, styles.result]}>
+      <Text face="semibold" size="base" style={styles.grow}>
+        {result.label}
       </Text>
-    </View>
+      <Amount preset="tile" value={statementAmount(result.value)} currency={currency !== '' ? currency : undefined} color="primary" />
+    </Row>
   );
 }
 
 function AmountCell({ value }: { value: unknown }) {
   return (
-    <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.amountCell, journalAmountDimmed(value) && styles.dimmedCell]}>
-      {journalAmount(value)}
-    </Text>
+    <View style={styles.amountCell}>
+      <Amount preset="cell" value={journalAmount(value)} color={journalAmountDimmed(value) ? 'subtle' : 'text'} align="end" tabular />
+    </View>
   );
 }
 
@@ -99,32 +132,48 @@ function AmountCell({ value }: { value: unknown }) {
 export function JournalLinesTable({ lines, currency, totals }: { lines: readonly JournalLine[]; currency: string; totals: { debit: number; credit: number } | null }) {
   return (
     <View style={styles.card}>
-      <View style={[styles.tableRow, styles.divided, styles.headRow]}>
-        <Text style={[styles.grow, styles.label]}>{ar.accounting.accountName}</Text>
-        <Text style={[styles.amountCell, styles.label]}>{ar.accounting.debit}</Text>
-        <Text style={[styles.amountCell, styles.label]}>{ar.accounting.credit}</Text>
-      </View>
+      <Row gap={8} align="center" style={[styles.tableRow, styles.divided, styles.headRow]}>
+        <Text size="caption" color="muted" style={styles.grow}>
+          {ar.accounting.accountName}
+        </Text>
+        <Text size="caption" color="muted" align="end" style={styles.amountCell}>
+          {ar.accounting.debit}
+        </Text>
+        <Text size="caption" color="muted" align="end" style={styles.amountCell}>
+          {ar.accounting.credit}
+        </Text>
+      </Row>
       {lines.map((line, index) => {
         const subtitle = lineSubtitle(line, currency);
         const description = text(line.description);
         return (
-          <View key={`${text(line.id)}:${index}`} testID="journal-line" style={[styles.tableRow, styles.divided]}>
+          <Row key={`${text(line.id)}:${index}`} testID="journal-line" gap={8} align="center" style={[styles.tableRow, styles.divided]}>
             <View style={styles.grow}>
-              <Text style={styles.lineLabel}>{text(line.accountName) || ar.common.unavailable}</Text>
-              {subtitle !== '' ? <Text style={styles.small}>{subtitle}</Text> : null}
-              {description !== '' ? <Text style={styles.small}>{description}</Text> : null}
+              <Text>{text(line.accountName) || ar.common.unavailable}</Text>
+              {subtitle !== '' ? (
+                <Text size="caption" color="muted">
+                  {subtitle}
+                </Text>
+              ) : null}
+              {description !== '' ? (
+                <Text size="caption" color="muted">
+                  {description}
+                </Text>
+              ) : null}
             </View>
             <AmountCell value={line.debitAmount} />
             <AmountCell value={line.creditAmount} />
-          </View>
+          </Row>
         );
       })}
       {totals ? (
-        <View testID="journal-total" style={[styles.tableRow, styles.subtotal]}>
-          <Text style={[styles.grow, styles.lineLabel, styles.emphasis]}>{ar.accounting.total}</Text>
+        <Row testID="journal-total" gap={8} align="center" style={[styles.tableRow, styles.subtotal]}>
+          <Text face="semibold" color="primary" style={styles.grow}>
+            {ar.accounting.total}
+          </Text>
           <AmountCell value={totals.debit} />
           <AmountCell value={totals.credit} />
-        </View>
+        </Row>
       ) : null}
     </View>
   );
@@ -134,51 +183,40 @@ export function JournalLinesTable({ lines, currency, totals }: { lines: readonly
 export function AccountRow({ account, defaultCurrency }: { account: ChartAccount; defaultCurrency: string }) {
   const nature = text(account.accountNature);
   return (
-    <View testID="account-row" style={[styles.accountRow, { paddingRight: accountInset(account.level) }]}>
+    <Row testID="account-row" gap={10} align="center" style={[styles.accountRow, { paddingRight: accountInset(account.level) }]}>
       <View style={styles.grow}>
-        <Text numberOfLines={2} style={styles.name}>
+        <Text face="medium" size="base" numberOfLines={2}>
           {text(account.accountName)}
         </Text>
-        <Text numberOfLines={1} style={styles.rtl}>
-          <Text style={styles.code}>{text(account.accountCode)}</Text>
-          {nature !== '' ? <Text style={styles.small}>{`  ${nature}`}</Text> : null}
-        </Text>
+        <Row gap={8} align="center">
+          <Code value={text(account.accountCode)} />
+          {nature !== '' ? (
+            <Text size="tiny" color="muted" numberOfLines={1}>
+              {nature}
+            </Text>
+          ) : null}
+        </Row>
       </View>
-      <Text style={styles.currency}>{accountCurrency(account, defaultCurrency)}</Text>
-    </View>
+      <CurrencyChip code={accountCurrency(account, defaultCurrency)} />
+    </Row>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
-  pressed: { opacity: 0.75 },
+  padded: { padding: 14 },
   grow: { flex: 1, gap: 2 },
-  rtl: { ...rtlText },
-  accountCard: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, padding: 14 },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primarySoft },
-  tileText: { fontFamily: fonts.semibold, fontSize: 18, color: colors.primary },
-  label: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  name: { ...rtlText, fontFamily: fonts.medium, fontSize: 15, color: colors.text },
-  code: { ...ltrText, textAlign: 'right', fontFamily: fonts.regular, fontSize: 12, color: colors.primary, fontVariant: ['tabular-nums'] },
-  link: { fontFamily: fonts.medium, fontSize: 13, color: colors.primary },
-  pickerRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  pickerRow: { paddingHorizontal: 14, paddingVertical: 12 },
   divided: { borderBottomWidth: 1, borderBottomColor: colors.divider },
-  currency: { fontFamily: fonts.medium, fontSize: 12, color: colors.textSecondary, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: colors.neutralSoft, overflow: 'hidden' },
-  chevron: { fontFamily: fonts.regular, fontSize: 18, color: colors.subtle },
-  sectionTitle: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 6 },
+  chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: colors.neutralSoft },
+  sectionTitle: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 6 },
   mark: { width: 4, height: 16, borderRadius: 2 },
-  statementRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 10 },
+  statementRow: { paddingHorizontal: 14, paddingVertical: 10 },
   subtotal: { backgroundColor: colors.primarySoft },
-  lineLabel: { ...rtlText, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
-  lineValue: { ...ltrText, fontFamily: fonts.regular, fontSize: 14, color: colors.text, fontVariant: ['tabular-nums'] },
-  emphasis: { fontFamily: fonts.semibold, color: colors.primary },
   result: { paddingVertical: 16 },
-  resultValue: { flexShrink: 1, fontFamily: fonts.semibold, fontSize: 20, color: colors.primary },
-  resultCurrency: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
-  tableRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  tableRow: { paddingHorizontal: 12, paddingVertical: 10 },
   headRow: { backgroundColor: colors.surfaceMuted },
-  amountCell: { width: 92, textAlign: 'left', writingDirection: 'ltr', fontFamily: fonts.medium, fontSize: 13, color: colors.text },
-  dimmedCell: { color: colors.subtle },
-  small: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  accountRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, paddingLeft: 14, paddingVertical: 12 },
+  amountCell: { width: 92 },
+  accountRow: { paddingLeft: 14, paddingVertical: 12 },
 });

@@ -6,7 +6,7 @@ import JournalEntriesRoute from '@/routes/journal-entries/index';
 import JournalEntryDetailRoute from '@/routes/journal-entries/[id]';
 import { chooseCapabilities, fixtureCapabilities, fixtureTool } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
-import { guardedStub, renderApp, resetSession, storeSession } from '@/test/shell';
+import { guardedStub, renderApp, resetSession, storeSession } from '@/test/render';
 
 import { statementPeriod } from './statements';
 
@@ -63,7 +63,7 @@ describe('the journal entry route', () => {
     await signIn();
     await renderHome(routes, `/journal-entries/${param}`);
     await waitFor(() => expect(screen.getByText('screen dashboard')).toBeTruthy());
-    expect(erp().requests.filter((r) => r.path !== '/api/auth/user' && r.path !== '/api/mobile/capabilities').map((r) => r.path)).toEqual([]);
+    expect(requested('/api/journal-entries')).toEqual([]);
   });
 
   it('shows the post bar only with the edit right', async () => {

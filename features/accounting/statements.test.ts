@@ -1,4 +1,4 @@
-import type { FinancialStatements } from '@/core/api/accounting';
+import type { FinancialStatements } from '@/core/erp/accounting';
 
 import { statementAmount, twoDecimals } from './amounts';
 import { statementView } from './statements';

@@ -1,6 +1,6 @@
 // The financial statements' pure parts: the period presets and the sections and result line of each
 // statement.
-import type { FinancialStatements, StatementMap } from '@/core/api/accounting';
+import type { FinancialStatements, StatementMap } from '@/core/erp/accounting';
 import { formatCalendarDate, type DateRange } from '@/core/format/date';
 import { financialStatements as texts } from '@/core/texts/financialStatements';
 import type { ColorName } from '@/kit/theme';
