@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadChartAccounts, type ChartAccountsResult } from '@/core/erp/accounting';
@@ -9,10 +9,12 @@ import { AppHeader } from '@/kit/headers';
 import { ListCard, SearchField } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
 import { colors } from '@/kit/theme';
-import { useGeneration } from '@/kit/useGeneration';
+import { useLoad } from '@/kit/useLoad';
 
 import { searchChart } from './chart';
 import { AccountRow } from './parts';
+
+const EMPTY_CHART: ChartAccountsResult = { accounts: [], defaultCurrency: 'SYP' };
 
 export type ChartAccountsScreenProps = { onOpenMenu: () => void };
 
@@ -20,41 +22,11 @@ const failureText = (failure: unknown) => (failure instanceof Error && failure.m
 
 /** The general-ledger accounts in the server's order, inset by level, with a search over name and code. */
 export function ChartAccountsScreen({ onOpenMenu }: ChartAccountsScreenProps) {
-  const [chart, setChart] = useState<ChartAccountsResult>({ accounts: [], defaultCurrency: 'SYP' });
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const generation = useGeneration();
-
-  const read = useCallback(() => {
-    const ticket = generation.begin();
-    void loadChartAccounts()
-      .then(
-        (answer) => {
-          if (ticket.isCurrent()) setChart(answer);
-        },
-        (failure: unknown) => {
-          if (ticket.isCurrent()) setError(failureText(failure));
-        },
-      )
-      .then(() => {
-        if (!ticket.isCurrent()) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, [generation]);
-
-  useEffect(() => {
-    read();
-  }, [read]);
-
-  const reload = (withPlaceholders: boolean) => {
-    if (withPlaceholders) setLoading(true);
-    else setRefreshing(true);
-    setError('');
-    read();
-  };
+  const load = useLoad('chart-of-accounts', loadChartAccounts);
+  const chart: ChartAccountsResult = load.data ?? EMPTY_CHART;
+  const loading = load.loading;
+  const error = load.error ? failureText(load.error) : '';
 
   const shown = useMemo(() => searchChart(chart.accounts, search), [chart.accounts, search]);
 
@@ -65,13 +37,13 @@ export function ChartAccountsScreen({ onOpenMenu }: ChartAccountsScreenProps) {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(false)} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} colors={[colors.primary]} tintColor={colors.primary} />}
       >
         <SearchField value={search} onChange={setSearch} placeholder={ar.accounting.chartSearchPlaceholder} />
         {loading ? (
           <SkeletonList rows={5} />
         ) : error !== '' ? (
-          <StateView kind="error" title={ar.accounting.chartLoadFailed} message={error} actionLabel={ar.common.retry} onAction={() => reload(true)} />
+          <StateView kind="error" title={ar.accounting.chartLoadFailed} message={error} actionLabel={ar.common.retry} onAction={load.retry} />
         ) : shown.length === 0 ? (
           <StateView kind="empty" title={ar.accounting.chartEmpty} />
         ) : (

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { loadJournalEntries, type JournalEntry } from '@/core/erp/accounting';
@@ -8,7 +8,7 @@ import { CompanionPageHeader } from '@/kit/headers';
 import { Banner, DocumentRow, Fab, ListCard, SearchField, Tabs } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
 import { colors } from '@/kit/theme';
-import { useGeneration } from '@/kit/useGeneration';
+import { useLoad } from '@/kit/useLoad';
 
 import { draftCount, JOURNAL_TABS, journalEmptyState, journalListRow, visibleEntries, type JournalTab } from './journal';
 
@@ -21,42 +21,14 @@ const failureText = (failure: unknown) => (failure instanceof Error && failure.m
 
 /** The latest journal entries by status, with a search and the drafts that wait to be posted. */
 export function JournalEntriesScreen({ onOpenEntry, onCreateEntry }: JournalEntriesScreenProps) {
-  const [entries, setEntries] = useState<JournalEntry[]>([]);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<JournalTab>('all');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const generation = useGeneration();
-
-  const read = useCallback(() => {
-    const ticket = generation.begin();
-    return loadJournalEntries()
-      .then(
-        (list) => {
-          if (ticket.isCurrent()) setEntries(list);
-        },
-        (failure: unknown) => {
-          if (ticket.isCurrent()) setError(failureText(failure));
-        },
-      )
-      .then(() => {
-        if (!ticket.isCurrent()) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, [generation]);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
-
-  const reload = (withSkeleton: boolean) => {
-    if (withSkeleton) setLoading(true);
-    else setRefreshing(true);
-    setError('');
-    void read();
-  };
+  const list = useLoad('journal-entries', loadJournalEntries);
+  // What the last success gave: a failure hides the rows but keeps them for the drafts banner.
+  const [entries, setEntries] = useState<JournalEntry[]>([]);
+  if (list.data && list.data !== entries) setEntries(list.data);
+  const loading = list.loading;
+  const error = list.error ? failureText(list.error) : '';
 
   const drafts = useMemo(() => draftCount(entries), [entries]);
   const rows = useMemo(() => visibleEntries(entries, tab, search), [entries, tab, search]);
@@ -72,13 +44,13 @@ export function JournalEntriesScreen({ onOpenEntry, onCreateEntry }: JournalEntr
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(false)} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} tintColor={colors.primary} />}
       >
         {tab === 'all' && !loading && drafts > 0 ? <Banner text={ar.accounting.draftsWaiting(drafts)} action={ar.accounting.showDrafts} onPress={() => setTab('draft')} /> : null}
         {loading ? (
           <SkeletonList rows={5} />
         ) : error !== '' ? (
-          <StateView kind="error" message={error} actionLabel={ar.common.retry} onAction={() => reload(true)} />
+          <StateView kind="error" message={error} actionLabel={ar.common.retry} onAction={list.retry} />
         ) : rows.length === 0 ? (
           <StateView kind={empty.kind} title={empty.title} />
         ) : (

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadJournalEntry, postJournalEntry, type JournalEntry } from '@/core/erp/accounting';
+import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
@@ -15,7 +16,6 @@ import { colors } from '@/kit/theme';
 import { useGeneration } from '@/kit/useGeneration';
 
 import { journalAmount } from './amounts';
-import { confirmPost } from './confirmPost';
 import { detailEntryNumber, detailMeta, entryCurrency, entryLines, entryStatus, entryTotals, isPosted } from './journal';
 import { JournalLinesTable } from './parts';
 
@@ -56,7 +56,13 @@ export function JournalEntryDetailScreen({ entryId, onBack, canPost = false }: J
     if (!entry || postRunning.current) return;
     postRunning.current = true;
     try {
-      if (!(await confirmPost())) return;
+      const accepted = await confirm({
+        title: ar.accounting.postConfirmTitle,
+        message: ar.accounting.postConfirmMessage,
+        confirmLabel: ar.accounting.postConfirm,
+        cancelLabel: ar.common.cancel,
+      });
+      if (!accepted) return;
       setPosting(true);
       setNotice('');
       const id = entryId;
