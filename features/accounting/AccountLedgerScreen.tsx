@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadAccountLedger, loadChartAccounts, type AccountLedger, type ChartAccount } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -8,6 +8,7 @@ import { ar } from '@/core/texts/ar';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Chips, DocumentRow, ListCard, SearchField, SummaryCard } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
+import { RowList } from '@/kit/rowList';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useGeneration, type GenerationTicket } from '@/kit/useGeneration';
@@ -180,7 +181,7 @@ export function AccountLedgerScreen({ initialAccountId, onBack }: AccountLedgerS
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <CompanionPageHeader title={ar.routes.accountLedger} onBack={onBack} />
-      <FlatList
+      <RowList
         testID="ledger-movements"
         contentContainerStyle={styles.content}
         data={showFigures ? figures.movements : []}
@@ -188,9 +189,6 @@ export function AccountLedgerScreen({ initialAccountId, onBack }: AccountLedgerS
         renderItem={({ item, index }) => <MovementRow movement={item} first={index === 0} last={index === figures.movements.length - 1} />}
         ListHeaderComponent={header}
         ListEmptyComponent={showFigures ? <StateView kind="empty" title={ar.accounting.noLedgerRows} /> : null}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={5}
         refreshControl={refreshControl}
       />
     </SafeAreaView>

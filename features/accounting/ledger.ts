@@ -57,7 +57,7 @@ export type LedgerMovement = {
 
 export type LedgerFigures = {
   opening: LedgerRow | null;
-  /** Newest first. */
+  /** Every row but the opening one, newest first. */
   movements: LedgerMovement[];
   closing: string;
   /** The side of the closing balance; empty when there is none. */
@@ -68,7 +68,8 @@ export type LedgerFigures = {
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function movement(row: LedgerRow, index: number): LedgerMovement {
+/** The texts and tone of one movement row; `index` is the row's place in the server's order. */
+export function ledgerMovement(row: LedgerRow, index: number): LedgerMovement {
   const debit = serverNumber(row.accountDebit);
   const debitValue = Number.isFinite(debit) ? debit : 0;
   return {
@@ -94,7 +95,7 @@ export function ledgerFigures(rows: readonly LedgerRow[]): LedgerFigures {
   const opening = openingIndex === -1 ? null : rows[openingIndex];
   const movements: LedgerMovement[] = [];
   for (let index = rows.length - 1; index >= 0; index -= 1) {
-    if (index !== openingIndex) movements.push(movement(rows[index], index));
+    if (index !== openingIndex) movements.push(ledgerMovement(rows[index], index));
   }
   const last = rows.length > 0 ? rows[rows.length - 1] : null;
   const closing = last === null ? Number.NaN : serverNumber(last.balance);

@@ -26,10 +26,9 @@ describe('the fake ERP books', () => {
     const from = localCalendarDate(-12);
     const { rows } = await loadAccountLedger({ accountId: 1111, dateFrom: from, dateTo: localCalendarDate(-1) });
     expect(rows.map((r) => [r.isOpeningBalance, r.entryDate])).toEqual([[true, from], [false, localCalendarDate(-10)], [false, localCalendarDate(-6)]]);
-    const figures = ledgerFigures((await loadAccountLedger({ accountId: 5203 })).rows);
-    expect(figures.movements[0].amount).toBe('185,000.00');
     const [line] = (await loadAccountLedger({ accountId: 5203 })).rows;
     expect(line).not.toHaveProperty('accountCredit');
+    expect(ledgerFigures([line]).movements[0].amount).toBe('185,000.00');
     expect((await loadAccountLedger({ accountId: 1164 })).rows).toEqual([]);
   });
 
