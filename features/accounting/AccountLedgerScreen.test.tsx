@@ -1,21 +1,20 @@
-import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
-import { DrawerOpenContext } from '@/kit/drawer';
 
 import { localCalendarDate } from '@/core/format/date';
-import { signedInAs, useFakeErp } from '@/test/erp/harness';
+import AccountLedgerRoute from '@/routes/account-ledger';
+import { useFakeErp } from '@/test/erp/harness';
+import { otherPaths, renderApp } from '@/test/render';
 import type { ErpRequest } from '@/test/erp/server';
 
-import { AccountLedgerScreen } from './AccountLedgerScreen';
 import { periodRange } from './ledger';
 
 const erp = useFakeErp();
-const render = (element: React.ReactElement) => renderTree(<DrawerOpenContext.Provider value={() => undefined}>{element}</DrawerOpenContext.Provider>);
+const open = (path: string) => renderApp({ ...otherPaths, 'account-ledger': AccountLedgerRoute }, path, { as: { erp: erp() }, liveTimers: true });
 const LEDGER = '/api/account-ledger';
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-beforeEach(() => signedInAs(erp(), 'retail'));
 
 const ledgerUrls = () => erp().received('GET', LEDGER).map((r) => r.url);
 const row = (balance: number, over: Record<string, unknown> = {}) => ({ lineId: balance, entryDate: '2027-01-01', lineDescription: `حركة ${balance}`, accountDebit: balance, accountCredit: 0, balance, ...over });
@@ -30,8 +29,7 @@ function ledgerByStart(answers: Record<string, { balance: number; delayMs?: numb
 
 describe('the account picker', () => {
   it('offers the active accounts, searches them and opens the chosen one for this month', async () => {
-    render(<AccountLedgerScreen />);
-    expect(screen.getByLabelText('جارٍ التحميل')).toBeOnTheScreen();
+    await open('/account-ledger');
     await screen.findByText('الصندوق الرئيسي');
     expect(screen.queryByText('عهدة مندوب المبيعات')).toBeNull();
     expect(screen.queryByRole('button', { name: 'العودة إلى الرئيسية' })).toBeNull();
@@ -47,7 +45,7 @@ describe('the account picker', () => {
 
   it('shows the chart failure with its own message, and the retry loads again', async () => {
     erp().once('GET', '/api/chart-of-accounts', { status: 500, json: { error: 'الخادم مشغول.' } });
-    render(<AccountLedgerScreen />);
+    await open('/account-ledger');
     expect(await screen.findByText('الخادم مشغول.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('الصندوق الرئيسي')).toBeOnTheScreen();
@@ -56,24 +54,27 @@ describe('the account picker', () => {
 
   it('shows the empty chart text when the answer has no list', async () => {
     erp().on('GET', '/api/chart-of-accounts', { json: { accounts: 'none' } });
-    render(<AccountLedgerScreen />);
+    await open('/account-ledger');
     expect(await screen.findByText('لا توجد حسابات لعرضها.')).toBeOnTheScreen();
   });
 });
 
 describe('the ledger of an account', () => {
-  it('opens the route account at once, newest movement first, with its figures', async () => {
-    render(<AccountLedgerScreen initialAccountId={1111} onBack={() => undefined} />);
+  it('opens the route account at once, newest movement first, with its figures and a way back', async () => {
+    await open('/start');
+    await act(async () => router.push('/account-ledger?accountId=1111'));
     expect(await screen.findByText('الرصيد الختامي')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'العودة إلى الرئيسية' })).toBeOnTheScreen();
     await screen.findByText('الصندوق الرئيسي');
     expect(screen.getAllByTestId('ledger-movement')[0]).toHaveTextContent(/^من مؤسسة الريان التجارية/);
     expect(screen.getByText('رصيد مدين')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'العودة إلى الرئيسية' }));
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/start'));
   });
 
   it('shows an account that the chart lacks by its mark, and its ledger still', async () => {
     erp().on('GET', LEDGER, { json: { rows: [row(120, { isOpeningBalance: true })] } });
-    render(<AccountLedgerScreen initialAccountId={999} />);
+    await open('/account-ledger?accountId=999');
     expect(await screen.findByText('اختر الحساب')).toBeOnTheScreen();
     expect(screen.getByText('؟')).toBeOnTheScreen();
     expect(await screen.findByText('120.00 SYP')).toBeOnTheScreen();
@@ -82,7 +83,7 @@ describe('the ledger of an account', () => {
   });
 
   it('shows an empty ledger without side and with no movements', async () => {
-    render(<AccountLedgerScreen initialAccountId={1164} />);
+    await open('/account-ledger?accountId=1164');
     expect(await screen.findByText('لا توجد حركات لهذا الحساب ضمن الفترة المحددة.')).toBeOnTheScreen();
     expect(screen.getByText('— SYP')).toBeOnTheScreen();
     expect(screen.getByText('—')).toBeOnTheScreen();
@@ -95,7 +96,7 @@ describe('the ledger of an account', () => {
     const last = periodRange('last');
     const month = periodRange('month');
     ledgerByStart({ [month.from]: { balance: 1 }, [year.from]: { balance: 333, delayMs: 400 }, [last.from]: { balance: 222 } });
-    render(<AccountLedgerScreen initialAccountId={1111} />);
+    await open('/account-ledger?accountId=1111');
     await screen.findByText('الرصيد الختامي');
     fireEvent.press(screen.getByText('هذه السنة'));
     fireEvent.press(screen.getByText('الشهر الماضي'));
@@ -108,7 +109,7 @@ describe('the ledger of an account', () => {
 
   it('drops a load overtaken by a return to the picker', async () => {
     erp().on('GET', LEDGER, { delayMs: 300, json: { rows: [row(444)] } });
-    render(<AccountLedgerScreen initialAccountId={1111} />);
+    await open('/account-ledger?accountId=1111');
     await screen.findByText('كل الحسابات');
     fireEvent.press(screen.getByText('كل الحسابات'));
     await screen.findByPlaceholderText('ابحث باسم الحساب أو رمزه');
@@ -120,7 +121,7 @@ describe('the ledger of an account', () => {
 
   it('hides the figures behind a ledger failure, and a chip press loads again', async () => {
     erp().once('GET', LEDGER, { status: 503, json: {} });
-    render(<AccountLedgerScreen initialAccountId={1111} />);
+    await open('/account-ledger?accountId=1111');
     expect(await screen.findByText('تعذر تنفيذ الطلب. حاول مرة أخرى.')).toBeOnTheScreen();
     expect(screen.queryByText('الرصيد الختامي')).toBeNull();
     fireEvent.press(screen.getByText('هذا الشهر'));
