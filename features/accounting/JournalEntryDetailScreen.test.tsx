@@ -1,25 +1,27 @@
-import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { mobileAccessAr } from '@/core/api/texts';
-import { clearAuthenticatedSession } from '@/core/session/holder';
-import { DrawerOpenContext } from '@/kit/drawer';
 import { colors } from '@/kit/theme';
-import { signedInAs, useFakeErp } from '@/test/erp/harness';
+import JournalEntryDetailRoute from '@/routes/journal-entries/[id]';
+import { fullCapabilities } from '@/test/erp/capabilities';
+import type { ErpUser } from '@/test/erp/data';
+import { useFakeErp } from '@/test/erp/harness';
+import { otherPaths, renderApp } from '@/test/render';
 
-import { JournalEntryDetailScreen } from './JournalEntryDetailScreen';
 
 const erp = useFakeErp();
-const render = (element: React.ReactElement) => renderTree(<DrawerOpenContext.Provider value={() => undefined}>{element}</DrawerOpenContext.Provider>);
+const routes = { ...otherPaths, 'journal-entries/[id]': JournalEntryDetailRoute };
+const open = (path: string, username = 'retail', capabilities?: unknown) =>
+  renderApp(routes, path, { as: { erp: erp(), username, ...(capabilities ? { capabilities } : {}) }, liveTimers: true });
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 type Button = { text?: string; onPress?: () => void };
 let answer: 'post' | 'cancel' = 'post';
 let alerts: string[] = [];
 
-beforeEach(async () => {
-  await signedInAs(erp(), 'retail');
+beforeEach(() => {
   answer = 'post';
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
@@ -36,7 +38,7 @@ const entryOf = (id: number) => erp().data.business.journalEntries.find((e) => e
 
 describe('an entry', () => {
   it('shows the number, status, meta, total, lines and balance mark of a balanced draft', async () => {
-    render(<JournalEntryDetailScreen entryId={121} onBack={() => undefined} />);
+    await open('/journal-entries/121');
     expect(await screen.findByText('JE-0121')).toBeOnTheScreen();
     expect(screen.getByText('مسودة')).toBeOnTheScreen();
     expect(screen.getByTestId('entry-total')).toHaveTextContent('48,000.00 SYP');
@@ -47,7 +49,7 @@ describe('an entry', () => {
   });
 
   it('shows an unbalanced entry without number, with its date unread, the currency of a foreign line and dimmed empty cells', async () => {
-    render(<JournalEntryDetailScreen entryId={7} onBack={() => undefined} />);
+    await open('/journal-entries/7');
     expect(await screen.findByText('JE-0007')).toBeOnTheScreen();
     expect(screen.getByText('abcdefghij — FX-07')).toBeOnTheScreen();
     expect(screen.queryByText('✓ القيد متوازن')).toBeNull();
@@ -59,7 +61,7 @@ describe('an entry', () => {
   });
 
   it('shows a negative line amount as its absolute value and the posted note without post bar', async () => {
-    render(<JournalEntryDetailScreen entryId={122} onBack={() => undefined} canPost />);
+    await open('/journal-entries/122');
     expect(await screen.findByText('50.00')).toBeOnTheScreen();
     expect(screen.getByText('لا يمكن تعديل القيد بعد ترحيله.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'ترحيل القيد' })).toBeNull();
@@ -67,7 +69,7 @@ describe('an entry', () => {
 
   it('shows an entry without lines with the head row alone', async () => {
     erp().on('GET', '/api/journal-entries/9', { json: { entry: { id: 9, lines: 'none', totalDebit: 'x' } } });
-    render(<JournalEntryDetailScreen entryId={9} onBack={() => undefined} />);
+    await open('/journal-entries/9');
     expect(await screen.findByText('اسم الحساب')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('journal-line')).toHaveLength(0);
     expect(screen.queryByTestId('journal-total')).toBeNull();
@@ -80,21 +82,17 @@ describe('an entry', () => {
     ['an answer without entry', 5, { json: {} }, 'تعذر تحميل تفاصيل القيد.'],
   ])('shows %s in the error view, whose button goes back', async (_name, id, reply, message) => {
     if (reply) erp().on('GET', `/api/journal-entries/${id}`, reply);
-    const onBack = jest.fn();
-    render(<JournalEntryDetailScreen entryId={id} onBack={onBack} />);
+    await open('/start');
+    await act(async () => router.push(`/journal-entries/${id}`));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
-    expect(onBack).toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/start'));
   });
 
   it('drops the answer of an entry that the screen left for another', async () => {
     erp().on('GET', '/api/journal-entries/121', { delayMs: 300, json: { entry: { id: 121, entryNumber: 'JE-OLD' } } });
-    const view = render(<JournalEntryDetailScreen entryId={121} onBack={() => undefined} />);
-    view.rerender(
-      <DrawerOpenContext.Provider value={() => undefined}>
-        <JournalEntryDetailScreen entryId={120} onBack={() => undefined} />
-      </DrawerOpenContext.Provider>,
-    );
+    await open('/journal-entries/121');
+    await act(async () => router.setParams({ id: '120' }));
     expect(await screen.findByText('JE-0120')).toBeOnTheScreen();
     await wait(400);
     expect(screen.queryByText('JE-OLD')).toBeNull();
@@ -102,14 +100,14 @@ describe('an entry', () => {
 });
 
 describe('posting a draft', () => {
-  const open = async (id = 121) => {
-    render(<JournalEntryDetailScreen entryId={id} onBack={() => undefined} canPost />);
+  const postButton = async (username = 'retail') => {
+    await open('/journal-entries/121', username, (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0));
     return screen.findByRole('button', { name: 'ترحيل القيد' });
   };
 
   it('sends nothing when the confirmation is cancelled', async () => {
     answer = 'cancel';
-    fireEvent.press(await open());
+    fireEvent.press(await postButton());
     await wait(50);
     expect(alerts).toEqual(['ترحيل القيد|سيُرحَّل القيد إلى الدفاتر ولن يبقى مسودة. هل تريد المتابعة؟']);
     expect(patches(121)).toBe(0);
@@ -117,7 +115,7 @@ describe('posting a draft', () => {
   });
 
   it('shows the posted entry of the answer and the notice, and posts once', async () => {
-    fireEvent.press(await open());
+    fireEvent.press(await postButton());
     expect(await screen.findByText('تم ترحيل القيد بنجاح.')).toBeOnTheScreen();
     expect(screen.getByText('مرحّل')).toBeOnTheScreen();
     expect(screen.getByText('لا يمكن تعديل القيد بعد ترحيله.')).toBeOnTheScreen();
@@ -129,7 +127,7 @@ describe('posting a draft', () => {
 
   it('disables the button while a post runs and starts no second one', async () => {
     erp().once('PATCH', '/api/journal-entries/121', { delayMs: 300, json: { entry: { ...entryOf(121), status: 'posted' } } });
-    const button = await open();
+    const button = await postButton();
     fireEvent.press(button);
     const running = await screen.findByRole('button', { name: 'جارٍ ترحيل القيد…' });
     expect(running).toBeDisabled();
@@ -145,16 +143,14 @@ describe('posting a draft', () => {
     ['a refusal without text', { status: 500, json: {} }, 'تعذر تنفيذ الطلب. حاول مرة أخرى.'],
   ])('keeps the draft on screen after %s and shows the notice', async (_name, reply, notice) => {
     erp().once('PATCH', '/api/journal-entries/121', reply);
-    fireEvent.press(await open());
+    fireEvent.press(await postButton());
     expect(await screen.findByText(notice)).toBeOnTheScreen();
     expect(screen.getByText('مسودة')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'ترحيل القيد' })).toBeEnabled();
   });
 
   it('sends nothing in viewer mode and shows the read-only text', async () => {
-    await clearAuthenticatedSession();
-    await signedInAs(erp(), 'viewer');
-    fireEvent.press(await open());
+    fireEvent.press(await postButton('viewer'));
     expect(await screen.findByText(mobileAccessAr.readOnly)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'ترحيل القيد' })).toBeEnabled());
     expect(patches(121)).toBe(0);
