@@ -1,26 +1,20 @@
-import { fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { postJournalEntry } from '@/core/erp/accounting';
 import { ar } from '@/core/texts/ar';
-import { DrawerOpenContext } from '@/kit/drawer';
 import type { FaultKind, FaultSpec } from '@/test/erp/faults';
+import JournalEntryDetailRoute from '@/routes/journal-entries/[id]';
 import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
+import { otherPaths, renderApp } from '@/test/render';
 
-import { JournalEntryDetailScreen } from './JournalEntryDetailScreen';
 
 const erp = useFakeErp();
 const ENTRY = '/api/journal-entries/121';
-const render = () =>
-  renderTree(
-    <DrawerOpenContext.Provider value={() => undefined}>
-      <JournalEntryDetailScreen entryId={121} onBack={() => undefined} canPost />
-    </DrawerOpenContext.Provider>,
-  );
+const open = () => renderApp({ ...otherPaths, 'journal-entries/[id]': JournalEntryDetailRoute }, '/journal-entries/121', { as: { erp: erp() }, liveTimers: true });
 
-beforeEach(async () => {
-  await signedInAs(erp(), 'retail');
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.find((b) => b.text === 'ترحيل')?.onPress?.());
 });
 afterEach(() => jest.restoreAllMocks());
@@ -39,7 +33,7 @@ describe('posting under the fault switches', () => {
     ['an answer without entry', { kind: 'malformed', body: 'missingMembers' }, unconfirmed, 1],
   ])('%s keeps the draft on screen with its notice, and the server holds the entry once', async (_name, fault, notice, postings) => {
     const entries = erp().records('journalEntries');
-    render();
+    await open();
     const button = await screen.findByRole('button', { name: 'ترحيل القيد' });
     erp().fault('PATCH', ENTRY, fault);
     fireEvent.press(button);
@@ -51,15 +45,15 @@ describe('posting under the fault switches', () => {
   });
 
   it('after a lost answer, a second press is refused by the server and a reopened screen shows the entry posted', async () => {
-    const view = render();
+    await open();
     const button = await screen.findByRole('button', { name: 'ترحيل القيد' });
     erp().fault('PATCH', ENTRY, 'lostAfterCommit');
     fireEvent.press(button);
     expect(await screen.findByText(ar.errors.connectionFailed)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'ترحيل القيد' }));
     expect(await screen.findByText('القيد مرحّل مسبقاً.')).toBeOnTheScreen();
-    view.unmount();
-    render();
+    await act(async () => router.replace('/start'));
+    await act(async () => router.push('/journal-entries/121'));
     expect(await screen.findByText('لا يمكن تعديل القيد بعد ترحيله.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'ترحيل القيد' })).toBeNull();
     expect(erp().data.business.journalPostings).toBe(1);
@@ -70,6 +64,7 @@ describe('posting under the fault switches', () => {
     ['without committing', { kind: 'timeout' } as const, 0, 'draft'],
     ['after committing', { kind: 'timeout', commit: true } as const, 1, 'posted'],
   ])('a time-out %s fails with the connection text', async (_name, spec, postings, held) => {
+    await signedInAs(erp(), 'retail');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       erp().fault('PATCH', ENTRY, spec);
