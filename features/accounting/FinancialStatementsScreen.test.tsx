@@ -1,25 +1,19 @@
-import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { DrawerOpenContext } from '@/kit/drawer';
+import FinancialStatementsRoute from '@/routes/financial-statements';
 import { statementsQuirks } from '@/test/erp/fixtures';
-import { signedInAs, useFakeErp } from '@/test/erp/harness';
+import { useFakeErp } from '@/test/erp/harness';
+import { otherPaths, renderApp } from '@/test/render';
 import type { ErpRequest } from '@/test/erp/server';
 
-import { FinancialStatementsScreen } from './FinancialStatementsScreen';
 import { statementPeriod } from './statements';
 
 const erp = useFakeErp();
 const LIVE = '/api/financial-statements/live';
-const element = (currency = 'SYP') => (
-  <DrawerOpenContext.Provider value={() => undefined}>
-    <FinancialStatementsScreen currency={currency} />
-  </DrawerOpenContext.Provider>
-);
+const open = () => renderApp({ ...otherPaths, 'financial-statements': FinancialStatementsRoute }, '/financial-statements', { as: { erp: erp() }, liveTimers: true });
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-beforeEach(() => signedInAs(erp(), 'retail'));
 afterEach(() => jest.useRealTimers());
 
 const lines = () => [...screen.queryAllByTestId('statement-line'), ...screen.queryAllByTestId('statement-subtotal')].length;
@@ -42,8 +36,9 @@ async function choosePeriod(label: string) {
 
 describe('the statements', () => {
   it('shows the server presentation with the result, and the balance sheet from the same answer', async () => {
-    renderTree(element());
-    expect(screen.getByLabelText('جارٍ التحميل')).toBeOnTheScreen();
+    erp().once('GET', LIVE, { delayMs: 200, json: erp().data.business.statements });
+    await open();
+    expect(await screen.findByLabelText('جارٍ التحميل')).toBeOnTheScreen();
     expect(await screen.findByText('مجمل الربح')).toBeOnTheScreen();
     expect(lines()).toBe(4);
     expect(result()).toHaveTextContent(/^صافي الربح.* SYP$/);
@@ -62,7 +57,7 @@ describe('the statements', () => {
     ['a net income without label', statementsQuirks.unlabelledNetIncome, 4, 'صافي الربح / الخسارة'],
   ])('with %s shows its income lines and result', async (_name, quirk, count, label) => {
     erp().data.business.statements = quirk();
-    renderTree(element());
+    await open();
     await screen.findByTestId('statement-result');
     expect(lines()).toBe(count);
     expect(result()).toHaveTextContent(new RegExp(`^${label}-?\\d`));
@@ -70,7 +65,8 @@ describe('the statements', () => {
 
   it('shows the fixed layout with absent plain lines hidden and absent subtotals as the mark', async () => {
     erp().on('GET', LIVE, { json: { incomeStatement: { lineTotals: { SALES_REVENUE: 12.5 }, totals: {} } } });
-    renderTree(element(''));
+    delete (erp().data.users.retail as { defaultCurrency?: string }).defaultCurrency;
+    await open();
     expect(await screen.findByText('12.50')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('statement-line')).toHaveLength(1);
     expect(screen.getAllByTestId('statement-subtotal')).toHaveLength(3);
@@ -84,13 +80,13 @@ describe('the statements', () => {
     ['true', () => statementsQuirks.emptyPresentation(), false],
   ])('with readiness %s shows the warning or not', async (_name, quirk, warned) => {
     erp().data.business.statements = quirk();
-    renderTree(element());
+    await open();
     await screen.findByTestId('statement-result');
     expect(screen.queryByText(/القوائم غير مكتملة/) !== null).toBe(warned);
   });
 
   it('loads another preset, not the one already chosen', async () => {
-    renderTree(element());
+    await open();
     await screen.findByTestId('statement-result');
     await choosePeriod('هذا الشهر');
     await choosePeriod('السنة السابقة');
@@ -104,7 +100,7 @@ describe('the statements', () => {
     const year = statementPeriod('last_year');
     const last = statementPeriod('last_month');
     byStart({ [month.from]: { net: 1 }, [year.from]: { net: 333, delayMs: 400 }, [last.from]: { net: 222 } });
-    renderTree(element());
+    await open();
     await screen.findByTestId('statement-result');
     await choosePeriod('السنة السابقة');
     await choosePeriod('الشهر السابق');
@@ -114,7 +110,7 @@ describe('the statements', () => {
   });
 
   it('hides the cards behind a failed refresh, and the retry loads the same period', async () => {
-    renderTree(element());
+    await open();
     await screen.findByTestId('statement-result');
     erp().once('GET', LIVE, { delayMs: 150, status: 500, json: {} });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -127,11 +123,13 @@ describe('the statements', () => {
   });
 
   it('asks again when drawn on a later day', async () => {
-    jest.useFakeTimers({ now: new Date(2027, 0, 31, 23, 59, 30), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const view = renderTree(element());
+    await open();
     await waitFor(() => expect(erp().count('GET', LIVE)).toBe(1));
-    jest.setSystemTime(new Date(2027, 1, 1, 0, 0, 30));
-    view.rerender(element());
-    await waitFor(() => expect(froms()).toEqual(['2027-01-01', '2027-02-01']));
+    const first = statementPeriod('this_month').from;
+    const later = new Date();
+    later.setDate(later.getDate() + 40);
+    jest.setSystemTime(later);
+    fireEvent.press(screen.getByRole('tab', { name: 'قائمة المركز المالي' }));
+    await waitFor(() => expect(froms()).toEqual([first, statementPeriod('this_month', later).from]));
   });
 });
