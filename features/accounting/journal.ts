@@ -10,6 +10,8 @@ import { journalListAmount, serverNumber } from './amounts';
 
 export type JournalTab = 'all' | 'draft' | 'posted';
 
+const JOINER = ` ${accountingMarks.joiner} `;
+
 export const JOURNAL_TABS: readonly { key: JournalTab; label: string }[] = [
   { key: 'all', label: ar.accounting.tabAll },
   { key: 'draft', label: ar.accounting.tabDraft },
@@ -104,7 +106,7 @@ export function journalListRow(entry: JournalEntry, index: number): JournalListR
   return {
     key: `${text(entry.id)}:${index}`,
     title: filled(entry.description) ? entry.description : ar.common.unavailable,
-    lines: [[listEntryNumber(entry), originLabel(entry), text(entry.reference)].filter((part) => part !== '').join(accountingMarks.joiner)],
+    lines: [[listEntryNumber(entry), originLabel(entry), text(entry.reference)].filter((part) => part !== '').join(JOINER)],
     status,
     tone: status.tone,
     amount: journalListAmount(entry.totalDebit),
@@ -128,7 +130,7 @@ export function detailDate(entryDate: unknown): string {
 
 /** The date and the reference of the detail's card. */
 export function detailMeta(entry: JournalEntry): string {
-  return [detailDate(entry.entryDate), text(entry.reference)].filter((part) => part !== '').join(accountingMarks.joiner);
+  return [detailDate(entry.entryDate), text(entry.reference)].filter((part) => part !== '').join(JOINER);
 }
 
 export function entryLines(entry: JournalEntry): JournalLine[] {
@@ -148,5 +150,5 @@ export function entryTotals(entry: JournalEntry): EntryTotals {
 /** The line's code and, when it differs from the entry's, its currency. */
 export function lineSubtitle(line: JournalLine, currency: string): string {
   const lineCurrency = text(line.currency).toUpperCase();
-  return [text(line.accountCode), lineCurrency !== currency ? lineCurrency : ''].filter((part) => part !== '').join(accountingMarks.joiner);
+  return [text(line.accountCode), lineCurrency !== currency ? lineCurrency : ''].filter((part) => part !== '').join(JOINER);
 }

@@ -4,8 +4,8 @@ export const accountingMarks = {
   none: '—',
   /** The tile of an account without a record. */
   unknownInitial: '؟',
-  /** Between the parts of one line. */
-  joiner: ' — ',
+  /** Between the parts of one line, with a blank on each side. */
+  joiner: '—',
   /** Between the two dates of a range. */
   arrow: '→',
   balancedMark: '✓',
