@@ -3,18 +3,18 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadAccountLedger, loadChartAccounts, type AccountLedger, type ChartAccount } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Chips, DocumentRow, ListCard, SearchField, SummaryCard } from '@/kit/list';
-import { SkeletonList, StateView } from '@/kit/states';
 import { RowList } from '@/kit/rowList';
+import { SkeletonList, StateView } from '@/kit/states';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useGeneration, type GenerationTicket } from '@/kit/useGeneration';
 
 import { LEDGER_PERIODS, ledgerAccounts, ledgerFigures, periodRange, type LedgerMovement, type LedgerPeriodKey } from './ledger';
 import { LedgerAccountCard, LedgerPickerRow } from './parts';
+import { accountingMarks } from './texts';
 
 export type AccountLedgerScreenProps = {
   /** The account to open on, from the route. */

@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { loadFinancialStatements, type FinancialStatements } from '@/core/erp/accounting';
 import type { DateRange } from '@/core/format/date';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { accountingMarks } from './texts';
 import { financialStatements as texts } from '@/core/texts/financialStatements';
 import { isolate } from '@/kit/bidi';
 import { PickField } from '@/kit/form/fields';
@@ -18,6 +17,7 @@ import { useGeneration } from '@/kit/useGeneration';
 
 import { StatementCard, StatementResultCard } from './parts';
 import { STATEMENT_PERIODS, statementPeriod, statementView, type StatementPeriodKey, type StatementTab } from './statements';
+import { accountingMarks } from './texts';
 
 export type FinancialStatementsScreenProps = {
   /** The user's default currency, upper-cased; may be empty. */

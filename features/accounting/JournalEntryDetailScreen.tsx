@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { loadJournalEntry, postJournalEntry, type JournalEntry } from '@/core/erp/accounting';
 import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
 import { PrimaryBar } from '@/kit/form/buttons';
 import { CompanionPageHeader } from '@/kit/headers';
@@ -18,6 +17,7 @@ import { useGeneration } from '@/kit/useGeneration';
 import { journalAmount } from './amounts';
 import { detailEntryNumber, detailMeta, entryCurrency, entryLines, entryStatus, entryTotals, isPosted } from './journal';
 import { JournalLinesTable } from './parts';
+import { accountingMarks } from './texts';
 
 export type JournalEntryDetailScreenProps = {
   entryId: number;

@@ -1,5 +1,6 @@
 // Numbers as the accounting answers send them, and the three ways the accounting screens write them.
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
+
 import { accountingMarks } from './texts';
 
 /** A served amount as the shared reader reads it; NaN for anything that is no number ("", "1,500", other digits). */

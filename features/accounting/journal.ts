@@ -2,11 +2,11 @@
 // of a row and of the detail, the totals and the balance mark.
 import type { JournalEntry, JournalLine } from '@/core/erp/accounting';
 import { isRecord } from '@/core/api/read';
-import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
 import type { DocumentStatus, Tone } from '@/kit/listModel';
 
 import { journalListAmount, serverNumber } from './amounts';
+import { accountingMarks } from './texts';
 
 export type JournalTab = 'all' | 'draft' | 'posted';
 

@@ -2,11 +2,11 @@
 // figures of a loaded ledger.
 import type { ChartAccount, LedgerRow } from '@/core/erp/accounting';
 import { formatCalendarDate, type DateRange } from '@/core/format/date';
-import { accountingMarks } from './texts';
 import { ar } from '@/core/texts/ar';
 import type { Tone } from '@/kit/listModel';
 
 import { ledgerAmount, serverNumber } from './amounts';
+import { accountingMarks } from './texts';
 
 export type LedgerPeriodKey = 'month' | 'last' | 'year';
 

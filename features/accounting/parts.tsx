@@ -4,12 +4,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChartAccount, JournalLine } from '@/core/erp/accounting';
+import { ar } from '@/core/texts/ar';
 import { Row } from '@/kit/layout';
 import { initialOf } from '@/kit/listModel';
 import { Amount, Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
-import { ar } from '@/core/texts/ar';
 
 import { journalAmount, journalAmountDimmed, statementAmount } from './amounts';
 import { accountCurrency, accountInset } from './chart';
