@@ -119,6 +119,21 @@ describe('the ledger of an account', () => {
     expect(screen.getByText('الصندوق الرئيسي')).toBeOnTheScreen();
   });
 
+  it('refreshes the chart and then the ledger, the skeleton standing in for the figures meanwhile', async () => {
+    await open('/account-ledger?accountId=1111');
+    await screen.findByText('الرصيد الختامي');
+    erp().once('GET', LEDGER, { delayMs: 300, json: { rows: [row(555)] } });
+    const list = screen.getByTestId('ledger-movements');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(ledgerUrls()).toHaveLength(2));
+    expect(screen.queryByText('الرصيد الختامي')).toBeNull();
+    expect(screen.getByLabelText('جارٍ التحميل')).toBeOnTheScreen();
+    expect(await screen.findByText('555.00 SYP')).toBeOnTheScreen();
+    const paths = erp().requests.map((r) => r.path).filter((path) => path === LEDGER || path === '/api/chart-of-accounts');
+    // The opening loads run side by side; the refresh asks for the ledger once the chart has come.
+    expect(paths.slice(2)).toEqual(['/api/chart-of-accounts', LEDGER]);
+  });
+
   it('hides the figures behind a ledger failure, and a chip press loads again', async () => {
     erp().once('GET', LEDGER, { status: 503, json: {} });
     await open('/account-ledger?accountId=1111');

@@ -85,9 +85,14 @@ describe('the statements', () => {
     expect(screen.queryByText(/القوائم غير مكتملة/) !== null).toBe(warned);
   });
 
-  it('loads another preset, not the one already chosen', async () => {
+  it('offers the seven presets with their dates, and loads another preset, not the one already chosen', async () => {
     await open();
     await screen.findByTestId('statement-result');
+    fireEvent.press(screen.getByRole('button', { name: 'التاريخ' }));
+    const quarter = statementPeriod('last_quarter');
+    expect(await screen.findByText(`${quarter.from} → ${quarter.to}`)).toBeOnTheScreen();
+    for (const label of ['هذا اليوم', 'هذا الربع', 'هذه السنة', 'الشهر السابق', 'الربع السابق', 'السنة السابقة']) expect(screen.getByText(label)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
     await choosePeriod('هذا الشهر');
     await choosePeriod('السنة السابقة');
     await screen.findByTestId('statement-result');
