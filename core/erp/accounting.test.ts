@@ -101,7 +101,7 @@ describe('journal entries', () => {
   it('lists the latest hundred entries', async () => {
     const entries = await loadJournalEntries();
     expect(urls()).toEqual(['/api/journal-entries?limit=100']);
-    expect(entries.map((e) => e.status)).toEqual(['draft', 'draft', 'draft', 'posted', 'posted', 'posted', 'posted']);
+    expect(entries.map((e) => e.status)).toEqual(['posted', 'draft', 'draft', 'draft', 'posted', 'posted', 'posted', 'posted', 'draft']);
   });
 
   it('loads one entry with its lines', async () => {

@@ -1,6 +1,7 @@
 // The dashboard resources of the ERP: the overview of a period and the inventory summary. The bodies
 // are handed on unread; their readers belong to the screens that show them.
 import { apiRequest } from '@/core/api/client';
+import type { DateRange } from '@/core/format/date';
 
 /** The answer of `GET /api/dashboard/overview`; every member may be missing or of another type. */
 export type DashboardOverview = {
@@ -32,7 +33,8 @@ export type DashboardInventory = {
   [member: string]: unknown;
 };
 
-export type DashboardPeriod = { from: string; to: string };
+/** The dates of a dashboard request. */
+export type DashboardPeriod = DateRange;
 
 export type DashboardInventoryQuery = {
   products?: boolean;

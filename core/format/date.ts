@@ -40,3 +40,6 @@ export function localCalendarDate(offset = 0): string {
   const now = new Date();
   return formatCalendarDate(localNoon(now.getFullYear(), now.getMonth(), now.getDate() + Math.trunc(offset)));
 }
+
+/** Two local calendar dates (YYYY-MM-DD), both ends included. */
+export type DateRange = { from: string; to: string };

@@ -5,6 +5,7 @@ import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from './ar';
 import { cashOperations } from './cashOperations';
 import { companion } from './companion';
+import { financialStatements } from './financialStatements';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
 import { notFound } from './notFound';
@@ -18,6 +19,7 @@ export const textTables = {
   ar,
   cashOperations,
   companion,
+  financialStatements,
   mobileAccessAr,
   mobileSale,
   moduleAccess,

@@ -1,7 +1,8 @@
 // The assistant's keyword rules over one dashboard overview. Questions are compared in a normalised
 // form (no diacritics or tatweel, one alef, final yeh and heh), keywords as plain substrings.
 import { isRecord } from '@/core/api/read';
-import type { DashboardOverview, DashboardPeriod as DateRange } from '@/core/erp/dashboard';
+import type { DashboardOverview } from '@/core/erp/dashboard';
+import type { DateRange } from '@/core/format/date';
 import { localCalendarDate } from '@/core/format/date';
 import { formatCompanionNumber, readLenientNumber } from '@/core/format/number';
 

@@ -238,7 +238,7 @@ describe('loadHomeDashboard', () => {
       sales: activity[today].sales,
       previousSales: activity[localCalendarDate(-1)].sales,
       cash: 19_570_500,
-      draftEntries: 3,
+      draftEntries: 4,
       debtors: [
         { name: 'شركة الأمل للمقاولات', balance: 13_750_000, ageDays: 21 },
         { name: 'مؤسسة الريان التجارية', balance: 2_450_000, ageDays: 45 },

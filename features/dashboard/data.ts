@@ -2,7 +2,8 @@
 // failure kind of each part. One part's failure never spoils the others.
 import { ApiError } from '@/core/api/client';
 import { isRecord } from '@/core/api/read';
-import { loadDashboardInventory, loadDashboardOverview, type DashboardPeriod } from '@/core/erp/dashboard';
+import { loadDashboardInventory, loadDashboardOverview } from '@/core/erp/dashboard';
+import type { DateRange } from '@/core/format/date';
 import { localCalendarDate } from '@/core/format/date';
 import { readLenientNumber } from '@/core/format/number';
 
@@ -10,8 +11,7 @@ export type HomePeriod = 'day' | 'week' | 'month' | 'year';
 
 export const HOME_PERIODS: readonly HomePeriod[] = ['day', 'week', 'month', 'year'];
 
-/** Two local calendar dates (YYYY-MM-DD), both ends included. */
-export type DateRange = DashboardPeriod;
+export type { DateRange } from '@/core/format/date';
 
 export type HomeFailureKind = 'contract' | 'permission' | 'session' | 'server' | 'connection';
 

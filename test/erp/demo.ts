@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { seedDemoBooks } from './fixtures/accountingDemo';
 import { createErpServer } from './index';
 import type { ErpServer } from './server';
 
@@ -97,6 +98,7 @@ export async function startDemoErp(settings: DemoSettings, webRoot: string): Pro
   const erp = createErpServer();
   erp.exposeCookies = true;
   seedDemoAccounts(erp, settings);
+  seedDemoBooks(erp.data.business);
   erp.fallback = staticFiles(webRoot);
   await erp.start(settings.port, settings.host);
   return { erp, url: `https://${settings.host}:${erp.port}` };

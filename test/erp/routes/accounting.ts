@@ -1,7 +1,8 @@
 // Chart of accounts, journal entries with posting, account ledgers and the live financial statements
 // of the fake ERP.
 import { money, parseDate } from '../fixtures';
-import type { FixtureLedgerLine } from '../fixtures/accounting';
+import { statementsOfPeriod, type FixtureLedgerLine } from '../fixtures/accounting';
+import { periodTotals } from '../fixtures/dashboard';
 import type { ErpServer } from '../server';
 import { copy, guarded, invalid, isObject, notFound } from './guarded';
 
@@ -12,7 +13,7 @@ type LedgerRowAnswer = {
   entryDescription: string;
   reference: string;
   accountDebit: number | string;
-  accountCredit: number | string;
+  accountCredit?: number | string;
   balance: number | string;
   isOpeningBalance: boolean;
   accountName: string;
@@ -47,7 +48,7 @@ function ledgerRows(accountId: number, accountName: string, lines: FixtureLedger
       entryDescription: line.entryDescription,
       reference: line.reference,
       accountDebit: line.debit,
-      accountCredit: line.credit,
+      ...(line.creditMissing ? {} : { accountCredit: line.credit }),
       balance,
       isOpeningBalance: false,
       accountName,
@@ -92,6 +93,7 @@ export function registerAccountingRoutes(erp: ErpServer): void {
       if (body.status !== 'posted') return invalid('الحالة المطلوبة غير مدعومة.');
       if (entry.status === 'posted') return invalid('القيد مرحّل مسبقاً.');
       entry.status = 'posted';
+      data.journalPostings += 1;
       return { json: { success: true, entry: copy(entry) } };
     }),
   );
@@ -112,7 +114,7 @@ export function registerAccountingRoutes(erp: ErpServer): void {
         rows = rows.map((row) => ({
           ...row,
           accountDebit: asText(row.accountDebit),
-          accountCredit: asText(row.accountCredit),
+          ...(row.accountCredit === undefined ? {} : { accountCredit: asText(row.accountCredit) }),
           balance: asText(row.balance),
         }));
       }
@@ -133,8 +135,11 @@ export function registerAccountingRoutes(erp: ErpServer): void {
     guarded((request, { data }) => {
       const from = request.query.get('dateFrom');
       const to = request.query.get('dateTo');
-      if (!parseDate(from) || !parseDate(to)) return invalid('حدد بداية الفترة ونهايتها.');
-      return { json: { ...copy(data.statements), period: { dateFrom: from, dateTo: to } } };
+      const start = parseDate(from);
+      const end = parseDate(to);
+      if (!start || !end) return invalid('حدد بداية الفترة ونهايتها.');
+      const { sales, expenses } = periodTotals(data.activity, start, end);
+      return { json: { ...statementsOfPeriod(copy(data.statements), sales, expenses), period: { dateFrom: from, dateTo: to } } };
     }),
   );
 }

@@ -1,0 +1,14 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import React from 'react';
+
+import { AccountLedgerScreen } from '@/features/accounting/AccountLedgerScreen';
+import { ledgerRouteAccountId } from '@/features/accounting/ledger';
+import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
+
+export default function AccountLedgerRoute() {
+  const { accountId } = useLocalSearchParams<{ accountId?: string | string[] }>();
+  const router = useRouter();
+  const id = ledgerRouteAccountId(accountId);
+  const onBack = id !== undefined && router.canGoBack() ? () => router.back() : undefined;
+  return <AuthenticatedShell>{() => <AccountLedgerScreen initialAccountId={id} onBack={onBack} />}</AuthenticatedShell>;
+}
