@@ -4,13 +4,15 @@ import { mobileAccessAr } from '@/core/api/texts';
 
 import { ar } from './ar';
 import { companion } from './companion';
+import { inventoryOverview } from './inventoryOverview';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
 import { notFound } from './notFound';
+import { products } from './products';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
 import { stockReceiving } from './stockReceiving';
 
-export const textTables = { ar, companion, mobileAccessAr, mobileSale, moduleAccess, notFound, retail, retailOperations, stockReceiving } as const;
+export const textTables = { ar, companion, inventoryOverview, mobileAccessAr, mobileSale, moduleAccess, notFound, products, retail, retailOperations, stockReceiving } as const;
 
 export type TextTableName = keyof typeof textTables;
