@@ -108,3 +108,12 @@ export function productPrice(product: Product): { value: string; currency: strin
 }
 
 export const productFilterItems = PRODUCT_FILTERS.map((key) => ({ key, label: texts[key] }));
+
+type ToolList = { tools: readonly { id: string; actions: Partial<Record<string, boolean>> }[] } | null | undefined;
+
+/** What the products screen offers from every tool of the capabilities (hidden ones too). */
+export function productsAccess(capabilities: ToolList): { canCreate: boolean; canWarehouses: boolean } {
+  const tools = capabilities?.tools ?? [];
+  const has = (id: string, action: string) => tools.some((tool) => tool.id === id && tool.actions[action] === true);
+  return { canCreate: has('mobile-products', 'create'), canWarehouses: has('mobile-stock', 'view') };
+}
