@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { cancelInventoryMovement, loadInventoryMovement, postInventoryMovement, type InventoryMovement } from '@/core/erp/records';
 import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { FactsCard } from '@/kit/form';
+import { FactsCard } from '@/kit/form/fields';
 import { DetailHeader } from '@/kit/headers';
 import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';

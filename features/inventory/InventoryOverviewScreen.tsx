@@ -8,7 +8,7 @@ import { useAuth } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { inventoryOverview as texts } from '@/core/texts/inventoryOverview';
 import { stockReceiving } from '@/core/texts/stockReceiving';
-import { SaleButton } from '@/kit/form';
+import { SaleButton } from '@/kit/form/buttons';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
 import { DocumentRow, ListCard } from '@/kit/list';
