@@ -101,9 +101,12 @@ describe('sales invoice loaders', () => {
     await expect(loadSalesInvoice('1038')).resolves.toMatchObject({ id: 1038, calculationData: { refNo: 'INV-1038' } });
   });
 
-  it('percent-encodes the id as one path segment', async () => {
-    await rejection(loadSalesInvoice('7/approve?x=1'));
-    expect(erp().requests.at(-1)?.url).toBe('/api/sales-invoices/7%2Fapprove%3Fx%3D1');
+  it('percent-encodes the id as one path segment, and sends no id that holds a separator', async () => {
+    await rejection(loadSalesInvoice('ف 1?x=1'));
+    expect(erp().requests.at(-1)?.url).toBe('/api/sales-invoices/%D9%81%201%3Fx%3D1');
+    const refused = await rejection<Error>(loadSalesInvoice('7/approve'));
+    expect(refused.message).toBe(ar.errors.requestFailed);
+    expect(erp().requests).toHaveLength(1);
   });
 
   it.each([

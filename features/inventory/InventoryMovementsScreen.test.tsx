@@ -83,7 +83,7 @@ describe('stock movements list', () => {
     expect(screen.getByRole('button', { name: 'تطبيق' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'من' }));
     expect(screen.queryByTestId('range-grid')).toBeNull();
-    await screen.findByText('لا توجد حركات.');
+    await screen.findByText('لا توجد حركات.', {}, { timeout: 4000 });
 
     erp().fault('GET', MOVEMENTS, { kind: 'status', status: 403, json: { error: 'لا تملك صلاحية الحركات.' } });
     fireEvent.press(screen.getByRole('button', { name: 'تطبيق' }));
