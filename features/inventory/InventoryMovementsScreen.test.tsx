@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useRouter } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
+import MovementsRoute from '@/routes/inventory-movements/index';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
 import { otherPaths, renderApp, resetSession } from '@/test/render';
@@ -36,6 +37,12 @@ async function pickDay(field: 'من' | 'إلى', day: string) {
 }
 
 describe('stock movements list', () => {
+  it('stands behind the guard, which refuses it today', async () => {
+    await renderApp({ ...otherPaths, 'inventory-movements/index': MovementsRoute }, '/inventory-movements', { as: { erp: erp() }, liveTimers: true });
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
+    expect(erp().count('GET', MOVEMENTS)).toBe(0);
+  });
+
   it('asks with the page size alone, then with the from date once one is picked, and filters on the phone', async () => {
     await open();
     await waitFor(() => expect(cards()).toHaveLength(8));

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadInventoryMovements, type InventoryMovement } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
+import { StatusBar } from '@/core/platform/statusBar';
 import { inventoryOverview } from '@/core/texts/inventoryOverview';
 import { SaleButton } from '@/kit/form/buttons';
 import { DateRangeFilter, FilterSelectButton } from '@/kit/form/DateRangeFilter';
@@ -127,6 +128,7 @@ export function InventoryMovementsScreen({ onOpenMenu, onCreate, onOpen }: Inven
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
+      <StatusBar style="dark" />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
