@@ -4,12 +4,13 @@ import { RefreshControl } from 'react-native';
 import { colors } from '@/kit/theme';
 import InventoryRoute from '@/routes/inventory';
 import { useAppStateDouble } from '@/test/appState';
+import { chooseCapabilities, fullCapabilities } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpReply } from '@/test/erp/server';
 import { hideTools, otherPaths, renderApp, resetSession } from '@/test/render';
 
 const erp = useFakeErp();
-useAppStateDouble();
+const appState = useAppStateDouble();
 
 afterEach(resetSession);
 
@@ -78,6 +79,20 @@ describe('inventory overview', () => {
     await waitFor(() => expect(tile('warehouses').getByText('3')).toBeOnTheScreen());
     expect(screen.queryByTestId('tile-items')).toBeNull();
     expect(screen.queryByText('الأصناف النافدة')).toBeNull();
+  });
+
+  it('loads again without the value once the statements tool is gone from the capabilities', async () => {
+    erp().on('GET', STATEMENTS, { json: { balanceSheet: { lineTotals: { INVENTORY: 900 } } } });
+    await open();
+    await waitFor(() => expect(tile('value').getByText('900')).toBeOnTheScreen());
+    const full = fullCapabilities(7, 3);
+    chooseCapabilities(erp(), 'retail', { ...full, tools: full.tools.filter((tool) => tool.id !== 'statements') });
+    act(() => appState.set('background'));
+    act(() => appState.set('active'));
+    await waitFor(() => expect(screen.queryByTestId('tile-value')).toBeNull());
+    expect(overviewRequests()).toBe(2);
+    expect(erp().count('GET', STATEMENTS)).toBe(1);
+    expect(tile('items').getByText('6')).toBeOnTheScreen();
   });
 
   it('says none is out when the list is missing', async () => {
