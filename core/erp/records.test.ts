@@ -189,7 +189,7 @@ describe('stock movements', () => {
     const result = await loadInventoryMovements({ pageSize: 5 });
     expect(result.documents.map((d) => d.movementNumber)).toEqual(['MV-0041', 'MV-0040', 'MV-0039', 'MV-0038', 'MV-0037']);
     expect(result.documents[1]).toMatchObject({ itemCount: 2, sourceWarehouse: { name: 'المستودع الرئيسي' } });
-    expect(result.total).toBe(7);
+    expect(result.total).toBe(8);
   });
 
   it.each([

@@ -78,6 +78,22 @@ function incrementDigits(digits: string): string {
 }
 
 /**
+ * A finite number with en-US grouping, Latin digits and at most `decimals` decimals, rounded half away
+ * from zero on the decimal as written (0.125 with two decimals shows 0.13); the sign is kept.
+ */
+export function formatGroupedNumber(number: number, decimals: number): string {
+  const { whole, fraction } = decimalDigits(Math.abs(number));
+  let scaled = (whole + (fraction + '0'.repeat(decimals)).slice(0, decimals)).replace(/^0+(?=\d)/, '');
+  if (fraction.length > decimals && fraction[decimals] >= '5') scaled = incrementDigits(scaled);
+  scaled = scaled.padStart(decimals + 1, '0');
+
+  const integer = scaled.slice(0, scaled.length - decimals).replace(/^0+(?=\d)/, '');
+  const shown = decimals === 0 ? '' : scaled.slice(scaled.length - decimals).replace(/0+$/, '');
+  const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${number < 0 ? '-' : ''}${grouped}${shown ? `.${shown}` : ''}`;
+}
+
+/**
  * The display text of an amount, count or quantity: Latin digits, en-US grouping, at most two decimals
  * (rounded half away from zero), or the unavailable text when there is no finite number to show.
  */
@@ -87,15 +103,5 @@ export function formatCompanionNumber(value: unknown): string {
   }
   const number = readNumber(value);
   if (!Number.isFinite(number)) return companion.unavailable;
-
-  const { whole, fraction } = decimalDigits(Math.abs(number));
-  // Round the decimal as written, so 0.125 shows 0.13 and 1.005 shows 1.01.
-  let cents = (whole + (fraction + '00').slice(0, 2)).replace(/^0+(?=\d)/, '');
-  if (fraction.length > 2 && fraction[2] >= '5') cents = incrementDigits(cents);
-  cents = cents.padStart(3, '0');
-
-  const integer = cents.slice(0, -2).replace(/^0+(?=\d)/, '');
-  const decimals = cents.slice(-2).replace(/0+$/, '');
-  const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${number < 0 ? '-' : ''}${grouped}${decimals ? `.${decimals}` : ''}`;
+  return formatGroupedNumber(number, 2);
 }

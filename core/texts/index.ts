@@ -6,11 +6,13 @@ import { ar } from './ar';
 import { cashOperations } from './cashOperations';
 import { companion } from './companion';
 import { financialStatements } from './financialStatements';
+import { inventoryOverview } from './inventoryOverview';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
 import { notFound } from './notFound';
 import { posShifts } from './posShifts';
 import { posWorkspace } from './posWorkspace';
+import { products } from './products';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
 import { stockReceiving } from './stockReceiving';
@@ -20,12 +22,14 @@ export const textTables = {
   cashOperations,
   companion,
   financialStatements,
+  inventoryOverview,
   mobileAccessAr,
   mobileSale,
   moduleAccess,
   notFound,
   posShifts,
   posWorkspace,
+  products,
   retail,
   retailOperations,
   stockReceiving,

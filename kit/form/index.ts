@@ -1,6 +1,8 @@
 // The form kit's public names.
 export { PrimaryBar, SaleButton } from './buttons';
 export type { PrimaryBarProps, SaleButtonProps } from './buttons';
+export { DateRangeFilter, FilterSelectButton } from './DateRangeFilter';
+export type { DateRangeFilterProps, FilterSelectButtonProps } from './DateRangeFilter';
 export { DatePickerField, MobileDateField } from './dates';
 export type { DatePickerFieldProps, MobileDateFieldProps } from './dates';
 export { FactsCard, PickField } from './fields';

@@ -8,4 +8,6 @@ export const calendarTexts = {
   today: 'اليوم',
   next: '‹',
   previous: '›',
+  /** The glyph of a field or button that opens a list or calendar. */
+  open: '⌄',
 } as const;

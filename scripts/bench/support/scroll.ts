@@ -17,7 +17,8 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 /**
  * Scrolls the list from top to bottom in steps of one screen, letting it render after each step, and
- * calls `measure` after each; `steps` bounds the number of screens.
+ * calls `measure` after each; `steps` bounds the number of screens. `viewport` is the list's own box
+ * (the whole phone screen unless the list shares it with a header).
  */
 export async function scrollThrough(
   list: ReactTestInstance,
@@ -26,17 +27,18 @@ export async function scrollThrough(
   steps: number,
   measure: () => void,
   root: ReactTestInstance | RenderResult['UNSAFE_root'] = screen.UNSAFE_root,
+  viewport: { width: number; height: number } = VIEWPORT,
 ): Promise<void> {
   const contentHeight = rows * rowHeight;
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
-  fireEvent(list, 'contentSizeChange', VIEWPORT.width, contentHeight);
-  const last = Math.max(0, contentHeight - VIEWPORT.height);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  fireEvent(list, 'contentSizeChange', viewport.width, contentHeight);
+  const last = Math.max(0, contentHeight - viewport.height);
   for (let step = 0; step <= steps; step += 1) {
-    const y = Math.min(last, step * VIEWPORT.height);
+    const y = Math.min(last, step * viewport.height);
     for (let pass = 0; pass < 3; pass += 1) {
       await act(async () => layoutCells(root, rowHeight));
       fireEvent.scroll(list, {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: VIEWPORT.width, height: contentHeight }, layoutMeasurement: VIEWPORT },
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: viewport.width, height: contentHeight }, layoutMeasurement: viewport },
       });
       await settle();
       measure();

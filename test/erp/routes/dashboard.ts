@@ -81,14 +81,15 @@ export function registerDashboardRoutes(erp: ErpServer): void {
     '/api/dashboard/inventory',
     guarded((request, { data, user }) => {
       const goods = data.products.filter((p) => p.isActive && p.type !== 'service');
-      const low = goods.filter((p) => p.currentStock <= 5);
+      const stockOf = (p: (typeof goods)[number]) => p.currentStock ?? 0;
+      const low = goods.filter((p) => stockOf(p) <= 5);
       const stock = data.stockHiddenFor.includes(user.username)
         ? null
         : {
             inventoryItems: goods.length,
-            out: goods.filter((p) => p.currentStock <= 0).length,
+            out: goods.filter((p) => stockOf(p) <= 0).length,
             ...(request.query.get('products') === '1'
-              ? { lowStockProducts: low.map((p) => ({ id: p.id, name: p.name, code: p.code, isOut: p.currentStock <= 0 })) }
+              ? { lowStockProducts: low.map((p) => ({ id: p.id, name: p.name, code: p.code, isOut: stockOf(p) <= 0 })) }
               : {}),
           };
       const warehouses = request.query.get('warehouses') === '1' ? { count: data.warehouses.filter((w) => w.isActive).length } : null;

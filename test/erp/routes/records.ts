@@ -80,6 +80,10 @@ export function registerRecordsRoutes(erp: ErpServer): void {
     'GET',
     '/api/inventory/warehouses',
     guarded((request, { data }) => {
+      // The choices form is a bare list; the branch leaves its active flag out.
+      if (request.query.get('choices') === '1') {
+        return { json: data.warehouses.map(({ id, name, code, isActive }) => (id === 2 ? { id, name, code } : { id, name, code, isActive })) };
+      }
       const lookups = request.query.get('includeLookups') === 'true';
       return {
         json: {

@@ -1,0 +1,182 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { cancelInventoryMovement, loadInventoryMovement, postInventoryMovement, type InventoryMovement } from '@/core/erp/records';
+import { confirm } from '@/core/platform/confirm';
+import { SafeAreaView } from '@/core/platform/safeArea';
+import { FactsCard } from '@/kit/form/fields';
+import { DetailHeader } from '@/kit/headers';
+import { Input } from '@/kit/input';
+import { Row } from '@/kit/layout';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
+import { useGeneration } from '@/kit/useGeneration';
+
+import { lineCost, lineItem, lineQuantity, movementAction, movementFacts, movementLines } from './movements';
+import { movementDetailTexts as texts } from './texts';
+
+export type InventoryMovementDetailScreenProps = { id: string; onBack: () => void };
+
+const failureText = (error: unknown, fallback: string): string =>
+  error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
+
+/** An answer that holds no movement (a body that was no object) counts as a failure. */
+function movementOf(answer: InventoryMovement, fallback: string): InventoryMovement {
+  if (Object.keys(answer).length === 0) throw new Error(fallback);
+  return answer;
+}
+
+/** One stock movement with its lines; a draft may be posted, a posted one cancelled with a reason. */
+export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementDetailScreenProps) {
+  const loads = useGeneration();
+  const [record, setRecord] = useState<InventoryMovement | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [boxOpen, setBoxOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState('');
+
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    setShownId(id);
+    setLoading(true);
+    setError('');
+  }
+  useEffect(() => {
+    const ticket = loads.begin();
+    // A route without one id (none, or repeated) asks for nothing.
+    const request = id === '' ? Promise.reject(new Error(texts.loadFailed)) : loadInventoryMovement(id);
+    request
+      .then((answer) => movementOf(answer, texts.loadFailed))
+      .then(
+        (movement) => {
+          if (!ticket.isCurrent()) return;
+          setRecord(movement);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!ticket.isCurrent()) return;
+          setError(failureText(failure, texts.loadFailed));
+          setLoading(false);
+        },
+      );
+  }, [id, loads]);
+
+  const act = async (run: (movement: InventoryMovement) => Promise<InventoryMovement>, fallback: string): Promise<boolean> => {
+    if (!record) return false;
+    setBusy(true);
+    setError('');
+    try {
+      setRecord(movementOf(await run(record), fallback));
+      return true;
+    } catch (failure) {
+      setError(failureText(failure, fallback));
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const post = async () => {
+    if (!record || busy) return;
+    const yes = await confirm({ title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm });
+    if (!yes) return;
+    await act((movement) => postInventoryMovement(String(movement.id ?? '')), texts.postFailed);
+  };
+
+  const cancel = async () => {
+    const trimmed = reason.trim();
+    if (!record || busy || trimmed === '') return;
+    if (await act((movement) => cancelInventoryMovement(String(movement.id ?? ''), trimmed), texts.cancelFailed)) {
+      setBoxOpen(false);
+      setReason('');
+    }
+  };
+
+  const action = movementAction(record);
+  const lines = record ? movementLines(record) : [];
+  const canConfirm = !busy && reason.trim() !== '';
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+      <DetailHeader title={texts.title} onBack={onBack} accessibilityLabel={texts.back} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {loading ? <ActivityIndicator color={colors.primary} testID="movement-loading" /> : null}
+        {error !== '' ? (
+          <Text accessibilityRole="alert" color="danger" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+        {!loading && record ? (
+          <>
+            <FactsCard rows={movementFacts(record)} />
+            {lines.map((line, index) => {
+              const cost = lineCost(line);
+              const notes = typeof line.notes === 'string' ? line.notes.trim() : '';
+              return (
+                <View key={`${String(line.id ?? '')}:${index}`} style={styles.line} testID="movement-line">
+                  <Text face="medium">{lineItem(line, index)}</Text>
+                  <Row justify="between" gap={8}>
+                    <Text color="textSecondary" testID="line-quantity">
+                      {lineQuantity(line)}
+                    </Text>
+                    {cost !== '' ? (
+                      <Text color="textSecondary" script="latin" testID="line-cost">
+                        {cost}
+                      </Text>
+                    ) : null}
+                  </Row>
+                  {notes !== '' ? (
+                    <Text size="caption" color="muted">
+                      {notes}
+                    </Text>
+                  ) : null}
+                </View>
+              );
+            })}
+            {action === 'post' ? (
+              <Touchable onPress={post} disabled={busy} disabledLook="dimmed" style={[styles.button, styles.primary]}>
+                <Text face="semibold" color="surface" align="center">
+                  {busy ? texts.posting : texts.post}
+                </Text>
+              </Touchable>
+            ) : null}
+            {action === 'cancel' ? (
+              <>
+                <Touchable onPress={() => setBoxOpen((open) => !open)} expanded={boxOpen} style={[styles.button, styles.outlined]}>
+                  <Text face="semibold" color="danger" align="center">
+                    {texts.cancelToggle}
+                  </Text>
+                </Touchable>
+                {boxOpen ? (
+                  <View style={styles.box}>
+                    <Input label={texts.reasonPlaceholder} placeholder={texts.reasonPlaceholder} value={reason} onChangeText={setReason} style={styles.input} />
+                    <Touchable onPress={cancel} disabled={!canConfirm} disabledLook="dimmed" style={[styles.button, styles.danger]}>
+                      <Text face="semibold" color="surface" align="center">
+                        {texts.cancelConfirm}
+                      </Text>
+                    </Touchable>
+                  </View>
+                ) : null}
+              </>
+            ) : null}
+          </>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  error: { padding: 12, borderRadius: 12, backgroundColor: colors.dangerSoft },
+  line: { gap: 6, padding: 14, borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  button: { minHeight: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  primary: { backgroundColor: colors.primary },
+  outlined: { borderWidth: 1, borderColor: colors.danger, backgroundColor: colors.surface },
+  danger: { backgroundColor: colors.danger },
+  box: { gap: 10, padding: 12, borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  input: { minHeight: 46, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
+});
