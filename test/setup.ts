@@ -17,3 +17,9 @@ jest.mock('expo-audio', () => ({
   setIsAudioActiveAsync: jest.fn(() => Promise.resolve()),
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(() => Promise.resolve()), remove: jest.fn() })),
 }));
+
+// The camera: a permission and reads that each test sets (`cameraDouble` of test/camera.tsx).
+jest.mock('@/core/platform/camera', () => jest.requireActual('@/test/camera'));
+beforeEach(() => {
+  (jest.requireMock('@/core/platform/camera') as typeof import('@/test/camera')).cameraDouble.reset();
+});

@@ -33,7 +33,14 @@ function never<T>(): Promise<T> {
 /** A reader over a fake clock, storage and protocol; each call answers as the test sets it. */
 function setup({ stored = RECORD as ScannerDeviceRecord | null } = {}) {
   const clock = fakeClock();
-  const storage = {
+  const storage: {
+    value: ScannerDeviceRecord | null;
+    saves: ScannerDeviceRecord[];
+    failSave: boolean;
+    load: jest.Mock<Promise<ScannerDeviceRecord | null>, []>;
+    save: jest.Mock<Promise<void>, [ScannerDeviceRecord]>;
+    clear: jest.Mock<Promise<void>, []>;
+  } = {
     value: stored,
     saves: [] as ScannerDeviceRecord[],
     failSave: false,

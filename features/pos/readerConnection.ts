@@ -47,6 +47,10 @@ export type ReaderDeps = {
   clock?: ScannerClock;
   now?: () => number;
   random?: () => number;
+} & Partial<ReaderEffects>;
+
+/** What the reader does outside itself; the screen binds them once it is drawn. */
+export type ReaderEffects = {
   vibrate(pattern: number | number[]): void;
   /** The beep, not awaited. */
   playSound(): void;
@@ -54,7 +58,7 @@ export type ReaderDeps = {
   leave(): void;
   openMenu(): void;
   /** Drops the detected box drawn over the camera. */
-  clearBox?(): void;
+  clearBox(): void;
 };
 
 export type ReaderState = {
@@ -145,6 +149,8 @@ export type ReaderConnection = {
   requestExit(): void;
   requestMenu(): void;
   scanSameAgain(): void;
+  /** Replaces the effects given so far. */
+  bind(effects: Partial<ReaderEffects>): void;
 };
 
 export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
@@ -153,6 +159,14 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
   const appState = deps.appState ?? systemAppState;
   const clock = deps.clock ?? systemClock;
   const listeners = new Set<() => void>();
+  const nothing = () => undefined;
+  const effects: ReaderEffects = {
+    vibrate: deps.vibrate ?? nothing,
+    playSound: deps.playSound ?? nothing,
+    leave: deps.leave ?? nothing,
+    openMenu: deps.openMenu ?? nothing,
+    clearBox: deps.clearBox ?? nothing,
+  };
   let mounted = false;
   let pairingRunning = false;
   let lastPairingText = '';
@@ -228,10 +242,10 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
     send: api.send,
     waitForAcknowledgement: api.waitForAcknowledgement,
     playCaptureSound: () => {
-      deps.vibrate(CAPTURE_VIBRATION_MS);
-      deps.playSound();
+      effects.vibrate(CAPTURE_VIBRATION_MS);
+      effects.playSound();
     },
-    vibrate: deps.vibrate,
+    vibrate: (pattern) => effects.vibrate(pattern),
   });
   queue.subscribe(() => {
     snapshot = null;
@@ -344,14 +358,14 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       const record = pairedDeviceRecord(pairing);
       await storage.save(record);
       if (!mounted) return;
-      deps.clearBox?.();
+      effects.clearBox();
       s.record = record;
       s.scannerToken = pairing.scannerToken;
       s.online = pairing.terminal.online;
       s.pairingHalted = false;
       s.rePairing = false;
       s.message = ar.pos.remoteScannerPairedPermanently;
-      deps.vibrate(CAPTURE_VIBRATION_MS);
+      effects.vibrate(CAPTURE_VIBRATION_MS);
     } catch (error) {
       if (!mounted) return;
       s.message = failureText(error, ar.pos.remoteScannerPairFailed);
@@ -431,7 +445,7 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       s.pairingHalted = false;
       s.rePairing = true;
       s.message = '';
-      deps.clearBox?.();
+      effects.clearBox();
       queue.forgetDuplicates();
       changed();
     },
@@ -446,11 +460,14 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       setMessage('');
     },
     requestExit() {
-      if (!refuseLeave()) deps.leave();
+      if (!refuseLeave()) effects.leave();
     },
     requestMenu() {
-      if (!refuseLeave()) deps.openMenu();
+      if (!refuseLeave()) effects.openMenu();
     },
     scanSameAgain: () => queue.scanSameAgain(),
+    bind(next) {
+      Object.assign(effects, next);
+    },
   };
 }
