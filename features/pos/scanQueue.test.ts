@@ -294,7 +294,7 @@ describe('an expired scanner token', () => {
     const s = await expiredAtSecond();
     await end(s);
     expect(s.last()).toBe(unsentMessage(['B', 'C', 'D']));
-    expect(s.last()).toBe(`${ar.pos.remoteScannerUnsent}\u2066B C D\u2069`);
+    expect(s.last()).toBe('لم تُرسل هذه القراءات، امسحها مجدداً: \u2066B C D\u2069');
     expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 1 });
     s.queue.resume('scan-2');
     await settle();

@@ -79,9 +79,9 @@ export type ScanQueue = {
   readonly signal: AbortSignal;
 };
 
-/** The message listing the codes that never reached the terminal. */
+/** The message listing the codes that never reached the terminal, written left to right after the text. */
 export function unsentMessage(codes: string[]): string {
-  return `${ar.pos.remoteScannerUnsent}${isolate(codes.join(' '))}`;
+  return `${ar.pos.remoteScannerUnsent} ${isolate(codes.join(' '))}`;
 }
 
 function failureText(error: unknown, fallback: string): string {
