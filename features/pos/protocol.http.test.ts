@@ -256,6 +256,13 @@ describe('presence and scan', () => {
     await expect(loadPosScannerPresence(pairing.scannerToken)).resolves.toEqual({ online: false });
   });
 
+  it('fails connect and presence with the status-failed text when the terminal leaves out its terminal', async () => {
+    const { pairing } = await paired();
+    scannerTerminal(erp()).omitTerminal = true;
+    await expect(connectPosScannerDevice({ deviceId: pairing.device.id, deviceToken: pairing.deviceToken })).rejects.toThrow(ar.pos.remoteScannerStatusFailed);
+    await expect(loadPosScannerPresence(pairing.scannerToken)).rejects.toThrow(ar.pos.remoteScannerStatusFailed);
+  });
+
   it.each([
     ['unreadable JSON', { text: '{' }],
     ['no terminal', { json: { online: true } }],

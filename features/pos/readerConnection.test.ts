@@ -16,6 +16,7 @@ import {
   type ReaderApi,
   type ReaderState,
 } from './readerConnection';
+import { unsentMessage } from './scanQueue';
 
 const RECORD: ScannerDeviceRecord = { id: 41, token: 'device-1', terminalId: 5, terminalName: 'كاشير 1', deviceName: 'جوال تالفكس' };
 const LINK = 'talvex://pos-scanner/pair?token=pair-1';
@@ -102,6 +103,14 @@ function setup({ stored = RECORD as ScannerDeviceRecord | null } = {}) {
     await settle();
   };
   return { clock, storage, api, app, effects, reader, open, read, state: () => reader.state() };
+}
+
+/** Makes the next scan wait for the test's answer. */
+function deferredSend(s: ReturnType<typeof setup>) {
+  let reject!: (error: unknown) => void;
+  s.api.send.mockImplementationOnce(() => new Promise((_resolve, no) => (reject = no)));
+  s.api.send.mockImplementation(never);
+  return { reject: (error: unknown) => reject(error) };
 }
 
 describe('opening', () => {
@@ -215,6 +224,21 @@ describe('pairing', () => {
     expect(s.effects.vibrations).toEqual([45]);
     expect(s.api.presence).toHaveBeenCalledWith('scan-p', expect.any(AbortSignal));
     expect(s.api.connect).not.toHaveBeenCalled();
+  });
+
+  it('shows the pairing only once its record is stored', async () => {
+    const s = setup({ stored: null });
+    let stored!: () => void;
+    s.storage.save.mockImplementationOnce((record) => new Promise<void>((resolve) => (stored = () => {
+      s.storage.value = record;
+      resolve();
+    })));
+    await s.open();
+    await s.read(LINK);
+    expect(s.state()).toMatchObject({ record: null, pairingBusy: true, message: ar.pos.remoteScannerPairing });
+    stored();
+    await settle();
+    expect(s.state()).toMatchObject({ record: { id: 42 }, pairingBusy: false, message: ar.pos.remoteScannerPairedPermanently });
   });
 
   it.each<[string, (s: ReturnType<typeof setup>) => void, string]>([
@@ -339,6 +363,21 @@ describe('leaving', () => {
     expect(s.api.connect).toHaveBeenCalledTimes(2);
     expect(s.api.send.mock.calls.map(([args]) => args.scannerToken)).toEqual(['scan-1', 'scan-2']);
     expect(s.api.send.mock.calls[0][0].requestId).toBe(s.api.send.mock.calls[1][0].requestId);
+  });
+
+  it('forgets the device on a scan 410 and lists the captures still queued as not sent', async () => {
+    const s = setup();
+    const first = deferredSend(s);
+    await s.open();
+    await s.read('A');
+    await s.read('B');
+    await s.read('C');
+    first.reject(new ApiError('تم إلغاء ربط هذا الجهاز.', 410));
+    await settle();
+    expect(s.state()).toMatchObject({ record: null, scannerToken: '', message: unsentMessage(['B', 'C']) });
+    expect(s.storage.clear).toHaveBeenCalledTimes(1);
+    expect(s.api.send).toHaveBeenCalledTimes(1);
+    expect(s.state().queue).toMatchObject({ pending: 0, inFlight: 0 });
   });
 
   it('stops everything on close', async () => {

@@ -216,6 +216,7 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
     }
     if (!mounted) return;
     setMessage(message);
+    // Captures that never reached the terminal are listed after the pair-again text.
     queue.deviceForgotten();
   };
 

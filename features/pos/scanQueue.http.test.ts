@@ -1,7 +1,7 @@
 // The scan queue against the fake terminal over HTTPS: each scan reaches the terminal's log once, in
 // capture order, under the fault switches and across a token expiry.
 import { ar } from '@/core/texts/ar';
-import { issuePairingToken, scanLog, scannerTerminal, type ErpServer } from '@/test/erp';
+import { issuePairingToken, scanLog, scannerTerminal, type ErpServer, type ScanDecision } from '@/test/erp';
 import type { FaultKind, FaultSpec } from '@/test/erp/faults';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { fakeClock, settle } from '@/test/fakeClock';
@@ -112,6 +112,48 @@ describe('a scanner token that expires from the third scan on', () => {
     expect(r.messages[r.messages.length - 1]).toBe(unsentMessage(CODES.slice(2)));
     expect(r.queue.state().pending).toBe(0);
     expect(scanLog(erp()).map((event) => event.barcode)).toEqual(CODES.slice(0, 2));
+  });
+});
+
+describe('the terminal\'s answers', () => {
+  it('captures 8 of nine codes while the terminal is slow, and sends them all in order', async () => {
+    const r = await reader();
+    scannerTerminal(erp()).scanDelayMs = 150;
+    const codes = Array.from({ length: 9 }, (_, i) => `62910415003${i}`);
+    for (const code of codes) r.queue.read(code);
+    expect(r.queue.state().pending).toBe(8);
+    await untilSettled(r);
+    expect(scanLog(erp()).map((event) => event.barcode)).toEqual(codes.slice(0, 8));
+  });
+
+  it.each<[string, ScanDecision, string, number]>([
+    ['accepted after two polls', { kind: 'accept', after: 2 }, ar.pos.remoteScannerAdded, 0],
+    ['rejected with its text', { kind: 'reject', after: 0, message: 'الصنف غير موجود في نقطة البيع.' }, 'الصنف غير موجود في نقطة البيع.', 1],
+    ['rejected without a text', { kind: 'reject', after: 0 }, ar.pos.remoteScannerRejected, 1],
+  ])('shows a scan %s', async (_name, decision, message, vibrations) => {
+    const r = await reader();
+    scannerTerminal(erp()).decision = decision;
+    r.queue.read(CODES[0]);
+    await untilSettled(r);
+    expect([r.messages[r.messages.length - 1], r.vibrations.length]).toEqual([message, vibrations]);
+  });
+
+  it('shows the delayed text when the terminal never decides', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const r = await reader();
+      scannerTerminal(erp()).decision = { kind: 'never' };
+      r.queue.read(CODES[0]);
+      for (let i = 0; i < 200 && r.queue.state().pending > 0; i += 1) await new Promise((resolve) => setImmediate(resolve));
+      for (let i = 0; i < 12 && r.queue.state().inFlight > 0; i += 1) {
+        await jest.advanceTimersByTimeAsync(1_000);
+        for (let j = 0; j < 20; j += 1) await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(r.messages[r.messages.length - 1]).toBe(ar.pos.remoteScannerAcknowledgementDelayed);
+      expect(r.vibrations).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

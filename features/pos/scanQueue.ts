@@ -142,8 +142,9 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     changed();
   };
 
-  const hold = (token: string) => {
-    for (const capture of queue) if (capture.token === token) capture.held = true;
+  /** Holds the queued captures that `which` picks until a new token or the device's end, at most 20 s. */
+  const hold = (which: (capture: Capture) => boolean) => {
+    for (const capture of queue) if (which(capture)) capture.held = true;
     if (holdTimer === null) {
       holdTimer = deps.clock.setTimeout(() => {
         holdTimer = null;
@@ -224,15 +225,15 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
         retoken(current);
       } else {
         // Held with every queued capture of the same token, until the reader has a new one.
-        hold(capture.token);
+        hold((other) => other.token === capture.token);
         host.tokenExpired(capture.token);
       }
     } else if (answer.error instanceof ApiError && answer.error.status === 410) {
-      const lost = queue.filter((other) => other !== capture);
+      // The rest wait, unsent, until the reader has forgotten the device and they are listed.
       remove([capture]);
       repeatOffered = true;
+      hold(() => true);
       host.deviceGone();
-      drop(lost);
     } else {
       failSend(capture, answer.error);
     }
