@@ -13,6 +13,31 @@ import { memoryStore } from '@/test/memoryStore';
 import { navigationRoutes, otherPaths, renderApp } from '@/test/render';
 
 jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
+jest.mock('@/core/platform/backHandler', () => {
+  const handlers: (() => boolean)[] = [];
+  return {
+    handlers,
+    subscribeBackPress: (handler: () => boolean) => {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at !== -1) handlers.splice(at, 1);
+      };
+    },
+    exitApp: jest.fn(),
+  };
+});
+
+const backHandlers = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler').handlers;
+
+/** Presses the hardware back button; true when a handler consumed the press. */
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = [...backHandlers].reverse().some((handler) => handler());
+  });
+  return consumed;
+}
 
 const erp = useFakeErp();
 const appState = useAppStateDouble();
@@ -90,6 +115,21 @@ describe('pairing and scanning through the screen', () => {
     await screen.findByText(ar.pos.remoteScannerAdded, {}, { timeout: 5000 });
     expect([...scannerTerminal(erp()).events.values()].map((event) => event.barcode)).toEqual(['6291041500213']);
     expect(screen.getByText('6291041500213')).toBeOnTheScreen();
+  });
+
+  it('stays on the hardware back press while a scan is pending, and leaves once it is answered', async () => {
+    await pairedRecord();
+    await openReader();
+    await screen.findByText(posWorkspace.ready, {}, { timeout: 5000 });
+    erp().fault('POST', '/api/pos/scanner/scan', { kind: 'slow', delayMs: 300 });
+    act(() => void cameraDouble.read('6291041500213'));
+    await screen.findByText(`${ar.pos.remoteScannerPendingCount}: 1`);
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText(ar.pos.remoteScannerPendingLeave)).toBeOnTheScreen();
+    expect(screen.queryByTestId('probe-path')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(`${ar.pos.remoteScannerPendingCount}: 1`)).toBeNull(), { timeout: 5000 });
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
   });
 
   it('leaves for the dashboard by the back button when nothing is pending', async () => {
