@@ -117,6 +117,18 @@ describe('pairing and scanning through the screen', () => {
     expect(screen.getByText('6291041500213')).toBeOnTheScreen();
   });
 
+  it('draws the box of a read at its place, at least 36 by 28, and drops it 500 ms after the last read', async () => {
+    await pairedRecord();
+    await openReader();
+    await screen.findByText(posWorkspace.ready, {}, { timeout: 5000 });
+    act(() => void cameraDouble.read({ data: '6291041500213', bounds: { origin: { x: 40, y: 60 }, size: { width: 20, height: 10 } } }));
+    expect(screen.getByTestId('reader-box')).toHaveStyle({ left: 40, top: 60, width: 36, height: 28 });
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('reader-box')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('reader-box')).toBeNull();
+  });
+
   it('stays on the hardware back press while a scan is pending, and leaves once it is answered', async () => {
     await pairedRecord();
     await openReader();

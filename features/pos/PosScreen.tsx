@@ -139,6 +139,7 @@ export function PosScreen({ onOpenMenu, registerExitGuard }: PosScreenProps) {
             <View testID="reader-guide" style={[styles.guide, frame]} />
             {box ? (
               <View
+                testID="reader-box"
                 style={[
                   styles.box,
                   { left: box.x, top: box.y, width: Math.max(BOX_MIN_WIDTH, box.width), height: Math.max(BOX_MIN_HEIGHT, box.height) },
