@@ -87,6 +87,14 @@ describe('the camera', () => {
     await waitFor(() => expect(cameraTypes()).toBe('qr'));
   });
 
+  it('opens the app settings from the panel when the system will not ask again', async () => {
+    cameraDouble.permission = { known: true, granted: false, canAskAgain: false };
+    await openReader();
+    fireEvent.press(await screen.findByText(ar.pos.allowCamera));
+    await waitFor(() => expect(cameraDouble.settingsOpened).toBe(1));
+    expect(cameraDouble.requests).toBe(0);
+  });
+
   it('hides the camera while the app is in the background and on losing focus', async () => {
     await openReader();
     await waitFor(() => expect(cameraTypes()).toBe('qr'));
