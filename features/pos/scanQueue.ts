@@ -161,7 +161,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     }
   };
 
-  const acknowledge = async (capture: Capture, eventId: number, token: string) => {
+  const waitForAcknowledgement = async (capture: Capture, eventId: number, token: string) => {
     let outcome: { event: ScannerEvent | null } | { error: unknown };
     try {
       outcome = { event: await deps.waitForAcknowledgement({ eventId, scannerToken: token, signal: controller.signal }) };
@@ -195,7 +195,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     deps.vibrate(ERROR_VIBRATION);
   };
 
-  const sendOne = async (capture: Capture) => {
+  const sendCapturedBarcode = async (capture: Capture) => {
     sending = true;
     inSend = capture;
     changed();
@@ -216,7 +216,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
         remove([capture]);
         inFlight.add(capture.code);
         if (capture.requestId === currentRequestId) host.setMessage(ar.pos.remoteScannerAwaitingConfirmation);
-        void acknowledge(capture, eventId, capture.token);
+        void waitForAcknowledgement(capture, eventId, capture.token);
       }
     } else if (answer.error instanceof ApiError && answer.error.status === 401) {
       const current = host.scannerToken();
@@ -244,7 +244,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     while (!sending && !closed()) {
       const next = queue.find((capture) => !capture.held);
       if (!next) return;
-      await sendOne(next);
+      await sendCapturedBarcode(next);
     }
   };
 
