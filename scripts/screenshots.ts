@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ar } from '../core/texts/ar';
+import { posWorkspace } from '../core/texts/posWorkspace';
 import { openPath, signIn, startJourney } from '../e2e/support';
 import { ensureWebBuild, ROOT } from './webBuild';
 
@@ -95,6 +97,12 @@ async function main(): Promise<void> {
     await openPath(page, '/inventory-movements/41');
     await page.getByRole('button', { name: 'ترحيل الحركة', exact: true }).filter({ visible: true }).first().waitFor();
     await shot('movement-draft');
+    await openPath(page, '/pos/reader');
+    await page.getByText(posWorkspace.pairHint).first().waitFor();
+    await shot('pos-reader');
+    await openPath(page, '/scanner/settings');
+    await page.getByText(ar.mobile.noDevice).first().waitFor();
+    await shot('scanner-settings');
     await openPath(page, '/more');
     await shot('more');
     await openPath(page, '/tools/customize');

@@ -23,3 +23,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn(async () => false) },
 }));
+// The camera: a permission and reads that each test sets (`cameraDouble` of test/camera.tsx).
+jest.mock('@/core/platform/camera', () => jest.requireActual('@/test/camera'));
+beforeEach(() => {
+  (jest.requireMock('@/core/platform/camera') as typeof import('@/test/camera')).cameraDouble.reset();
+});

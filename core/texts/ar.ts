@@ -319,5 +319,6 @@ export const ar = {
     remoteScannerScanSameAgain: 'مسح الصنف نفسه مرة أخرى',
     remoteScannerReadyForRepeat: 'جاهز لمسح الصنف نفسه مجدداً.',
     remoteScannerLoadingDevice: 'جارٍ تحميل جهاز القارئ...',
+    remoteScannerUnsent: 'لم تُرسل هذه القراءات، امسحها مجدداً:',
   },
 } as const;

@@ -226,12 +226,25 @@ describe('connect', () => {
 
   it('reads wrong types of the terminal as empty', async () => {
     await signedInAs(erp(), 'retail');
-    erp().on('POST', CONNECT, { json: { scannerToken: 'scan-1', terminal: { id: {}, name: 3, online: 1 }, device: 'x' } });
+    erp().on('POST', CONNECT, { json: { scannerToken: 'scan-1', terminal: { id: {}, name: 3, online: 1 }, device: { deviceName: 4 } } });
     await expect(connectPosScannerDevice({ deviceId: 41, deviceToken: 'device-1' })).resolves.toEqual({
       scannerToken: 'scan-1',
       terminal: { id: null, name: '', online: false },
       deviceName: '',
     });
+  });
+
+  it.each([
+    ['no terminal', { scannerToken: 'scan-1', device: { deviceName: 'جوال' } }],
+    ['a terminal that is text', { scannerToken: 'scan-1', terminal: 'كاشير', device: { deviceName: 'جوال' } }],
+    ['no device', { scannerToken: 'scan-1', terminal: { id: 5, name: 'كاشير 1', online: true } }],
+    ['a device that is text', { scannerToken: 'scan-1', terminal: { id: 5, name: 'كاشير 1', online: true }, device: 'x' }],
+  ])('fails a connect answer with %s with the status-failed text, keeping the record', async (_name, json) => {
+    await signedInAs(erp(), 'retail');
+    erp().on('POST', CONNECT, { json });
+    const error = await rejection(connectPosScannerDevice({ deviceId: 41, deviceToken: 'device-1' }));
+    expect(error.message).toBe(ar.pos.remoteScannerStatusFailed);
+    expect(scannerRefusal('connect', error)).toBeNull();
   });
 });
 
@@ -241,8 +254,23 @@ describe('presence and scan', () => {
     await expect(loadPosScannerPresence(pairing.scannerToken)).resolves.toEqual({ online: true });
     scannerTerminal(erp()).terminal.online = false;
     await expect(loadPosScannerPresence(pairing.scannerToken)).resolves.toEqual({ online: false });
-    erp().on('POST', PRESENCE, { text: '{' });
-    await expect(loadPosScannerPresence(pairing.scannerToken)).resolves.toEqual({ online: false });
+  });
+
+  it('fails connect and presence with the status-failed text when the terminal leaves out its terminal', async () => {
+    const { pairing } = await paired();
+    scannerTerminal(erp()).omitTerminal = true;
+    await expect(connectPosScannerDevice({ deviceId: pairing.device.id, deviceToken: pairing.deviceToken })).rejects.toThrow(ar.pos.remoteScannerStatusFailed);
+    await expect(loadPosScannerPresence(pairing.scannerToken)).rejects.toThrow(ar.pos.remoteScannerStatusFailed);
+  });
+
+  it.each([
+    ['unreadable JSON', { text: '{' }],
+    ['no terminal', { json: { online: true } }],
+    ['a terminal that is a list', { json: { terminal: [{ online: true }] } }],
+  ])('fails a presence answer with %s with the status-failed text', async (_name, reply) => {
+    await signedInAs(erp(), 'retail');
+    erp().on('POST', PRESENCE, reply);
+    await expect(loadPosScannerPresence('scan-1')).rejects.toThrow(ar.pos.remoteScannerStatusFailed);
   });
 
   it.each<[string, 'presence' | 'scan', (token: string, deviceId: number) => Promise<void> | void, number, string | null]>([
@@ -378,7 +406,7 @@ describe('malformed answers', () => {
   const calls: [string, string, string, (pairing: ScannerPairing) => Promise<unknown>, (outcome: Promise<unknown>) => Promise<void>][] = [
     ['pair', 'POST', PAIR, () => pairPosScanner({ pairingToken: issuePairingToken(erp()) }), (o) => expect(o).rejects.toThrow(ar.pos.remoteScannerPairInvalidResponse)],
     ['connect', 'POST', CONNECT, (p) => connectPosScannerDevice({ deviceId: p.device.id, deviceToken: p.deviceToken }), (o) => expect(o).rejects.toThrow(ar.errors.requestFailed)],
-    ['presence', 'POST', PRESENCE, (p) => loadPosScannerPresence(p.scannerToken), (o) => expect(o).resolves.toEqual({ online: false })],
+    ['presence', 'POST', PRESENCE, (p) => loadPosScannerPresence(p.scannerToken), (o) => expect(o).rejects.toThrow(ar.pos.remoteScannerStatusFailed)],
     ['scan', 'POST', SCAN, (p) => scan(p.scannerToken).then(readScanEventId), (o) => expect(o).resolves.toBeNull()],
     ['events', 'POST', '/api/pos/scanner/events/:id', (p) => loadPosScannerEvent({ eventId: 1, scannerToken: p.scannerToken }), (o) => expect(o).resolves.toMatchObject({ status: null, message: null })],
     ['revoke', 'DELETE', '/api/pos/scanner/devices/:id', (p) => revokePosScannerDevice(p.device.id), (o) => expect(o).resolves.toBeUndefined()],

@@ -211,7 +211,8 @@ export async function pairPosScanner(
 
 /**
  * Exchanges the device token for a scanner token. An answer without a scanner token fails with the
- * request-failed text, like any other failed connect: the record stays and the next run tries again.
+ * request-failed text, and one without `terminal` or `device` with the status-failed text, like any
+ * other failed connect: the record stays and the next run tries again.
  */
 export async function connectPosScannerDevice(
   { deviceId, deviceToken }: { deviceId: ServerId; deviceToken: string },
@@ -221,6 +222,7 @@ export async function connectPosScannerDevice(
   const scannerToken = filledText(member(answer, 'scannerToken'));
   if (scannerToken === null) throw new Error(ar.errors.requestFailed);
   const terminal = member(answer, 'terminal');
+  if (!isRecord(terminal) || !isRecord(member(answer, 'device'))) throw new Error(ar.pos.remoteScannerStatusFailed);
   return {
     scannerToken,
     terminal: { id: serverId(member(terminal, 'id')), name: text(member(terminal, 'name')), online: member(terminal, 'online') === true },
@@ -228,10 +230,15 @@ export async function connectPosScannerDevice(
   };
 }
 
-/** Whether the paired terminal is open; a 401 means the scanner token expired. */
+/**
+ * Whether the paired terminal is open; a 401 means the scanner token expired. An answer without
+ * `terminal` fails with the status-failed text.
+ */
 export async function loadPosScannerPresence(scannerToken: string, signal?: AbortSignal): Promise<{ online: boolean }> {
   const answer = await apiRequest('/api/pos/scanner/presence', post({ scannerToken }, signal));
-  return { online: member(member(answer, 'terminal'), 'online') === true };
+  const terminal = member(answer, 'terminal');
+  if (!isRecord(terminal)) throw new Error(ar.pos.remoteScannerStatusFailed);
+  return { online: terminal.online === true };
 }
 
 /** Sends one captured barcode; the answer holds the scan's event (see `readScanEventId`). */

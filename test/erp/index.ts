@@ -13,7 +13,7 @@ import { ErpServer } from './server';
 export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
 export type { ErpHandler, ErpReply, ErpRequest } from './server';
 export { users } from './data';
-export { expireScannerToken, issuePairingToken, scannerTerminal, type ScanDecision } from './routes/scanner';
+export { expireScannerToken, issuePairingToken, scanLog, scannerTerminal, type ScanDecision } from './routes/scanner';
 export { choosePageScenario, isMobilePageRequest } from './routes/pages';
 export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, unauthenticated } from './routes/auth';
 

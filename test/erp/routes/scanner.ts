@@ -27,6 +27,14 @@ export type ScannerTerminal = {
   decision: ScanDecision;
   nextDeviceId: number;
   nextEventId: number;
+  /** Scenarios: the token carrying the k-th scan request (1-based) and every later scan of it expires. */
+  expireTokenAtScan: number | null;
+  /** Scan requests received so far. */
+  scanRequests: number;
+  /** Every scan answer waits this long (a slow terminal). */
+  scanDelayMs: number;
+  /** Connect and presence answers leave out `terminal`. */
+  omitTerminal: boolean;
 };
 
 export const terminalOffline = 'نقطة البيع غير متصلة حالياً.';
@@ -44,6 +52,10 @@ function createTerminal(): ScannerTerminal {
     decision: { kind: 'accept', after: 0 },
     nextDeviceId: 41,
     nextEventId: 1,
+    expireTokenAtScan: null,
+    scanRequests: 0,
+    scanDelayMs: 0,
+    omitTerminal: false,
   };
 }
 
@@ -57,6 +69,11 @@ export function scannerTerminal(erp: ErpServer): ScannerTerminal {
 export function issuePairingToken(erp: ErpServer, token = `pair-${randomBytes(6).toString('hex')}`): string {
   scannerTerminal(erp).pairingTokens.add(token);
   return token;
+}
+
+/** The terminal's scan events, oldest first: what a test counts. */
+export function scanLog(erp: ErpServer): { id: number; barcode: string; requestId: string }[] {
+  return [...scannerTerminal(erp).events.values()].sort((a, b) => a.id - b.id).map(({ id, barcode, requestId }) => ({ id, barcode, requestId }));
 }
 
 /** Makes a scanner token answer 401 from now on. */
@@ -140,7 +157,11 @@ export function registerScannerRoutes(erp: ErpServer): void {
       }
       const { id, name, online } = terminal.terminal;
       return {
-        json: { scannerToken: issueScannerToken(terminal, device.id), terminal: { id, name, online }, device: { deviceName: device.deviceName } },
+        json: {
+          scannerToken: issueScannerToken(terminal, device.id),
+          ...(terminal.omitTerminal ? {} : { terminal: { id, name, online } }),
+          device: { deviceName: device.deviceName },
+        },
       };
     }),
   );
@@ -149,11 +170,22 @@ export function registerScannerRoutes(erp: ErpServer): void {
     const terminal = scannerTerminal(server);
     const device = scannerDevice(request, terminal);
     if (!isDevice(device)) return device;
+    if (terminal.omitTerminal) return { json: { online: terminal.terminal.online } };
     return { json: { terminal: { id: terminal.terminal.id, online: terminal.terminal.online } } };
   });
 
-  erp.route('POST', '/api/pos/scanner/scan', (request, server) => {
+  erp.route('POST', '/api/pos/scanner/scan', async (request, server) => {
     const terminal = scannerTerminal(server);
+    terminal.scanRequests += 1;
+    if (terminal.scanRequests === terminal.expireTokenAtScan) {
+      const token = body(request).scannerToken;
+      if (typeof token === 'string') expireScannerToken(server, token);
+    }
+    const reply = await scanReply(request, server, terminal);
+    return terminal.scanDelayMs > 0 ? { ...reply, delayMs: terminal.scanDelayMs } : reply;
+  });
+
+  const scanReply = (request: ErpRequest, server: ErpServer, terminal: ScannerTerminal): ErpReply | Promise<ErpReply> => {
     const device = scannerDevice(request, terminal);
     if (!isDevice(device)) return device;
     const { barcode, requestId } = body(request);
@@ -168,7 +200,7 @@ export function registerScannerRoutes(erp: ErpServer): void {
       return { json: { event: { id: event.id, status: 'pending' } } };
     });
     return scan({ ...request, json: { barcode, requestId } }, { user: sessionUser(request, server) ?? TERMINAL_USER, data: server.data.business, erp: server });
-  });
+  };
 
   erp.route('POST', '/api/pos/scanner/events/:id', (request, server) => {
     const terminal = scannerTerminal(server);

@@ -1,0 +1,303 @@
+import { ApiError } from '@/core/api/client';
+import { ar } from '@/core/texts/ar';
+import { fakeClock, settle, type FakeClock } from '@/test/fakeClock';
+
+import type { ScannerEvent } from './protocol';
+import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unsentMessage, type ScanQueue } from './scanQueue';
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+type Sent = { barcode: string; requestId: string; scannerToken: string; answer: Deferred<unknown> };
+type Waited = { eventId: number; signal: AbortSignal; answer: Deferred<ScannerEvent | null> };
+
+/** A queue over a fake clock, a sender and an acknowledgement wait that answer when the test says. */
+function setup({ instant = false }: { instant?: boolean } = {}) {
+  const clock: FakeClock = fakeClock();
+  const messages: string[] = [];
+  const vibrations: (number | number[])[] = [];
+  const sent: Sent[] = [];
+  const waited: Waited[] = [];
+  const connection = { token: 'scan-1', online: true, expired: [] as string[], gone: 0, offline: 0 };
+  let nextEvent = 1;
+  let sounds = 0;
+  const queue: ScanQueue = createScanQueue({
+    host: {
+      scannerToken: () => connection.token,
+      online: () => connection.online,
+      setMessage: (text) => messages.push(text),
+      tokenExpired: (token) => {
+        connection.expired.push(token);
+        connection.token = '';
+      },
+      deviceGone: () => (connection.gone += 1),
+      terminalOffline: () => {
+        connection.offline += 1;
+        connection.online = false;
+      },
+    },
+    now: clock.now,
+    random: Math.random,
+    clock,
+    send: (args) => {
+      const answer = deferred<unknown>();
+      sent.push({ ...args, answer });
+      if (instant) answer.resolve({ event: { id: nextEvent++ } });
+      return answer.promise;
+    },
+    waitForAcknowledgement: ({ eventId, signal }) => {
+      const answer = deferred<ScannerEvent | null>();
+      waited.push({ eventId, signal, answer });
+      if (instant) answer.resolve({ id: eventId, status: 'accepted', message: null });
+      return answer.promise;
+    },
+    playCaptureSound: () => (sounds += 1),
+    vibrate: (pattern) => vibrations.push(pattern),
+  });
+  const read = async (code: string, afterMs = 1) => {
+    queue.read(code);
+    await clock.advance(afterMs);
+  };
+  return { clock, queue, messages, vibrations, sent, waited, connection, read, sounds: () => sounds, last: () => messages[messages.length - 1] };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+describe('request ids', () => {
+  it('joins the capture time and 8 random digits or letters, new for each capture', () => {
+    expect(makeRequestId(1_700_000_000_123, () => 0)).toBe('1700000000123-00000000');
+    expect(makeRequestId(5, () => 0.999999)).toBe('5-zzzzzzzz');
+    const ids = new Set(Array.from({ length: 200 }, () => makeRequestId(7, Math.random)));
+    expect(ids.size).toBe(200);
+    for (const id of ids) expect(id).toMatch(/^7-[0-9a-z]{8}$/);
+  });
+});
+
+describe('capturing and sending', () => {
+  it.each<[string, (s: Setup) => Promise<void>, string[]]>([
+    [
+      'one code held in front of the camera gives one capture',
+      async ({ read }) => {
+        for (let i = 0; i < 30; i += 1) await read('A', 30);
+      },
+      ['A'],
+    ],
+    [
+      'A, B, then A within 4 s of its capture ignores the second A; after 4 s it is captured',
+      async ({ read, clock }) => {
+        await read('A', 100);
+        await read('B', 100);
+        await read('A', 100);
+        await clock.advance(4_000 - 300);
+        await read('A');
+      },
+      ['A', 'B', 'A'],
+    ],
+    [
+      'A, 10 s of nothing, then A ignores the second A until scan-same-again',
+      async ({ read, clock, queue }) => {
+        await read('A');
+        await clock.advance(10_000);
+        await read('A');
+        queue.scanSameAgain();
+        await read('A');
+      },
+      ['A', 'A'],
+    ],
+    [
+      'scan-same-again does nothing while the code waits for its decision',
+      async ({ read, queue, sent }) => {
+        await read('A');
+        sent[0].answer.resolve({ event: { id: 1 } });
+        await settle();
+        queue.scanSameAgain();
+        await read('A');
+      },
+      ['A'],
+    ],
+  ])('%s', async (name, act, codes) => {
+    // The last row's decision never comes within the test.
+    const s = setup({ instant: !name.startsWith('scan-same-again') });
+    await act(s);
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(codes);
+    expect(s.sounds()).toBe(codes.length);
+    expect(new Set(s.sent.map((sent) => sent.requestId)).size).toBe(codes.length);
+  });
+
+  it('captures 8 of nine codes against a slow server and sends them one at a time, in capture order', async () => {
+    const s = setup();
+    for (let i = 1; i <= 9; i += 1) await s.read(`C${i}`, 50);
+    expect(s.queue.state().pending).toBe(8);
+    expect(s.sounds()).toBe(8);
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['C1']);
+    for (let i = 0; i < 8; i += 1) {
+      s.sent[i].answer.resolve({ event: { id: i + 1 } });
+      await settle();
+    }
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['C1', 'C2', 'C3', 'C4', 'C5', 'C6', 'C7', 'C8']);
+    expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 8 });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['no scanner token', ar.pos.remoteScannerReconnecting, false],
+    ['the terminal offline', ar.pos.remoteScannerWaitingForTerminal, true],
+  ])('only tells a read with %s', async (_name, message, withToken) => {
+    const s = setup();
+    s.connection.token = withToken ? 'scan-1' : '';
+    s.connection.online = false;
+    await s.read('A');
+    expect([s.sent.length, s.sounds(), s.last()]).toEqual([0, 0, message]);
+  });
+
+  it('ignores a pairing link without a word', async () => {
+    const s = setup();
+    await s.read('talvex://pos-scanner/pair?token=abc');
+    expect([s.sent.length, s.messages]).toEqual([0, []]);
+  });
+});
+
+describe('outcomes', () => {
+  it.each<[string, unknown, string, (number | number[])[], Partial<{ offline: number; gone: number }>]>([
+    ['a 409 shows the server text, marks the terminal offline and vibrates', new ApiError('نقطة البيع غير متصلة حالياً.', 409), 'نقطة البيع غير متصلة حالياً.', [ERROR_VIBRATION], { offline: 1 }],
+    ['a 409 without text shows the client text', new ApiError(ar.errors.requestFailed, 409), ar.errors.requestFailed, [ERROR_VIBRATION], { offline: 1 }],
+    ['a lost connection shows its text', new Error(ar.errors.connectionFailed), ar.errors.connectionFailed, [ERROR_VIBRATION], { offline: 0 }],
+    ['a failure without text shows the send-failed text', new Error(''), ar.pos.remoteScannerSendFailed, [ERROR_VIBRATION], {}],
+    ['a 410 forgets the device, quietly', new ApiError('gone', 410), ar.pos.remoteScannerSending, [], { gone: 1 }],
+  ])('%s', async (_name, error, message, vibrations, connection) => {
+    const s = setup();
+    await s.read('A');
+    s.sent[0].answer.reject(error);
+    await settle();
+    expect(s.last()).toBe(message);
+    expect(s.vibrations).toEqual(vibrations);
+    expect(s.connection).toMatchObject(connection);
+    expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 0, repeatOffered: true });
+  });
+
+  it.each([
+    ['no event', {}],
+    ['an event id that is not a positive whole number', { event: { id: '1.5' } }],
+    ['an event id of zero', { event: { id: 0 } }],
+  ])('counts a scan answer with %s as a failed send', async (_name, answer) => {
+    const s = setup();
+    await s.read('A');
+    s.sent[0].answer.resolve(answer);
+    await settle();
+    expect([s.last(), s.vibrations, s.waited.length]).toEqual([ar.pos.remoteScannerSendFailed, [ERROR_VIBRATION], 0]);
+    expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 0, repeatOffered: true });
+  });
+
+  it.each<[string, ScannerEvent | null | Error, string, number]>([
+    ['accepted', { id: 1, status: 'accepted', message: null }, ar.pos.remoteScannerAdded, 0],
+    ['accepted with the terminal text', { id: 1, status: 'accepted', message: 'أضيف: ماء' }, 'أضيف: ماء', 0],
+    ['rejected', { id: 1, status: 'rejected', message: null }, ar.pos.remoteScannerRejected, 1],
+    ['rejected with the terminal text', { id: 1, status: 'rejected', message: 'الصنف غير موجود' }, 'الصنف غير موجود', 1],
+    ['undecided', null, ar.pos.remoteScannerAcknowledgementDelayed, 0],
+    ['a failed poll', new Error(ar.errors.connectionFailed), ar.errors.connectionFailed, 0],
+    ['a failed poll without text', new Error(''), ar.pos.remoteScannerAcknowledgementDelayed, 0],
+  ])('shows the decision %s', async (_name, outcome, message, vibrations) => {
+    const s = setup();
+    await s.read('A');
+    s.sent[0].answer.resolve({ event: { id: 1 } });
+    await settle();
+    expect(s.last()).toBe(ar.pos.remoteScannerAwaitingConfirmation);
+    if (outcome instanceof Error) s.waited[0].answer.reject(outcome);
+    else s.waited[0].answer.resolve(outcome);
+    await settle();
+    expect([s.last(), s.vibrations.length]).toEqual([message, vibrations]);
+    expect(s.queue.state()).toMatchObject({ inFlight: 0, repeatOffered: true });
+  });
+
+  it('shows only the outcome of the latest capture when an older one is decided after it was sent', async () => {
+    const s = setup();
+    await s.read('A');
+    s.sent[0].answer.resolve({ event: { id: 1 } });
+    await settle();
+    await s.read('B');
+    s.sent[1].answer.resolve({ event: { id: 2 } });
+    await settle();
+    s.waited[0].answer.resolve({ id: 1, status: 'rejected', message: 'A مرفوض' });
+    await settle();
+    expect([s.last(), s.vibrations]).toEqual([ar.pos.remoteScannerAwaitingConfirmation, []]);
+    s.waited[1].answer.resolve({ id: 2, status: 'accepted', message: null });
+    await settle();
+    expect(s.last()).toBe(ar.pos.remoteScannerAdded);
+    expect(s.messages).not.toContain('A مرفوض');
+  });
+
+  it('stops the polling on closing, without a message', async () => {
+    const s = setup();
+    await s.read('A');
+    s.sent[0].answer.resolve({ event: { id: 1 } });
+    await settle();
+    const before = s.messages.length;
+    s.queue.close();
+    expect(s.waited[0].signal.aborted).toBe(true);
+    s.waited[0].answer.resolve(null);
+    await settle();
+    expect(s.messages.length).toBe(before);
+  });
+});
+
+describe('an expired scanner token', () => {
+  async function expiredAtSecond() {
+    const s = setup();
+    for (const code of ['A', 'B', 'C', 'D']) await s.read(code, 10);
+    s.sent[0].answer.resolve({ event: { id: 1 } });
+    await settle();
+    s.sent[1].answer.reject(new ApiError('انتهت صلاحية رمز القارئ.', 401));
+    await settle();
+    return s;
+  }
+
+  it('holds the refused capture and every queued one of its token, pending and in flight', async () => {
+    const s = await expiredAtSecond();
+    expect(s.connection.expired).toEqual(['scan-1']);
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['A', 'B']);
+    expect(s.queue.state()).toMatchObject({ pending: 3, inFlight: 4 });
+    expect(s.last()).not.toBe(ar.pos.remoteScannerSendFailed);
+    expect(s.vibrations).toEqual([]);
+  });
+
+  it('sends the held captures again with the new token, in capture order, each with its own request id', async () => {
+    const s = await expiredAtSecond();
+    const ids = s.sent.map((sent) => sent.requestId);
+    s.connection.token = 'scan-2';
+    s.queue.resume('scan-2');
+    for (let i = 2; i < 5; i += 1) {
+      await settle();
+      s.sent[i].answer.resolve({ event: { id: i } });
+    }
+    await settle();
+    expect(s.sent.slice(2).map((sent) => [sent.barcode, sent.scannerToken])).toEqual([
+      ['B', 'scan-2'],
+      ['C', 'scan-2'],
+      ['D', 'scan-2'],
+    ]);
+    expect(s.sent[2].requestId).toBe(ids[1]);
+    expect(s.queue.state().pending).toBe(0);
+  });
+
+  it.each([
+    ['the 20 s bound passes', async (s: Setup) => s.clock.advance(HELD_CAPTURE_LIMIT_MS)],
+    ['the device is forgotten', async (s: Setup) => s.queue.deviceForgotten()],
+  ])('drops the held captures and lists their codes when %s', async (_name, end) => {
+    const s = await expiredAtSecond();
+    await end(s);
+    expect(s.last()).toBe(unsentMessage(['B', 'C', 'D']));
+    expect(s.last()).toBe('لم تُرسل هذه القراءات، امسحها مجدداً: \u2066B C D\u2069');
+    expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 1 });
+    s.queue.resume('scan-2');
+    await settle();
+    expect(s.sent.length).toBe(2);
+  });
+});

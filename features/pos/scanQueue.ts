@@ -1,0 +1,325 @@
+// The reader's scan queue: drops repeated reads, captures the rest with a beep, sends the captures to the
+// terminal one at a time in capture order, each with its own request id, follows each scan's decision
+// beside the next sends, and holds the captures of an expired scanner token until the reader reconnects.
+import { ApiError } from '@/core/api/client';
+import { ar } from '@/core/texts/ar';
+import { isolate } from '@/kit/bidi';
+
+import { PAIRING_LINK_PREFIX, readScanEventId, type ScannerClock, type ScannerEvent } from './protocol';
+
+export const MAX_PENDING_CAPTURES = 8;
+export const CAPTURE_COOL_DOWN_MS = 4_000;
+export const COOL_DOWN_KEPT_MS = 30_000;
+export const HELD_CAPTURE_LIMIT_MS = 20_000;
+export const CAPTURE_VIBRATION_MS = 45;
+export const ERROR_VIBRATION = [0, 110, 80, 110];
+
+const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** A request id: the capture time in ms, a hyphen and 8 random digits or lower-case letters. */
+export function makeRequestId(now: number, random: () => number): string {
+  let tail = '';
+  for (let i = 0; i < 8; i += 1) tail += ID_ALPHABET[Math.min(35, Math.floor(random() * 36))];
+  return `${now}-${tail}`;
+}
+
+/** What the queue needs of the reader around it. */
+export type ScanQueueHost = {
+  /** The scanner token of the moment, empty when there is none. */
+  scannerToken(): string;
+  online(): boolean;
+  setMessage(text: string): void;
+  /** A scan with this token was answered 401: drop the token and reconnect. */
+  tokenExpired(scannerToken: string): void;
+  /** A scan answered 410: forget the device. */
+  deviceGone(): void;
+  /** A scan answered 409. */
+  terminalOffline(): void;
+};
+
+export type ScanQueueDeps = {
+  host: ScanQueueHost;
+  now(): number;
+  random(): number;
+  clock: ScannerClock;
+  send(args: { scannerToken: string; barcode: string; requestId: string }, signal: AbortSignal): Promise<unknown>;
+  waitForAcknowledgement(args: { eventId: number; scannerToken: string; signal: AbortSignal }): Promise<ScannerEvent | null>;
+  /** The capture's 45 ms vibration and beep, not awaited. */
+  playCaptureSound(): void;
+  vibrate(pattern: number | number[]): void;
+};
+
+export type ScanQueueState = {
+  /** Captures whose scan request is queued, running or held for a new token. */
+  pending: number;
+  /** Codes whose send or acknowledgement is not finished. */
+  inFlight: number;
+  sending: boolean;
+  lastBarcode: string;
+  repeatOffered: boolean;
+};
+
+type Capture = { seq: number; code: string; requestId: string; token: string; held: boolean };
+
+export type ScanQueue = {
+  state(): ScanQueueState;
+  subscribe(listener: () => void): () => void;
+  /** A product read of the trimmed code `code`. */
+  read(code: string): void;
+  scanSameAgain(): void;
+  /** Clears the last captured code and the cool-down times and withdraws the repeat offer. */
+  forgetDuplicates(): void;
+  /** The reader has a new scanner token: held captures go again, in capture order, with their own ids. */
+  resume(scannerToken: string): void;
+  /** The device was forgotten: held and queued captures are dropped and listed in the message. */
+  deviceForgotten(): void;
+  /** The screen closed: running work is aborted and nothing changes any more. */
+  close(): void;
+  /** The screen's abort signal. */
+  readonly signal: AbortSignal;
+};
+
+/** The message listing the codes that never reached the terminal, written left to right after the text. */
+export function unsentMessage(codes: string[]): string {
+  return `${ar.pos.remoteScannerUnsent} ${isolate(codes.join(' '))}`;
+}
+
+function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message !== '' ? error.message : fallback;
+}
+
+export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
+  const { host } = deps;
+  const controller = new AbortController();
+  const listeners = new Set<() => void>();
+  // Captures not yet answered, in capture order; the first not held is sent next.
+  const queue: Capture[] = [];
+  const inFlight = new Set<string>();
+  // Code → capture time, oldest first: a capture moves its code to the end.
+  const coolDown = new Map<string, number>();
+  let seq = 0;
+  let sending = false;
+  let inSend: Capture | null = null;
+  let lastCaptured = '';
+  let currentRequestId = '';
+  let lastBarcode = '';
+  let repeatOffered = false;
+  let holdTimer: unknown = null;
+  let snapshot: ScanQueueState | null = null;
+
+  const closed = () => controller.signal.aborted;
+
+  const changed = () => {
+    snapshot = null;
+    listeners.forEach((listener) => listener());
+  };
+
+  const state = (): ScanQueueState => {
+    snapshot ??= { pending: queue.length, inFlight: inFlight.size, sending, lastBarcode, repeatOffered };
+    return snapshot;
+  };
+
+  const clearHoldTimer = () => {
+    if (holdTimer !== null) deps.clock.clearTimeout(holdTimer);
+    holdTimer = null;
+  };
+
+  const remove = (captures: Capture[]) => {
+    for (const capture of captures) {
+      const at = queue.indexOf(capture);
+      if (at >= 0) queue.splice(at, 1);
+      inFlight.delete(capture.code);
+    }
+  };
+
+  /** Drops the given captures and tells which codes were not sent. */
+  const drop = (captures: Capture[]) => {
+    if (captures.length === 0) return;
+    remove(captures);
+    if (!queue.some((capture) => capture.held)) clearHoldTimer();
+    repeatOffered = true;
+    host.setMessage(unsentMessage(captures.map((capture) => capture.code)));
+    changed();
+  };
+
+  /** Holds the queued captures that `which` picks until a new token or the device's end, at most 20 s. */
+  const hold = (which: (capture: Capture) => boolean) => {
+    for (const capture of queue) if (which(capture)) capture.held = true;
+    if (holdTimer === null) {
+      holdTimer = deps.clock.setTimeout(() => {
+        holdTimer = null;
+        if (!closed()) drop(queue.filter((capture) => capture.held));
+      }, HELD_CAPTURE_LIMIT_MS);
+    }
+  };
+
+  const retoken = (scannerToken: string) => {
+    for (const capture of queue) {
+      if (capture === inSend) continue;
+      capture.held = false;
+      capture.token = scannerToken;
+    }
+  };
+
+  const waitForAcknowledgement = async (capture: Capture, eventId: number, token: string) => {
+    let outcome: { event: ScannerEvent | null } | { error: unknown };
+    try {
+      outcome = { event: await deps.waitForAcknowledgement({ eventId, scannerToken: token, signal: controller.signal }) };
+    } catch (error) {
+      outcome = { error };
+    }
+    inFlight.delete(capture.code);
+    if (closed()) return;
+    const current = capture.requestId === currentRequestId;
+    if (current) {
+      repeatOffered = true;
+      if ('error' in outcome) {
+        host.setMessage(failureText(outcome.error, ar.pos.remoteScannerAcknowledgementDelayed));
+      } else if (outcome.event === null) {
+        host.setMessage(ar.pos.remoteScannerAcknowledgementDelayed);
+      } else if (outcome.event.status === 'accepted') {
+        host.setMessage(outcome.event.message ?? ar.pos.remoteScannerAdded);
+      } else {
+        host.setMessage(outcome.event.message ?? ar.pos.remoteScannerRejected);
+        deps.vibrate(ERROR_VIBRATION);
+      }
+    }
+    changed();
+  };
+
+  const failSend = (capture: Capture, error: unknown) => {
+    remove([capture]);
+    repeatOffered = true;
+    if (error instanceof ApiError && error.status === 409) host.terminalOffline();
+    host.setMessage(failureText(error, ar.pos.remoteScannerSendFailed));
+    deps.vibrate(ERROR_VIBRATION);
+  };
+
+  const sendCapturedBarcode = async (capture: Capture) => {
+    sending = true;
+    inSend = capture;
+    changed();
+    let answer: { value: unknown } | { error: unknown };
+    try {
+      answer = { value: await deps.send({ scannerToken: capture.token, barcode: capture.code, requestId: capture.requestId }, controller.signal) };
+    } catch (error) {
+      answer = { error };
+    }
+    sending = false;
+    inSend = null;
+    if (closed()) return;
+    if ('value' in answer) {
+      const eventId = readScanEventId(answer.value);
+      if (eventId === null) {
+        failSend(capture, new Error(ar.pos.remoteScannerSendFailed));
+      } else {
+        remove([capture]);
+        inFlight.add(capture.code);
+        if (capture.requestId === currentRequestId) host.setMessage(ar.pos.remoteScannerAwaitingConfirmation);
+        void waitForAcknowledgement(capture, eventId, capture.token);
+      }
+    } else if (answer.error instanceof ApiError && answer.error.status === 401) {
+      const current = host.scannerToken();
+      if (current !== '' && current !== capture.token) {
+        // The reader already has a newer token: this capture and its like go again with it.
+        retoken(current);
+      } else {
+        // Held with every queued capture of the same token, until the reader has a new one.
+        hold((other) => other.token === capture.token);
+        host.tokenExpired(capture.token);
+      }
+    } else if (answer.error instanceof ApiError && answer.error.status === 410) {
+      // The rest wait, unsent, until the reader has forgotten the device and they are listed.
+      remove([capture]);
+      repeatOffered = true;
+      hold(() => true);
+      host.deviceGone();
+    } else {
+      failSend(capture, answer.error);
+    }
+    changed();
+  };
+
+  const drain = async () => {
+    while (!sending && !closed()) {
+      const next = queue.find((capture) => !capture.held);
+      if (!next) return;
+      await sendCapturedBarcode(next);
+    }
+  };
+
+  const read = (code: string) => {
+    if (closed() || code.startsWith(PAIRING_LINK_PREFIX)) return;
+    const token = host.scannerToken();
+    if (token === '') {
+      host.setMessage(ar.pos.remoteScannerReconnecting);
+      return;
+    }
+    if (!host.online()) {
+      host.setMessage(ar.pos.remoteScannerWaitingForTerminal);
+      return;
+    }
+    const now = deps.now();
+    if (queue.length >= MAX_PENDING_CAPTURES || code === lastCaptured || inFlight.has(code)) return;
+    if (now - (coolDown.get(code) ?? 0) < CAPTURE_COOL_DOWN_MS) return;
+    // Entries are in capture order, so the old ones are all at the front.
+    for (const [old, time] of coolDown) {
+      if (time >= now - COOL_DOWN_KEPT_MS) break;
+      coolDown.delete(old);
+    }
+    lastCaptured = code;
+    coolDown.delete(code);
+    coolDown.set(code, now);
+    inFlight.add(code);
+    const requestId = makeRequestId(now, deps.random);
+    currentRequestId = requestId;
+    lastBarcode = code;
+    repeatOffered = false;
+    seq += 1;
+    queue.push({ seq, code, requestId, token, held: false });
+    host.setMessage(ar.pos.remoteScannerSending);
+    deps.playCaptureSound();
+    changed();
+    void drain();
+  };
+
+  return {
+    signal: controller.signal,
+    state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    read,
+    scanSameAgain() {
+      if (closed() || !repeatOffered || lastBarcode === '' || sending || inFlight.has(lastBarcode)) return;
+      if (lastCaptured === lastBarcode) lastCaptured = '';
+      coolDown.delete(lastBarcode);
+      repeatOffered = false;
+      host.setMessage(ar.pos.remoteScannerReadyForRepeat);
+      changed();
+    },
+    forgetDuplicates() {
+      lastCaptured = '';
+      coolDown.clear();
+      repeatOffered = false;
+      changed();
+    },
+    resume(scannerToken) {
+      if (closed() || scannerToken === '') return;
+      clearHoldTimer();
+      retoken(scannerToken);
+      changed();
+      void drain();
+    },
+    deviceForgotten() {
+      if (closed()) return;
+      drop(queue.filter((capture) => capture !== inSend));
+    },
+    close() {
+      clearHoldTimer();
+      controller.abort();
+      listeners.clear();
+    },
+  };
+}
