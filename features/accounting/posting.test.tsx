@@ -63,11 +63,11 @@ describe('posting under the fault switches', () => {
   it.each([
     ['without committing', { kind: 'timeout' } as const, 0, 'draft'],
     ['after committing', { kind: 'timeout', commit: true } as const, 1, 'posted'],
-  ])('a time-out %s fails with the connection text', async (_name, spec, postings, held) => {
+  ])('a time-out %s fails with the connection text', async (_name, plan, postings, held) => {
     await signedInAs(erp(), 'retail');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      erp().fault('PATCH', ENTRY, spec);
+      erp().fault('PATCH', ENTRY, plan);
       const sent = rejection<Error>(postJournalEntry(121));
       while (erp().count('PATCH', ENTRY) === 0) await new Promise((resolve) => setImmediate(resolve));
       await jest.advanceTimersByTimeAsync(20_000);

@@ -230,10 +230,10 @@ describe('closing under the fault switches', () => {
   it.each([
     ['without committing', { kind: 'timeout' } as const, 0],
     ['after committing', { kind: 'timeout', commit: true } as const, 1],
-  ])('a time-out %s fails with the connection text, and the retry leaves one close', async (_name, spec, committed) => {
+  ])('a time-out %s fails with the connection text, and the retry leaves one close', async (_name, plan, committed) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      erp().fault('POST', '/api/pos/shifts', spec);
+      erp().fault('POST', '/api/pos/shifts', plan);
       const sent = rejection<ShiftCloseError>(closePosShift(request));
       while (erp().count('POST', '/api/pos/shifts') === 0) await new Promise((resolve) => setImmediate(resolve));
       await jest.advanceTimersByTimeAsync(20_000);

@@ -77,11 +77,11 @@ describe('fault switches on a write route, through the API client', () => {
   it.each([
     ['without committing', { kind: 'timeout' } as const, 0],
     ['after committing', { kind: 'timeout', commit: true } as const, 1],
-  ])('a time-out %s fails when the client gives up', async (_name, spec, added) => {
+  ])('a time-out %s fails when the client gives up', async (_name, plan, added) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const before = held();
-      erp().fault('POST', RECEIPT, spec);
+      erp().fault('POST', RECEIPT, plan);
       const sent = rejection<Error>(send(receipt()));
       while (erp().count('POST', RECEIPT) === 0) await new Promise((resolve) => setImmediate(resolve));
       await jest.advanceTimersByTimeAsync(20_000);

@@ -35,7 +35,7 @@ export type FaultSpec =
   | { kind: 'rewrite'; rewrite: (json: unknown) => unknown };
 
 /** `when`, if given, picks the requests of the route that the switch applies to. */
-export type Fault = { method: string; pattern: string[]; spec: FaultSpec; times: number; when?: (request: ErpRequest) => boolean };
+export type Fault = { method: string; pattern: string[]; plan: FaultSpec; times: number; when?: (request: ErpRequest) => boolean };
 
 export const SERVER_ERROR_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
@@ -77,24 +77,24 @@ function spoil(reply: ErpReply, body: MalformedBody): ErpReply {
 }
 
 /** Runs one request under a fault: `run` is the route's own work (or the override that replaced it). */
-export async function applyFault(spec: FaultSpec, run: () => Promise<ErpReply>): Promise<ErpReply> {
-  switch (spec.kind) {
+export async function applyFault(plan: FaultSpec, run: () => Promise<ErpReply>): Promise<ErpReply> {
+  switch (plan.kind) {
     case 'lostAfterCommit':
       await run();
       return { drop: true };
     case 'timeout':
-      if (spec.commit) await run();
+      if (plan.commit) await run();
       return { hang: true };
     case 'serverError':
-      if (spec.commit) await run();
+      if (plan.commit) await run();
       return { status: 502, text: SERVER_ERROR_PAGE, headers: { 'content-type': 'text/html' } };
     case 'status':
-      if (spec.html !== undefined) return { status: spec.status, text: spec.html, headers: { 'content-type': 'text/html' } };
-      return { status: spec.status, json: spec.json ?? { error: FAULT_ERROR_TEXT } };
+      if (plan.html !== undefined) return { status: plan.status, text: plan.html, headers: { 'content-type': 'text/html' } };
+      return { status: plan.status, json: plan.json ?? { error: FAULT_ERROR_TEXT } };
     case 'malformed':
-      return spoil(await run(), spec.body ?? 'notJson');
+      return spoil(await run(), plan.body ?? 'notJson');
     case 'slow':
-      return { ...(await run()), delayMs: spec.delayMs ?? SLOW_DELAY_MS };
+      return { ...(await run()), delayMs: plan.delayMs ?? SLOW_DELAY_MS };
     case 'duplicate': {
       const first = await run();
       await run();
@@ -102,7 +102,7 @@ export async function applyFault(spec: FaultSpec, run: () => Promise<ErpReply>):
     }
     case 'rewrite': {
       const reply = await run();
-      return { ...reply, json: spec.rewrite(JSON.parse(JSON.stringify(reply.json ?? null))) };
+      return { ...reply, json: plan.rewrite(JSON.parse(JSON.stringify(reply.json ?? null))) };
     }
   }
 }

@@ -113,7 +113,7 @@ export class ErpServer {
    * later switch for the same request runs first. `when` limits the switch to the requests it accepts.
    */
   fault(method: string, path: string, kind: FaultKind | FaultSpec, times = 1, when?: (request: ErpRequest) => boolean): this {
-    this.faults.unshift({ method: method.toUpperCase(), pattern: splitPath(path), spec: faultSpec(kind), times, when });
+    this.faults.unshift({ method: method.toUpperCase(), pattern: splitPath(path), plan: faultSpec(kind), times, when });
     return this;
   }
 
@@ -219,7 +219,7 @@ export class ErpServer {
         return { status: 500, json: { error: String(error) } };
       }
     };
-    this.send(res, fault ? await applyFault(fault.spec, run) : await run());
+    this.send(res, fault ? await applyFault(fault.plan, run) : await run());
   }
 
   private send(res: ServerResponse, reply: ErpReply): void {
