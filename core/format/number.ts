@@ -99,3 +99,13 @@ export function formatCompanionNumber(value: unknown): string {
   const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${number < 0 ? '-' : ''}${grouped}${decimals ? `.${decimals}` : ''}`;
 }
+
+/** A finite number with en-US grouping and exactly two decimals, rounded as `formatCompanionNumber` rounds. */
+export function twoDecimals(value: number): string {
+  const text = formatCompanionNumber(value);
+  const negative = text.startsWith('-');
+  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
+  const fixed = `${whole}.${fraction.padEnd(2, '0')}`;
+  // A value that rounds to zero carries no sign.
+  return negative && /[1-9]/.test(fixed) ? `-${fixed}` : fixed;
+}

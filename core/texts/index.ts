@@ -5,6 +5,7 @@ import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from './ar';
 import { cashOperations } from './cashOperations';
 import { companion } from './companion';
+import { entity360Ar } from './entity360';
 import { financialStatements } from './financialStatements';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
@@ -14,11 +15,13 @@ import { posWorkspace } from './posWorkspace';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
 import { stockReceiving } from './stockReceiving';
+import { supplierPayments } from './supplierPayments';
 
 export const textTables = {
   ar,
   cashOperations,
   companion,
+  entity360Ar,
   financialStatements,
   mobileAccessAr,
   mobileSale,
@@ -29,6 +32,7 @@ export const textTables = {
   retail,
   retailOperations,
   stockReceiving,
+  supplierPayments,
 } as const;
 
 export type TextTableName = keyof typeof textTables;
