@@ -31,7 +31,7 @@ const loadPayables = async (): Promise<PurchaseInvoice[]> => (await loadPurchase
 
 function Tile({ label, value }: { label: string; value: number }) {
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text size="caption" color="muted" align="center">
         {label}
       </Text>
