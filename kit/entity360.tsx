@@ -48,7 +48,7 @@ export function FigureGrid({ items }: FigureGridProps) {
       {pairs.map((pair) => (
         <Row key={pair[0].label} gap={10}>
           {pair.map((item) => (
-            <View key={item.label} style={[styles.card, styles.figure]}>
+            <View key={item.label} style={[styles.card, styles.figure]} accessible accessibilityLabel={`${item.label}: ${item.value}`}>
               <Text size="caption" color="muted">
                 {item.label}
               </Text>
@@ -69,7 +69,7 @@ export type SectionProps = { title: string; emptyText?: string; children?: React
 export function Section({ title, emptyText, children }: SectionProps) {
   const rows = React.Children.toArray(children);
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID={`section-${title}`}>
       <Text face="semibold" size="base">
         {title}
       </Text>
@@ -152,7 +152,7 @@ export type AlertBoxProps = { text: string };
 /** A failure text in the danger tone. */
 export function AlertBox({ text }: AlertBoxProps) {
   return (
-    <View style={styles.alert} accessibilityRole="alert">
+    <View style={styles.alert} accessible accessibilityRole="alert">
       <Text face="medium" size="label" color="danger">
         {text}
       </Text>
