@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Row } from '@/kit/layout';
 import type { LabeledValue } from '@/kit/listModel';
-import { Text } from '@/kit/text';
+import { Amount, Text } from '@/kit/text';
 import { colors, type ColorName } from '@/kit/theme';
 
 export type HeroCardProps = { initial: string; name: string; currency: string; tag?: string | null };
@@ -52,9 +52,7 @@ export function FigureGrid({ items }: FigureGridProps) {
               <Text size="caption" color="muted">
                 {item.label}
               </Text>
-              <Text face="semibold" size="subtitle" script="latin" align="start" tabular numberOfLines={1} adjustsFontSizeToFit>
-                {item.value}
-              </Text>
+              <Amount preset="item" value={item.value} tabular />
             </View>
           ))}
         </Row>

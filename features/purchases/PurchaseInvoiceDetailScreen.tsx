@@ -7,7 +7,7 @@ import { SafeAreaView } from '@/core/platform/safeArea';
 import { AlertBox, InfoRow } from '@/kit/entity360';
 import { DetailHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
-import { Text } from '@/kit/text';
+import { Amount, Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useGeneration } from '@/kit/useGeneration';
 
@@ -17,14 +17,21 @@ import { detailAmounts, detailFacts, detailItems } from './purchaseDetail';
 export type PurchaseInvoiceDetailScreenProps = { invoiceId: string; onBack: () => void };
 
 function AmountBox({ label, value, danger = false }: { label: string; value: string; danger?: boolean }) {
+  // "1,000.00 SYP": the figure, and its code drawn smaller; "—" alone.
+  const split = value.lastIndexOf(' ');
   return (
     <View style={[styles.card, styles.amountBox]}>
       <Text size="caption" color="muted" align="center">
         {label}
       </Text>
-      <Text face="semibold" size="label" script="latin" align="center" tabular color={danger ? 'danger' : 'text'} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <Amount
+        preset="cell"
+        align="center"
+        tabular
+        color={danger ? 'danger' : 'text'}
+        value={split < 0 ? value : value.slice(0, split)}
+        currency={split < 0 ? undefined : value.slice(split + 1)}
+      />
     </View>
   );
 }
