@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isolate } from '@/kit/bidi';
 import { Row } from '@/kit/layout';
 import type { LabeledValue } from '@/kit/listModel';
 import { Amount, Text } from '@/kit/text';
@@ -52,7 +53,7 @@ export function FigureGrid({ items }: FigureGridProps) {
               <Text size="caption" color="muted">
                 {item.label}
               </Text>
-              <Amount preset="item" value={item.value} tabular />
+              <Amount preset="item" value={isolate(item.value)} tabular />
             </View>
           ))}
         </Row>

@@ -43,8 +43,8 @@ describe('the supplier 360 view', () => {
     expect(screen.getByText('+963 21 266 7788')).toBeOnTheScreen();
     expect(screen.queryByText(texts.email)).toBeNull();
     expect(within(section(texts.invoices)).getByText('PUR-0053')).toBeOnTheScreen();
-    expect(within(section(texts.latestActivity)).getByText('المدفوع: 450,000 SYP')).toBeOnTheScreen();
-    expect(within(section(texts.invoices)).queryByText('المدفوع: 450,000 SYP')).toBeNull();
+    expect(within(section(texts.latestActivity)).getByText('المدفوع: \u2066450,000 SYP\u2069')).toBeOnTheScreen();
+    expect(within(section(texts.invoices)).queryByText('المدفوع: \u2066450,000 SYP\u2069')).toBeNull();
     expect(within(section(texts.invoices)).getByText('partially_paid')).toBeOnTheScreen();
     const movements = within(section(texts.accountMovements)).getAllByText(/سكر ومعكرونة|دفعة جزئية/).map((node) => node.props.children);
     expect(movements).toEqual(['دفعة جزئية', 'سكر ومعكرونة']);

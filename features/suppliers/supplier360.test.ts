@@ -92,7 +92,7 @@ describe('the supplier 360 view', () => {
     ['a total that is no number beside a totalAmount', { total: 'x', totalAmount: 500 }, { total: '500 SYP' }],
     ['a null total beside a totalAmount', { total: null, totalAmount: 500 }, { total: '500 SYP' }],
     ['a null total alone', { total: null }, { total: '0 SYP' }],
-    ['its own currency', { total: 5, currency: 'usd', paidAmount: '2' }, { total: '5 USD', paid: 'المدفوع: 2 USD' }],
+    ['its own currency', { total: 5, currency: 'usd', paidAmount: '2' }, { total: '5 USD', paid: 'المدفوع: \u20662 USD\u2069' }],
     ['nothing paid', { total: 5, paidAmount: 0 }, { paid: null }],
     ['no reference and a padded date', { documentDate: '  2027-03-10T08:00 ' }, { reference: '#1', date: '2027-03-10' }],
     ['no date', {}, { date: '—' }],

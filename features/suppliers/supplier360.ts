@@ -5,6 +5,7 @@ import type { PurchaseInvoice, Supplier } from '@/core/erp/records';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 import { entity360Ar } from '@/core/texts/entity360';
+import { isolate } from '@/kit/bidi';
 
 const LATEST = 8;
 const NONE = '—';
@@ -104,7 +105,7 @@ export function invoiceLine(invoice: PurchaseInvoice, currency: string, position
     date: shownDate(text(invoice.date) || text(invoice.documentDate)),
     status: text(invoice.status) || ar.common.unavailable,
     total: total === null ? null : amount360(total, code),
-    paid: Number.isFinite(paid) && paid > 0 ? `${ar.common.paid}: ${amount360(paid, code)}` : null,
+    paid: Number.isFinite(paid) && paid > 0 ? `${ar.common.paid}: ${isolate(amount360(paid, code))}` : null,
   };
 }
 
