@@ -1,10 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sessionStore } from '@/core/session/holder';
+import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from '@/core/texts/ar';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 import CreateSupplierPaymentRoute from '@/routes/supplier-payments/create';
 import { useAppStateDouble } from '@/test/appState';
+import { fullCapabilities } from '@/test/erp/capabilities';
+import type { ErpUser } from '@/test/erp/data';
 import { useFakeErp } from '@/test/erp/harness';
 import { otherPaths, renderApp } from '@/test/render';
 
@@ -21,9 +24,10 @@ const PAY = '/api/supplier-payments/register-payment';
 const READ = '/api/purchases-expenses/purchase-invoices';
 const payments = () => erp().data.business.supplierPayments;
 
-async function open(query = '') {
+async function open(query = '', viewer = false) {
+  const as = viewer ? { username: 'viewer', capabilities: (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0) } : {};
   await renderApp({ ...otherPaths, 'supplier-payments/create': CreateSupplierPaymentRoute }, `/supplier-payments/create${query}`, {
-    as: { erp: erp() },
+    as: { erp: erp(), ...as },
     liveTimers: true,
   });
   await screen.findByRole('button', { name: texts.save });
@@ -130,6 +134,15 @@ describe('the supplier payment form', () => {
     expect(erp().count('GET', READ)).toBe(reads + 1);
     expect(erp().count('POST', PAY)).toBe(1);
     expect(payments()).toHaveLength(1);
+  });
+
+  it('in viewer mode shows the read-only text and sends nothing', async () => {
+    await open('?invoiceId=46', true);
+    await chooseAccount('الصندوق الرئيسي');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(mobileAccessAr.readOnly)).toBeOnTheScreen();
+    expect(erp().count('POST', PAY)).toBe(0);
+    expect(payments()).toHaveLength(0);
   });
 
   it('shows the server text of a refusal and keeps every field', async () => {

@@ -11,7 +11,6 @@ import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 
 import { formatPayable, invoiceTotal, remainingOf, supplierNameOf } from './payables';
-import type { PaymentSenders } from './paymentAttempt';
 import { accountLabel, accountOptions, currencyOf, invoiceLabel, invoiceOptions } from './paymentForm';
 import { useSupplierPayment } from './useSupplierPayment';
 
@@ -20,13 +19,11 @@ export type CreateSupplierPaymentScreenProps = {
   invoiceId?: number;
   onBack: () => void;
   onSaved: () => void;
-  /** The senders of the save and the re-read; the ERP's by default. */
-  senders?: PaymentSenders;
 };
 
 /** One payment to a supplier against one payable purchase invoice, registered once. */
-export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved, senders }: CreateSupplierPaymentScreenProps) {
-  const payment = useSupplierPayment({ invoiceId, onSaved, ...(senders ? { senders } : {}) });
+export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: CreateSupplierPaymentScreenProps) {
+  const payment = useSupplierPayment({ invoiceId, onSaved });
   const { context, form, state, sheet, setSheet, loading, saving, error } = payment;
   const { invoice, account } = state.choice;
   const code = currencyOf(invoice);

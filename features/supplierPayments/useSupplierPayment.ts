@@ -6,7 +6,7 @@ import { localCalendarDate } from '@/core/format/date';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 
 import { remainingOf } from './payables';
-import { SupplierPaymentAttempt, type PaymentSenders } from './paymentAttempt';
+import { SupplierPaymentAttempt } from './paymentAttempt';
 import {
   chosen,
   paymentContext,
@@ -21,12 +21,12 @@ import {
 
 export type Sheet = 'invoice' | 'account' | null;
 
-export type SupplierPaymentOptions = { invoiceId?: number; onSaved: () => void; senders?: PaymentSenders };
+export type SupplierPaymentOptions = { invoiceId?: number; onSaved: () => void };
 
 const EMPTY: PaymentContext = { invoices: [], accounts: [] };
 
 /** The payment form's state: the context loaded once, the fields, the sheets and the one save at a time. */
-export function useSupplierPayment({ invoiceId, onSaved, senders }: SupplierPaymentOptions) {
+export function useSupplierPayment({ invoiceId, onSaved }: SupplierPaymentOptions) {
   const [context, setContext] = useState<PaymentContext>(EMPTY);
   const [form, setForm] = useState<PaymentForm>(() => ({
     invoiceId: invoiceId === undefined ? '' : String(invoiceId),
@@ -40,13 +40,12 @@ export function useSupplierPayment({ invoiceId, onSaved, senders }: SupplierPaym
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const attempt = useRef<SupplierPaymentAttempt | null>(null);
-  attempt.current ??= new SupplierPaymentAttempt(senders);
+  attempt.current ??= new SupplierPaymentAttempt();
   const busy = useRef(false);
-  const reload = senders?.reload;
 
   useEffect(() => {
     let open = true;
-    (reload ?? (() => loadPurchaseInvoicesData('supplier-payments')))().then(
+    loadPurchaseInvoicesData('supplier-payments').then(
       (data) => {
         if (!open) return;
         const loaded = paymentContext(data);
