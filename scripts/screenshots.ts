@@ -135,6 +135,21 @@ async function main(): Promise<void> {
     await openPath(page, '/invoices/1035');
     await page.getByText('بنود الفاتورة').waitFor();
     await shot('invoice-detail');
+    await openPath(page, '/purchase-invoices');
+    await page.getByText('PUR-0044').first().waitFor();
+    await shot('purchase-invoices');
+    await openPath(page, '/purchase-invoices/44');
+    await page.getByText('مسددة جزئياً').waitFor();
+    await shot('purchase-invoice-detail');
+    await openPath(page, '/supplier-payments');
+    await page.getByText('PUR-0049', { exact: false }).first().waitFor();
+    await shot('supplier-payments');
+    await openPath(page, '/supplier-payments/create?invoiceId=46');
+    await page.getByText('PUR-0046 — شركة الشرق للمواد الغذائية').waitFor();
+    await shot('supplier-payment-form');
+    await openPath(page, '/suppliers/2');
+    await page.getByText('حركات الحساب').waitFor();
+    await shot('supplier-360');
   } finally {
     await journey.close();
   }

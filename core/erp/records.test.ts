@@ -84,15 +84,17 @@ describe('list loaders', () => {
   it('reads the invoices and payment accounts of a mode', async () => {
     const data = await loadPurchaseInvoicesData('supplier-payments');
     expect(onlyRequest().url).toBe('/api/purchases-expenses/purchase-invoices?mode=supplier-payments');
-    expect(data.invoices.map((i) => i.refNo)).toEqual(['PUR-0044', 'PUR-0041']);
-    expect(data.paymentAccounts.map((a) => a.id)).toEqual([1111, 1112, 1121, 1122]);
+    // Every invoice but the cancelled one, and the boxes and banks with the stopped ones, as the server sends them.
+    expect(data.invoices.map((i) => i.refNo)).toEqual(erp().data.business.purchaseInvoices.filter((i) => i.status !== 'cancelled').map((i) => i.refNo));
+    expect(data.invoices.map((i) => i.refNo)).not.toContain('PUR-0038');
+    expect(data.paymentAccounts.map((a) => a.id)).toEqual([1111, 1112, 1121, 1122, 1113, 1114, 1115]);
   });
 
   it('gives the payment accounts as an empty list when the answer has none, and sends no query without a mode', async () => {
     const data = await loadPurchaseInvoicesData('');
     expect(onlyRequest().url).toBe('/api/purchases-expenses/purchase-invoices');
     expect(data.paymentAccounts).toEqual([]);
-    expect(data.invoices).toHaveLength(6);
+    expect(data.invoices).toHaveLength(erp().data.business.purchaseInvoices.length);
     expect(data.nextReference).toBe(`PINV-${new Date().getFullYear()}-1`);
   });
 

@@ -105,3 +105,13 @@ export function formatCompanionNumber(value: unknown): string {
   if (!Number.isFinite(number)) return companion.unavailable;
   return formatGroupedNumber(number, 2);
 }
+
+/** A finite number with en-US grouping and exactly two decimals, rounded as `formatCompanionNumber` rounds. */
+export function twoDecimals(value: number): string {
+  const text = formatCompanionNumber(value);
+  const negative = text.startsWith('-');
+  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
+  const fixed = `${whole}.${fraction.padEnd(2, '0')}`;
+  // A value that rounds to zero carries no sign.
+  return negative && /[1-9]/.test(fixed) ? `-${fixed}` : fixed;
+}

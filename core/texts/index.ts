@@ -5,6 +5,7 @@ import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from './ar';
 import { cashOperations } from './cashOperations';
 import { companion } from './companion';
+import { entity360Ar } from './entity360';
 import { financialStatements } from './financialStatements';
 import { inventoryOverview } from './inventoryOverview';
 import { mobileSale } from './mobileSale';
@@ -16,11 +17,13 @@ import { products } from './products';
 import { retail } from './retail';
 import { retailOperations } from './retailOperations';
 import { stockReceiving } from './stockReceiving';
+import { supplierPayments } from './supplierPayments';
 
 export const textTables = {
   ar,
   cashOperations,
   companion,
+  entity360Ar,
   financialStatements,
   inventoryOverview,
   mobileAccessAr,
@@ -33,6 +36,7 @@ export const textTables = {
   retail,
   retailOperations,
   stockReceiving,
+  supplierPayments,
 } as const;
 
 export type TextTableName = keyof typeof textTables;

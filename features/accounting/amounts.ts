@@ -1,5 +1,5 @@
 // Numbers as the accounting answers send them, and the three ways the accounting screens write them.
-import { formatCompanionNumber, readDecimal } from '@/core/format/number';
+import { formatCompanionNumber, readDecimal, twoDecimals } from '@/core/format/number';
 
 import { accountingMarks } from './texts';
 
@@ -8,15 +8,7 @@ export function serverNumber(value: unknown): number {
   return readDecimal(value) ?? Number.NaN;
 }
 
-/** A finite number with en-US grouping and exactly two decimals, rounded as the shared format rounds. */
-export function twoDecimals(value: number): string {
-  const text = formatCompanionNumber(value);
-  const negative = text.startsWith('-');
-  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
-  const fixed = `${whole}.${fraction.padEnd(2, '0')}`;
-  // A value that rounds to zero carries no sign.
-  return negative && /[1-9]/.test(fixed) ? `-${fixed}` : fixed;
-}
+export { twoDecimals };
 
 /** The ledger's amounts: the absolute value with two decimals, or the empty mark. */
 export function ledgerAmount(value: unknown): string {

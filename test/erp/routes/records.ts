@@ -167,10 +167,12 @@ export function registerRecordsRoutes(erp: ErpServer): void {
       if (request.query.get('mode') !== 'supplier-payments') {
         return { json: { invoices: copy(data.purchaseInvoices), ...nextPurchaseReference(data) } };
       }
-      const open = data.purchaseInvoices.filter((invoice) => invoice.status === 'approved' || invoice.status === 'partially_paid');
-      const paymentAccounts = data.cashAccounts.filter(
-        (account) => (account.section === 'cashboxes' || account.section === 'bank-accounts') && !account.isStopped,
-      );
+      // Every invoice but the cancelled ones, paid ones included; the accounts of the boxes and banks, stopped ones included.
+      const open = data.purchaseInvoices.filter((invoice) => invoice.status !== 'cancelled');
+      const paymentAccounts = [
+        ...data.cashAccounts.filter((account) => account.section === 'cashboxes' || account.section === 'bank-accounts'),
+        ...data.extraPaymentAccounts,
+      ];
       return { json: { invoices: copy(open), paymentAccounts: copy(paymentAccounts) } };
     }),
   );
@@ -291,7 +293,7 @@ export function registerRecordsRoutes(erp: ErpServer): void {
         if (!invoice) return notFound('فاتورة المشتريات غير موجودة.');
         const amount = numberOf(allocation.amount);
         const remaining = numberOf(invoice.remainingAmount ?? invoiceTotal(invoice));
-        if (!Number.isFinite(amount) || amount <= 0 || amount > remaining) {
+        if (!Number.isFinite(amount) || amount <= 0 || amount > remaining + 0.005) {
           return invalid('المبلغ يتجاوز المتبقي على الفاتورة.');
         }
         planned.push([invoice, amount]);

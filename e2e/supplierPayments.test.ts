@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { openPath, signIn, startJourney, type Journey } from './support';
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney();
+});
+
+afterEach(async () => {
+  await journey.close();
+});
+
+describe('supplier payments', () => {
+  it('the retail user pays a payable invoice in full from the payables list, and the server holds one new payment', async () => {
+    await signIn(journey, 'retail');
+    const { page, erp } = journey;
+    const before = erp.data.business.supplierPayments.length;
+    await openPath(page, '/supplier-payments');
+    await page.getByText('PUR-0046', { exact: false }).filter({ visible: true }).first().click();
+    await page.waitForURL('**/supplier-payments/create?invoiceId=46', { waitUntil: 'commit' });
+
+    const amount = page.getByLabel('مبلغ السداد', { exact: true });
+    await page.getByText('PUR-0046 — شركة الشرق للمواد الغذائية').waitFor();
+    assert.equal(await amount.inputValue(), '250.46');
+    await page.getByRole('button', { name: 'حساب الدفع' }).click();
+    await page.getByText('الصندوق الرئيسي', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('الصندوق الرئيسي — SYP').waitFor();
+    await page.getByRole('button', { name: 'تسجيل السداد' }).click();
+
+    await page.waitForURL(/\/supplier-payments$/, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'كل الحالات' }).click();
+    const row = page.getByRole('button', { name: /PUR-0046/ });
+    await row.getByText('مسددة', { exact: true }).waitFor();
+    assert.equal(erp.data.business.supplierPayments.length, before + 1);
+    assert.deepEqual(erp.data.business.supplierPayments.at(-1)?.request.allocations, [{ invoiceId: 46, amount: 250.46 }]);
+    assert.equal(erp.count('POST', '/api/supplier-payments/register-payment'), 1);
+  });
+});

@@ -1,0 +1,169 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { sessionStore } from '@/core/session/holder';
+import { mobileAccessAr } from '@/core/api/texts';
+import { ar } from '@/core/texts/ar';
+import { supplierPayments as texts } from '@/core/texts/supplierPayments';
+import CreateSupplierPaymentRoute from '@/routes/supplier-payments/create';
+import { useAppStateDouble } from '@/test/appState';
+import { fullCapabilities } from '@/test/erp/capabilities';
+import type { ErpUser } from '@/test/erp/data';
+import { useFakeErp } from '@/test/erp/harness';
+import { otherPaths, renderApp } from '@/test/render';
+
+jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
+
+const erp = useFakeErp();
+useAppStateDouble();
+
+afterEach(async () => {
+  await sessionStore.clear();
+});
+
+const PAY = '/api/supplier-payments/register-payment';
+const READ = '/api/purchases-expenses/purchase-invoices';
+const payments = () => erp().data.business.supplierPayments;
+
+async function open(query = '', viewer = false) {
+  const as = viewer ? { username: 'viewer', capabilities: (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0) } : {};
+  await renderApp({ ...otherPaths, 'supplier-payments/create': CreateSupplierPaymentRoute }, `/supplier-payments/create${query}`, {
+    as: { erp: erp(), ...as },
+    liveTimers: true,
+  });
+  await screen.findByRole('button', { name: texts.save });
+  await waitFor(() => expect(screen.queryByText(texts.loading)).toBeNull());
+}
+
+const amountField = () => screen.getByLabelText(texts.amount);
+const saveButton = () => screen.getByRole('button', { name: texts.save });
+
+async function chooseAccount(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: texts.account }));
+  fireEvent.press(await screen.findByText(label));
+  await waitFor(() => expect(screen.queryByRole('button', { name: ar.common.close })).toBeNull());
+}
+
+async function chooseInvoice(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: texts.invoice }));
+  fireEvent.press(await screen.findByText(label));
+  await waitFor(() => expect(screen.queryByRole('button', { name: ar.common.close })).toBeNull());
+}
+
+describe('the supplier payment form', () => {
+  it('opens on a payable invoice with its rounded remaining, pays it from an account and gives way to the list', async () => {
+    await open('?invoiceId=46');
+    expect(screen.getByText('PUR-0046 — شركة الشرق للمواد الغذائية')).toBeOnTheScreen();
+    // The total and the remaining in the facts card.
+    expect(screen.getAllByText('250.46 SYP')).toHaveLength(2);
+    expect(amountField().props.value).toBe('250.46');
+    expect(saveButton()).toBeDisabled();
+    await chooseAccount('الصندوق الرئيسي');
+    fireEvent.press(saveButton());
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/supplier-payments');
+    expect(payments()).toHaveLength(1);
+    expect(payments()[0].request).toEqual({ allocations: [{ invoiceId: 46, amount: 250.46 }], accountId: 1111, exchangeRate: 1, date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+  });
+
+  it.each([
+    ['abc', '?invoiceId=abc'],
+    ['0', '?invoiceId=0'],
+    ['-3', '?invoiceId=-3'],
+    ['2.5', '?invoiceId=2.5'],
+    ['a paid invoice', '?invoiceId=39'],
+    ['a draft', '?invoiceId=7'],
+    ['an invoice with 0.004 left', '?invoiceId=48'],
+    ['no invoice', ''],
+  ])('opened with %s: no invoice chosen and the amount empty', async (_name, query) => {
+    await open(query);
+    expect(screen.getByText(texts.chooseInvoice)).toBeOnTheScreen();
+    expect(screen.queryByText(texts.supplier)).toBeNull();
+    expect(amountField().props.value).toBe('');
+  });
+
+  it('marks an amount over the remaining and keeps the button off; a second invoice replaces the amount', async () => {
+    await open('?invoiceId=46');
+    await chooseAccount('الصندوق الرئيسي');
+    fireEvent.changeText(amountField(), '250.466');
+    expect(await screen.findByText(texts.overRemaining)).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+    fireEvent.changeText(amountField(), '250.46');
+    expect(screen.queryByText(texts.overRemaining)).toBeNull();
+    expect(saveButton()).toBeEnabled();
+    await chooseInvoice('PUR-0049 — شركة الشرق للمواد الغذائية');
+    expect(amountField().props.value).toBe('400000');
+    fireEvent.changeText(amountField(), '1,000');
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('asks for a rate across currencies, none is prefilled, and sends the typed one', async () => {
+    await open('?invoiceId=51');
+    await chooseAccount('صندوق الدولار');
+    expect(screen.queryByLabelText(texts.exchangeRate)).toBeNull();
+    await chooseAccount('الصندوق الرئيسي');
+    expect(screen.getByLabelText(texts.exchangeRate).props.value).toBe('');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(texts.invalidRate)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(texts.exchangeRate), '0');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(texts.invalidRate)).toBeOnTheScreen();
+    expect(erp().count('POST', PAY)).toBe(0);
+    fireEvent.changeText(screen.getByLabelText(texts.exchangeRate), '0.0008');
+    fireEvent.press(saveButton());
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/supplier-payments');
+    expect(payments()[0].request).toMatchObject({ exchangeRate: 0.0008, accountId: 1111 });
+  });
+
+  it('offers no stopped account and names an account without a code', async () => {
+    await open('?invoiceId=46');
+    fireEvent.press(screen.getByRole('button', { name: texts.account }));
+    expect(await screen.findByText('صندوق المشتريات')).toBeOnTheScreen();
+    expect(screen.queryByText('صندوق الفرع القديم')).toBeNull();
+    expect(screen.queryByText('صندوق موقوف')).toBeNull();
+  });
+
+  it('after a lost answer, the next press re-reads the invoices and leaves without a second payment', async () => {
+    await open('?invoiceId=46');
+    await chooseAccount('الصندوق الرئيسي');
+    erp().fault('POST', PAY, 'lostAfterCommit');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(ar.errors.connectionFailed)).toBeOnTheScreen();
+    expect(amountField().props.value).toBe('250.46');
+    const reads = erp().count('GET', READ);
+    fireEvent.press(saveButton());
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/supplier-payments');
+    expect(erp().count('GET', READ)).toBe(reads + 1);
+    expect(erp().count('POST', PAY)).toBe(1);
+    expect(payments()).toHaveLength(1);
+  });
+
+  it('in viewer mode shows the read-only text and sends nothing', async () => {
+    await open('?invoiceId=46', true);
+    await chooseAccount('الصندوق الرئيسي');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(mobileAccessAr.readOnly)).toBeOnTheScreen();
+    expect(erp().count('POST', PAY)).toBe(0);
+    expect(payments()).toHaveLength(0);
+  });
+
+  it('shows the server text of a refusal and keeps every field', async () => {
+    await open('?invoiceId=46');
+    await chooseAccount('الصندوق الرئيسي');
+    erp().fault('POST', PAY, { kind: 'status', status: 422, json: { error: 'الحساب مقفل.' } });
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('الحساب مقفل.')).toBeOnTheScreen();
+    expect(amountField().props.value).toBe('250.46');
+    expect(screen.getByText('الصندوق الرئيسي — SYP')).toBeOnTheScreen();
+    expect(payments()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed load', { kind: 'status' as const, status: 500, json: {} }, ar.errors.requestFailed],
+    ['an answer without lists', { kind: 'malformed' as const, body: 'missingMembers' as const }, null],
+  ])('%s leaves the sheets empty', async (_name, fault, message) => {
+    erp().fault('GET', READ, fault);
+    await open('?invoiceId=46');
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: texts.invoice }));
+    expect(await screen.findByText(texts.noResults)).toBeOnTheScreen();
+  });
+});

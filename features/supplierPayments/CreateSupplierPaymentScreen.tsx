@@ -1,0 +1,142 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SafeAreaView } from '@/core/platform/safeArea';
+import { supplierPayments as texts } from '@/core/texts/supplierPayments';
+import { DatePickerField, FactsCard, PickField, PrimaryBar, SaleButton, SelectionSheet, formStyles } from '@/kit/form';
+import { DetailHeader } from '@/kit/headers';
+import { Input } from '@/kit/input';
+import { Row } from '@/kit/layout';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+
+import { formatPayable, invoiceTotal, remainingOf, supplierNameOf } from './payables';
+import { accountLabel, accountOptions, currencyOf, invoiceLabel, invoiceOptions } from './paymentForm';
+import { useSupplierPayment } from './useSupplierPayment';
+
+export type CreateSupplierPaymentScreenProps = {
+  /** The invoice to pay, when the list opened the form for one. */
+  invoiceId?: number;
+  onBack: () => void;
+  onSaved: () => void;
+};
+
+/** One payment to a supplier against one payable purchase invoice, registered once. */
+export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: CreateSupplierPaymentScreenProps) {
+  const payment = useSupplierPayment({ invoiceId, onSaved });
+  const { context, form, state, sheet, setSheet, loading, saving, error } = payment;
+  const { invoice, account } = state.choice;
+  const code = currencyOf(invoice);
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={formStyles.root}>
+      <DetailHeader title={texts.formTitle} onBack={onBack} />
+      <KeyboardAvoidingView style={styles.fill} behavior="height">
+        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          {error !== '' ? (
+            <View accessibilityRole="alert">
+              <Text face="medium" style={formStyles.error}>
+                {error}
+              </Text>
+            </View>
+          ) : null}
+          <PickField
+            label={texts.invoice}
+            value={invoice ? invoiceLabel(invoice) : ''}
+            placeholder={loading ? texts.loading : texts.chooseInvoice}
+            onPress={loading ? undefined : () => setSheet('invoice')}
+          />
+          {invoice ? (
+            <FactsCard
+              rows={[
+                { label: texts.supplier, value: supplierNameOf(invoice) },
+                { label: texts.total, value: `${formatPayable(invoiceTotal(invoice))} ${code}` },
+                { label: texts.remaining, value: `${formatPayable(remainingOf(invoice))} ${code}` },
+              ]}
+            />
+          ) : null}
+          <View style={[styles.box, state.over && styles.overBox]}>
+            <Row justify="between" align="center" gap={8}>
+              <Text face="medium" size="label" color="textSecondary">
+                {texts.amount}
+              </Text>
+              {invoice ? (
+                <View style={styles.full}>
+                  <SaleButton secondary label={texts.full} onPress={payment.fillRemaining} />
+                </View>
+              ) : null}
+            </Row>
+            <Row align="center" gap={8}>
+              <Text face="medium" size="label" color="muted" script="latin">
+                {code}
+              </Text>
+              <Input
+                label={texts.amount}
+                value={form.amount}
+                onChangeText={(value) => payment.setField('amount', value)}
+                placeholder="0"
+                keyboardType="decimal-pad"
+                script="latin"
+                size="title"
+                style={styles.input}
+              />
+            </Row>
+            {state.over ? (
+              <Text size="caption" color="danger">
+                {texts.overRemaining}
+              </Text>
+            ) : null}
+          </View>
+          <PickField
+            label={texts.account}
+            value={account ? accountLabel(account) : ''}
+            placeholder={texts.chooseAccount}
+            onPress={() => setSheet('account')}
+          />
+          {state.crossCurrency ? (
+            <View style={styles.box}>
+              <Text face="medium" size="label" color="textSecondary">
+                {texts.exchangeRate}
+              </Text>
+              <Input
+                label={texts.exchangeRate}
+                value={form.rate}
+                onChangeText={(value) => payment.setField('rate', value)}
+                keyboardType="decimal-pad"
+                script="latin"
+                size="title"
+                style={styles.input}
+              />
+            </View>
+          ) : null}
+          <DatePickerField label={texts.date} value={form.date} onChange={(value) => payment.setField('date', value)} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <PrimaryBar label={saving ? texts.saving : texts.save} onPress={() => void payment.save()} disabled={!state.allowed} />
+      <SelectionSheet
+        visible={sheet === 'invoice'}
+        title={texts.invoice}
+        options={invoiceOptions(context.invoices)}
+        emptyText={texts.noResults}
+        onClose={() => setSheet(null)}
+        onSelect={(option) => payment.chooseInvoice(option.value)}
+      />
+      <SelectionSheet
+        visible={sheet === 'account'}
+        title={texts.account}
+        options={accountOptions(context.accounts)}
+        emptyText={texts.noResults}
+        onClose={() => setSheet(null)}
+        onSelect={(option) => payment.chooseAccount(option.value)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  box: { borderWidth: 1, borderColor: colors.border, borderRadius: 14, backgroundColor: colors.surface, padding: 14, gap: 8 },
+  overBox: { borderColor: colors.danger },
+  full: { minWidth: 72 },
+  input: { flex: 1, paddingVertical: 6 },
+});
