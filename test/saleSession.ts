@@ -29,6 +29,8 @@ export type SaleSession = {
 export type SaleSessionOptions = {
   /** Each save waits this long before it writes. */
   saveDelayMs?: number;
+  /** A command set before the page is loaded. */
+  command?: SaleCommand;
 };
 
 /** Opens the POS page in sale adapter mode for user 7, team 3, restoring what the store holds. */
@@ -42,7 +44,7 @@ export async function openSaleSession(browser: Browser, options: SaleSessionOpti
   const checkpoints: (string | null)[] = [];
   const adapter: SaleAdapter = {
     restoreCheckpoint: restore,
-    command: null,
+    command: options.command ?? null,
     onState: (state) => states.push(state),
     onResult: (id, accepted) => results.push({ id, accepted }),
     onCheckpoint: async (payload) => {

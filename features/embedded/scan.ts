@@ -155,7 +155,7 @@ export function parsePosScanResult(text: unknown, messageUrl: string, origin: st
     if (url.protocol !== 'https:' || url.origin !== new URL(origin).origin || url.pathname !== '/pos') return null;
     const message = asObject(JSON.parse(text));
     if (!message || message.type !== 'talvex-pos-scan' || message.id !== awaitedId || typeof message.accepted !== 'boolean') return null;
-    return { id: awaitedId, accepted: message.accepted, unknown: message.unknown === true };
+    return { id: awaitedId, accepted: message.accepted, unknown: message.unknown === true && !message.accepted };
   } catch {
     return null;
   }
