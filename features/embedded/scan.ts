@@ -51,44 +51,50 @@ export function posScanScript(request: ScanRequest): string {
   function errorTexts() {
     var found = [];
     var elements = document.querySelectorAll('[role="alert"], .text-red-700');
-    for (var i = 0; i < elements.length; i += 1) { var t = textOf(elements[i]); if (t !== '') found.push(t); }
+    for (var i = 0; i < elements.length; i += 1) { var t = textOf(elements[i]); if (t !== '') found.push({ element: elements[i], text: t }); }
     return found;
   }
-  function statusOf(anchor) {
+  function isNewError(error, before) {
+    for (var i = 0; i < before.length; i += 1) {
+      if (before[i].element === error.element && before[i].text === error.text) return false;
+    }
+    return true;
+  }
+  function findInput(attribute, value) {
+    var inputs = document.querySelectorAll('input');
+    for (var i = 0; i < inputs.length; i += 1) {
+      if (inputs[i].getAttribute(attribute) === value) return inputs[i];
+    }
+    return null;
+  }
+  function statusOf() {
+    var anchor = findInput('placeholder', T.field) || findInput('aria-label', T.search);
     var section = anchor && anchor.closest('section');
     return (section && section.querySelector('[role="status"]')) || (anchor && anchor.form && anchor.form.querySelector('[role="status"]')) || document.querySelector('[role="status"]');
   }
   try {
     if (window.location.pathname !== '/pos') return answer(false);
-    var field = null;
-    var candidates = document.querySelectorAll('form input');
-    for (var i = 0; i < candidates.length; i += 1) {
-      if (candidates[i].getAttribute('placeholder') === T.field) { field = candidates[i]; break; }
-    }
+    var field = findInput('placeholder', T.field);
+    if (field && !field.closest('form')) field = null;
     if (document.querySelector('[role="dialog"], [aria-modal="true"]')) return answer(false);
-    var search = null;
-    var inputs = document.querySelectorAll('input');
-    for (var j = 0; j < inputs.length; j += 1) {
-      if (inputs[j].getAttribute('aria-label') === T.search) { search = inputs[j]; break; }
-    }
-    var anchor = field || search;
+    var search = findInput('aria-label', T.search);
     var errorsBefore = errorTexts();
-    var statusBefore = textOf(statusOf(anchor));
+    var statusBefore = textOf(statusOf());
     var announced = false;
     var watch = function (emptied) {
       function decide() {
         if (answered) return;
         var errors = errorTexts();
         for (var e = 0; e < errors.length; e += 1) {
-          if (errorsBefore.indexOf(errors[e]) < 0) return answer(false);
+          if (isNewError(errors[e], errorsBefore)) return answer(false);
         }
         if (emptied && emptied()) return answer(true);
-        var status = textOf(statusOf(anchor));
+        var status = textOf(statusOf());
         if (announced && status.indexOf(T.added) === 0) return answer(true);
       }
       try {
         observer = new MutationObserver(function (records) {
-          var status = statusOf(anchor);
+          var status = statusOf();
           for (var r = 0; r < records.length; r += 1) {
             var target = records[r].target;
             if (status && (target === status || status.contains(target))) announced = true;
@@ -105,7 +111,7 @@ export function posScanScript(request: ScanRequest): string {
       bound = setTimeout(function () {
         decide();
         if (answered) return;
-        var status = textOf(statusOf(anchor));
+        var status = textOf(statusOf());
         if (status !== statusBefore) answer(false);
         else answer(false, true);
       }, BOUND);
@@ -134,7 +140,7 @@ export function posScanScript(request: ScanRequest): string {
     field.dispatchEvent(new Event('input', { bubbles: true }));
     setTimeout(function () {
       try { form.requestSubmit(); } catch (e) { return answer(false); }
-      watch(function () { return field.value === ''; });
+      watch(function () { var current = findInput('placeholder', T.field); return !!current && current.value === ''; });
     }, 80);
   } catch (e) {
     answer(false);
