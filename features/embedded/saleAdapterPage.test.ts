@@ -148,6 +148,27 @@ describe('the snapshot over the page\'s phases', () => {
   });
 });
 
+describe('the mirrored checkpoint', () => {
+  it('seeds the restore text silently, then reports each store, removal and clear of the page\'s record only', async () => {
+    const record = JSON.stringify({ checkoutId: `pos-checkout-${'m'.repeat(20)}`, refNo: 'POS-M', calculationData: { total: 1 }, payments: [] });
+    await new MobileSaleCheckpoint(7, 3).save(record);
+    const s = await open({ cart: [RICE] });
+    await s.until((candidate) => candidate.phase === 'pending', 'the pending phase');
+    const page = s.opened.page;
+    expect(await page.evaluate(() => window.sessionStorage.getItem('talvex.pos.pendingCheckout.v1'))).toBe(record);
+    expect(Number(await page.evaluate(() => window.localStorage.getItem('mobileWarningDismissedAt')))).toBeGreaterThan(0);
+    expect(s.checkpoints).toEqual([]);
+    await page.evaluate(() => window.sessionStorage.clear());
+    await page.evaluate(() => window.sessionStorage.setItem('other', 'x'));
+    await page.evaluate(() => window.localStorage.setItem('talvex.pos.pendingCheckout.v1', 'x'));
+    await page.evaluate(() => window.sessionStorage.setItem('talvex.pos.pendingCheckout.v1', '{"checkoutId":"again"}'));
+    await page.evaluate(() => window.sessionStorage.removeItem('talvex.pos.pendingCheckout.v1'));
+    await waitUntil(() => s.checkpoints.length === 3, 'the mirrored changes');
+    expect(s.checkpoints).toEqual([null, '{"checkoutId":"again"}', null]);
+    await s.until((candidate) => candidate.phase === 'scan' && !candidate.pending, 'the scan phase without a record');
+  });
+});
+
 describe('commands', () => {
   it('fills a field through the native setter, runs an id once, posts the snapshot before the result and labels products', async () => {
     const s = await open();
