@@ -58,9 +58,7 @@ export function ErpToolView(props: ErpToolViewProps) {
 const NO_NAVIGATION = { canGoBack: () => false, back: () => undefined, replace: () => undefined };
 
 /** A host over the app's session, client and clock; the screen connects its refresh and router. */
-function createHost(sale: SaleLinks | null): ErpToolHost {
-  const origin = originOf(API_BASE_URL);
-  const mode = sale ? new SaleAdapterMode({ origin, request: apiRequest, posRequest: apiPosRequest }, sale) : undefined;
+function createHost(origin: string, mode?: SaleAdapterMode): ErpToolHost {
   return new ErpToolHost({
     origin,
     mode,
@@ -87,9 +85,10 @@ function ErpToolPageHost({ tool, onBackReady, saleAdapter, scanRequest, onScanRe
   const access = useModuleAccess();
   const router = useRouter();
   const [{ host, sale }] = useState(() => {
-    const links = saleAdapter ? { adapter: saleAdapter, scanRequest, onScanResult } : null;
-    const made = createHost(links);
-    return { host: made, sale: links ? (made.modeOf as SaleAdapterMode) : null };
+    const origin = originOf(API_BASE_URL);
+    const links: SaleLinks | null = saleAdapter ? { adapter: saleAdapter, scanRequest, onScanResult } : null;
+    const mode = links ? new SaleAdapterMode({ origin, request: apiRequest, posRequest: apiPosRequest }, links) : undefined;
+    return { host: createHost(origin, mode), sale: mode ?? null };
   });
   useEffect(() => {
     if (sale && saleAdapter) sale.update({ adapter: saleAdapter, scanRequest, onScanResult });
@@ -115,15 +114,18 @@ function ErpToolPageHost({ tool, onBackReady, saleAdapter, scanRequest, onScanRe
 
   useEffect(() => () => host.dispose(), [host]);
 
+  // In the sale mode the sale screen handles the back button.
+  const ownsBack = sale === null;
   useFocusEffect(
     useCallback(() => {
+      if (!ownsBack) return undefined;
       onBackReady?.(host.back);
       const unsubscribe = subscribeBackPress(host.back);
       return () => {
         unsubscribe();
         onBackReady?.(null);
       };
-    }, [host, onBackReady]),
+    }, [host, onBackReady, ownsBack]),
   );
 
   const attach = useCallback((handle: WebViewHandle | null) => host.attach(handle), [host]);

@@ -189,11 +189,6 @@ export class ErpToolHost {
     return true;
   }
 
-  /** The mode the host was made with. */
-  get modeOf(): HostMode {
-    return this.mode;
-  }
-
   /** Whether a web view shows the current document and no failure is shown. */
   canInject(): boolean {
     return this.surface !== null && this.current() !== null;
