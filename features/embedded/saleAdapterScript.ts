@@ -299,7 +299,7 @@ const SNAPSHOT_PART = `
     var options = all(listbox, '[role="option"]').slice(0, 500).map(function (option) { return control(option, 'option'); });
     var pickerInput = one(listbox, 'input');
     var open = one(document, 'button[aria-haspopup="listbox"][aria-expanded="true"]');
-    var submit = one(form, 'button[type="submit"]');
+    var submit = all(form, 'button').filter(function (b) { return String(b.type).toLowerCase() === 'submit'; })[0] || null;
     var resume = buttonByText(document, T.resume);
     var summaryHolder = paymentSection ? one(form, 'footer div > div') : null;
     var paymentSummary = [];

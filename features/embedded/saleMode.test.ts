@@ -7,6 +7,7 @@ import { fullCapabilities } from '@/test/erp/capabilities';
 import { ErpToolHost } from './host';
 import type { SaleAdapter, SaleCommand } from './saleAdapter';
 import { SaleAdapterMode, type SaleLinks } from './saleMode';
+import type { ScanRequest, ScanResult } from './scan';
 
 const caps = validateCapabilities(fullCapabilities(7, 3), 7, 3);
 const RECORD = JSON.stringify({ checkoutId: `pos-checkout-${'a'.repeat(20)}`, calculationData: { t: 1 }, payments: [], refNo: 'R' });
@@ -34,7 +35,8 @@ function setup(restore: string | null = null) {
     },
     onFailure: (text) => failures.push(text),
   };
-  let links: SaleLinks = { adapter };
+  const scanResults: ScanResult[] = [];
+  let links: SaleLinks = { adapter, onScanResult: (result) => scanResults.push(result) };
   const mode = new SaleAdapterMode(
     {
       origin: ERP_ORIGIN,
@@ -91,6 +93,11 @@ function setup(restore: string | null = null) {
     update,
     send,
     request,
+    scanResults,
+    scan: (request: ScanRequest) => {
+      links = { ...links, scanRequest: request };
+      mode.update(links);
+    },
     setSave: (outcome: () => Promise<void>) => (saveOutcome = outcome),
     command: (command: SaleCommand) => {
       links = { ...links, adapter: { ...links.adapter, command } };
@@ -146,6 +153,26 @@ describe('commands', () => {
     s.command({ id: 'cmd-2', control: 'control-1', value: 'a\u0000' });
     expect(s.injected).toHaveLength(1);
     expect(s.results).toEqual([['cmd-2', false]]);
+  });
+});
+
+describe('scans', () => {
+  it('enters a scan once per id when the page is on show, and never later one that came before', async () => {
+    const s = setup();
+    s.scan({ id: 'scan-1', code: '6291003000017' });
+    await flush();
+    s.scan({ id: 'scan-1', code: '6291003000017' });
+    expect(s.injected).toHaveLength(0);
+    s.scan({ id: 'scan-2', code: '6291003000017' });
+    s.scan({ id: 'scan-2', code: '6291003000017' });
+    expect(s.injected).toHaveLength(1);
+    expect(s.injected[0]).toContain('"scan-2"');
+    s.send({ type: 'talvex-pos-scan', id: 'scan-2', accepted: true });
+    s.send({ type: 'talvex-pos-scan', id: 'scan-2', accepted: true });
+    expect(s.scanResults).toEqual([{ id: 'scan-2', accepted: true, unknown: false }]);
+    s.scan({ id: 'scan-3', code: '  ' });
+    expect(s.injected).toHaveLength(1);
+    expect(s.scanResults.slice(1)).toEqual([{ id: 'scan-3', accepted: false, unknown: false }]);
   });
 });
 

@@ -210,8 +210,9 @@ export class SaleAdapterMode implements HostMode {
   private flushScan(): void {
     const scan = this.links.scanRequest;
     if (!scan || !this.host || scan.id === this.lastScanId) return;
-    if (!this.posAllowed || !this.host.canInject()) return;
+    // A scan that can't be entered now is never entered later: the sale screen's own limit ends it.
     this.lastScanId = scan.id;
+    if (!this.posAllowed || !this.host.canInject()) return;
     this.awaitedScanId = scan.id;
     let script: string;
     try {
