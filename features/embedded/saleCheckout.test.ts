@@ -108,6 +108,9 @@ describe('a checkout under faults, resumed from the stored checkpoint', () => {
     ['the payment answer lost after commit', '/api/collections/register-payment', 'lostAfterCommit', 1],
     ['the payment meets a server error', '/api/collections/register-payment', 'serverError', 1],
     ['the invoice committed and then timed out', '/api/sales-invoices', { kind: 'timeout', commit: true }, 1],
+    ['the approval timed out before commit', '/api/sales-invoices/approve', { kind: 'timeout' }, 1],
+    ['the payment committed and then timed out', '/api/collections/register-payment', { kind: 'timeout', commit: true }, 1],
+    ['the payment refused with a 409', '/api/collections/register-payment', STOCK, 1],
   ])('%s', async (_name, path, fault, invoicePosts) => {
     erp().fault('POST', path, fault);
     const first = await start();
@@ -147,8 +150,8 @@ describe('a checkout under faults, resumed from the stored checkpoint', () => {
 });
 
 describe('the checkout guard', () => {
-  it('completes a sale whose payment answer is malformed after it committed', async () => {
-    erp().fault('POST', '/api/collections/register-payment', 'malformed');
+  it.each([['/api/sales-invoices/approve'], ['/api/collections/register-payment']])('completes a sale whose %s answer is malformed after it committed', async (path) => {
+    erp().fault('POST', path, 'malformed');
     const s = await start();
     await pay(s);
     await receipt(s);
