@@ -140,6 +140,29 @@ describe('the snapshot over the page\'s phases', () => {
     expect(state.actions).toEqual([]);
   });
 
+  it('gives phase error with emptied lists for a snapshot over 1,400,000 characters', async () => {
+    const s = await open({ cart: [RICE] });
+    await s.until((candidate) => candidate.phase === 'scan', 'the scan phase');
+    await s.opened.page.evaluate(() => {
+      const holder = document.createElement('div');
+      for (let i = 0; i < 1000; i += 1) {
+        const input = document.createElement('input');
+        input.setAttribute('aria-label', `ملاحظة ${i} ${'ن'.repeat(900)}`);
+        input.value = 'v'.repeat(900);
+        // Deep enough that no label of the cart is near it.
+        const wrapper = document.createElement('div');
+        wrapper.innerHTML = '<div><div></div></div>';
+        wrapper.firstElementChild!.firstElementChild!.appendChild(input);
+        holder.appendChild(wrapper);
+      }
+      document.querySelector('aside')!.appendChild(holder);
+    });
+    const state = await s.until((candidate) => candidate.phase === 'error', 'the error phase');
+    expect([state.lines, state.fields, state.products, state.options, state.actions]).toEqual([[], [], [], [], []]);
+    expect(state.search).not.toBeNull();
+    expect(JSON.stringify(state).length).toBeLessThan(1_400_000);
+  });
+
   it('gives phase error for a page that shows only its alert', async () => {
     erp().fault('GET', '/api/pos/bootstrap', 'serverError');
     const s = await open();
