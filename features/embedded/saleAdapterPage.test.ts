@@ -115,7 +115,8 @@ describe('the snapshot over the page\'s phases', () => {
     const store = new MobileSaleCheckpoint(7, 3);
     await store.save(JSON.stringify({ checkoutId: `pos-checkout-${'p'.repeat(20)}`, refNo: 'POS-P', calculationData: { total: 1 }, payments: [], amount: 95_000 }));
     const s = await open({ cart: [RICE] });
-    const pending = await s.until((candidate) => candidate.phase === 'pending', 'the pending phase');
+    // The pending phase holds from the start (the record is seeded), so wait for the page's resume button.
+    const pending = await s.until((candidate) => candidate.phase === 'pending' && action(candidate, 'resume') !== undefined, 'the pending phase');
     expect(pending.pending).toBe(true);
     expect(action(pending, 'resume')).toMatchObject({ label: 'استكمال عملية البيع' });
     await s.opened.page.click('#checkout');
@@ -176,7 +177,7 @@ describe('the mirrored checkpoint', () => {
     const record = JSON.stringify({ checkoutId: `pos-checkout-${'m'.repeat(20)}`, refNo: 'POS-M', calculationData: { total: 1 }, payments: [] });
     await new MobileSaleCheckpoint(7, 3).save(record);
     const s = await open({ cart: [RICE] });
-    await s.until((candidate) => candidate.phase === 'pending', 'the pending phase');
+    await s.until((candidate) => candidate.phase === 'pending' && candidate.lines.length === 1, 'the pending phase');
     const page = s.opened.page;
     expect(await page.evaluate(() => window.sessionStorage.getItem('talvex.pos.pendingCheckout.v1'))).toBe(record);
     expect(Number(await page.evaluate(() => window.localStorage.getItem('mobileWarningDismissedAt')))).toBeGreaterThan(0);
