@@ -3,11 +3,12 @@
 // address (as Android reports it) and the host's injections run in the page.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { apiRequest } from '@/core/api/client';
+import { apiPosRequest, apiRequest } from '@/core/api/client';
 import { validateCapabilities } from '@/core/access/capabilities';
 import { sessionStore } from '@/core/session/holder';
 import { loadEmbeddedDocument, sessionIdentityCheck } from '@/features/embedded/document';
-import { ErpToolHost, type HostSnapshot } from '@/features/embedded/host';
+import { ErpToolHost, type HostMode, type HostSnapshot } from '@/features/embedded/host';
+import { SaleAdapterMode, type SaleLinks } from '@/features/embedded/saleMode';
 
 import { ERP_ORIGIN } from './erp';
 
@@ -40,8 +41,26 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`Timed out waiting for ${what}`);
 }
 
+export type OpenOptions = {
+  /** The host's mode (plain by default). */
+  mode?: HostMode;
+  /** The sale mode's restore checkpoint, as the sale screen read it at start. */
+  restore?: string | null;
+};
+
+/** The sale adapter mode over the app's clients, as the sale screen's host makes it. */
+export function saleMode(links: SaleLinks): SaleAdapterMode {
+  return new SaleAdapterMode({ origin: ERP_ORIGIN, request: apiRequest, posRequest: apiPosRequest }, links);
+}
+
 /** Opens a tool the way the page host does, for the signed-in user of the app's session. */
-export async function openToolPage(browser: Browser, toolId: string, userId: number, teamId: number): Promise<OpenedPage> {
+export async function openToolPage(
+  browser: Browser,
+  toolId: string,
+  userId: number,
+  teamId: number,
+  options: OpenOptions = {},
+): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();
   await page.clock.install();
@@ -64,6 +83,7 @@ export async function openToolPage(browser: Browser, toolId: string, userId: num
     random: Math.random,
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
     navigation: { canGoBack: () => false, back: () => undefined, replace: () => undefined },
+    mode: options.mode,
   });
   await page.exposeBinding('__talvexPost', ({ frame }, data: string) => {
     try {
@@ -108,7 +128,7 @@ export async function openToolPage(browser: Browser, toolId: string, userId: num
     shownKey = snapshot.key;
     await page.goto(snapshot.baseUrl);
   };
-  host.update({ tool: { id: toolId }, userId, teamId, revision: sessionStore.revision });
+  host.update({ tool: { id: toolId }, userId, teamId, revision: sessionStore.revision, restore: options.restore ?? null });
   await follow();
   return {
     page,

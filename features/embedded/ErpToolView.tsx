@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { apiRequest } from '@/core/api/client';
+import { apiPosRequest, apiRequest } from '@/core/api/client';
 import type { MobileTool } from '@/core/access/capabilities';
 import { useModuleAccess } from '@/core/access/provider';
 import { subscribeBackPress } from '@/core/platform/backHandler';
@@ -18,6 +18,9 @@ import { colors, space } from '@/kit/theme';
 import { EMBEDDED_FETCH_SCRIPT } from './bridge';
 import { loadEmbeddedDocument, sessionIdentityCheck } from './document';
 import { ErpToolHost } from './host';
+import type { SaleAdapter } from './saleAdapter';
+import { SaleAdapterMode, type SaleLinks } from './saleMode';
+import type { ScanRequest, ScanResult } from './scan';
 
 /** The host's back handler (always consumes the press), or null when the host's screen lost focus. */
 export type HostBackAction = () => boolean;
@@ -25,6 +28,11 @@ export type HostBackAction = () => boolean;
 export type ErpToolViewProps = {
   tool: Pick<MobileTool, 'id'>;
   onBackReady?: (back: HostBackAction | null) => void;
+  /** A barcode to enter into the sale page (sale adapter mode). */
+  scanRequest?: ScanRequest | null;
+  onScanResult?: (result: ScanResult) => void;
+  /** Its presence selects the sale adapter mode; a new record at each draw doesn't reload the page. */
+  saleAdapter?: SaleAdapter;
 };
 
 function originOf(url: string): string {
@@ -50,9 +58,10 @@ export function ErpToolView(props: ErpToolViewProps) {
 const NO_NAVIGATION = { canGoBack: () => false, back: () => undefined, replace: () => undefined };
 
 /** A host over the app's session, client and clock; the screen connects its refresh and router. */
-function createHost(): ErpToolHost {
+function createHost(origin: string, mode?: SaleAdapterMode): ErpToolHost {
   return new ErpToolHost({
-    origin: originOf(API_BASE_URL),
+    origin,
+    mode,
     refresh: async () => null,
     cookie: () => sessionStore.cookieHeader(),
     revision: () => sessionStore.revision,
@@ -66,11 +75,24 @@ function createHost(): ErpToolHost {
   });
 }
 
-function ErpToolPage({ tool, onBackReady }: ErpToolViewProps) {
+function ErpToolPage(props: ErpToolViewProps) {
+  // The mode is chosen by the presence of the sale record: a new host only when that changes.
+  return <ErpToolPageHost key={props.saleAdapter ? 'sale' : 'plain'} {...props} />;
+}
+
+function ErpToolPageHost({ tool, onBackReady, saleAdapter, scanRequest, onScanResult }: ErpToolViewProps) {
   const { user } = useAuth();
   const access = useModuleAccess();
   const router = useRouter();
-  const [host] = useState(() => createHost());
+  const [{ host, sale }] = useState(() => {
+    const origin = originOf(API_BASE_URL);
+    const links: SaleLinks | null = saleAdapter ? { adapter: saleAdapter, scanRequest, onScanResult } : null;
+    const mode = links ? new SaleAdapterMode({ origin, request: apiRequest, posRequest: apiPosRequest }, links) : undefined;
+    return { host: createHost(origin, mode), sale: mode ?? null };
+  });
+  useEffect(() => {
+    if (sale && saleAdapter) sale.update({ adapter: saleAdapter, scanRequest, onScanResult });
+  });
   useEffect(() => {
     host.connect({
       refresh: access.refresh,
@@ -84,22 +106,26 @@ function ErpToolPage({ tool, onBackReady }: ErpToolViewProps) {
   const snapshot = useSyncExternalStore(host.subscribe, host.getSnapshot);
   const { userId, teamId } = accountOf(user);
   const revision = sessionStore.revision;
+  const restore = saleAdapter?.restoreCheckpoint ?? null;
 
   useEffect(() => {
-    host.update({ tool: { id: tool.id }, userId, teamId, revision });
-  }, [host, tool.id, userId, teamId, revision]);
+    host.update({ tool: { id: tool.id }, userId, teamId, revision, restore });
+  }, [host, tool.id, userId, teamId, revision, restore]);
 
   useEffect(() => () => host.dispose(), [host]);
 
+  // In the sale mode the sale screen handles the back button.
+  const ownsBack = sale === null;
   useFocusEffect(
     useCallback(() => {
+      if (!ownsBack) return undefined;
       onBackReady?.(host.back);
       const unsubscribe = subscribeBackPress(host.back);
       return () => {
         unsubscribe();
         onBackReady?.(null);
       };
-    }, [host, onBackReady]),
+    }, [host, onBackReady, ownsBack]),
   );
 
   const attach = useCallback((handle: WebViewHandle | null) => host.attach(handle), [host]);

@@ -66,7 +66,18 @@ export type CarryContext = { generation: number; documentId: string; revision: n
  * modes add their own message readers and carrier steps.
  */
 export type HostMode = {
+  /** The mode's page script, given to the page load (it may throw: the load then fails with "connection"). */
   bootstrap(toolId: string): string;
+  /** A page load starts, under its restore text (none outside the sale mode). */
+  reset?(load: { restore: string | null; toolId: string }): void;
+  /** The page load has its capabilities and cookie, before the page is fetched. */
+  prepare?(tool: MobileTool, signal: AbortSignal): void;
+  /** The page load ended (another one starts, or the host goes away). */
+  ended?(): void;
+  /** Given the host once, when it is made. */
+  bindHost?(host: ErpToolHost): void;
+  /** The page's bridge has started in the document on show: scripts injected from now on reach the page. */
+  ready?(host: ErpToolHost): void;
   /** Takes a page message before the status and request readers; true when it was the mode's. */
   takeMessage?(text: string, messageUrl: string, host: ErpToolHost): boolean;
   /** Runs before the stale check and the client (refusals throw). */
@@ -103,6 +114,8 @@ export type HostInputs = {
   teamId: number;
   /** The session revision read when the host was drawn. */
   revision: number;
+  /** The sale mode's restore checkpoint, a page-load input. */
+  restore?: string | null;
 };
 
 export type ShouldStartRequest = { url: string; isTopFrame: boolean };
@@ -137,6 +150,7 @@ export class ErpToolHost {
 
   constructor(private deps: ErpToolHostDependencies) {
     this.mode = deps.mode ?? plainMode;
+    this.mode.bindHost?.(this);
   }
 
   /** Replaces the screen's own links (the capabilities refresh, the router) as they change. */
@@ -166,6 +180,23 @@ export class ErpToolHost {
   /** The web view on show, or null when it goes away. */
   attach(surface: HostSurface | null): void {
     this.surface = surface;
+  }
+
+  /** Injects a script into the page on show; false when there is no web view, document or there is a failure. */
+  inject(script: string): boolean {
+    if (!this.canInject() || !this.surface) return false;
+    this.surface.injectJavaScript(script);
+    return true;
+  }
+
+  /** Whether a web view shows the current document and no failure is shown. */
+  canInject(): boolean {
+    return this.surface !== null && this.current() !== null;
+  }
+
+  /** The document id of the page on show, empty when none. */
+  get documentIdOnShow(): string {
+    return this.current()?.documentId ?? '';
   }
 
   /** The retry button of the failure view. */
@@ -250,7 +281,7 @@ export class ErpToolHost {
 
   private pageLoadKey(inputs: HostInputs): string {
     const target = this.target && this.target.toolId === inputs.tool.id ? this.target.url : '';
-    return JSON.stringify([inputs.userId, inputs.teamId, inputs.tool.id, this.reloads, target, 0]);
+    return JSON.stringify([inputs.userId, inputs.teamId, inputs.tool.id, this.reloads, target, 0, inputs.restore ?? null]);
   }
 
   private restartWhenChanged(): void {
@@ -268,6 +299,7 @@ export class ErpToolHost {
     this.generation += 1;
     this.controller.abort();
     this.stopWatchdog();
+    this.mode.ended?.();
   }
 
   private async startPageLoad(inputs: HostInputs, key: string): Promise<void> {
@@ -284,6 +316,7 @@ export class ErpToolHost {
     this.failure = null;
     this.canGoBack = false;
     this.recover({ type: 'pageLoad' });
+    this.mode.reset?.({ restore: inputs.restore ?? null, toolId: inputs.tool.id });
     this.publish();
     const live = () => generation === this.generation;
     try {
@@ -299,6 +332,7 @@ export class ErpToolHost {
       if (!live()) return;
       if (!cookie) throw new EmbeddedDocumentError('session');
       this.capabilities = capabilities;
+      this.mode.prepare?.(tool, signal);
       const documentId = makeDocumentId(this.deps.now, this.deps.random);
       const document = await this.deps.loadDocument(url, this.deps.origin, cookie, documentId, signal, this.mode.bootstrap(tool.id));
       if (!live()) return;
@@ -357,6 +391,7 @@ export class ErpToolHost {
     switch (status) {
       case 'ready':
         this.startWatchdog(SIGN_IN_WATCHDOG_MS, 'connection');
+        this.mode.ready?.(this);
         return;
       case 'authenticated':
         this.stopWatchdog();
@@ -392,7 +427,9 @@ export class ErpToolHost {
     const carrier: EmbeddedCarrier = async (path, options) => {
       await this.mode.beforeCarry?.(request, context);
       if (!this.sameLoad(context)) throw new Error(STALE_SALE_DOCUMENT);
-      return (await this.mode.carry?.(path, options, context)) ?? this.deps.carrier(path, options);
+      // A mode's request answered with null is still answered: only a mode that takes no request leaves it to the carrier.
+      const taken = this.mode.carry?.(path, options, context) ?? null;
+      return taken !== null ? taken : this.deps.carrier(path, options);
     };
     void respondEmbeddedRequest(request, carrier, context.signal)
       .then((script) => {

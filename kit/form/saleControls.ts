@@ -18,3 +18,9 @@ export type SaleField = Omit<SaleControl, 'selected'> & {
   /** At most 1,000 characters. */
   value: string;
 };
+
+/** The kinds the sale page reports; a page may report others, which the kit shows as plain buttons. */
+export const SALE_CONTROL_KINDS = ['checkout', 'confirm', 'method', 'extra', 'back', 'tax', 'resume', 'new', 'option', 'product'] as const;
+export const SALE_FIELD_KINDS = ['picker', 'input'] as const;
+export type SaleControlKind = (typeof SALE_CONTROL_KINDS)[number];
+export type SaleFieldKind = (typeof SALE_FIELD_KINDS)[number];

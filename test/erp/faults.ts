@@ -123,6 +123,7 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'POST', path: '/api/cash-operations/transfer-vouchers', collection: 'transferVouchers' },
   { method: 'POST', path: '/api/cash-operations/approve', collection: 'cashOperations' },
   { method: 'POST', path: '/api/sales-invoices', collection: 'salesInvoices' },
+  { method: 'POST', path: '/api/sales-invoices/approve', collection: 'salesApprovals' },
 ];
 
 /** How many records the server holds in a collection. */

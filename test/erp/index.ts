@@ -4,6 +4,7 @@ import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerCashRoutes } from './routes/cash';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerPosShiftsRoutes } from './routes/posShifts';
+import { registerPosRoutes } from './routes/pos';
 import { registerPageRoutes } from './routes/pages';
 import { registerRecordsRoutes } from './routes/records';
 import { registerScannerRoutes } from './routes/scanner';
@@ -15,6 +16,7 @@ export type { ErpHandler, ErpReply, ErpRequest } from './server';
 export { users } from './data';
 export { expireScannerToken, issuePairingToken, scanLog, scannerTerminal, type ScanDecision } from './routes/scanner';
 export { choosePageScenario, isMobilePageRequest } from './routes/pages';
+export { choosePosPage, type PosPageOptions } from './routes/pos';
 export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, unauthenticated } from './routes/auth';
 
 /** The fake ERP with every area's routes. */
@@ -30,5 +32,6 @@ export function createErpServer(): ErpServer {
   registerPosShiftsRoutes(erp);
   registerPageRoutes(erp);
   registerSalesRoutes(erp);
+  registerPosRoutes(erp);
   return erp;
 }

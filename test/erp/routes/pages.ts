@@ -3,6 +3,7 @@ import { cashMovementsPage, CSP_POLICY, NO_HEAD_PAGE, payrollPage, shiftsPage, t
 import type { ErpReply, ErpRequest, ErpServer } from '../server';
 import { sessionUser } from './auth';
 import { guarded } from './guarded';
+import { posPageHtml, type PosPageOptions } from './pos';
 
 /** Only the app's page host asks this way; the demo's browser gets the web build for the same paths. */
 export function isMobilePageRequest(request: ErpRequest): boolean {
@@ -73,6 +74,7 @@ export function registerPageRoutes(erp: ErpServer): void {
   page(erp, '/sales/invoices', () => html(payrollPage('page').replace(/الرواتب/g, 'فواتير المبيعات')));
   page(erp, '/pos/shifts', () => html(shiftsPage()));
   page(erp, '/pos/cash-movements', () => html(cashMovementsPage()));
+  page(erp, '/pos', (_request, server) => html(posPageHtml((server.data.posPage as PosPageOptions | undefined) ?? {})));
 
   erp.route(
     'GET',

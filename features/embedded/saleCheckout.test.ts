@@ -1,0 +1,204 @@
+/**
+ * @jest-environment node
+ */
+import type { Browser } from 'playwright-core';
+
+import { sessionStore } from '@/core/session/holder';
+import { mobileSale } from '@/core/texts/mobileSale';
+import { choosePosPage, type ErpRequest, type PosPageOptions } from '@/test/erp';
+import type { FaultKind, FaultSpec } from '@/test/erp/faults';
+import { signedInAs, useFakeErp } from '@/test/erp/harness';
+import { launchChromium, waitUntil } from '@/test/embeddedPage';
+import { memoryStore } from '@/test/memoryStore';
+import { openSaleSession, type SaleSession } from '@/test/saleSession';
+
+import { CARRIED_FAILURE_TEXT } from './bridge';
+import { CHECKOUT_PATHS, matchesSaleCheckpoint } from './checkpoint';
+
+jest.setTimeout(90_000);
+
+const erp = useFakeErp();
+const KEY = 'talvex.pos.checkout.v1.7.3';
+const RICE = '6291003000017';
+let browser: Browser;
+let session: SaleSession | null = null;
+
+/** Every checkout write the server got, with what the phone had stored when it arrived. */
+let arrivals: { request: ErpRequest; stored: string | null }[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function start(options: PosPageOptions = {}, saveDelayMs = 0): Promise<SaleSession> {
+  await session?.close();
+  choosePosPage(erp(), { cart: [RICE], ...options });
+  if (!sessionStore.revision || !(await sessionStore.cookieHeader())) await signedInAs(erp(), 'retail');
+  const requests = erp().requests;
+  if (!(requests as { watched?: boolean }).watched) {
+    arrivals = [];
+    const push = requests.push.bind(requests);
+    requests.push = (...items: ErpRequest[]) => {
+      for (const request of items) {
+        if (request.method === 'POST' && CHECKOUT_PATHS.includes(request.path)) arrivals.push({ request, stored: memoryStore.items.get(KEY) ?? null });
+      }
+      return push(...items);
+    };
+    (requests as { watched?: boolean }).watched = true;
+  }
+  session = await openSaleSession(browser, { saveDelayMs });
+  await session.until((state) => state.phase === 'scan' || state.phase === 'pending', 'the sale page');
+  return session;
+}
+
+type PosLog = { failed?: number; message?: string };
+const pageLog = (s: SaleSession) => s.opened.page.evaluate(() => (window as unknown as { __pos: { log: PosLog[] } }).__pos.log);
+const failedOnce = async (s: SaleSession, count = 1) => {
+  await waitUntil(() => s.states.length > 0, 'a state');
+  for (let i = 0; i < 3000; i += 1) {
+    if ((await pageLog(s)).filter((entry) => entry.failed !== undefined).length >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('the page never failed');
+};
+
+async function pay(s: SaleSession): Promise<void> {
+  await s.opened.page.click('#checkout');
+  await s.until((state) => state.phase === 'payment', 'the payment form');
+  await s.opened.page.click('#confirm');
+}
+
+async function resume(): Promise<SaleSession> {
+  const s = await start({ cart: [] });
+  expect(s.state()?.pending).toBe(true);
+  await s.opened.page.click('#resume');
+  return s;
+}
+
+const receipt = (s: SaleSession) => s.until((state) => state.phase === 'receipt', 'the receipt');
+const posInvoices = () => erp().data.business.salesInvoices.filter((invoice) => (invoice.calculationData as { pos?: unknown }).pos);
+const posPayments = () => erp().data.business.customerPayments.filter((payment) => String((payment as { requestId?: string }).requestId ?? '').startsWith('pos-pay-'));
+const checkoutIdOf = (request: ErpRequest) => (request.json as { calculationData: { pos: { checkoutId: string } } }).calculationData.pos.checkoutId;
+
+function expectOneSale(): void {
+  expect(posInvoices()).toHaveLength(1);
+  expect(erp().data.business.salesApprovals).toHaveLength(1);
+  expect(posPayments()).toHaveLength(1);
+  expect(memoryStore.items.has(KEY)).toBe(false);
+  for (const { request, stored } of arrivals) expect(matchesSaleCheckpoint(request.url, request.body, stored)).toBe(true);
+}
+
+describe('a checkout under faults, resumed from the stored checkpoint', () => {
+  const STOCK = { kind: 'status', status: 409, json: { error: 'الكمية المطلوبة غير متوفرة في المخزون.' } } as const;
+  it.each<[string, string, FaultKind | FaultSpec, number]>([
+    ['the invoice answer lost after commit: found again, not posted twice', '/api/sales-invoices', 'lostAfterCommit', 1],
+    ['the invoice meets a server error before commit: posted again with the stored checkout id', '/api/sales-invoices', 'serverError', 2],
+    ['the invoice answer malformed after commit', '/api/sales-invoices', 'malformed', 1],
+    ['the invoice refused for stock (409)', '/api/sales-invoices', STOCK, 2],
+    ['the invoice meets a 401 of a live session', '/api/sales-invoices', { kind: 'status', status: 401 }, 2],
+    ['the approval answer lost after commit', '/api/sales-invoices/approve', 'lostAfterCommit', 1],
+    ['the approval meets a server error', '/api/sales-invoices/approve', 'serverError', 1],
+    ['the payment answer lost after commit', '/api/collections/register-payment', 'lostAfterCommit', 1],
+    ['the payment meets a server error', '/api/collections/register-payment', 'serverError', 1],
+    ['the invoice committed and then timed out', '/api/sales-invoices', { kind: 'timeout', commit: true }, 1],
+    ['the approval timed out before commit', '/api/sales-invoices/approve', { kind: 'timeout' }, 1],
+    ['the payment committed and then timed out', '/api/collections/register-payment', { kind: 'timeout', commit: true }, 1],
+    ['the payment refused with a 409', '/api/collections/register-payment', STOCK, 1],
+  ])('%s', async (_name, path, fault, invoicePosts) => {
+    erp().fault('POST', path, fault);
+    const first = await start();
+    await pay(first);
+    await failedOnce(first);
+    const stored = memoryStore.items.get(KEY);
+    expect(stored).toBeDefined();
+    const checkoutId = (JSON.parse(stored!) as { checkoutId: string }).checkoutId;
+
+    const second = await resume();
+    await receipt(second);
+    await waitUntil(() => !memoryStore.items.has(KEY), 'the checkpoint removal');
+    expectOneSale();
+    const posts = erp().received('POST', '/api/sales-invoices');
+    expect(posts).toHaveLength(invoicePosts);
+    expect(posts.map(checkoutIdOf)).toEqual(posts.map(() => checkoutId));
+    if (path === '/api/sales-invoices' && invoicePosts === 1) expect(erp().count('GET', '/api/sales-invoices')).toBeGreaterThan(0);
+  });
+
+  it('survives the host discarded after each step: record saved, invoice committed, approved, paid but not removed', async () => {
+    // Each step's answer is lost after it committed (the first never leaves the phone), and a new host resumes from storage.
+    erp().fault('POST', '/api/sales-invoices', 'serverError');
+    const first = await start();
+    await pay(first);
+    await failedOnce(first);
+    erp().fault('POST', '/api/sales-invoices', 'lostAfterCommit');
+    await failedOnce(await resume());
+    erp().fault('POST', '/api/sales-invoices/approve', 'lostAfterCommit');
+    await failedOnce(await resume());
+    erp().fault('POST', '/api/collections/register-payment', 'lostAfterCommit');
+    await failedOnce(await resume());
+    await receipt(await resume());
+    await waitUntil(() => !memoryStore.items.has(KEY), 'the checkpoint removal');
+    expectOneSale();
+    expect(erp().received('POST', '/api/sales-invoices')).toHaveLength(2);
+  });
+});
+
+describe('the checkout guard', () => {
+  it.each([['/api/sales-invoices/approve'], ['/api/collections/register-payment']])('completes a sale whose %s answer is malformed after it committed', async (path) => {
+    erp().fault('POST', path, 'malformed');
+    const s = await start();
+    await pay(s);
+    await receipt(s);
+    await waitUntil(() => !memoryStore.items.has(KEY), 'the checkpoint removal');
+    expectOneSale();
+  });
+
+  it('holds the invoice POST until a slow save is stored, then sends it', async () => {
+    const s = await start({}, 500);
+    await pay(s);
+    await receipt(s);
+    await waitUntil(() => !memoryStore.items.has(KEY), 'the checkpoint removal');
+    expectOneSale();
+    expect(arrivals.length).toBe(3);
+  });
+
+  it('fails every write after a failing save, with nothing sent, until a later save succeeds', async () => {
+    const s = await start();
+    memoryStore.fail.write = true;
+    await pay(s);
+    await failedOnce(s);
+    expect(await pageLog(s)).toContainEqual({ failed: 503, message: CARRIED_FAILURE_TEXT });
+    expect(s.failures).toContain(mobileSale.persistenceFailed);
+    expect(erp().received('POST', '/api/sales-invoices')).toHaveLength(0);
+    memoryStore.fail.write = false;
+    await s.opened.page.click('#confirm');
+    await receipt(s);
+    expectOneSale();
+  });
+
+  it('refuses an invoice of another checkout id, with nothing on the server', async () => {
+    const s = await start({ foreignCheckoutId: `pos-checkout-${'f'.repeat(20)}` });
+    await pay(s);
+    await failedOnce(s);
+    expect(s.failures).toContain(mobileSale.persistenceFailed);
+    expect(posInvoices()).toHaveLength(0);
+    expect(erp().received('POST', '/api/sales-invoices')).toHaveLength(0);
+  });
+
+  it('sends nothing once the session revision moved during the sale', async () => {
+    const s = await start();
+    await s.opened.page.click('#checkout');
+    await s.until((state) => state.phase === 'payment', 'the payment form');
+    await signedInAs(erp(), 'retail');
+    await s.opened.page.click('#confirm');
+    await failedOnce(s);
+    expect(arrivals).toHaveLength(0);
+    expect(posInvoices()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,219 @@
+import { validateCapabilities } from '@/core/access/capabilities';
+import { mobileSale } from '@/core/texts/mobileSale';
+import { moduleAccess } from '@/core/texts/moduleAccess';
+import { ERP_ORIGIN } from '@/test/erp';
+import { fullCapabilities } from '@/test/erp/capabilities';
+
+import { ErpToolHost } from './host';
+import type { SaleAdapter, SaleCommand } from './saleAdapter';
+import { SaleAdapterMode, type SaleLinks } from './saleMode';
+import type { ScanRequest, ScanResult } from './scan';
+
+const caps = validateCapabilities(fullCapabilities(7, 3), 7, 3);
+const RECORD = JSON.stringify({ checkoutId: `pos-checkout-${'a'.repeat(20)}`, calculationData: { t: 1 }, payments: [], refNo: 'R' });
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+function setup(restore: string | null = null) {
+  const loads: string[] = [];
+  const injected: string[] = [];
+  const sent: { path: string; client: string }[] = [];
+  const results: [string, boolean][] = [];
+  const failures: string[] = [];
+  const saves: (string | null)[] = [];
+  let saveOutcome: () => Promise<void> = async () => undefined;
+  const adapter: SaleAdapter = {
+    restoreCheckpoint: restore,
+    command: null,
+    onState: () => undefined,
+    onResult: (id, accepted) => results.push([id, accepted]),
+    onCheckpoint: (payload) => {
+      saves.push(payload);
+      return saveOutcome();
+    },
+    onFailure: (text) => failures.push(text),
+  };
+  const scanResults: ScanResult[] = [];
+  let links: SaleLinks = { adapter, onScanResult: (result) => scanResults.push(result) };
+  const mode = new SaleAdapterMode(
+    {
+      origin: ERP_ORIGIN,
+      request: async (path) => {
+        sent.push({ path, client: 'startup' });
+        return { path };
+      },
+      posRequest: async (path) => {
+        sent.push({ path, client: 'pos' });
+        return { ok: true };
+      },
+    },
+    links,
+  );
+  const host = new ErpToolHost({
+    origin: ERP_ORIGIN,
+    refresh: async () => caps,
+    cookie: async () => 'talvex_session=abc',
+    revision: () => 1,
+    loadDocument: async (url, _origin, _cookie, documentId, _signal, bootstrap) => {
+      loads.push(bootstrap);
+      return { html: `<head></head>${documentId}`, baseUrl: url };
+    },
+    carrier: async (path) => {
+      sent.push({ path, client: 'api' });
+      return { path };
+    },
+    sessionCheck: () => async () => undefined,
+    now: () => 1_767_225_600_000,
+    random: () => 0.5,
+    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+    navigation: { canGoBack: () => false, back: () => undefined, replace: () => undefined },
+    mode,
+  });
+  host.attach({ injectJavaScript: (script) => injected.push(script), goBack: () => undefined });
+  const update = (nextRestore: string | null) => host.update({ tool: { id: 'pos-terminal' }, userId: 7, teamId: 3, revision: 1, restore: nextRestore });
+  update(restore);
+  const documentId = () => (host.getSnapshot() as { html?: string }).html?.replace('<head></head>', '') ?? '';
+  const send = (members: Record<string, unknown>) =>
+    host.message({ data: JSON.stringify({ documentId: documentId(), pageUrl: `${ERP_ORIGIN}/pos`, ...members }), url: ERP_ORIGIN });
+  let requestId = 0;
+  const request = (path: string, method = 'POST', body: string | null = '{}') => {
+    requestId += 1;
+    send({ type: 'talvex-native-fetch', id: `request-${requestId}`, path, method, body, documentId: documentId() });
+  };
+  return {
+    host,
+    loads,
+    injected,
+    sent,
+    results,
+    failures,
+    saves,
+    update,
+    send,
+    request,
+    scanResults,
+    scan: (request: ScanRequest) => {
+      links = { ...links, scanRequest: request };
+      mode.update(links);
+    },
+    setSave: (outcome: () => Promise<void>) => (saveOutcome = outcome),
+    command: (command: SaleCommand) => {
+      links = { ...links, adapter: { ...links.adapter, command } };
+      mode.update(links);
+    },
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the sale page load', () => {
+  it('loads with the restore text and the adapter, reloads for another restore text only, and refuses an invalid one', async () => {
+    const s = setup(RECORD);
+    await flush();
+    expect(s.loads).toHaveLength(1);
+    expect(s.loads[0]).toContain('window.__talvexSaleRestore = "{');
+    expect(s.loads[0]).toContain('__talvexSaleAdapter');
+    s.update(RECORD);
+    await flush();
+    expect(s.loads).toHaveLength(1);
+    s.update(null);
+    await flush();
+    expect(s.loads).toHaveLength(2);
+
+    const bad = setup('{"checkoutId":"pos-checkout-short"}');
+    await flush();
+    expect(bad.host.getSnapshot()).toEqual({ kind: 'failure', failure: 'connection' });
+    expect(bad.failures).toEqual([moduleAccess.toolFailures.connection]);
+  });
+
+  it('starts the three start-up reads and answers the page\'s first GET of one from them', async () => {
+    const s = setup();
+    await flush();
+    expect(s.sent.map((entry) => entry.client)).toEqual(['startup', 'startup', 'startup']);
+    s.request('/api/pos/bootstrap', 'GET', null);
+    s.request('/api/pos/bootstrap', 'GET', null);
+    await flush();
+    expect(s.sent.slice(3)).toEqual([{ path: '/api/pos/bootstrap', client: 'api' }]);
+  });
+});
+
+describe('commands', () => {
+  it('injects a command once the bridge is ready, once per id, and answers a malformed one without the page', async () => {
+    const s = setup();
+    await flush();
+    s.command({ id: 'cmd-1', control: 'control-1' });
+    expect(s.injected).toHaveLength(0);
+    s.send({ type: 'talvex-bridge-ready' });
+    expect(s.injected).toHaveLength(1);
+    expect(s.injected[0]).toContain('"talvex-sale-command"');
+    s.command({ id: 'cmd-1', control: 'control-1' });
+    s.command({ id: 'cmd-2', control: 'control-1', value: 'a\u0000' });
+    expect(s.injected).toHaveLength(1);
+    expect(s.results).toEqual([['cmd-2', false]]);
+  });
+});
+
+describe('scans', () => {
+  it('enters a scan once per id when the page is on show, and never later one that came before', async () => {
+    const s = setup();
+    s.scan({ id: 'scan-1', code: '6291003000017' });
+    await flush();
+    s.scan({ id: 'scan-1', code: '6291003000017' });
+    expect(s.injected).toHaveLength(0);
+    s.scan({ id: 'scan-2', code: '6291003000017' });
+    s.scan({ id: 'scan-2', code: '6291003000017' });
+    expect(s.injected).toHaveLength(1);
+    expect(s.injected[0]).toContain('"scan-2"');
+    s.send({ type: 'talvex-pos-scan', id: 'scan-2', accepted: true });
+    s.send({ type: 'talvex-pos-scan', id: 'scan-2', accepted: true });
+    expect(s.scanResults).toEqual([{ id: 'scan-2', accepted: true, unknown: false }]);
+    s.scan({ id: 'scan-3', code: '  ' });
+    expect(s.injected).toHaveLength(1);
+    expect(s.scanResults.slice(1)).toEqual([{ id: 'scan-3', accepted: false, unknown: false }]);
+  });
+});
+
+describe('the checkout guard', () => {
+  const invoice = JSON.stringify({ calculationData: { pos: { channel: 'pos', checkoutId: `pos-checkout-${'a'.repeat(20)}` } } });
+
+  it('lets reads and other writes go without a checkpoint and refuses a checkout write without one', async () => {
+    const s = setup();
+    await flush();
+    s.request('/api/sales-invoices', 'GET', null);
+    s.request('/api/pos/shifts', 'POST', '{}');
+    s.request('/api/sales-invoices?context=pos', 'POST', invoice);
+    await flush();
+    expect(s.sent.slice(3).map((entry) => entry.path)).toEqual(['/api/sales-invoices', '/api/pos/shifts']);
+    expect(s.failures).toEqual([mobileSale.persistenceFailed]);
+  });
+
+  it('holds a checkout write until the save settles, then sends it through the POS client; a failed save blocks until a good one', async () => {
+    const s = setup();
+    await flush();
+    let release!: () => void;
+    s.setSave(() => new Promise<void>((resolve) => (release = resolve)));
+    s.send({ type: 'talvex-sale-checkpoint', payload: RECORD });
+    s.request('/api/sales-invoices?context=pos', 'POST', invoice);
+    await flush();
+    expect(s.sent).toHaveLength(3);
+    release();
+    await flush();
+    expect(s.sent.at(-1)).toEqual({ path: '/api/sales-invoices?context=pos', client: 'pos' });
+
+    s.setSave(() => Promise.reject(new Error('disk')));
+    s.send({ type: 'talvex-sale-checkpoint', payload: RECORD });
+    s.request('/api/sales-invoices?context=pos', 'POST', invoice);
+    await flush();
+    expect(s.sent).toHaveLength(4);
+    expect(s.failures).toEqual([mobileSale.persistenceFailed]);
+    s.setSave(async () => undefined);
+    s.send({ type: 'talvex-sale-checkpoint', payload: RECORD });
+    s.request('/api/sales-invoices?context=pos', 'POST', invoice);
+    await flush();
+    expect(s.sent).toHaveLength(5);
+    expect(s.saves).toEqual([RECORD, RECORD, RECORD]);
+  });
+});
