@@ -5,13 +5,15 @@ import { confirm } from '@/core/platform/confirm';
 import { ar } from '@/core/texts/ar';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import { StockReceivingRoute } from '@/features/purchases/StockReceivingRoute';
+import { StockReceivingScreen } from '@/features/purchases/StockReceivingScreen';
+import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 import { useAppStateDouble } from '@/test/appState';
 import type { FaultKind, FaultSpec } from '@/test/erp/faults';
 import { useFakeErp } from '@/test/erp/harness';
 import { receivingScenario, type ReceivingScenario } from '@/test/erp/receiving';
 import type { ErpRequest } from '@/test/erp/server';
 import { memoryStore } from '@/test/memoryStore';
-import { otherPaths, renderApp } from '@/test/render';
+import { hideTools, otherPaths, renderApp } from '@/test/render';
 
 jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
 jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
@@ -135,6 +137,83 @@ describe('loading', () => {
     expect(invoiceCount()).toBe(before);
     expect(erp().received('POST', INVOICES).filter(isSave)).toHaveLength(0);
     expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+});
+
+describe('the reload on focus', () => {
+  const away = async () => {
+    await act(async () => {
+      router.push('/more');
+    });
+    await screen.findByTestId('probe-path');
+  };
+  const back = async () => {
+    await act(async () => {
+      router.back();
+    });
+    await screen.findByText(t.title);
+  };
+  const supplierField = () => screen.getByRole('button', { name: t.supplier });
+
+  it('takes the new context, keeps the chosen ids, chooses no warehouse and opens no scanner', async () => {
+    await open();
+    await closeScanner();
+    await loaded();
+    await pick(t.supplier, SYP_SUPPLIER);
+    await pick(t.warehouse, 'فرع الميدان');
+    erp().data.business.suppliers[0].name = 'الشرق الجديدة';
+    erp().data.business.warehouses = erp().data.business.warehouses.filter((warehouse) => warehouse.id !== 2);
+    const reads = erp().count('GET', '/api/inventory/products');
+    await away();
+    await back();
+    await waitFor(() => expect(supplierField()).toHaveTextContent('الشرق الجديدة', { exact: false }));
+    expect(erp().count('GET', '/api/inventory/products')).toBe(reads + 1);
+    // The chosen warehouse left the context: it shows as not chosen, and the only one left is not chosen either.
+    expect(screen.getByRole('button', { name: t.warehouse })).toHaveTextContent(t.chooseWarehouse, { exact: false });
+    expect(screen.queryByText(t.scannerTitle)).toBeNull();
+  });
+
+  it('a failed reload keeps the held context with loadFailed', async () => {
+    await open({ scenario: 'focusReloadFails' });
+    await closeScanner();
+    await loaded();
+    await pick(t.supplier, SYP_SUPPLIER);
+    await away();
+    await back();
+    expect(await screen.findByText(t.loadFailed)).toBeOnTheScreen();
+    expect(supplierField()).toHaveTextContent(SYP_SUPPLIER, { exact: false });
+    expect(screen.getByRole('button', { name: t.addProduct })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: t.retry })).toBeNull();
+  });
+
+  it('drops an answer that arrives after the screen lost focus', async () => {
+    await open();
+    await closeScanner();
+    await loaded();
+    await pick(t.supplier, SYP_SUPPLIER);
+    erp().data.business.suppliers[0].name = 'الشرق الجديدة';
+    erp().fault('GET', '/api/purchases-expenses/suppliers', { kind: 'slow', delayMs: 300 });
+    await away();
+    await back();
+    await away();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    // The next reload fails, so the field shows the context held before the dropped answer.
+    erp().fault('GET', '/api/inventory/products', 'serverError');
+    await back();
+    expect(await screen.findByText(t.loadFailed)).toBeOnTheScreen();
+    expect(supplierField()).toHaveTextContent(SYP_SUPPLIER, { exact: false });
+  });
+
+  it.each([['zero', 0], ['a fraction', 7.5], ['a text', 'seven']])('a user id that is %s gives loadFailed with the retry', async (_name, id) => {
+    function BadUserRoute() {
+      return <AuthenticatedShell>{(_actions, user) => <StockReceivingScreen user={{ ...user, id }} onBack={jest.fn()} onViewInvoices={jest.fn()} onViewInvoice={jest.fn()} />}</AuthenticatedShell>;
+    }
+    await renderApp({ ...otherPaths, 'stock-receiving/create': BadUserRoute }, '/stock-receiving/create', { as: { erp: erp() }, liveTimers: true });
+    expect(await screen.findByText(t.loadFailed)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t.retry })).toBeOnTheScreen();
+    expect(erp().count('GET', '/api/inventory/products')).toBe(0);
   });
 });
 
@@ -338,7 +417,16 @@ describe('discarding a pending record', () => {
 });
 
 describe('routes', () => {
-  it('both paths show the screen, and onCreateProduct comes with the products right even when hidden', async () => {
+  it.each(['/purchase-invoices/create', '/stock-receiving/create'])('%s without history goes back to /inventory', async (path) => {
+    await open({ path });
+    await closeScanner();
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+    fireEvent.press(screen.getAllByRole('button', { name: t.back })[0]);
+    expect(replace).toHaveBeenCalledWith('/inventory');
+  });
+
+  it('onCreateProduct comes with the products right even when that tool is hidden', async () => {
+    hideTools(7, 3, ['mobile-products']);
     await open({ path: '/purchase-invoices/create' });
     await closeScanner();
     await loaded();
