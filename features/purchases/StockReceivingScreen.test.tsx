@@ -295,6 +295,14 @@ describe('saving', () => {
       `${RICE}: ${t.priceInvalid}`,
     ],
     [
+      'a quantity that is no number',
+      async () => {
+        await fillReceipt();
+        fireEvent.changeText(screen.getByLabelText(`${t.quantity} ${RICE}`), '3,5');
+      },
+      `${RICE}: ${t.quantityInvalid}`,
+    ],
+    [
       'a warehouse that refuses a line',
       async () => {
         await pick(t.supplier, SYP_SUPPLIER);
@@ -347,6 +355,26 @@ describe('saving', () => {
     }
     expect(invoiceCount()).toBe(before + saved);
     expect(withReference(refNo)).toBe(saved);
+    expect(erp().received('POST', INVOICES).filter(isSave)).toHaveLength(1);
+  });
+
+  it('a lost save answer leaves the pending card, and the next opening of the screen settles it once', async () => {
+    await open({ scenario: 'lostSave' });
+    await closeScanner();
+    await loaded();
+    const before = invoiceCount();
+    await fillReceipt();
+    approve();
+    expect(await screen.findByText(t.pending)).toBeOnTheScreen();
+    expect(invoiceCount()).toBe(before + 1);
+    screen.unmount();
+    await renderApp(routes, '/stock-receiving/create', { liveTimers: true });
+    const check = await screen.findByRole('button', { name: t.check });
+    await waitFor(() => expect(check).toBeEnabled());
+    fireEvent.press(check);
+    expect(await screen.findByText(t.success)).toBeOnTheScreen();
+    expect(invoiceCount()).toBe(before + 1);
+    expect(invoices()[0].status).toBe('approved');
     expect(erp().received('POST', INVOICES).filter(isSave)).toHaveLength(1);
   });
 

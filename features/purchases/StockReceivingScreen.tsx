@@ -62,7 +62,7 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
               <Text selectable script="latin" face="semibold">
                 {pending.refNo}
               </Text>
-              <SaleButton label={saving ? t.saving : t.check} onPress={() => void r.save()} disabled={saving} />
+              <SaleButton label={saving ? t.saving : t.check} onPress={() => void r.save()} disabled={saving || loading} />
               <SaleButton secondary label={t.reviewInvoices} onPress={onViewInvoices} disabled={saving} />
               <SaleButton secondary label={t.discard} onPress={() => void r.discard()} disabled={saving} />
             </View>
@@ -154,7 +154,7 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
               <Text size="caption" color="muted" align="center" style={styles.price}>
                 {t.price}
               </Text>
-              <View style={styles.remove} />
+              <View style={styles.removeHead} />
             </Row>
           ) : null}
           {lines.map((line) => (
@@ -263,5 +263,6 @@ const styles = StyleSheet.create({
   quantity: { width: 64 },
   price: { width: 92 },
   remove: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dangerSoft },
+  removeHead: { width: 32 },
   line: { backgroundColor: colors.surface, borderRadius: 12, padding: 10 },
 });
