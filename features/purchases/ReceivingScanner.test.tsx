@@ -52,6 +52,18 @@ async function pick(field: string, option: string) {
 }
 
 describe('the receiving scanner', () => {
+  it('attaches no handler while the beep is being prepared, and scans as soon as it is ready', async () => {
+    beepDouble.held = true;
+    await open();
+    expect(await screen.findByText(t.soundLoading)).toBeOnTheScreen();
+    expect(cameraDouble.shown).not.toBeNull();
+    expect(cameraDouble.read(RICE.barcode)).toBe(false);
+    await act(async () => beepDouble.release());
+    expect(await screen.findByText(t.scanHint)).toBeOnTheScreen();
+    await read(RICE.barcode);
+    expect(await screen.findByText(RICE.name)).toBeOnTheScreen();
+  });
+
   it('attaches no handler while the beep failed, offers the retry, and scans once it is ready', async () => {
     beepDouble.prepared = false;
     await open();
