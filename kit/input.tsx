@@ -15,6 +15,8 @@ export type InputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' |
   /** `arabic` text is aligned right and written right to left; `latin` (numbers, codes) the other way. */
   script?: Script;
   placeholderColor?: ColorName;
+  /** Centres the text instead of aligning it by its script. */
+  centered?: boolean;
   style?: StyleProp<FreeTextStyle>;
 };
 
@@ -23,7 +25,7 @@ export type InputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' |
  * a row with a button without pushing it out.
  */
 export const Input = forwardRef<InputHandle, InputProps>(function Input(
-  { label, face = 'regular', size = 'base', script = 'arabic', placeholderColor = 'muted', style, ...rest },
+  { label, face = 'regular', size = 'base', script = 'arabic', placeholderColor = 'muted', centered = false, style, ...rest },
   ref,
 ) {
   const look: TextStyle = {
@@ -31,7 +33,7 @@ export const Input = forwardRef<InputHandle, InputProps>(function Input(
     fontFamily: fonts[face],
     fontSize: typeScale[size],
     color: colors.text,
-    textAlign: script === 'arabic' ? 'right' : 'left',
+    textAlign: centered ? 'center' : script === 'arabic' ? 'right' : 'left',
     writingDirection: script === 'arabic' ? 'rtl' : 'ltr',
   };
   return (

@@ -2,8 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { ar } from '../core/texts/ar';
 import { posWorkspace } from '../core/texts/posWorkspace';
+import { stockReceiving } from '../core/texts/stockReceiving';
 import { openPath, signIn, startJourney } from '../e2e/support';
 import { ensureWebBuild, ROOT } from './webBuild';
 
@@ -150,9 +153,37 @@ async function main(): Promise<void> {
     await openPath(page, '/suppliers/2');
     await page.getByText('حركات الحساب').waitFor();
     await shot('supplier-360');
+    await shootReceiving(page, shot);
   } finally {
     await journey.close();
   }
+}
+
+/** The receiving scanner in its preview state, a receipt of two lines in dollars, and its success card. */
+async function shootReceiving(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  const choose = async (button: string, option: string) => {
+    await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).first().click();
+    await visible(option).last().click();
+    await page.getByRole('button', { name: 'إغلاق', exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+  };
+  await openPath(page, '/stock-receiving/create');
+  await visible(stockReceiving.scannerTitle).first().waitFor();
+  await visible(stockReceiving.soundFailed).first().waitFor();
+  await shot('receiving-scanner');
+  await page.getByRole('button', { name: stockReceiving.back, exact: true }).filter({ visible: true }).last().click();
+  await choose(stockReceiving.supplier, 'شركة المتوسط للاستيراد');
+  await choose(stockReceiving.warehouse, 'المستودع الرئيسي');
+  const lines: [string, string, string][] = [['أرز بسمتي 5 كغ', '12', '6.5'], ['زيت دوار الشمس 1.8 لتر', '24', '3.25']];
+  for (const [name, quantity, price] of lines) {
+    await choose(stockReceiving.addProduct, name);
+    await page.getByLabel(`${stockReceiving.quantity} ${name}`, { exact: true }).fill(quantity);
+    await page.getByLabel(`${stockReceiving.price} ${name}`, { exact: true }).fill(price);
+  }
+  await shot('receiving-form');
+  await page.getByRole('button', { name: stockReceiving.approve, exact: true }).click();
+  await visible(stockReceiving.success).waitFor();
+  await shot('receiving-success');
 }
 
 main().catch((error: unknown) => {

@@ -4,14 +4,24 @@ import type { NativeScannerBeep, ScannerAudioPlatform } from '@/core/platform/sc
 export const beepDouble = {
   prepared: true,
   plays: 0,
+  /** Set to keep every preparation waiting until `release` is called. */
+  held: false,
+  waiting: [] as (() => void)[],
   reset(): void {
     this.prepared = true;
     this.plays = 0;
+    this.held = false;
+    this.waiting = [];
+  },
+  release(): void {
+    this.held = false;
+    for (const go of this.waiting.splice(0)) go();
   },
 };
 
 const beep: NativeScannerBeep = {
-  prepare: async () => beepDouble.prepared,
+  prepare: () =>
+    beepDouble.held ? new Promise<boolean>((resolve) => beepDouble.waiting.push(() => resolve(beepDouble.prepared))) : Promise.resolve(beepDouble.prepared),
   play: () => {
     beepDouble.plays += 1;
     return true;

@@ -29,7 +29,12 @@ export type CameraGate = {
 
 const UNKNOWN: CameraPermission = { known: false, granted: false, canAskAgain: true };
 
-export function useCameraGate(): CameraGate {
+export type CameraGateOptions = {
+  /** Asks the system once by itself on the first focus; true unless told. */
+  askByItself?: boolean;
+};
+
+export function useCameraGate({ askByItself = true }: CameraGateOptions = {}): CameraGate {
   const [permission, setPermission] = useState<CameraPermission>(UNKNOWN);
   const [focused, setFocused] = useState(false);
   const [appActive, setAppActive] = useState(() => currentAppState() === 'active');
@@ -56,7 +61,7 @@ export function useCameraGate(): CameraGate {
       void camera.getPermission().then(
         async (current) => {
           // The system is asked once by itself; later only by the button.
-          if (!current.granted && current.canAskAgain && !asked.current && camera.available) {
+          if (askByItself && !current.granted && current.canAskAgain && !asked.current && camera.available) {
             asked.current = true;
             take(await camera.requestPermission());
           } else {
@@ -66,16 +71,17 @@ export function useCameraGate(): CameraGate {
         () => take({ known: true, granted: false, canAskAgain: true }),
       );
       return () => setFocused(false);
-    }, [take]),
+    }, [take, askByItself]),
   );
 
   const ask = useCallback(() => {
     asked.current = true;
+    // A failed call counts as a camera failure: the panel says so until the screen opens anew.
     if (!permission.canAskAgain) {
-      void camera.openAppSettings().catch(() => undefined);
+      void camera.openAppSettings().catch(() => setFailed(true));
       return;
     }
-    void camera.requestPermission().then(take, () => undefined);
+    void camera.requestPermission().then(take, () => setFailed(true));
   }, [permission.canAskAgain, take]);
 
   const onFailure = useCallback(() => setFailed(true), []);
@@ -92,11 +98,29 @@ export function useCameraGate(): CameraGate {
   };
 }
 
+/** A screen's own texts of the permission panel, shown also before the permission is known. */
+export type CameraStandInTexts = { permission: string; allow: string; failed: string };
+
 /** What the camera area shows without the camera: the preview state, the permission check or its request. */
-export function CameraStandIn({ gate, dark = false }: { gate: CameraGate; dark?: boolean }) {
+export function CameraStandIn({ gate, dark = false, texts }: { gate: CameraGate; dark?: boolean; texts?: CameraStandInTexts }) {
   if (!gate.available) return <PreviewUnavailable />;
-  if (gate.permission.granted) return null;
   const color = dark ? 'surface' : 'text';
+  if (texts) {
+    if (gate.permission.granted && !gate.failed) return null;
+    return (
+      <View style={styles.panel}>
+        <Text size="base" color={color} align="center">
+          {gate.failed ? texts.failed : texts.permission}
+        </Text>
+        <Touchable onPress={gate.ask} feedback="press" style={styles.button}>
+          <Text face="semibold" size="base" color="surface" align="center">
+            {texts.allow}
+          </Text>
+        </Touchable>
+      </View>
+    );
+  }
+  if (gate.permission.granted) return null;
   return (
     <View style={styles.panel}>
       {!gate.permission.known ? (

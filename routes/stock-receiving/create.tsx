@@ -1,0 +1,3 @@
+import { StockReceivingRoute } from '@/features/purchases/StockReceivingRoute';
+
+export default StockReceivingRoute;
