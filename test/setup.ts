@@ -23,3 +23,12 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn(async () => false) },
 }));
+
+// The phone's FormData: React Native's with the patch expo installs at start-up. Node's own would turn
+// a file part into text; the test transport encodes the form as expo/fetch does.
+{
+  const { installFormDataPatch } = jest.requireActual<{ installFormDataPatch: (form: unknown) => void }>('expo/src/winter/FormData');
+  const NativeFormData = jest.requireActual<{ default: typeof FormData }>('react-native/Libraries/Network/FormData').default;
+  installFormDataPatch(NativeFormData);
+  globalThis.FormData = NativeFormData;
+}

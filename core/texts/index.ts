@@ -6,6 +6,7 @@ import { ar } from './ar';
 import { cashOperations } from './cashOperations';
 import { companion } from './companion';
 import { financialStatements } from './financialStatements';
+import { invoicePhoto } from './invoicePhoto';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
 import { notFound } from './notFound';
@@ -20,6 +21,7 @@ export const textTables = {
   cashOperations,
   companion,
   financialStatements,
+  invoicePhoto,
   mobileAccessAr,
   mobileSale,
   moduleAccess,

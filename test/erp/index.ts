@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerCashRoutes } from './routes/cash';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerInvoiceReadingRoutes } from './routes/invoiceReading';
 import { registerPosShiftsRoutes } from './routes/posShifts';
 import { registerPageRoutes } from './routes/pages';
 import { registerRecordsRoutes } from './routes/records';
@@ -30,5 +31,6 @@ export function createErpServer(): ErpServer {
   registerPosShiftsRoutes(erp);
   registerPageRoutes(erp);
   registerSalesRoutes(erp);
+  registerInvoiceReadingRoutes(erp);
   return erp;
 }
