@@ -36,27 +36,25 @@ export function normalizeLookupName(value: unknown): string {
     .trim();
 }
 
-/** Records with the keys of their names, empty keys left out. */
-export type LookupIndex<T> = { record: T; keys: string[] }[];
+/** The record of each lookup key, or null for a key that several records share. */
+export type LookupIndex<T> = Map<string, T | null>;
 
 export function lookupIndex<T>(records: readonly T[], names: (record: T) => unknown[]): LookupIndex<T> {
-  return records.map((record) => ({
-    record,
-    keys: names(record).map(normalizeLookupName).filter((key) => key !== ''),
-  }));
+  const index: LookupIndex<T> = new Map();
+  for (const record of records) {
+    for (const key of new Set(names(record).map(normalizeLookupName))) {
+      if (key === '') continue;
+      index.set(key, index.has(key) ? null : record);
+    }
+  }
+  return index;
 }
 
 /** The one record whose keys hold the read name's key; none with no match, several, or an empty key. */
 export function uniqueMatch<T>(name: unknown, index: LookupIndex<T>): T | null {
   const key = normalizeLookupName(name);
   if (key === '') return null;
-  let found: T | null = null;
-  for (const entry of index) {
-    if (!entry.keys.includes(key)) continue;
-    if (found !== null) return null;
-    found = entry.record;
-  }
-  return found;
+  return index.get(key) ?? null;
 }
 
 type SetupIndex = { customers: LookupIndex<Customer>; products: LookupIndex<Product> };
