@@ -22,6 +22,7 @@ async function fillInvoiceForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'إضافة بند' }).click();
   await choose('الصنف أو الخدمة', 'خدمة توصيل');
   await page.getByRole('checkbox', { name: 'VAT15 15%' }).click();
+  await page.getByText('البند 1', { exact: true }).scrollIntoViewIfNeeded();
 }
 
 async function main(): Promise<void> {

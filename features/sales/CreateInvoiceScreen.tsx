@@ -6,6 +6,7 @@ import { analyzeSalesInvoiceImage, INVOICE_PHOTO_QUALITY, MAX_INVOICE_PHOTO_BYTE
 import { createSalesInvoice, loadInvoiceSetup, type InvoiceSetup } from '@/core/erp/salesInvoices';
 import { localCalendarDate } from '@/core/format/date';
 import { SafeAreaView } from '@/core/platform/safeArea';
+import { StatusBar } from '@/core/platform/statusBar';
 import { ar } from '@/core/texts/ar';
 import { preview } from '@/core/texts/preview';
 import { usePhotoCamera } from '@/kit/camera/usePhotoCamera';
@@ -256,6 +257,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
   if (loading) {
     return (
       <SafeAreaView style={[formStyles.root, styles.centre]}>
+        <StatusBar style="dark" />
         <ActivityIndicator color={colors.primary} />
       </SafeAreaView>
     );
@@ -263,6 +265,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
   if (!setup || !form) {
     return (
       <SafeAreaView style={[formStyles.root, styles.centre]}>
+        <StatusBar style="dark" />
         <StateView
           kind="error"
           title={ar.invoice.setupLoadFailed}
@@ -285,6 +288,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={formStyles.root}>
+      <StatusBar style="dark" />
       <Row gap={12} align="center" style={styles.topBar}>
         <Touchable label={ar.accessibility.backToInvoices} onPress={onBack} slop style={styles.back}>
           <Text face="medium" size="heading" color="primary" align="center">
@@ -390,7 +394,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
           ))}
           <Touchable label={ar.invoice.addItem} onPress={() => update(addLine)} style={styles.add}>
             <Text face="semibold" size="body" color="primary" align="center">
-              {`${t.addPrefix}${ar.invoice.addItem}`}
+              {`${t.addPrefix} ${ar.invoice.addItem}`}
             </Text>
           </Touchable>
         </Card>

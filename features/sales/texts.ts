@@ -4,7 +4,7 @@ export const createInvoiceTexts = {
   refNoLabel: 'رقم الفاتورة في تالفكس',
   sourceReference: 'مرجع الفاتورة المقروء',
   itemDetails: 'تفاصيل البند',
-  addPrefix: '＋ ',
+  addPrefix: '＋',
   photoTitle: 'تصوير فاتورة بالذكاء الاصطناعي',
   photoReading: 'جارٍ قراءة الفاتورة...',
   photoArrow: '‹',
