@@ -296,7 +296,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
           </Text>
         </Touchable>
         <View style={styles.fill}>
-          <Text face="semibold" size="title">
+          <Text accessibilityRole="header" face="semibold" size="title">
             {ar.invoice.createTitle}
           </Text>
           <Text size="caption" color="muted" script="latin" align="start">
