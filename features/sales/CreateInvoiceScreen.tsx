@@ -314,7 +314,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
           row={{ gap: 10, align: 'center' }}
           style={styles.photo}
         >
-          <CompanionIcon name="receipt" color={colors.surface} />
+          <CompanionIcon name="camera" color={colors.surface} />
           <Text face="semibold" size="body" color="surface" style={styles.fill}>
             {reading ? t.photoReading : t.photoTitle}
           </Text>
