@@ -56,7 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
-    ['expo-camera', { recordAudioAndroid: false }],
+    ['expo-camera', { cameraPermission: 'يستخدم تالفكس الكاميرا لمسح الباركود وتصوير الفواتير.', recordAudioAndroid: false }],
   ],
   extra: {
     apiBaseUrl: erpOrigin(process.env.EXPO_PUBLIC_API_BASE_URL),

@@ -7,6 +7,7 @@ import { colors } from '@/kit/theme';
 
 export type IconName =
   | 'receipt'
+  | 'camera'
   | 'trash'
   | 'menu'
   | 'close'
@@ -121,6 +122,14 @@ function Shapes({ name, color }: { name: string; color: string }) {
         <>
           <Outline x={5} y={2} w={14} h={20} radius={2} color={color} />
           {[7, 11, 15].map((top) => <Bar key={top} x={8} y={top} w={8} h={2} color={color} />)}
+        </>
+      );
+    case 'camera':
+      return (
+        <>
+          <Outline x={2} y={6} w={20} h={15} radius={3} color={color} />
+          <Outline x={8} y={3} w={8} h={4} sides={['top', 'right', 'left']} radius={1} color={color} />
+          <Outline x={8} y={9} w={8} h={8} radius={4} color={color} />
         </>
       );
     case 'trash':

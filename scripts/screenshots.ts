@@ -12,6 +12,22 @@ import { ensureWebBuild, ROOT } from './webBuild';
 
 const findChromium = require('./findChromium') as () => string | null;
 
+/** The new invoice form with a customer, two lines and a tax chip. */
+async function fillInvoiceForm(page: Page): Promise<void> {
+  const choose = async (field: string, option: string) => {
+    await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).last().click();
+    await page.getByText(option, { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('×', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+  };
+  await choose('اسم العميل', 'مؤسسة الريان التجارية');
+  await choose('الصنف أو الخدمة', 'أرز بسمتي 5 كغ');
+  await choose('المستودع', 'المستودع الرئيسي');
+  await page.getByRole('button', { name: 'إضافة بند' }).click();
+  await choose('الصنف أو الخدمة', 'خدمة توصيل');
+  await page.getByRole('checkbox', { name: 'VAT15 15%' }).click();
+  await page.getByText('البند 1', { exact: true }).scrollIntoViewIfNeeded();
+}
+
 async function main(): Promise<void> {
   const chromium = findChromium();
   if (!chromium) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
@@ -154,6 +170,11 @@ async function main(): Promise<void> {
     await page.getByText('حركات الحساب').waitFor();
     await shot('supplier-360');
     await shootReceiving(page, shot);
+    await openPath(page, '/invoices/create');
+    await page.getByRole('button', { name: 'حفظ كمسودة' }).waitFor();
+    await shot('invoice-create-empty');
+    await fillInvoiceForm(page);
+    await shot('invoice-create-filled');
   } finally {
     await journey.close();
   }

@@ -28,3 +28,12 @@ jest.mock('@/core/platform/camera', () => jest.requireActual('@/test/camera'));
 beforeEach(() => {
   (jest.requireMock('@/core/platform/camera') as typeof import('@/test/camera')).cameraDouble.reset();
 });
+
+// The phone's FormData: React Native's with the patch expo installs at start-up. Node's own would turn
+// a file part into text; the test transport encodes the form as expo/fetch does.
+{
+  const { installFormDataPatch } = jest.requireActual<{ installFormDataPatch: (form: unknown) => void }>('expo/src/winter/FormData');
+  const NativeFormData = jest.requireActual<{ default: typeof FormData }>('react-native/Libraries/Network/FormData').default;
+  installFormDataPatch(NativeFormData);
+  globalThis.FormData = NativeFormData;
+}

@@ -217,7 +217,7 @@ describe('invoice setup', () => {
       vatEnabled: false,
       vatRate: 5,
     });
-    expect(setup.taxDefinitions.map((tax) => tax.id)).toEqual([1]);
+    expect(setup.taxDefinitions.map((tax) => tax.id)).toEqual([1, 3]);
     expect(setup.warehouses.map((w) => [w.id, w.isActive])).toEqual([[1, true], [2, true], [3, false]]);
     expect(setup.products.find((p) => p.id === 6)?.type).toBe('service');
     expect(setup.customers.length).toBeGreaterThan(0);

@@ -77,11 +77,102 @@ export type InvoiceSettlement = {
   status: string | null;
 };
 
-/** The body of a new draft sales invoice, built by the invoice form and the quote conversion. */
+/** The kind of a document discount: an amount, or a percentage. */
+export type DiscountType = 'fixed' | 'percentage';
+
+/** A copy of a product as it was when a line chose it; every member is always present. */
+export type ProductSnapshot = {
+  productId: RecordId | null;
+  code: string;
+  name: string;
+  unit: string;
+  alternateUnits: unknown[];
+  salePrice: unknown;
+  saleAccountCode: string;
+  saleAccountName: string;
+  returnAccountCode: string;
+  returnAccountName: string;
+  discountAccountCode: string;
+  discountAccountName: string;
+};
+
+/** A copy of a chosen tax definition. */
+export type TaxSnapshot = {
+  id: string;
+  name: unknown;
+  shortCode: string;
+  rate: number;
+  priceMode: 'inclusive' | 'exclusive';
+  roundingMethod: 'line' | 'document';
+  outputTaxAccountId: unknown;
+  application: unknown;
+};
+
+/** One line of a new draft invoice, members in the order they are sent. */
+export type DraftInvoiceItem = {
+  name: string;
+  description: string;
+  qty: number;
+  price: number;
+  productId: string;
+  productCode: string;
+  basePrice: number | null;
+  priceManual: boolean;
+  unit: string;
+  unitId: null;
+  unitFactor: 1;
+  warehouseId: string;
+  warehouseName: string;
+  taxIds: string[];
+  productSnapshot: ProductSnapshot | null;
+};
+
+/** The invoice body of a new draft, members in the order they are sent; the server computes every amount. */
+export type DraftInvoiceCalculation = {
+  companyName: string;
+  companyDetails: string;
+  companyTaxEnabled: boolean;
+  companyTaxNumber: string;
+  companyCREnabled: boolean;
+  companyCRNumber: string;
+  clientName: string;
+  clientDetails: string;
+  clientTaxEnabled: boolean;
+  clientTaxNumber: string;
+  clientId: string;
+  refNo: string;
+  sourceReference: string;
+  date: string;
+  dueDate: string;
+  status: typeof ar.invoice.draft;
+  currency: string;
+  baseCurrency: string;
+  exchangeRate: number;
+  logo: unknown;
+  items: DraftInvoiceItem[];
+  taxEnabled: boolean;
+  taxRate: number;
+  taxApplicationMode: 'document';
+  taxIds: string[];
+  taxes: TaxSnapshot[];
+  discount: number;
+  discountType: DiscountType;
+  notes: string;
+  paymentDetails: '';
+  labels: typeof ar.invoice.labels;
+};
+
+/**
+ * The body of a new draft sales invoice: the invoice form sends a `DraftInvoiceCalculation`, the quote
+ * conversion the quote's own body with the invoice members set.
+ */
 export type CreateSalesInvoiceRequest = {
   reportName: string;
-  calculationData: Record<string, unknown>;
+  calculationData: DraftInvoiceCalculation | InvoiceCalculation;
 };
+
+/** The draft body as the invoice form builds it. */
+export type FormInvoiceRequest = CreateSalesInvoiceRequest & { calculationData: DraftInvoiceCalculation };
 
 export type CurrencySettings = {
   defaultCurrency?: string;

@@ -28,10 +28,24 @@ describe('cache files', () => {
     expect(() => cacheFiles.cacheUri(name)).toThrow();
   });
 
+  it('opens an existing file as a labelled form part read by its bytes, and a missing one as none', async () => {
+    const uri = await cacheFiles.writeBase64('photo.jpg', Buffer.from('JFIF').toString('base64'));
+    const seen: { name: string; type: string }[] = [];
+    const part = cacheFiles.openFilePart(uri, (own) => {
+      seen.push(own);
+      return { name: 'x.jpg', type: 'image/jpeg' };
+    });
+    expect(seen).toEqual([{ name: 'photo.jpg', type: '' }]);
+    expect([part?.name, part?.type]).toEqual(['x.jpg', 'image/jpeg']);
+    expect(Buffer.from((await part?.bytes()) ?? []).toString()).toBe('JFIF');
+    expect(cacheFiles.openFilePart(`${Paths.cache.uri}gone.jpg`, (own) => own)).toBeNull();
+  });
+
   it('is unavailable in the preview', async () => {
     expect(webFiles.available).toBe(false);
     expect(webFiles.exists('file:///a')).toBe(false);
     expect(webFiles.size('file:///a')).toBeNull();
+    expect(webFiles.openFilePart('file:///a', (own) => own)).toBeNull();
     expect(() => webFiles.cacheUri('a.wav')).toThrow(preview.unavailable);
     await expect(webFiles.writeBase64('a.wav', 'AA==')).rejects.toThrow(preview.unavailable);
   });

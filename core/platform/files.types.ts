@@ -12,7 +12,19 @@ export type CacheFiles = {
   exists(uri: string): boolean;
   /** The size in bytes of the file at the URI, or null when there is none. */
   size(uri: string): number | null;
+  /**
+   * The file at the URI opened as the file part of a form body, or null when there is none. `label`
+   * gives the part's file name and content type from the file's own; the bytes are read once, when
+   * the body is sent.
+   */
+  openFilePart(uri: string, label: (own: FileLabel) => FileLabel): FilePart | null;
 };
+
+/** A file name and a content type ("" when the platform knows none). */
+export type FileLabel = { name: string; type: string };
+
+/** A file as a form body takes it: named, typed, and read by its bytes. */
+export type FilePart = FileLabel & { bytes(): Promise<Uint8Array> };
 
 const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 

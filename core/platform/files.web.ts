@@ -1,7 +1,7 @@
 import type { CacheFiles } from './files.types';
 import { previewUnavailable, PreviewUnavailableError } from './unavailable';
 
-export type { CacheFiles } from './files.types';
+export type { CacheFiles, FileLabel, FilePart } from './files.types';
 
 export const cacheFiles: CacheFiles = {
   available: false,
@@ -11,4 +11,5 @@ export const cacheFiles: CacheFiles = {
   },
   exists: () => false,
   size: () => null,
+  openFilePart: () => null,
 };

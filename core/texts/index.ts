@@ -8,6 +8,7 @@ import { companion } from './companion';
 import { entity360Ar } from './entity360';
 import { financialStatements } from './financialStatements';
 import { inventoryOverview } from './inventoryOverview';
+import { invoicePhoto } from './invoicePhoto';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
 import { notFound } from './notFound';
@@ -26,6 +27,7 @@ export const textTables = {
   entity360Ar,
   financialStatements,
   inventoryOverview,
+  invoicePhoto,
   mobileAccessAr,
   mobileSale,
   moduleAccess,

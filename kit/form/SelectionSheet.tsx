@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { initialOf } from '@/kit/listModel';
+import { rowWindow } from '@/kit/rowList';
 import { colors, fonts } from '@/kit/theme';
 
 import { filterOptions, type SelectionOption } from './selection';
@@ -64,6 +65,7 @@ export function SelectionSheet({ visible, title, options, selectedValue, emptyTe
             style={styles.list}
             contentContainerStyle={shown.length === 0 ? styles.emptyList : undefined}
             data={shown}
+            {...rowWindow}
             keyExtractor={(option) => option.value}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}

@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerCashRoutes } from './routes/cash';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerInvoiceReadingRoutes } from './routes/invoiceReading';
 import { registerPosShiftsRoutes } from './routes/posShifts';
 import { registerPosRoutes } from './routes/pos';
 import { registerPageRoutes } from './routes/pages';
@@ -33,5 +34,6 @@ export function createErpServer(): ErpServer {
   registerPageRoutes(erp);
   registerSalesRoutes(erp);
   registerPosRoutes(erp);
+  registerInvoiceReadingRoutes(erp);
   return erp;
 }

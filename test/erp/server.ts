@@ -22,9 +22,61 @@ export type ErpRequest = {
   body: string;
   /** The body parsed as JSON, or undefined when it isn't JSON. */
   json: unknown;
+  /** The parts of a multipart form body in the order received, or null for any other body. */
+  parts: ErpFormPart[] | null;
   /** The `talvex_session` cookie value sent, or null. */
   sessionToken: string | null;
 };
+
+/** One part of a multipart form as the server received it. */
+export type ErpFormPart = {
+  name: string;
+  /** The part's file name, or null for a text part. */
+  fileName: string | null;
+  /** The part's content type, or null when it sent none. */
+  type: string | null;
+  /** Length of the part's content in bytes. */
+  length: number;
+  /** The content read as UTF-8 text. */
+  text: string;
+};
+
+/** The parts of a multipart/form-data body, or null when the body is not one or can't be read. */
+export function multipartParts(contentType: string | undefined, raw: Buffer): ErpFormPart[] | null {
+  const boundary = /^multipart\/form-data;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
+  if (!boundary) return null;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: ErpFormPart[] = [];
+  let at = raw.indexOf(delimiter);
+  if (at !== 0) return null;
+  for (;;) {
+    at += delimiter.length;
+    if (raw.subarray(at, at + 2).toString() === '--') return parts;
+    if (raw.subarray(at, at + 2).toString() !== '\r\n') return null;
+    const headEnd = raw.indexOf('\r\n\r\n', at + 2);
+    if (headEnd === -1) return null;
+    const next = raw.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    if (next === -1) return null;
+    const headers = new Map<string, string>();
+    for (const line of raw.subarray(at + 2, headEnd).toString('utf8').split('\r\n')) {
+      const colon = line.indexOf(':');
+      if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
+    }
+    const disposition = headers.get('content-disposition') ?? '';
+    const name = /;\s*name="([^"]*)"/.exec(disposition)?.[1];
+    if (name === undefined) return null;
+    const fileName = /;\s*filename="([^"]*)"/.exec(disposition)?.[1];
+    const content = raw.subarray(headEnd + 4, next);
+    parts.push({
+      name,
+      fileName: fileName === undefined ? null : decodeURIComponent(fileName),
+      type: headers.get('content-type') ?? null,
+      length: content.length,
+      text: content.toString('utf8'),
+    });
+    at = next + 2;
+  }
+}
 
 export type ErpReply = {
   status?: number;
@@ -176,7 +228,8 @@ export class ErpServer {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks).toString('utf8');
+    const raw = Buffer.concat(chunks);
+    const body = raw.toString('utf8');
     const url = req.url ?? '/';
     const parsed = new URL(url, ERP_ORIGIN);
     const method = (req.method ?? 'GET').toUpperCase();
@@ -195,6 +248,7 @@ export class ErpServer {
       headers: req.headers,
       body,
       json,
+      parts: multipartParts(req.headers['content-type'], raw),
       sessionToken: cookieValue(req.headers.cookie, 'talvex_session'),
     };
     const segments = splitPath(parsed.pathname);

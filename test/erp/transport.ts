@@ -14,6 +14,23 @@ export function setTransportTarget(next: { port: number } | null): void {
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+type FormEncoder = (form: FormData) => Promise<{ body: Uint8Array; boundary: string }>;
+
+/** expo/fetch's own multipart encoder: text parts as they are, file parts by their bytes. */
+const encodeForm: FormEncoder = (form) =>
+  jest.requireActual<{ convertFormDataAsync: FormEncoder }>('expo/src/winter/fetch/convertFormData').convertFormDataAsync(form);
+
+/** The body as bytes with the content type the platform adds to a form, or a text body as it is. */
+async function wireBody(request: HttpRequest): Promise<{ bytes?: Buffer; type?: string }> {
+  if (typeof request.body === 'undefined') return {};
+  if (typeof request.body === 'string') return { bytes: Buffer.from(request.body, 'utf8') };
+  if (typeof FormData !== 'undefined' && request.body instanceof FormData) {
+    const { body, boundary } = await encodeForm(request.body);
+    return { bytes: Buffer.from(body), type: `multipart/form-data; boundary=${boundary}` };
+  }
+  throw new TypeError('Only text and form bodies are supported by the test transport');
+}
+
 function networkError(message: string): TypeError {
   return new TypeError(`Network request failed: ${message}`);
 }
@@ -22,8 +39,13 @@ function networkError(message: string): TypeError {
  * Node's own HTTPS standing in for the platform client: real TLS to the fake ERP on loopback, trusting
  * only its test certificate, no cookie jar, redirects refused.
  */
-export const httpSend: HttpSend = (request: HttpRequest) =>
-  new Promise<HttpResponse>((resolve, reject) => {
+export const httpSend: HttpSend = async (request: HttpRequest) => {
+  const wire = await wireBody(request);
+  return send(request, wire);
+};
+
+function send(request: HttpRequest, wire: { bytes?: Buffer; type?: string }): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
     const url = new URL(request.url);
     if (url.protocol !== 'https:' || url.hostname !== ERP_HOST || !target) {
       reject(networkError('unreachable host'));
@@ -31,10 +53,6 @@ export const httpSend: HttpSend = (request: HttpRequest) =>
     }
     if (request.signal.aborted) {
       reject(new DOMException('Aborted', 'AbortError'));
-      return;
-    }
-    if (typeof request.body !== 'undefined' && typeof request.body !== 'string') {
-      reject(new TypeError('Only text bodies are supported by the test transport'));
       return;
     }
     const req = https.request(
@@ -48,7 +66,8 @@ export const httpSend: HttpSend = (request: HttpRequest) =>
         headers: {
           ...request.headers,
           host: ERP_HOST,
-          ...(typeof request.body === 'string' ? { 'content-length': String(Buffer.byteLength(request.body)) } : {}),
+          ...(wire.type ? { 'content-type': wire.type } : {}),
+          ...(wire.bytes ? { 'content-length': String(wire.bytes.length) } : {}),
         },
       },
       (res) => {
@@ -84,6 +103,7 @@ export const httpSend: HttpSend = (request: HttpRequest) =>
     request.signal.addEventListener('abort', onAbort, { once: true });
     req.on('close', () => request.signal.removeEventListener('abort', onAbort));
     req.on('error', (error) => reject(networkError(error.message)));
-    if (typeof request.body === 'string') req.write(request.body);
+    if (wire.bytes) req.write(wire.bytes);
     req.end();
   });
+}
