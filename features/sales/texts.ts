@@ -20,3 +20,10 @@ export const createInvoiceTexts = {
   cameraShutter: 'التقاط الصورة',
   cameraClose: 'إغلاق الكاميرا',
 } as const;
+
+/** Fixed failure texts of the quote data layer. */
+export const quoteTexts = {
+  loadFailed: 'تعذر تحميل عرض السعر.',
+  saveFailed: 'تعذر حفظ عرض السعر.',
+  convertFailed: 'تعذر تحويل عرض السعر إلى فاتورة.',
+} as const;

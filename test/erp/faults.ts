@@ -124,6 +124,8 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'POST', path: '/api/cash-operations/approve', collection: 'cashOperations' },
   { method: 'POST', path: '/api/sales-invoices', collection: 'salesInvoices' },
   { method: 'POST', path: '/api/sales-invoices/approve', collection: 'salesApprovals' },
+  { method: 'POST', path: '/api/reports', collection: 'reports' },
+  { method: 'PATCH', path: '/api/reports/:id', collection: 'reports' },
 ];
 
 /** How many records the server holds in a collection. */

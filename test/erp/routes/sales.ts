@@ -1,4 +1,5 @@
 // Sales invoices and the reads of the sales forms' setup.
+import { nextQuoteNumber, QUOTE_TEMPLATE } from '../fixtures/quotes';
 import { REPORT_ONLY_INVOICES, type FixtureSalesInvoice } from '../fixtures/sales';
 import type { ErpServer } from '../server';
 import { copy, guarded, invalid, isObject, notFound } from './guarded';
@@ -79,4 +80,60 @@ export function registerSalesRoutes(erp: ErpServer): void {
   erp.route('GET', '/api/currencies/settings', guarded((_request, { data }) => ({ json: copy(data.salesSettings.currencies) })));
   erp.route('GET', '/api/user/profile', guarded((_request, { data }) => ({ json: copy(data.salesSettings.profile) })));
   erp.route('GET', '/api/accounting-settings', guarded((_request, { data }) => ({ json: copy(data.salesSettings.accounting) })));
+
+  erp.route(
+    'GET',
+    '/api/reports',
+    guarded((request, { data }) => {
+      const query = request.query;
+      const asksNext =
+        query.get('nextReference') === 'quote' && query.get('calculatorType') === QUOTE_TEMPLATE && query.get('page') === '1' && query.get('limit') === '1';
+      if (asksNext) return { json: { nextQuoteReference: nextQuoteNumber(data.reports) } };
+      return { json: { reports: copy(data.reports) } };
+    }),
+  );
+
+  erp.route(
+    'GET',
+    '/api/reports/:id',
+    guarded((request, { data }) => {
+      const report = data.reports.find((candidate) => String(candidate.id) === request.params.id);
+      return report ? { json: { report: copy(report) } } : notFound('التقرير غير موجود.');
+    }),
+  );
+
+  erp.route(
+    'POST',
+    '/api/reports',
+    guarded((request, { data }) => {
+      const body = request.json;
+      if (!isObject(body) || typeof body.reportName !== 'string' || typeof body.calculatorType !== 'string' || !isObject(body.calculationData)) {
+        return invalid('بيانات التقرير غير مكتملة.');
+      }
+      const created: FixtureSalesInvoice = {
+        id: data.nextId,
+        reportName: body.reportName,
+        calculatorType: body.calculatorType,
+        createdAt: new Date().toISOString(),
+        calculationData: copy(body.calculationData),
+      };
+      data.nextId += 1;
+      data.reports.unshift(created);
+      return { status: 201, json: { report: copy(created) } };
+    }),
+  );
+
+  // Replaces the stored body; the rest of the record stays.
+  erp.route(
+    'PATCH',
+    '/api/reports/:id',
+    guarded((request, { data }) => {
+      const report = data.reports.find((candidate) => String(candidate.id) === request.params.id);
+      if (!report) return notFound('التقرير غير موجود.');
+      const body = request.json;
+      if (!isObject(body) || !isObject(body.calculationData)) return invalid('بيانات التقرير غير مكتملة.');
+      report.calculationData = copy(body.calculationData);
+      return { json: { report: copy(report) } };
+    }),
+  );
 }

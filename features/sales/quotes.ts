@@ -1,0 +1,245 @@
+// Quotes: stored documents of the reports resource marked "price_quote_template". Loaders, the status
+// rule, the phone's own total and the conversion into a draft sales invoice.
+import { apiRequest } from '@/core/api/client';
+import { isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
+import { createSalesInvoice, type DiscountType, type RecordId, type ReportRecord } from '@/core/erp/salesInvoices';
+import { localCalendarDate } from '@/core/format/date';
+import type { Account } from '@/core/session/user';
+
+import { quoteTexts } from './texts';
+
+export const QUOTE_TYPE = 'price_quote_template';
+export const REPORTS = '/api/reports';
+export const NEXT_QUOTE_REFERENCE = `${REPORTS}?nextReference=quote&calculatorType=${QUOTE_TYPE}&page=1&limit=1`;
+
+export type QuoteItemPayload = {
+  productId: string;
+  productCode: string;
+  name: string;
+  qty: number;
+  price: number;
+  unit: string;
+  warehouseId: string;
+  warehouseName: string;
+  description: string;
+  discount: number;
+};
+
+export type QuoteCalculation = {
+  clientId?: string;
+  clientName?: string;
+  refNo?: string;
+  date?: string;
+  expiryDate?: string;
+  dueDate?: string;
+  currency?: string;
+  exchangeRate?: number;
+  quoteStatus?: string;
+  invoiceReportId?: unknown;
+  invoicedAt?: string;
+  terms?: string;
+  items?: unknown[];
+  discount?: unknown;
+  discountType?: DiscountType | 'percent' | string;
+  taxEnabled?: unknown;
+  taxRate?: unknown;
+  grandTotal?: unknown;
+  total?: unknown;
+  [member: string]: unknown;
+};
+
+export type QuoteRecord = Omit<ReportRecord, 'calculationData'> & { calculationData?: QuoteCalculation };
+
+export type QuotePayload = { reportName: string; calculationData: QuoteCalculation };
+
+export type QuoteStatus = 'uninvoiced' | 'invoiced' | 'expired';
+
+/** The quote's body; a missing or malformed one is empty. */
+export function quoteBody(record: QuoteRecord | null | undefined): QuoteCalculation {
+  const body = record?.calculationData;
+  return isRecord(body) ? (body as QuoteCalculation) : {};
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Set: present and not null, false, 0 or the empty text. */
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+
+/** The instant a date text denotes (a bare date is midnight UTC); an unreadable one is the epoch. */
+function instantOf(record: QuoteRecord): number {
+  const body = quoteBody(record);
+  const date = text(body.date) !== '' ? text(body.date) : text(record.createdAt);
+  const time = date === '' ? Number.NaN : Date.parse(date);
+  return Number.isFinite(time) ? time : 0;
+}
+
+/** The quotes of the answer, newest first; equal instants keep the answer's order. */
+export function sortQuotes(records: QuoteRecord[]): QuoteRecord[] {
+  return records
+    .map((record, index) => ({ record, index, at: instantOf(record) }))
+    .sort((a, b) => b.at - a.at || a.index - b.index)
+    .map(({ record }) => record);
+}
+
+export async function loadQuotes(): Promise<QuoteRecord[]> {
+  const records = recordList<QuoteRecord>(await apiRequest(REPORTS), 'reports');
+  return sortQuotes(records.filter((record) => record.calculatorType === QUOTE_TYPE));
+}
+
+/** The proposed next quote number, trimmed; "" when the answer holds none. */
+export async function nextQuoteReference(): Promise<string> {
+  const answer = await apiRequest(NEXT_QUOTE_REFERENCE);
+  return isRecord(answer) ? text(answer.nextQuoteReference).trim() : '';
+}
+
+/** One quote; an answer without a quote of the quote type fails with the load text. */
+export async function loadQuote(id: RecordId): Promise<QuoteRecord> {
+  const record = memberRecord(await apiRequest(`${REPORTS}/${segment(id)}`), 'report');
+  if (!record || record.calculatorType !== QUOTE_TYPE) throw new Error(quoteTexts.loadFailed);
+  return record as QuoteRecord;
+}
+
+export async function createQuote(payload: QuotePayload): Promise<QuoteRecord> {
+  const body = { reportName: payload.reportName, calculatorType: QUOTE_TYPE, calculationData: payload.calculationData };
+  const record = memberRecord(await apiRequest(REPORTS, { method: 'POST', body: jsonBody(body) }), 'report');
+  if (!record) throw new Error(quoteTexts.saveFailed);
+  return record as QuoteRecord;
+}
+
+/** Invoices created from a quote whose quote has not been marked yet, for this run of the app. */
+const pendingMarks = new Map<string, AnswerRecord>();
+
+const markKey = (account: Account, quoteId: unknown): string => `${account.userId}:${account.teamId}:${text(quoteId)}`;
+
+/** Whether a conversion of the quote has made its invoice but not yet marked the quote. */
+export function hasPendingMark(account: Account, quoteId: unknown): boolean {
+  return pendingMarks.has(markKey(account, quoteId));
+}
+
+/** Forgets every pending conversion (sign-out, tests). */
+export function clearPendingMarks(): void {
+  pendingMarks.clear();
+}
+
+/** The invoice body made from a quote body: its members with the invoice's number, dates and status. */
+export function convertedInvoiceBody(body: QuoteCalculation, refNo: string, today: string): AnswerRecord {
+  const { quoteStatus: _status, invoiceReportId: _invoice, invoicedAt: _at, ...rest } = body;
+  const due = isSet(body.dueDate) ? body.dueDate : isSet(body.expiryDate) ? body.expiryDate : today;
+  return { ...rest, refNo, date: today, dueDate: due, status: 'مسودة' };
+}
+
+export type ConversionOptions = { account: Account; now?: () => number; today?: () => string };
+
+async function markQuote(quote: QuoteRecord, invoice: AnswerRecord, now: () => number): Promise<void> {
+  const calculationData = {
+    ...quoteBody(quote),
+    quoteStatus: 'invoiced',
+    invoiceReportId: invoice.id,
+    invoicedAt: new Date(now()).toISOString(),
+  };
+  await apiRequest(`${REPORTS}/${segment(quote.id)}`, { method: 'PATCH', body: jsonBody({ calculationData }) });
+}
+
+/**
+ * Turns a quote into a draft sales invoice: next number, invoice POST, then the quote's PATCH. Once the
+ * POST has answered with an invoice, a later call for the same quote and account sends only the PATCH.
+ */
+export async function convertQuoteToInvoice(quote: QuoteRecord, options: ConversionOptions): Promise<AnswerRecord> {
+  const now = options.now ?? Date.now;
+  const key = markKey(options.account, quote.id);
+  let invoice = pendingMarks.get(key);
+  if (!invoice) {
+    const body = quoteBody(quote);
+    const next = await apiRequest('/api/sales-invoices/next-reference');
+    const proposed = isRecord(next) ? next.nextInvoiceReference : undefined;
+    const refNo = proposed === undefined || proposed === null || proposed === '' ? `INV-${now()}` : String(proposed);
+    const name = text(body.clientName);
+    const answer = await createSalesInvoice({
+      reportName: name === '' ? refNo : `${refNo} - ${name}`,
+      calculationData: convertedInvoiceBody(body, refNo, (options.today ?? localCalendarDate)()),
+    });
+    invoice = memberRecord(answer, 'invoice') ?? memberRecord(answer, 'report');
+    if (!invoice || !isSet(invoice.id)) throw new Error(quoteTexts.convertFailed);
+    pendingMarks.set(key, invoice);
+  }
+  await markQuote(quote, invoice, now);
+  pendingMarks.delete(key);
+  return invoice;
+}
+
+/** The quote's status at `now` (milliseconds). */
+export function quoteStatus(record: QuoteRecord, now: number = Date.now()): QuoteStatus {
+  const body = quoteBody(record);
+  if (body.quoteStatus === 'invoiced' || isSet(body.invoiceReportId)) return 'invoiced';
+  const end = expiryEnd(body.expiryDate);
+  return end !== null && end < now ? 'expired' : 'uninvoiced';
+}
+
+/** The local instant 23:59:59 of an expiry text's first ten characters; null when they are no valid date. */
+export function expiryEnd(expiry: unknown): number | null {
+  if (!isSet(expiry)) return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(expiry).slice(0, 10));
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const end = new Date(year, month - 1, day, 23, 59, 59);
+  if (end.getFullYear() !== year || end.getMonth() !== month - 1 || end.getDate() !== day) return null;
+  return end.getTime();
+}
+
+export type QuoteTab = 'all' | QuoteStatus;
+
+const dayOf = (record: QuoteRecord): string => {
+  const body = quoteBody(record);
+  return (text(body.date) || text(record.createdAt)).slice(0, 10);
+};
+
+/** The quotes of a tab and a search, later days first, each expiry parsed once. */
+export function filterQuotes(records: QuoteRecord[], tab: QuoteTab, search: string, now: number = Date.now()): QuoteRecord[] {
+  const query = search.trim().toLowerCase();
+  const kept: { record: QuoteRecord; index: number; day: string }[] = [];
+  records.forEach((record, index) => {
+    if (tab !== 'all' && quoteStatus(record, now) !== tab) return;
+    if (query !== '') {
+      const body = quoteBody(record);
+      const fields = [body.refNo, body.clientName, record.reportName].map((value) => text(value).toLowerCase());
+      if (!fields.some((field) => field.includes(query))) return;
+    }
+    kept.push({ record, index, day: dayOf(record) });
+  });
+  kept.sort((a, b) => (a.day === b.day ? a.index - b.index : a.day < b.day ? 1 : -1));
+  return kept.map(({ record }) => record);
+}
+
+/** A number, a numeric text by its value, anything else 0. */
+export function quoteNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : 0;
+  }
+  return 0;
+}
+
+/** The phone's total of a quote: lines less the document discount, plus tax; nothing rounded. */
+export function quoteTotal(body: QuoteCalculation): number {
+  const items = Array.isArray(body.items) ? body.items : [];
+  const subtotal = items.reduce<number>((sum, item) => {
+    const line = isRecord(item) ? item : {};
+    return sum + quoteNumber(line.qty) * quoteNumber(line.price);
+  }, 0);
+  const d = quoteNumber(body.discount);
+  const percent = body.discountType === 'percentage' || body.discountType === 'percent';
+  const discount = percent ? (subtotal * d) / 100 : Math.min(subtotal, d);
+  const net = Math.max(0, subtotal - discount);
+  const tax = isSet(body.taxEnabled) ? (net * quoteNumber(body.taxRate)) / 100 : 0;
+  return net + tax;
+}
+
+/** en-US grouping, at most two decimals, rounded half away from zero on the exact stored value. */
+export function formatQuoteAmount(value: number): string {
+  const fixed = Math.abs(value).toFixed(2).replace(/\.?0+$/, '');
+  const [whole, fraction] = fixed.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const shown = `${grouped}${fraction ? `.${fraction}` : ''}`;
+  return value < 0 && shown !== '0' ? `-${shown}` : shown;
+}
