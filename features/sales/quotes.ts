@@ -2,9 +2,13 @@
 // rule, the phone's own total and the conversion into a draft sales invoice.
 import { apiRequest } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
-import { createSalesInvoice, type DiscountType, type RecordId, type ReportRecord } from '@/core/erp/salesInvoices';
+import { createSalesInvoice, type DiscountType, type RecordId } from '@/core/erp/salesInvoices';
 import { localCalendarDate } from '@/core/format/date';
+import { formatCompanionNumber } from '@/core/format/number';
 import type { Account } from '@/core/session/user';
+import { ar } from '@/core/texts/ar';
+import { isolate } from '@/kit/bidi';
+import type { Tone } from '@/kit/listModel';
 
 import { quoteTexts } from './texts';
 
@@ -48,7 +52,14 @@ export type QuoteCalculation = {
   [member: string]: unknown;
 };
 
-export type QuoteRecord = Omit<ReportRecord, 'calculationData'> & { calculationData?: QuoteCalculation };
+export type QuoteRecord = {
+  id?: RecordId;
+  reportName?: string;
+  calculatorType?: string;
+  createdAt?: string;
+  calculationData?: QuoteCalculation;
+  [member: string]: unknown;
+};
 
 export type QuotePayload = { reportName: string; calculationData: QuoteCalculation };
 
@@ -242,4 +253,71 @@ export function formatQuoteAmount(value: number): string {
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const shown = `${grouped}${fraction ? `.${fraction}` : ''}`;
   return value < 0 && shown !== '0' ? `-${shown}` : shown;
+}
+
+export const QUOTE_TABS: readonly QuoteTab[] = ['all', 'uninvoiced', 'invoiced', 'expired'];
+
+const STATUS_TONES: Record<QuoteStatus, Tone> = { uninvoiced: 'info', invoiced: 'done', expired: 'danger' };
+
+export type QuoteRow = { title: string; lines: string[]; status: { label: string; tone: Tone }; amount?: string; currency?: string; date?: string };
+
+/** The quote number: `refNo`, else `reportName`, else the empty text. */
+export function quoteNumberText(record: QuoteRecord): string {
+  return text(quoteBody(record).refNo) || text(record.reportName);
+}
+
+/** One list row of a quote at `now`. */
+export function quoteRow(record: QuoteRecord, now: number = Date.now()): QuoteRow {
+  const body = quoteBody(record);
+  const status = quoteStatus(record, now);
+  const expiry = text(body.expiryDate);
+  const number = isolate(quoteNumberText(record));
+  const amount = body.grandTotal !== undefined && body.grandTotal !== null ? body.grandTotal : body.total;
+  const day = text(body.date) || text(record.createdAt);
+  return {
+    title: text(body.clientName) || ar.quote.noCustomer,
+    lines: [expiry !== '' ? `${number} — ${ar.quote.expires} ${isolate(expiry.slice(0, 10))}` : number],
+    status: { label: ar.quote[status], tone: STATUS_TONES[status] },
+    ...(amount !== undefined && amount !== null ? { amount: formatCompanionNumber(amount), currency: text(body.currency).toUpperCase() } : {}),
+    ...(day !== '' ? { date: day.slice(0, 10) } : {}),
+  };
+}
+
+export type QuoteDetailLine = { name: string; quantity: string; price: string };
+
+export type QuoteDetailView = {
+  heading: string;
+  customer: string;
+  rows: { label: string; value: string }[];
+  lines: QuoteDetailLine[];
+  /** The conversion is offered (expired quotes included). */
+  convertible: boolean;
+};
+
+/** What the quote detail shows: heading, facts with the phone's total, and the lines. */
+export function quoteDetailView(record: QuoteRecord): QuoteDetailView {
+  const body = quoteBody(record);
+  const currency = text(body.currency).toUpperCase() || 'SYP';
+  const money = (value: number) => `${formatQuoteAmount(value)} ${currency}`;
+  const issued = (text(body.date) || text(record.createdAt)).slice(0, 10);
+  const expiry = text(body.expiryDate).slice(0, 10);
+  const items = Array.isArray(body.items) ? body.items : [];
+  return {
+    heading: quoteNumberText(record) || ar.routes.quotes,
+    customer: text(body.clientName) || ar.quote.noCustomer,
+    rows: [
+      { label: ar.quote.issueDate, value: issued || '—' },
+      { label: ar.quote.expiryDate, value: expiry || '—' },
+      { label: ar.common.total, value: money(quoteTotal(body)) },
+    ],
+    lines: items.map((item) => {
+      const line = isRecord(item) ? item : {};
+      return {
+        name: text(line.name) || ar.common.unavailable,
+        quantity: String(quoteNumber(line.qty)),
+        price: money(quoteNumber(line.price)),
+      };
+    }),
+    convertible: !(body.quoteStatus === 'invoiced' || isSet(body.invoiceReportId)),
+  };
 }

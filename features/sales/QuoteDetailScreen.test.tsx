@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { confirm } from '@/core/platform/confirm';
+import { sessionStore } from '@/core/session/holder';
+import { ar } from '@/core/texts/ar';
+import QuoteDetailRoute from '@/routes/quotes/[id]';
+import { useAppStateDouble } from '@/test/appState';
+import { useFakeErp } from '@/test/erp/harness';
+import { otherPaths, renderApp } from '@/test/render';
+
+import { clearPendingMarks } from './quotes';
+
+jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
+
+const erp = useFakeErp();
+useAppStateDouble();
+const asked = confirm as jest.Mock;
+
+beforeEach(() => {
+  clearPendingMarks();
+  asked.mockReset().mockResolvedValue(true);
+});
+
+afterEach(async () => {
+  await sessionStore.clear();
+});
+
+const convertButton = () => screen.queryByRole('button', { name: ar.quote.convertToInvoice });
+
+async function open(id: string) {
+  await renderApp({ ...otherPaths, 'quotes/[id]': QuoteDetailRoute }, `/quotes/${id}`, { as: { erp: erp() }, liveTimers: true });
+  await waitFor(() => expect(screen.queryByText(ar.quote.detailTitle)).toBeOnTheScreen());
+}
+
+describe('quote detail', () => {
+  it('shows the heading, customer, dates, the phone total and the lines', async () => {
+    await open('3007');
+    expect(await screen.findByText('QT-2007')).toBeOnTheScreen();
+    expect(screen.getByText('رنا شاهين')).toBeOnTheScreen();
+    // 10 × 48,000 less 5 % plus 10 % tax.
+    expect(screen.getByText('501,600 SYP')).toBeOnTheScreen();
+    expect(screen.getByText('زيت دوار الشمس 1.8 لتر')).toBeOnTheScreen();
+    expect(screen.getByText('48,000 SYP')).toBeOnTheScreen();
+    expect(convertButton()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['invoiced by status', '3010', false],
+    ['invoiced by invoice id', '3011', false],
+    ['expired', '3013', true],
+  ])('%s quote: conversion offered %p', async (_name, id, offered) => {
+    await open(id);
+    await screen.findByText(`QT-${Number(id) - 1000}`);
+    expect(convertButton() !== null).toBe(offered);
+  });
+
+  it('shows a quote without items with a total of 0', async () => {
+    await open('3004');
+    expect(await screen.findByText('0 SYP')).toBeOnTheScreen();
+  });
+
+  it('refuses another report type with its text and no button', async () => {
+    await open('2901');
+    expect(await screen.findByText('تعذر تحميل عرض السعر.')).toBeOnTheScreen();
+    expect(convertButton()).toBeNull();
+  });
+
+  it('converts after the dialog and opens the invoice; a failed mark is retried alone', async () => {
+    const before = erp().records('salesInvoices');
+    erp().fault('PATCH', '/api/reports/:id', 'serverError');
+    await open('3015');
+    await screen.findByText('QT-2015');
+    await act(async () => fireEvent.press(convertButton()!));
+    expect(asked).toHaveBeenCalledWith(expect.objectContaining({ title: ar.quote.convertToInvoice, message: 'QT-2015', cancelLabel: ar.common.cancel }));
+    expect(await screen.findByText(ar.errors.requestFailed)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(convertButton()!));
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent(/^\/invoices\/\d+$/));
+    expect(erp().records('salesInvoices')).toBe(before + 1);
+    expect(erp().count('POST', '/api/sales-invoices')).toBe(1);
+  });
+
+  it('does nothing when the dialog is cancelled', async () => {
+    asked.mockResolvedValue(false);
+    await open('3015');
+    await screen.findByText('QT-2015');
+    await act(async () => fireEvent.press(convertButton()!));
+    expect(erp().count('POST', '/api/sales-invoices')).toBe(0);
+  });
+});
