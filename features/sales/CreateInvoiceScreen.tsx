@@ -39,6 +39,7 @@ import {
   warehouseOptions,
   type InvoiceForm,
 } from './invoiceForm';
+import { FieldLabel, TextField } from './formFields';
 import { createInvoiceTexts as t } from './texts';
 
 export type CreateInvoiceScreenProps = { onBack: () => void };
@@ -46,14 +47,6 @@ export type CreateInvoiceScreenProps = { onBack: () => void };
 type Picker = { kind: 'customer' } | { kind: 'product'; line: number } | { kind: 'warehouse'; line: number };
 
 const DUE_DAYS = 14;
-
-function FieldLabel({ children }: { children: string }) {
-  return (
-    <Text face="medium" size="caption" color="muted">
-      {children}
-    </Text>
-  );
-}
 
 function PickerField({ label, value, placeholder, onPress }: { label: string; value: string; placeholder: string; onPress: () => void }) {
   return (
@@ -67,34 +60,6 @@ function PickerField({ label, value, placeholder, onPress }: { label: string; va
           {t.pickerMark}
         </Text>
       </Touchable>
-    </View>
-  );
-}
-
-type TextFieldProps = {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  placeholder?: string;
-  keyboard?: 'default' | 'decimal-pad';
-  numeric?: boolean;
-  multiline?: boolean;
-};
-
-function TextField({ label, value, onChange, placeholder, keyboard = 'default', numeric = false, multiline = false }: TextFieldProps) {
-  return (
-    <View style={[styles.field, styles.fill]}>
-      <FieldLabel>{label}</FieldLabel>
-      <Input
-        label={label}
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        keyboardType={keyboard}
-        script={numeric ? 'latin' : 'arabic'}
-        multiline={multiline}
-        style={[styles.box, styles.input, numeric && styles.tabular, multiline && styles.multiline]}
-      />
     </View>
   );
 }
