@@ -154,6 +154,15 @@ async function main(): Promise<void> {
     await openPath(page, '/invoices/1035');
     await page.getByText('بنود الفاتورة').waitFor();
     await shot('invoice-detail');
+    await openPath(page, '/quotes');
+    await page.getByText('QT-2015', { exact: false }).first().waitFor();
+    await shot('quotes');
+    await openPath(page, '/quotes/3015');
+    await page.getByRole('button', { name: 'تحويل إلى فاتورة' }).waitFor();
+    await shot('quote-detail');
+    await openPath(page, '/quotes/create');
+    await page.getByRole('button', { name: 'حفظ عرض السعر' }).waitFor();
+    await shot('quote-create');
     await openPath(page, '/purchase-invoices');
     await page.getByText('PUR-0044').first().waitFor();
     await shot('purchase-invoices');
