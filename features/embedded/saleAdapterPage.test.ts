@@ -211,6 +211,8 @@ describe('commands', () => {
 
     s.command({ id: 'cmd-2', control: withProduct.products[0].id });
     await s.until((candidate) => candidate.lines.length === 1, 'the added line');
+    // The page answers after its snapshot; cmd-3 is refused by the app at once, so wait for cmd-2's answer first.
+    await waitUntil(() => s.results.length === 2, 'the add result');
     s.command({ id: 'cmd-3', control: withProduct.products[0].id, value: 'x\u0001' });
     s.command({ id: 'cmd-4', control: s.state()!.search!.id });
     await waitUntil(() => s.results.length === 4, 'all results');
