@@ -9,7 +9,7 @@ import { useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
 
-import { saleControl, saleLine, saleState } from './saleFixture';
+import { saleControl, saleField, saleLine, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 
 jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
@@ -60,4 +60,25 @@ it('stores the page checkpoint through the screen and shows the receipt', async 
   await waitFor(() => expect(screen.getByText(mobileSale.success)).toBeTruthy());
   expect(screen.getByText(mobileSale.receiptUnavailable)).toBeTruthy();
   expect(screen.getByText('POS-0001')).toBeTruthy();
+});
+
+it('hides currency fields until the extras are shown and keeps the pending phase on the page label', async () => {
+  const page = await openSale();
+  page.state({});
+  await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+  page.state({
+    phase: 'payment',
+    total: '95,000',
+    fields: [saleField('control-20', { label: 'عملة الدفعة', kind: 'picker', value: 'دينار' })],
+    actions: [saleControl('control-21', { kind: 'extra', label: 'تقسيم' }), saleControl('control-22', { kind: 'confirm', label: 'تأكيد' })],
+  });
+  await waitFor(() => expect(screen.getByText(mobileSale.payment)).toBeTruthy());
+  expect(screen.queryByText('عملة الدفعة')).toBeNull();
+  expect(screen.getByText(mobileSale.confirm)).toBeTruthy();
+  fireEvent.press(screen.getByText(mobileSale.options));
+  expect(screen.getByText('عملة الدفعة')).toBeTruthy();
+  page.state({ phase: 'pending', pending: true, actions: [saleControl('control-23', { kind: 'resume', label: 'استكمال العملية' })] });
+  await waitFor(() => expect(screen.getByText(mobileSale.pendingHint)).toBeTruthy());
+  expect(screen.getByText('استكمال العملية')).toBeTruthy();
+  expect(screen.getByText(mobileSale.pending)).toBeTruthy();
 });
