@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../core/texts/ar';
 import { posWorkspace } from '../core/texts/posWorkspace';
 import { stockReceiving } from '../core/texts/stockReceiving';
+import { preview } from '../core/texts/preview';
 import { openPath, signIn, startJourney } from '../e2e/support';
 import { ensureWebBuild, ROOT } from './webBuild';
 
@@ -119,6 +120,9 @@ async function main(): Promise<void> {
     await openPath(page, '/pos/reader');
     await page.getByText(posWorkspace.pairHint).first().waitFor();
     await shot('pos-reader');
+    await openPath(page, '/pos/sale');
+    await page.getByText(preview.unavailable).first().waitFor();
+    await shot('sale-preview');
     await openPath(page, '/scanner/settings');
     await page.getByText(ar.mobile.noDevice).first().waitFor();
     await shot('scanner-settings');
@@ -143,7 +147,7 @@ async function main(): Promise<void> {
     await page.getByText('تم إغلاق الوردية').waitFor();
     await shot('pos-shift-close-done');
     await openPath(page, '/tools/payroll');
-    await page.getByText('غير متاح في هذه المعاينة').first().waitFor();
+    await page.getByText(preview.unavailable).first().waitFor();
     await shot('tool-page');
     await openPath(page, '/invoices');
     await page.getByRole('tab', { name: 'غير مسددة' }).click();

@@ -32,7 +32,7 @@ export const LockedWebView = forwardRef<WebViewHandle, LockedWebViewProps>(funct
     injectJavaScript: (script) => view.current?.injectJavaScript(script),
     goBack: () => view.current?.goBack(),
   }));
-  const { html, baseUrl, injectedJavaScript, onShouldStart, onMessage, onHttpError, onLoadError, onRendererGone, onCanGoBack, style } = props;
+  const { html, baseUrl, injectedJavaScript, onShouldStart, onMessage, onHttpError, onLoadError, onRendererGone, onCanGoBack, style, displayOnly = false } = props;
   return (
     <WebView
       ref={view}
@@ -49,6 +49,8 @@ export const LockedWebView = forwardRef<WebViewHandle, LockedWebViewProps>(funct
       onRenderProcessGone={() => onRendererGone()}
       onContentProcessDidTerminate={() => onRendererGone()}
       onNavigationStateChange={(state) => onCanGoBack(state.canGoBack)}
+      javaScriptEnabled={!displayOnly}
+      domStorageEnabled={!displayOnly}
       incognito
       cacheEnabled={false}
       sharedCookiesEnabled={false}

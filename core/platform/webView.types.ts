@@ -26,5 +26,7 @@ export type LockedWebViewProps = {
   onLoadError(): void;
   onRendererGone(): void;
   onCanGoBack(canGoBack: boolean): void;
+  /** Display-only profile: scripts and page storage off. */
+  displayOnly?: boolean;
   style?: StyleProp<ViewStyle>;
 };

@@ -10,6 +10,7 @@ import { LockedWebView, webViewAvailable, type WebViewHandle } from '@/core/plat
 import { accountOf, useAuth } from '@/core/session/auth';
 import { API_BASE_URL, sessionStore } from '@/core/session/holder';
 import { moduleAccess } from '@/core/texts/moduleAccess';
+import { preview } from '@/core/texts/preview';
 import { PreviewUnavailable } from '@/kit/preview';
 import { StateView } from '@/kit/states';
 import { Text } from '@/kit/text';
@@ -46,6 +47,7 @@ function originOf(url: string): string {
 /** The one component that shows an ERP web page inside the app; the preview build shows its preview state. */
 export function ErpToolView(props: ErpToolViewProps) {
   if (!webViewAvailable) {
+    if (props.saleAdapter) return <SalePreview onFailure={props.saleAdapter.onFailure} />;
     return (
       <View style={styles.centre}>
         <PreviewUnavailable />
@@ -53,6 +55,14 @@ export function ErpToolView(props: ErpToolViewProps) {
     );
   }
   return <ErpToolPage {...props} />;
+}
+
+/** The preview build has no sale page: the sale screen shows the preview text as its failure. */
+function SalePreview({ onFailure }: { onFailure: (text: string) => void }) {
+  useEffect(() => {
+    onFailure(preview.unavailable);
+  }, [onFailure]);
+  return null;
 }
 
 const NO_NAVIGATION = { canGoBack: () => false, back: () => undefined, replace: () => undefined };

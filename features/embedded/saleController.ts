@@ -1,0 +1,494 @@
+// The mobile sale screen's logic: start and reload with the checkpoint read, access verification,
+// commands and scans with their 7 s bound, back and leave. The screen component only wires it up.
+import type { MobileCapabilities } from '@/core/access/capabilities';
+import type { AccessFailure } from '@/core/access/rules';
+import type { Confirm } from '@/core/platform/confirm';
+import { mobileSale } from '@/core/texts/mobileSale';
+
+import type { MobileSaleCheckpoint } from './checkpoint';
+import type { SaleCommand, SaleState } from './saleAdapter';
+import { addedFeedback, lineByCode, MAX_SCAN_CODE, MobileSaleCapture, primaryAction, saleRequestId, type ScanView } from './saleView';
+import type { ScanRequest, ScanResult } from './scan';
+
+export const PENDING_MS = 7000;
+export const WARM_RELOAD_MS = 30_000;
+export const UNKNOWN_REREAD_MS = 1000;
+export const POS_TERMINAL = 'pos-terminal';
+
+export type SaleRouter = { canGoBack(): boolean; back(): void; replace(path: string): void };
+
+export type MobileSaleDependencies = {
+  now(): number;
+  random(): number;
+  refresh(): Promise<MobileCapabilities | null>;
+  refreshFailure(): AccessFailure | null;
+  /** Builds the checkpoint store; throws when it refuses the ids. */
+  store(userId: number, teamId: number): MobileSaleCheckpoint;
+  vibrate(ms: number): void;
+  beep(): void;
+  confirm: Confirm;
+  router: SaleRouter;
+};
+
+export type SaleAccount = { userId: number; teamId: number; hasTool: boolean };
+
+export type MobileSaleState = {
+  verified: boolean;
+  focused: boolean;
+  appActive: boolean;
+  view: ScanView;
+  extras: boolean;
+  searchText: string;
+  snapshot: { scope: string; state: SaleState } | null;
+  restore: { scope: string; text: string | null } | null;
+  blocking: string;
+  /** The blocking message comes from a stored checkpoint that failed validation. */
+  discardable: boolean;
+  feedback: string;
+  reloadCount: number;
+  accessFailure: AccessFailure | null;
+  scanRequest: ScanRequest | null;
+  command: SaleCommand | null;
+  sending: boolean;
+  receiptShown: boolean;
+  sharing: boolean;
+};
+
+export function hasPosCreate(capabilities: MobileCapabilities | null): boolean {
+  return capabilities?.tools.some((tool) => tool.id === POS_TERMINAL && tool.actions.create === true) ?? false;
+}
+
+function isValidationFailure(error: unknown): boolean {
+  return error instanceof SyntaxError || (error instanceof Error && error.message === mobileSale.recoveryFailed);
+}
+
+export class MobileSaleController {
+  state: MobileSaleState;
+  private readonly listeners = new Set<() => void>();
+  private account: SaleAccount = { userId: 0, teamId: 0, hasTool: false };
+  private pageStart = 0;
+  private firstPending = true;
+  private queued: string | null = null;
+  private inFlight = '';
+  private lastScanned = '';
+  private scanQuantity: string | null = null;
+  private unknownTimer: ReturnType<typeof setTimeout> | null = null;
+  private addExpectation: { code: string; name: string; quantity: string } | null = null;
+  readonly captureFilter = new MobileSaleCapture();
+  private pendingTimer: ReturnType<typeof setTimeout> | null = null;
+  private submitGuard = false;
+  private checkpointStore: MobileSaleCheckpoint | null = null;
+  private generation = 0;
+  private verification = 0;
+
+  constructor(
+    private readonly deps: MobileSaleDependencies,
+    appActive: boolean,
+  ) {
+    this.state = {
+      verified: false,
+      focused: false,
+      appActive,
+      view: 'scan',
+      extras: false,
+      searchText: '',
+      snapshot: null,
+      restore: null,
+      blocking: '',
+      discardable: false,
+      feedback: '',
+      reloadCount: 0,
+      accessFailure: null,
+      scanRequest: null,
+      command: null,
+      sending: false,
+      receiptShown: true,
+      sharing: false,
+    };
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = () => this.state;
+
+  private set(members: Partial<MobileSaleState>) {
+    this.state = { ...this.state, ...members };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  get scope(): string {
+    return `${this.account.userId}:${this.account.teamId}`;
+  }
+
+  get hasTool(): boolean {
+    return this.account.hasTool;
+  }
+
+  /** The snapshot when it belongs to the current scope. */
+  get current(): SaleState | null {
+    return this.state.snapshot?.scope === this.scope ? this.state.snapshot.state : null;
+  }
+
+  get busy(): boolean {
+    return this.state.sending || (this.current?.busy ?? false) || !this.state.verified;
+  }
+
+  get blocked(): boolean {
+    return this.state.blocking !== '' || this.state.accessFailure !== null;
+  }
+
+  get submitGuarded(): boolean {
+    return this.submitGuard;
+  }
+
+  /** Whether the restore record of this scope holds a checkpoint; null while unread. */
+  get restoreHolds(): boolean | null {
+    const restore = this.state.restore;
+    return restore?.scope === this.scope ? restore.text !== null : null;
+  }
+
+  /** The host exists once the tool is there and the checkpoint of this scope was read. */
+  get hostKey(): string | null {
+    return this.account.hasTool && this.state.restore?.scope === this.scope ? `${this.scope}:${this.state.reloadCount}` : null;
+  }
+
+  /** Sets the account; a change of user or team starts the sale again. */
+  setAccount(account: SaleAccount) {
+    const changed = account.userId !== this.account.userId || account.teamId !== this.account.teamId;
+    this.account = account;
+    if (changed || this.generation === 0) {
+      this.start();
+      if (this.state.focused) void this.verify();
+    } else {
+      this.set({});
+    }
+  }
+
+  private start() {
+    this.generation += 1;
+    const generation = this.generation;
+    this.clearPending();
+    this.inFlight = '';
+    this.submitGuard = false;
+    this.queued = null;
+    this.addExpectation = null;
+    this.captureFilter.reset();
+    this.pageStart = this.deps.now();
+    this.checkpointStore = null;
+    this.set({
+      restore: null,
+      snapshot: null,
+      blocking: '',
+      discardable: false,
+      accessFailure: null,
+      feedback: '',
+      view: 'scan',
+      scanRequest: null,
+      command: null,
+      sending: false,
+    });
+    const scope = this.scope;
+    let store: MobileSaleCheckpoint;
+    try {
+      store = this.deps.store(this.account.userId, this.account.teamId);
+    } catch {
+      this.set({ blocking: mobileSale.recoveryFailed });
+      return;
+    }
+    this.checkpointStore = store;
+    store.load().then(
+      (text) => {
+        if (generation === this.generation) this.set({ restore: { scope, text } });
+      },
+      (error: unknown) => {
+        if (generation === this.generation) this.set({ blocking: mobileSale.recoveryFailed, discardable: isValidationFailure(error) });
+      },
+    );
+  }
+
+  /** Raises the reload count: a new checkpoint read and a new page. */
+  reload() {
+    this.set({ reloadCount: this.state.reloadCount + 1 });
+    this.start();
+    if (this.state.focused) void this.verify();
+  }
+
+  dispose() {
+    this.generation += 1;
+    this.verification += 1;
+    this.clearPending();
+  }
+
+  focus() {
+    this.set({ focused: true, verified: false });
+    void this.verify();
+  }
+
+  blur() {
+    this.verification += 1;
+    this.queued = null;
+    this.set({ verified: false, focused: false });
+  }
+
+  appState(active: boolean) {
+    if (active === this.state.appActive) return;
+    this.set({ appActive: active });
+    if (!active) {
+      this.verification += 1;
+      this.set({ verified: false });
+    } else if (this.state.focused) {
+      void this.verify();
+    }
+  }
+
+  /** The error view's retry: verify again after an access failure, else reload. */
+  retry() {
+    if (this.state.accessFailure) void this.verify();
+    else this.reload();
+  }
+
+  private async verify() {
+    this.verification += 1;
+    const token = this.verification;
+    this.set({ verified: false });
+    const fail = (accessFailure: AccessFailure) => this.set({ feedback: '', accessFailure });
+    let fresh: MobileCapabilities | null;
+    try {
+      fresh = await this.deps.refresh();
+    } catch {
+      if (token === this.verification && this.state.focused) fail({ kind: 'connection', code: 'CAP-CONNECTION' });
+      return;
+    }
+    if (token !== this.verification || !this.state.focused) return;
+    if (!fresh) return fail(this.deps.refreshFailure() ?? { kind: 'connection', code: 'CAP-CONNECTION' });
+    if (fresh.userId !== this.account.userId || fresh.teamId !== this.account.teamId) return fail({ kind: 'identity', code: 'CAP-IDENTITY' });
+    if (!hasPosCreate(fresh)) return fail({ kind: 'access', code: 'CAP-POS-CREATE' });
+    if (this.firstPending && (this.deps.now() - this.pageStart > WARM_RELOAD_MS || this.state.blocking !== '')) {
+      this.firstPending = false;
+      this.reload();
+      return;
+    }
+    this.firstPending = false;
+    this.set({ accessFailure: null, verified: true });
+    this.reconsiderQueue();
+  }
+
+  private clearPending() {
+    if (this.pendingTimer) clearTimeout(this.pendingTimer);
+    if (this.unknownTimer) clearTimeout(this.unknownTimer);
+    this.pendingTimer = null;
+    this.unknownTimer = null;
+  }
+
+  private release(members: Partial<MobileSaleState> = {}) {
+    this.clearPending();
+    this.inFlight = '';
+    this.set({ sending: false, command: null, scanRequest: null, ...members });
+  }
+
+  /** Presses (no value) or fills (value) a page control. */
+  send = (control: string, value?: string, paymentSubmit = false) => {
+    if (!control || !this.state.verified || this.inFlight || this.blocked || this.submitGuard) return;
+    if (!paymentSubmit && this.current?.busy) return;
+    if (paymentSubmit) this.submitGuard = true;
+    const id = saleRequestId('action', this.deps.now(), this.deps.random);
+    this.inFlight = id;
+    this.set({ sending: true, feedback: '', command: value === undefined ? { id, control } : { id, control, value } });
+    this.pendingTimer = setTimeout(() => {
+      if (this.inFlight !== id) return;
+      this.release(paymentSubmit ? { blocking: mobileSale.timeout } : { feedback: mobileSale.timeout });
+    }, PENDING_MS);
+  };
+
+  /** Takes one barcode read by the camera. */
+  capture = (raw: string) => {
+    const code = raw.trim();
+    const { verified, focused, appActive } = this.state;
+    if (!code || code.length > MAX_SCAN_CODE || this.blocked || !verified || !focused || !appActive) return;
+    const current = this.current;
+    if (!current || current.phase === 'loading') {
+      if (this.restoreHolds === false && this.queued === null) {
+        this.queued = code;
+        this.set({ feedback: mobileSale.queuedScan });
+      }
+      return;
+    }
+    if (current.phase !== 'scan') return;
+    if (!this.captureFilter.accept(code, this.deps.now(), this.inFlight !== '' || this.submitGuard)) return;
+    const id = saleRequestId('scan', this.deps.now(), this.deps.random);
+    this.inFlight = id;
+    this.lastScanned = code;
+    this.scanQuantity = lineByCode(current, code)?.quantity ?? null;
+    this.set({ sending: true, feedback: mobileSale.adding, scanRequest: { id, code } });
+    this.pendingTimer = setTimeout(() => {
+      if (this.inFlight === id) this.release({ feedback: mobileSale.timeout });
+    }, PENDING_MS);
+  };
+
+  private reconsiderQueue() {
+    if (this.queued === null) return;
+    const phase = this.current?.phase;
+    if (phase && phase !== 'loading' && phase !== 'scan') {
+      this.queued = null;
+      return;
+    }
+    const { verified, focused, appActive } = this.state;
+    if (phase === 'scan' && verified && focused && appActive) {
+      const code = this.queued;
+      this.queued = null;
+      this.capture(code);
+    }
+  }
+
+  onResult = (id: string, accepted: boolean) => {
+    if (id !== this.inFlight) return;
+    this.addExpectation = null;
+    if (!accepted) {
+      this.submitGuard = false;
+      this.release({ feedback: mobileSale.timeout });
+    } else {
+      this.release();
+    }
+  };
+
+  /** A snapshot of the page of the host built for `scope`. */
+  onState = (scope: string, state: SaleState) => {
+    if (scope !== this.scope) return;
+    const members: Partial<MobileSaleState> = { snapshot: { scope, state } };
+    const expected = this.addExpectation;
+    if (expected) {
+      const line = state.lines.find((item) => (expected.code ? item.code === expected.code : item.name === expected.name));
+      if (line && line.quantity !== expected.quantity) {
+        members.feedback = addedFeedback(line);
+        this.addExpectation = null;
+      }
+    }
+    if (state.phase === 'receipt') members.blocking = '';
+    if (state.phase === 'receipt' || state.pending || state.errors.length > 0) this.submitGuard = false;
+    this.set(members);
+    if (this.unknownTimer && this.scanLanded(state)) this.acceptScan();
+    this.reconsiderQueue();
+  };
+
+  private scanLanded(state: SaleState | null): boolean {
+    const line = lineByCode(state, this.lastScanned);
+    return line !== null && line.quantity !== this.scanQuantity;
+  }
+
+  private acceptScan() {
+    this.release({ feedback: addedFeedback(lineByCode(this.current, this.lastScanned)) });
+    this.deps.vibrate(45);
+    this.deps.beep();
+  }
+
+  onScanResult = (result: ScanResult) => {
+    if (result.id !== this.inFlight || this.unknownTimer) return;
+    if (result.unknown) {
+      if (this.scanLanded(this.current)) return this.acceptScan();
+      const id = this.inFlight;
+      this.unknownTimer = setTimeout(() => {
+        this.unknownTimer = null;
+        if (this.inFlight === id) this.release({ feedback: mobileSale.timeout });
+      }, UNKNOWN_REREAD_MS);
+      return;
+    }
+    if (result.accepted) return this.acceptScan();
+    this.release({ feedback: this.current?.errors[0] ?? mobileSale.failed });
+  };
+
+  /** Persists the page's pending checkout for the host built for `scope`. */
+  onCheckpoint = (scope: string, text: string | null): Promise<void> => {
+    if (scope !== this.scope || !this.checkpointStore) return Promise.reject(new Error(mobileSale.persistenceFailed));
+    return this.checkpointStore.save(text);
+  };
+
+  onFailure = (message: string) => {
+    this.submitGuard = false;
+    this.set({ blocking: message });
+  };
+
+  /** A product pressed in the search view. */
+  pressProduct = (product: { id: string; code: string; label: string }) => {
+    if (this.inFlight) return;
+    const current = this.current;
+    const line = current?.lines.find((item) => (product.code ? item.code === product.code : item.name === product.label));
+    this.addExpectation = { code: product.code, name: product.label, quantity: line?.quantity ?? '' };
+    this.send(product.id);
+  };
+
+  setView = (view: ScanView) => this.set({ view });
+  toggleExtras = () => this.set({ extras: !this.state.extras });
+  toggleReceipt = () => this.set({ receiptShown: !this.state.receiptShown });
+  setSearchText = (searchText: string) => this.set({ searchText });
+  setFeedback = (feedback: string) => this.set({ feedback });
+  setSharing = (sharing: boolean) => this.set({ sharing });
+
+  /** The receipt's new-sale button. */
+  newSale = () => {
+    const action = primaryAction(this.current);
+    if (!action) return;
+    this.captureFilter.reset();
+    this.set({ view: 'scan', receiptShown: true, feedback: '' });
+    this.send(action.id);
+  };
+
+  back = () => {
+    const current = this.current;
+    if (current?.pickerClose) return this.send(current.pickerClose);
+    if (current?.phase === 'payment') {
+      const control = current.actions.find((action) => action.kind === 'back');
+      if (control && !control.disabled) this.send(control.id);
+      return;
+    }
+    if (current?.phase === 'scan' && this.state.view !== 'scan') return this.setView('scan');
+    this.leave(() => {
+      if (this.deps.router.canGoBack()) this.deps.router.back();
+      else this.deps.router.replace('/dashboard');
+    });
+  };
+
+  leave = (action: () => void) => {
+    const latest = this.state.snapshot?.state ?? null;
+    if (latest?.busy || this.inFlight) return this.set({ feedback: mobileSale.processing });
+    if (latest && (latest.lines.length > 0 || latest.pending)) {
+      void this.deps
+        .confirm({
+          title: mobileSale.leaveTitle,
+          message: latest.pending ? mobileSale.leavePending : mobileSale.leaveHint,
+          cancelLabel: mobileSale.stay,
+          confirmLabel: mobileSale.leave,
+          destructive: true,
+        })
+        .then((yes) => {
+          if (yes) action();
+        });
+      return;
+    }
+    action();
+  };
+
+  /** Deletes a stored checkpoint that failed validation, after asking, then reloads. */
+  discardStored = async () => {
+    const store = this.checkpointStore;
+    if (!this.state.discardable || !store) return;
+    const yes = await this.deps.confirm({
+      title: mobileSale.discardTitle,
+      message: mobileSale.discardMessage,
+      cancelLabel: mobileSale.stay,
+      confirmLabel: mobileSale.discard,
+      destructive: true,
+    });
+    if (!yes) return;
+    try {
+      await store.save(null);
+    } catch {
+      return this.set({ blocking: mobileSale.persistenceFailed, discardable: false });
+    }
+    this.reload();
+  };
+}
