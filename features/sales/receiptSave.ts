@@ -5,7 +5,7 @@ import { registerCustomerPayment } from '@/core/erp/records';
 import { loadSalesInvoice, type ReportRecord } from '@/core/erp/salesInvoices';
 import { ar } from '@/core/texts/ar';
 
-import { customerPaymentRequest, validateOfficialPayment, type CustomerPaymentRequest, type PaymentAttempt, type ReceiptPayload } from './receipts';
+import { currencyOf, customerPaymentRequest, validateOfficialPayment, type CustomerPaymentRequest, type PaymentAttempt, type ReceiptPayload } from './receipts';
 
 /** Refusals after which the same body would be refused again, so the held id is dropped. */
 const FINAL_REFUSALS = new Set([400, 401, 403, 404, 409, 422]);
@@ -20,16 +20,25 @@ const defaultSenders: ReceiptSenders = {
   register: (request) => registerCustomerPayment(request),
 };
 
-/** Checks every share on a fresh copy of its invoice, then sends the body. Fails with the text to show. */
-export async function saveReceipt(payload: ReceiptPayload, attempt: PaymentAttempt, senders: ReceiptSenders = defaultSenders): Promise<void> {
+/**
+ * Checks every share on a fresh copy of its invoice (in the group's currency, when given), then sends the
+ * body. Fails with the text to show.
+ */
+export async function saveReceipt(
+  payload: ReceiptPayload,
+  attempt: PaymentAttempt,
+  senders: ReceiptSenders = defaultSenders,
+  currency?: string,
+): Promise<void> {
   for (const allocation of payload.allocations) {
     let invoice: ReportRecord;
     try {
       invoice = await senders.reload(allocation.reportId);
     } catch (error) {
-      throw new Error(failureMessage(error, ar.errors.financialDataUnavailable));
+      throw new Error(failureMessage(error, ar.invoice.detailLoadFailed));
     }
     validateOfficialPayment(invoice, allocation.amount);
+    if (currency !== undefined && currencyOf(invoice) !== currency) throw new Error(ar.errors.financialDataUnavailable);
   }
   const requestId = await attempt.requestIdFor(payload);
   try {

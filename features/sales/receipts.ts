@@ -9,15 +9,13 @@ import {
   type RequestIdStorage,
 } from '@/core/api/requestId';
 import { invoiceSettlement, type InvoiceCalculation, type ReportRecord } from '@/core/erp/salesInvoices';
-import type { RecordId } from '@/core/erp/records';
+import type { CashSection, RecordId } from '@/core/erp/records';
 import { readDecimal } from '@/core/format/number';
 import type { Account } from '@/core/session/user';
 import { ar } from '@/core/texts/ar';
 
 export const APPROVED = 'معتمدة';
 export const DEFAULT_CURRENCY = 'SYP';
-
-export type CashSection = 'cashboxes' | 'bank-accounts' | 'digital-wallets' | 'prepaid-cards' | 'cash-custodies';
 
 export type ReceiptAllocation = { reportId: number; amount: number };
 
