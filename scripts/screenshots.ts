@@ -182,6 +182,9 @@ async function main(): Promise<void> {
     await openPath(page, '/suppliers/2');
     await page.getByText('حركات الحساب').waitFor();
     await shot('supplier-360');
+    await openPath(page, '/customer-payments');
+    await page.getByText('RC-0301', { exact: false }).first().waitFor();
+    await shot('customer-payments');
     await shootReceiving(page, shot);
     await openPath(page, '/invoices/create');
     await page.getByRole('button', { name: 'حفظ كمسودة' }).waitFor();

@@ -135,7 +135,7 @@ describe('keys, fingerprints and random runs', () => {
 describe('request ids with the fake ERP and secure storage', () => {
   const erp = useFakeErp();
   const RECEIPT = '/api/collections/register-payment';
-  const body = { allocations: [{ reportId: 1187, amount: 10 }], amount: 10, section: 'cashboxes', accountId: 1111, currency: 'SYP', exchangeRate: 1, date: '2026-03-18' };
+  const body = { allocations: [{ reportId: 1027, amount: 10 }], amount: 10, section: 'cashboxes', accountId: 1111, currency: 'SYP', exchangeRate: 1, date: '2026-03-18' };
 
   it('a restart between the lost answer and the retry sends the same id, and the server keeps one record', async () => {
     await signedInAs(erp(), 'retail');

@@ -293,8 +293,8 @@ describe('purchase invoices', () => {
 describe('writes', () => {
   const receipt = {
     customerId: 1,
-    allocations: [{ invoiceId: 1187, amount: 250_000 }],
-    amount: 250_000,
+    allocations: [{ reportId: 1027, amount: 25_000 }],
+    amount: 25_000,
     section: 'cashboxes',
     accountId: 1111,
     currency: 'SYP',
@@ -339,7 +339,7 @@ describe('writes', () => {
     await signedInAs('retail');
     const first = await registerCustomerPayment(receipt);
     const again = await registerCustomerPayment(receipt);
-    expect(first).toMatchObject({ success: true, payment: { voucherNo: 'RC-0501', amount: 250_000 } });
+    expect(first).toMatchObject({ success: true, payment: { voucherNo: 'RC-0501', amount: 25_000 } });
     expect(again).toMatchObject({ duplicate: true, payment: { voucherNo: 'RC-0501' } });
     expect(erp().data.business.customerPayments.filter((p) => p.requestId === 'rc-7-1')).toHaveLength(1);
   });

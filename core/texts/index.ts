@@ -19,6 +19,7 @@ import { retail } from './retail';
 import { retailOperations } from './retailOperations';
 import { stockReceiving } from './stockReceiving';
 import { supplierPayments } from './supplierPayments';
+import { customerPayments } from './customerPayments';
 
 export const textTables = {
   ar,
@@ -39,6 +40,7 @@ export const textTables = {
   retailOperations,
   stockReceiving,
   supplierPayments,
+  customerPayments,
 } as const;
 
 export type TextTableName = keyof typeof textTables;

@@ -10,8 +10,8 @@ const erp = useFakeErp();
 const RECEIPT = '/api/collections/register-payment';
 const receipt = (change: Record<string, unknown> = {}) => ({
   customerId: 1,
-  allocations: [{ reportId: 1187, amount: 250_000 }],
-  amount: 250_000,
+  allocations: [{ reportId: 1027, amount: 25_000 }],
+  amount: 25_000,
   section: 'cashboxes',
   accountId: 1111,
   currency: 'SYP',
@@ -28,7 +28,7 @@ type Outcome =
   | { rejects: string; status?: number };
 
 const connectionFailed = { rejects: ar.errors.connectionFailed };
-const saved = { resolves: expect.objectContaining({ success: true, payment: expect.objectContaining({ amount: 250_000 }) }) };
+const saved = { resolves: expect.objectContaining({ success: true, payment: expect.objectContaining({ amount: 25_000 }) }) };
 
 describe('fault switches on a write route, through the API client', () => {
   beforeEach(async () => {
@@ -48,7 +48,7 @@ describe('fault switches on a write route, through the API client', () => {
     ['a body that is not JSON reads as an empty answer after commit', { kind: 'malformed', body: 'notJson' }, { resolves: {} }, 1],
     ['truncated JSON reads as an empty answer', { kind: 'malformed', body: 'truncated' }, { resolves: {} }, 1],
     ['a list for an object comes through as a list', { kind: 'malformed', body: 'list' }, { resolves: [expect.objectContaining({ success: true })] }, 1],
-    ['text for numbers comes through as text', { kind: 'malformed', body: 'textNumbers' }, { resolves: expect.objectContaining({ payment: expect.objectContaining({ amount: '250000' }) }) }, 1],
+    ['text for numbers comes through as text', { kind: 'malformed', body: 'textNumbers' }, { resolves: expect.objectContaining({ payment: expect.objectContaining({ amount: '25000' }) }) }, 1],
     ['missing members come through as an empty object', { kind: 'malformed', body: 'missingMembers' }, { resolves: {} }, 1],
     ['a slow answer still arrives', { kind: 'slow', delayMs: 50 }, saved, 1],
     ['a repeated delivery of a request with an id is kept once', 'duplicate', saved, 1],

@@ -2,6 +2,7 @@
 // supplier payments of the fake ERP (the cash accounts are in cash.ts).
 import { money, parseDate, USD_RATE, type BusinessData } from '../fixtures';
 import type { FixtureMovement, FixturePurchaseInvoice } from '../fixtures/records';
+import type { FixtureSalesInvoice } from '../fixtures/sales';
 import { idempotent } from '../idempotency';
 import type { ErpServer } from '../server';
 import { copy, guarded, invalid, isObject, notFound } from './guarded';
@@ -48,6 +49,38 @@ function listForm(movement: FixtureMovement): Record<string, unknown> {
 
 function invoiceTotal(invoice: FixturePurchaseInvoice): number {
   return numberOf(invoice.total ?? invoice.totalAmount);
+}
+
+function posPayment(data: BusinessData, body: Record<string, unknown>, amount: number) {
+  const customer = data.customers.find((c) => String(c.id) === String(body.customerId));
+  data.nextId += 1;
+  const currency = typeof body.currency === 'string' ? body.currency : data.baseCurrency;
+  const payment = {
+    id: data.nextId,
+    customerId: customer?.id ?? 0,
+    customerName: customer ? customer.company || customer.name : '',
+    date: typeof body.date === 'string' ? body.date : '',
+    voucherNo: `RC-${String(data.nextId).padStart(4, '0')}`,
+    invoiceRef: '',
+    paymentMethod: 'نقدي',
+    accountName: data.cashAccounts.find((a) => String(a.id) === String(body.accountId))?.accountName ?? '',
+    amount,
+    invoiceCurrency: currency,
+    receivingAmount: amount,
+    receivingCurrency: currency,
+    ...(typeof body.requestId === 'string' ? { requestId: body.requestId } : {}),
+  };
+  data.customerPayments.unshift(payment);
+  return payment;
+}
+
+/** A sales invoice's share of a customer receipt: less remaining, more paid, and its settlement status. */
+function collectInvoice(invoice: FixtureSalesInvoice, amount: number): void {
+  const data = invoice.calculationData;
+  const remaining = money(numberOf(data.remainingAmount) - amount);
+  data.paidAmount = money((numberOf(data.paidAmount) || 0) + amount);
+  data.remainingAmount = remaining;
+  data.settlementStatus = remaining <= 0 ? 'مسددة' : 'مسددة جزئياً';
 }
 
 function payInvoice(invoice: FixturePurchaseInvoice, amount: number): void {
@@ -256,22 +289,42 @@ export function registerRecordsRoutes(erp: ErpServer): void {
       const body = isObject(request.json) ? request.json : {};
       const amount = numberOf(body.amount);
       if (!Number.isFinite(amount) || amount <= 0) return invalid('المبلغ يجب أن يكون أكبر من صفر.');
+      const allocations = (Array.isArray(body.allocations) ? body.allocations : []).filter(isObject);
+      if (allocations.length === 0) return invalid('حدد الفواتير المراد تحصيلها.');
+      // The point-of-sale page pays the invoice it has just approved; its figures are not kept here.
+      if (body.context === 'pos') return { json: { success: true, payment: copy(posPayment(data, body, amount)) } };
+      const planned: [FixtureSalesInvoice, number][] = [];
+      for (const allocation of allocations) {
+        const invoice = data.salesInvoices.find((i) => String(i.id) === String(allocation.reportId));
+        if (!invoice) return notFound('الفاتورة غير موجودة.');
+        const share = numberOf(allocation.amount);
+        const remaining = numberOf(invoice.calculationData.remainingAmount);
+        if (!Number.isFinite(share) || share <= 0 || !Number.isFinite(remaining) || share > remaining + 1e-9) {
+          return invalid('المبلغ يتجاوز المتبقي على الفاتورة.');
+        }
+        planned.push([invoice, share]);
+      }
+      for (const [invoice, share] of planned) collectInvoice(invoice, share);
       const requestId = typeof body.requestId === 'string' ? body.requestId : undefined;
-      const customer = data.customers.find((c) => String(c.id) === String(body.customerId));
+      const first = planned[0][0].calculationData;
+      const customerId = Number(first.clientId) || 0;
+      const customer = data.customers.find((c) => c.id === customerId);
       data.nextId += 1;
-      const currency = typeof body.currency === 'string' ? body.currency : data.baseCurrency;
+      const invoiceCurrency = String(first.currency ?? data.baseCurrency).toUpperCase();
+      const currency = typeof body.currency === 'string' ? body.currency : invoiceCurrency;
+      const rate = numberOf(body.exchangeRate);
       const payment = {
         id: data.nextId,
-        customerId: customer?.id ?? 0,
-        customerName: customer ? customer.company || customer.name : '',
+        customerId,
+        customerName: customer ? customer.company || customer.name : String(first.clientName ?? ''),
         date: typeof body.date === 'string' ? body.date : '',
         voucherNo: `RC-${String(data.nextId).padStart(4, '0')}`,
-        invoiceRef: '',
+        invoiceRef: planned.map(([invoice]) => String(invoice.calculationData.refNo ?? invoice.id)).join('، '),
         paymentMethod: 'نقدي',
         accountName: data.cashAccounts.find((a) => String(a.id) === String(body.accountId))?.accountName ?? '',
         amount,
-        invoiceCurrency: currency,
-        receivingAmount: amount,
+        invoiceCurrency,
+        receivingAmount: currency === invoiceCurrency || !Number.isFinite(rate) || rate <= 0 ? amount : money(amount / rate),
         receivingCurrency: currency,
         ...(requestId ? { requestId } : {}),
       };
