@@ -124,6 +124,8 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'POST', path: '/api/cash-operations/approve', collection: 'cashOperations' },
   { method: 'POST', path: '/api/sales-invoices', collection: 'salesInvoices' },
   { method: 'POST', path: '/api/sales-invoices/approve', collection: 'salesApprovals' },
+  { method: 'POST', path: '/api/expenses', collection: 'expenses' },
+  { method: 'POST', path: '/api/inventory/products', collection: 'products' },
 ];
 
 /** How many records the server holds in a collection. */
