@@ -3,7 +3,9 @@ import { File, Paths } from 'expo-file-system';
 
 import { mobileAccessAr } from '@/core/api/texts';
 import type { CapturedPhoto } from '@/core/platform/photoCapture';
+import { confirm } from '@/core/platform/confirm';
 import { photoCapture } from '@/core/platform/photoCapture';
+import { ar } from '@/core/texts/ar';
 import { retailOperations as t } from '@/core/texts/retailOperations';
 import { photoCameraTexts } from '@/kit/camera/texts';
 import RetailExpenseRoute from '@/routes/retail/expense/create';
@@ -14,6 +16,8 @@ import { memoryStore } from '@/test/memoryStore';
 import { otherPaths, renderApp } from '@/test/render';
 
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
+jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
+const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
 
 const erp = useFakeErp();
 useAppStateDouble();
@@ -168,5 +172,27 @@ describe('RetailExpenseScreen', () => {
     view.unmount();
     await waitFor(() => expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']), { timeout: 4000 });
     await waitFor(() => expect(memoryStore.items.has(KEY)).toBe(false));
+  });
+
+  it('offers the confirmed discard after an unsettled verify: cancelled keeps the record, confirmed unlocks and the next save makes one record', async () => {
+    memoryStore.items.set(KEY, JSON.stringify({ kind: 'expense', reference: 'MOB-EXP-never' }));
+    await open();
+    expect(screen.queryByRole('button', { name: t.discard })).toBeNull();
+    press(t.resume);
+    expect(await screen.findByText(t.uncertain)).toBeOnTheScreen();
+    confirmMock.mockResolvedValueOnce(false);
+    press(t.discard);
+    await waitFor(() => expect(confirmMock).toHaveBeenCalledWith({
+      title: t.discardTitle, message: t.discardMessage, confirmLabel: t.confirmDiscard, cancelLabel: ar.common.cancel,
+    }));
+    expect(memoryStore.items.has(KEY)).toBe(true);
+    confirmMock.mockResolvedValueOnce(true);
+    press(t.discard);
+    await waitFor(() => expect(screen.getByRole('button', { name: t.save })).toBeOnTheScreen());
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    await fill();
+    press(t.save);
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
+    expect(expensesCount()).toBe(1);
   });
 });

@@ -167,6 +167,7 @@ const rows: Row[] = [
   { name: 'a committed create whose answer is a 502', kinds: both, arrange: (k) => on(k, { kind: 'serverError', commit: true }), thrown: ar.errors.requestFailed, stored: 'reference', count: 1 },
   { name: 'a JSON 500 on create', kinds: both, arrange: (k) => on(k, { kind: 'status', status: 500 }), thrown: FAULT_ERROR_TEXT, stored: 'reference', count: 0 },
   { name: 'a 400 refusal', kinds: both, arrange: (k) => on(k, { kind: 'status', status: 400 }), thrown: FAULT_ERROR_TEXT, stored: 'none', count: 0 },
+  { name: 'a 401 while the session still holds (the client makes it a 403)', kinds: both, arrange: (k) => on(k, { kind: 'status', status: 401, json: { error: 'Unauthenticated.' } }), thrown: ar.errors.operationNotAllowed, stored: 'none', count: 0 },
   { name: 'a 422 refusal', kinds: both, arrange: (k) => on(k, { kind: 'status', status: 422 }), thrown: FAULT_ERROR_TEXT, stored: 'none', count: 0 },
   { name: 'a 409 on an expense keeps the record', kinds: ['expense'], arrange: (k) => on(k, { kind: 'status', status: 409 }), thrown: FAULT_ERROR_TEXT, stored: 'reference', count: 0 },
   { name: 'a 409 on a product clears the record', kinds: ['product'], arrange: (k) => on(k, { kind: 'status', status: 409 }), thrown: FAULT_ERROR_TEXT, stored: 'none', count: 0 },
