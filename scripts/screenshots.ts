@@ -191,9 +191,30 @@ async function main(): Promise<void> {
     await shot('invoice-create-empty');
     await fillInvoiceForm(page);
     await shot('invoice-create-filled');
+    await shootExpense(page, shot);
   } finally {
     await journey.close();
   }
+}
+
+/** The empty expense form and, after a save, its saved view. */
+async function shootExpense(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  const choose = async (option: string) => {
+    await page.getByRole('button', { name: 'اختر', exact: true }).filter({ visible: true }).first().click();
+    await page.getByText(option, { exact: true }).filter({ visible: true }).last().click();
+    await page.getByRole('button', { name: option, exact: true }).filter({ visible: true }).first().waitFor();
+  };
+  await openPath(page, '/retail/expense/create');
+  await page.getByRole('button', { name: 'تصوير الإيصال' }).waitFor();
+  await shot('expense-create-empty');
+  await page.getByLabel('البيان', { exact: true }).fill('فاتورة كهرباء');
+  await choose('شركة الكهرباء');
+  await choose('مصاريف كهرباء');
+  await page.getByLabel('المبلغ (SYP)', { exact: true }).fill('125000');
+  await choose('الصندوق الرئيسي');
+  await page.getByRole('button', { name: 'حفظ واعتماد المصروف' }).click();
+  await page.getByText('تم الحفظ بنجاح', { exact: true }).filter({ visible: true }).waitFor();
+  await shot('expense-saved');
 }
 
 /** The receiving scanner in its preview state, a receipt of two lines in dollars, and its success card. */

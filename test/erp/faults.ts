@@ -126,6 +126,8 @@ export const writeCollections: { method: string; path: string; collection: Recor
   { method: 'POST', path: '/api/sales-invoices/approve', collection: 'salesApprovals' },
   { method: 'POST', path: '/api/reports', collection: 'reports' },
   { method: 'PATCH', path: '/api/reports/:id', collection: 'reports' },
+  { method: 'POST', path: '/api/expenses', collection: 'expenses' },
+  { method: 'POST', path: '/api/inventory/products', collection: 'products' },
 ];
 
 /** How many records the server holds in a collection. */

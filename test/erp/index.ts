@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCapabilityRoutes } from './routes/capabilities';
 import { registerCashRoutes } from './routes/cash';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerRetailRoutes } from './routes/retail';
 import { registerInvoiceReadingRoutes } from './routes/invoiceReading';
 import { registerPosShiftsRoutes } from './routes/posShifts';
 import { registerPosRoutes } from './routes/pos';
@@ -35,5 +36,6 @@ export function createErpServer(): ErpServer {
   registerSalesRoutes(erp);
   registerPosRoutes(erp);
   registerInvoiceReadingRoutes(erp);
+  registerRetailRoutes(erp);
   return erp;
 }

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { chooseCapabilities, fullCapabilities } from '../test/erp/capabilities';
+import type { ErpUser } from '../test/erp/data';
+import { openPath, signIn, startJourney, type Journey } from './support';
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney();
+});
+
+afterEach(async () => {
+  await journey.close();
+});
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Opens the first unchosen picker and chooses the option. */
+async function choose(page: Page, option: string): Promise<void> {
+  await page.getByRole('button', { name: 'اختر', exact: true }).filter({ visible: true }).first().click();
+  await visibleText(page, option).last().click();
+  await page.getByRole('button', { name: option, exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+async function fillForm(page: Page): Promise<void> {
+  await page.getByLabel('البيان', { exact: true }).fill('فاتورة كهرباء');
+  await choose(page, 'شركة الكهرباء');
+  await choose(page, 'مصاريف كهرباء');
+  await page.getByLabel('المبلغ (SYP)', { exact: true }).fill('125000');
+  await choose(page, 'الصندوق الرئيسي');
+}
+
+describe('expense from a receipt', () => {
+  it('the retail user opens the expense from the dashboard, meets the preview camera, saves and sees the reference', async () => {
+    await signIn(journey, 'retail');
+    const { page, erp } = journey;
+    await page.getByRole('button', { name: 'مصروف', exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL('**/retail/expense/create', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'تصوير الإيصال' }).click();
+    await visibleText(page, 'غير متاح في هذه المعاينة').waitFor();
+    await fillForm(page);
+    await page.getByRole('button', { name: 'حفظ واعتماد المصروف' }).click();
+    await visibleText(page, 'تم الحفظ بنجاح').waitFor();
+    await page.getByText(/^مرجع العملية: MOB-EXP-/).filter({ visible: true }).waitFor();
+    assert.deepEqual(
+      erp.data.business.expenses.map((row) => row.status),
+      ['posted'],
+    );
+  });
+
+  it('the viewer with full rights is refused with the read-only text, no pending line, the form editable', async () => {
+    const { page, erp, settings } = journey;
+    chooseCapabilities(erp, settings.accounts.viewer.username, (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0));
+    await signIn(journey, 'viewer');
+    await openPath(page, '/retail/expense/create');
+    await fillForm(page);
+    await page.getByRole('button', { name: 'حفظ واعتماد المصروف' }).click();
+    await visibleText(page, 'حساب الجوال مخصص للمتابعة والقارئ. راجع إدارة تالفكس لتفعيل إدارة المتجر.').waitFor();
+    assert.equal(await page.getByText(/توجد عملية سابقة قيد التحقق/).count(), 0);
+    assert.equal(erp.count('POST', '/api/expenses'), 0);
+    assert.equal(await page.getByLabel('البيان', { exact: true }).isEditable(), true);
+  });
+});

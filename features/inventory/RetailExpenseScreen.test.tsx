@@ -1,0 +1,198 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { File, Paths } from 'expo-file-system';
+
+import { mobileAccessAr } from '@/core/api/texts';
+import type { CapturedPhoto } from '@/core/platform/photoCapture';
+import { confirm } from '@/core/platform/confirm';
+import { photoCapture } from '@/core/platform/photoCapture';
+import { ar } from '@/core/texts/ar';
+import { retailOperations as t } from '@/core/texts/retailOperations';
+import { photoCameraTexts } from '@/kit/camera/texts';
+import RetailExpenseRoute from '@/routes/retail/expense/create';
+import { useAppStateDouble } from '@/test/appState';
+import { fullCapabilities } from '@/test/erp/capabilities';
+import { useFakeErp } from '@/test/erp/harness';
+import { memoryStore } from '@/test/memoryStore';
+import { otherPaths, renderApp } from '@/test/render';
+
+jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
+jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
+const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
+
+const erp = useFakeErp();
+useAppStateDouble();
+
+const EXPENSES = '/api/expenses';
+const KEY = 'talvex.retail.pending.7.3.expense';
+let nextPhoto: () => CapturedPhoto | null;
+let permission: boolean;
+
+beforeEach(() => {
+  permission = true;
+  nextPhoto = () => photoOf(2048);
+  jest.spyOn(photoCapture, 'requestCameraPermission').mockImplementation(async () => permission);
+  jest.spyOn(photoCapture, 'capturePhoto').mockImplementation(async () => nextPhoto());
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function photoOf(size: number, reported: number | undefined = size): CapturedPhoto {
+  const file = new File(Paths.cache, `receipt-${size}.jpg`);
+  file.write(new Uint8Array(Math.min(size, 4096)));
+  return { uri: file.uri, mimeType: 'image/jpeg', ...(reported === undefined ? {} : { fileSize: reported }) };
+}
+
+const allRights = (user: { id: number | string; team?: { id: number } | null }) => fullCapabilities(user.id, user.team?.id ?? 0);
+
+async function open(username = 'retail') {
+  const view = await renderApp({ ...otherPaths, 'retail/expense/create': RetailExpenseRoute }, '/retail/expense/create', {
+    as: { erp: erp(), username, capabilities: allRights },
+    liveTimers: true,
+  });
+  await screen.findByRole('button', { name: t.captureReceipt });
+  return view;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function choose(index: number, option: string) {
+  fireEvent.press(screen.getAllByRole('button', { name: t.choose })[index]);
+  fireEvent.press(await screen.findByText(option));
+  await waitFor(() => expect(screen.getByRole('button', { name: option })).toBeOnTheScreen());
+}
+
+async function fill() {
+  fireEvent.changeText(screen.getByLabelText(t.title), 'فاتورة كهرباء');
+  await choose(0, 'شركة الكهرباء');
+  await choose(0, 'مصاريف كهرباء');
+  fireEvent.changeText(screen.getByLabelText(`${t.amount} (SYP)`), '125000');
+  await choose(0, 'الصندوق الرئيسي');
+}
+
+const expensesCount = () => erp().data.business.expenses.length;
+
+describe('RetailExpenseScreen', () => {
+  it('saves and approves the expense, then shows its reference and total; a new operation empties the form', async () => {
+    await open();
+    await fill();
+    press(t.save);
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
+    expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
+    expect(screen.getByText('125000 SYP')).toBeOnTheScreen();
+    expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);
+    press(t.newOperation);
+    expect(screen.getByLabelText(t.title).props.value).toBe('');
+  });
+
+  it('after a lost answer and a reopening the form is locked with its defaults and resume settles one record', async () => {
+    erp().fault('POST', EXPENSES, 'lostAfterCommit');
+    const first = await open();
+    await fill();
+    press(t.save);
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. MOB-EXP-/)).toBeOnTheScreen();
+    first.unmount();
+    await open();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. MOB-EXP-/)).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.title).props.value).toBe('');
+    expect(screen.getByLabelText(t.title).props.editable).toBe(false);
+    expect(screen.getByText(new RegExp(`^${t.date}: \\d{4}-\\d{2}-\\d{2}$`))).toBeOnTheScreen();
+    press(t.resume);
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
+    expect(expensesCount()).toBe(1);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('a viewer save shows the read-only text, clears the record and keeps the form editable', async () => {
+    await open('viewer');
+    await fill();
+    press(t.save);
+    expect(await screen.findByText(mobileAccessAr.readOnly)).toBeOnTheScreen();
+    expect(screen.queryByText(new RegExp(t.pending))).toBeNull();
+    expect(screen.getByLabelText(t.title).props.editable).not.toBe(false);
+    expect(memoryStore.items.has('talvex.retail.pending.8.3.expense')).toBe(false);
+    expect(expensesCount()).toBe(0);
+  });
+
+  it('refuses values that fail the number rule with invalid and sends nothing', async () => {
+    await open();
+    await fill();
+    fireEvent.changeText(screen.getByLabelText(`${t.amount} (SYP)`), '١٢٥');
+    press(t.save);
+    expect(await screen.findByText(t.invalid)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${t.amount} (SYP)`).props.value).toBe('١٢٥');
+    expect(memoryStore.writes.filter((write) => write.key.startsWith('talvex.retail.'))).toEqual([]);
+    expect(erp().count('POST', EXPENSES)).toBe(0);
+  });
+
+  it.each([
+    ['a photo too large', () => void (nextPhoto = () => photoOf(100, 10_485_761)), t.receiptTooLarge],
+    ['the permission refused', () => void (permission = false), t.cameraRequired],
+    ['an answer without invoice', () => void erp().once('POST', '/api/ai/invoice-extract', { json: { success: true } }), t.receiptFailed],
+  ] as [string, () => void, string][])('%s shows its text and sends no reading or keeps the form', async (_name, arrange, message) => {
+    arrange();
+    await open();
+    fireEvent.changeText(screen.getByLabelText(t.title), 'مكتوب');
+    press(t.captureReceipt);
+    if (permission) fireEvent.press(await screen.findByRole('button', { name: photoCameraTexts.shutter }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.title).props.value).toBe('مكتوب');
+    if (message !== t.receiptFailed) expect(erp().count('POST', '/api/ai/invoice-extract')).toBe(0);
+  });
+
+  it('merges a reading into the values typed meanwhile and chooses the one paying account of the new currency', async () => {
+    erp().data.business.invoiceReading = { matchedSupplierId: 43, matchedExpenseCategoryId: 6102, total: 40, invoiceDate: '2027-01-05', supplierName: 'Cloud', invoiceNumber: 'R-9' };
+    await open();
+    press(t.captureReceipt);
+    fireEvent.press(await screen.findByRole('button', { name: photoCameraTexts.shutter }));
+    expect(await screen.findByText(t.receiptRead)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${t.amount} (USD)`).props.value).toBe('40');
+    expect(screen.getByLabelText(t.title).props.value).toBe('Cloud');
+    expect(screen.getByLabelText(t.notes).props.value).toBe('رقم الإيصال: R-9');
+    expect(screen.getByRole('button', { name: 'صندوق الدولار' })).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.exchangeRate)).toBeOnTheScreen();
+  });
+
+  it('a context that is not usable gives loadFailed and the retry, with no form', async () => {
+    erp().once('GET', EXPENSES, { json: { suppliers: {}, options: {} } });
+    await renderApp({ ...otherPaths, 'retail/expense/create': RetailExpenseRoute }, '/retail/expense/create', {
+      as: { erp: erp(), username: 'retail', capabilities: allRights },
+      liveTimers: true,
+    });
+    expect(await screen.findByText(t.loadFailed)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: t.captureReceipt })).toBeNull();
+    press(t.retry);
+    expect(await screen.findByRole('button', { name: t.captureReceipt })).toBeOnTheScreen();
+  });
+
+  it('closing the screen mid-save still finishes the save', async () => {
+    const view = await open();
+    await fill();
+    erp().fault('POST', EXPENSES, { kind: 'slow', delayMs: 300 });
+    press(t.save);
+    view.unmount();
+    await waitFor(() => expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']), { timeout: 4000 });
+    await waitFor(() => expect(memoryStore.items.has(KEY)).toBe(false));
+  });
+
+  it('offers the confirmed discard after an unsettled verify: cancelled keeps the record, confirmed unlocks and the next save makes one record', async () => {
+    memoryStore.items.set(KEY, JSON.stringify({ kind: 'expense', reference: 'MOB-EXP-never' }));
+    await open();
+    expect(screen.queryByRole('button', { name: t.discard })).toBeNull();
+    press(t.resume);
+    expect(await screen.findByText(t.uncertain)).toBeOnTheScreen();
+    confirmMock.mockResolvedValueOnce(false);
+    press(t.discard);
+    await waitFor(() => expect(confirmMock).toHaveBeenCalledWith({
+      title: t.discardTitle, message: t.discardMessage, confirmLabel: t.confirmDiscard, cancelLabel: ar.common.cancel,
+    }));
+    expect(memoryStore.items.has(KEY)).toBe(true);
+    confirmMock.mockResolvedValueOnce(true);
+    press(t.discard);
+    await waitFor(() => expect(screen.getByRole('button', { name: t.save })).toBeOnTheScreen());
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    await fill();
+    press(t.save);
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
+    expect(expensesCount()).toBe(1);
+  });
+});
