@@ -154,8 +154,8 @@ type Row = {
   claimedPosted?: boolean;
 };
 
-const on = (kind: RetailAttemptKind, spec: FaultKind | FaultSpec, when?: (request: ErpRequest) => boolean) =>
-  erp().fault('POST', pathOf(kind), spec, 1, when ?? (kind === 'expense' ? SAVE : () => true));
+const on = (kind: RetailAttemptKind, plan: FaultKind | FaultSpec, when?: (request: ErpRequest) => boolean) =>
+  erp().fault('POST', pathOf(kind), plan, 1, when ?? (kind === 'expense' ? SAVE : () => true));
 const rewrite = (kind: RetailAttemptKind, change: (row: Record<string, unknown>) => unknown, when = SAVE) =>
   on(kind, { kind: 'rewrite', rewrite: (json) => ({ ...(json as object), [kind]: change((json as Record<string, Record<string, unknown>>)[kind]) }) }, kind === 'expense' ? when : undefined);
 const both: RetailAttemptKind[] = ['expense', 'product'];
