@@ -11,7 +11,7 @@ import { createErpServer } from '@/test/erp';
 import { setTransportTarget } from '@/test/erp/transport';
 import { otherPaths, renderApp } from '@/test/render';
 
-import { report, size } from './support/figures';
+import { fastest, median, ratio, report, size } from './support/figures';
 import { scrollThrough } from './support/scroll';
 
 const ROW_HEIGHT = 72;
@@ -38,31 +38,8 @@ function invoices(count: number): ReportRecord[] {
   });
 }
 
-/** The median time of `runs` calls of `work`, in milliseconds, after as many untimed calls to warm it up. */
-function median(runs: number, work: (run: number) => void): number {
-  for (let run = 0; run < runs; run += 1) work(run);
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const start = process.hrtime.bigint();
-    work(run);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
-/** The fastest of `runs` calls of `work`, in milliseconds: the figure least disturbed by collection pauses. */
-function fastest(runs: number, work: () => void): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let run = 0; run < runs; run += 1) {
-    const start = process.hrtime.bigint();
-    work();
-    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return best;
-}
 
-const ratio = (value: number) => Math.round(value * 100) / 100;
 
 it('mounts a bounded number of the hub\'s rows', async () => {
   appStateDouble.install();

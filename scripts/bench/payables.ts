@@ -10,7 +10,7 @@ import { createErpServer } from '@/test/erp';
 import { setTransportTarget } from '@/test/erp/transport';
 import { otherPaths, renderApp } from '@/test/render';
 
-import { report, size } from './support/figures';
+import { median, report, size } from './support/figures';
 import { scrollThrough } from './support/scroll';
 
 const ROW_HEIGHT = 96;
@@ -31,18 +31,6 @@ function invoices(count: number): PurchaseInvoice[] {
   }));
 }
 
-/** The median time of `runs` calls of `work`, in milliseconds, after as many untimed calls to warm it up. */
-function median(runs: number, work: () => void): number {
-  for (let run = 0; run < runs; run += 1) work();
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const start = process.hrtime.bigint();
-    work();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 it('mounts a bounded number of payable rows', async () => {
   appStateDouble.install();

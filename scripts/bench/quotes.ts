@@ -8,7 +8,7 @@ import { createErpServer } from '@/test/erp';
 import { setTransportTarget } from '@/test/erp/transport';
 import { otherPaths, renderApp } from '@/test/render';
 
-import { report, size } from './support/figures';
+import { fastest, ratio, report, size } from './support/figures';
 import { scrollThrough } from './support/scroll';
 
 const ROW_HEIGHT = 72;
@@ -35,17 +35,7 @@ function quotes(count: number): QuoteRecord[] {
   });
 }
 
-function fastest(runs: number, work: () => void): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let run = 0; run < runs; run += 1) {
-    const start = process.hrtime.bigint();
-    work();
-    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return best;
-}
 
-const ratio = (value: number) => Math.round(value * 100) / 100;
 
 it('mounts a bounded number of the quotes list rows', async () => {
   appStateDouble.install();

@@ -20,3 +20,30 @@ export function report(figures: Figure[]): void {
   const missed = figures.filter((f) => f.value > f.max);
   if (missed.length > 0 && !quick) throw new Error(`Missed: ${missed.map((f) => f.name).join(', ')}`);
 }
+
+/** The median of `runs` timed calls of `work` after as many warm-up calls, in milliseconds. */
+export function median(runs: number, work: (run: number) => void): number {
+  for (let run = 0; run < runs; run += 1) work(run);
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const start = process.hrtime.bigint();
+    work(run);
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** The fastest of `runs` calls of `work`, in milliseconds: the figure least disturbed by collection pauses. */
+export function fastest(runs: number, work: () => void): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < runs; run += 1) {
+    const start = process.hrtime.bigint();
+    work();
+    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return best;
+}
+
+/** A ratio rounded to two decimals for printing. */
+export const ratio = (value: number) => Math.round(value * 100) / 100;
