@@ -96,6 +96,14 @@ describe('RetailField', () => {
     expect(onChange).toHaveBeenCalledWith('قرطاسية مكتب');
   });
 
+  it.each([
+    ['a limit given is the input\'s own', 100, 100],
+    ['no limit leaves the input unlimited', undefined, undefined],
+  ])('%s', (_name, maxLength, shown) => {
+    render(<RetailField label="اسم الصنف" value="" maxLength={maxLength} />);
+    expect(screen.getByLabelText('اسم الصنف').props.maxLength).toBe(shown);
+  });
+
   it('is read-only while disabled', () => {
     render(<RetailField label="البيان" value="" disabled />);
     expect(screen.getByLabelText('البيان')).not.toBeEnabled();

@@ -44,9 +44,11 @@ export type RetailFieldProps = {
   /** Decimal keypad, written left to right. */
   number?: boolean;
   disabled?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
 };
 
-export function RetailField({ label, value, onChange, number = false, disabled = false }: RetailFieldProps) {
+export function RetailField({ label, value, onChange, number = false, disabled = false, maxLength }: RetailFieldProps) {
   return (
     <View style={retailStyles.field}>
       <Text style={retailStyles.label}>{label}</Text>
@@ -57,6 +59,7 @@ export function RetailField({ label, value, onChange, number = false, disabled =
         accessibilityLabel={label}
         editable={!disabled}
         keyboardType={number ? 'decimal-pad' : 'default'}
+        maxLength={maxLength}
         multiline={false}
         numberOfLines={1}
         placeholderTextColor={colors.muted}

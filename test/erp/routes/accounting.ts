@@ -60,8 +60,16 @@ function ledgerRows(accountId: number, accountName: string, lines: FixtureLedger
 const asText = (value: number | string) => (typeof value === 'number' ? value.toFixed(2) : value);
 
 export function registerAccountingRoutes(erp: ErpServer): void {
-  // The answer names no default currency: the app takes its own.
-  erp.route('GET', '/api/chart-of-accounts', guarded((_request, { data }) => ({ json: { accounts: copy(data.chartAccounts) } })));
+  // The plain answer names no default currency (the app takes its own); the new-product form's does.
+  erp.route(
+    'GET',
+    '/api/chart-of-accounts',
+    guarded((request, { data }) =>
+      request.query.get('context') === 'inventory-products'
+        ? { json: { accounts: copy(data.productChart), defaultCurrency: data.baseCurrency } }
+        : { json: { accounts: copy(data.chartAccounts) } },
+    ),
+  );
 
   erp.route(
     'GET',

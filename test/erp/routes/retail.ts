@@ -1,6 +1,7 @@
 // Retail capture. Expenses: the form's context, the exact lookup by invoice number, and the save and approval actions.
 // The save does not deduplicate, so a blind resend shows as a second record. Products: the create,
-// refused with 409 on an equal name and barcode or an equal barcode.
+// refused with 409 on an equal name and barcode or an equal barcode; the server assigns the code
+// "ITEM-<n>", and the next-code request proposes it.
 import type { ErpServer } from '../server';
 import type { FixtureExpense } from '../fixtures/expenses';
 import type { FixtureProduct } from '../fixtures/records';
@@ -61,6 +62,8 @@ export function registerRetailRoutes(erp: ErpServer): void {
     }),
   );
 
+  erp.route('GET', '/api/inventory/products/next-code', guarded((_request, { data }) => ({ json: { code: `ITEM-${data.nextProductNumber}` } })));
+
   erp.route(
     'POST',
     '/api/inventory/products',
@@ -77,7 +80,9 @@ export function registerRetailRoutes(erp: ErpServer): void {
       });
       if (taken) return { status: 409, json: { error: 'رمز الصنف أو الباركود مستخدم مسبقاً.' } };
       data.nextId += 1;
-      const product: FixtureProduct = { ...copy(body), id: data.nextId, name: body.name, type: 'goods', isActive: true };
+      const code = `ITEM-${data.nextProductNumber}`;
+      data.nextProductNumber += 1;
+      const product: FixtureProduct = { ...copy(body), id: data.nextId, name: body.name, code, type: 'goods', isActive: true };
       data.products.push(product);
       return { json: { product: copy(product) } };
     }),
