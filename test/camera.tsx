@@ -14,6 +14,8 @@ export const cameraDouble = {
   afterRequest: null as CameraPermission | null,
   requests: 0,
   settingsOpened: 0,
+  /** Makes the permission request or the settings opening fail. */
+  fail: { request: false, settings: false },
   shown: null as Shown | null,
   mounts: 0,
   reset(): void {
@@ -21,6 +23,7 @@ export const cameraDouble = {
     this.afterRequest = null;
     this.requests = 0;
     this.settingsOpened = 0;
+    this.fail = { request: false, settings: false };
     this.shown = null;
     this.mounts = 0;
   },
@@ -38,11 +41,13 @@ export const camera: CameraFacility = {
   getPermission: async () => cameraDouble.permission,
   requestPermission: async () => {
     cameraDouble.requests += 1;
+    if (cameraDouble.fail.request) throw new Error('permission request failed');
     if (cameraDouble.afterRequest) cameraDouble.permission = cameraDouble.afterRequest;
     return cameraDouble.permission;
   },
   openAppSettings: async () => {
     cameraDouble.settingsOpened += 1;
+    if (cameraDouble.fail.settings) throw new Error('settings did not open');
   },
 };
 
