@@ -192,6 +192,7 @@ async function main(): Promise<void> {
     await fillInvoiceForm(page);
     await shot('invoice-create-filled');
     await shootExpense(page, shot);
+    await shootNewProduct(page, shot);
   } finally {
     await journey.close();
   }
@@ -215,6 +216,23 @@ async function shootExpense(page: Page, shot: (name: string) => Promise<void>): 
   await page.getByRole('button', { name: 'حفظ واعتماد المصروف' }).click();
   await page.getByText('تم الحفظ بنجاح', { exact: true }).filter({ visible: true }).waitFor();
   await shot('expense-saved');
+}
+
+/** The new-product form with a template's accounts copied, and the saved view. */
+async function shootNewProduct(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  await openPath(page, '/retail/product/create?barcode=6291009000018');
+  await page.getByLabel('اسم الصنف', { exact: true }).fill('حلاوة طحينية 400 غ');
+  await page.getByLabel('سعر الشراء', { exact: true }).fill('18000');
+  await page.getByLabel('سعر البيع', { exact: true }).fill('22000');
+  await button('اختيار الحسابات يدوياً').click();
+  await page.getByText('زيت دوار الشمس 1.8 لتر', { exact: true }).filter({ visible: true }).last().click();
+  await button('مبيعات المواد الغذائية').waitFor();
+  await page.getByText('الربط المحاسبي', { exact: true }).scrollIntoViewIfNeeded();
+  await shot('product-create-template');
+  await button('حفظ الصنف').click();
+  await page.getByText('تم الحفظ بنجاح', { exact: true }).filter({ visible: true }).waitFor();
+  await shot('product-saved');
 }
 
 /** The receiving scanner in its preview state, a receipt of two lines in dollars, and its success card. */
