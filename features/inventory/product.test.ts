@@ -6,7 +6,6 @@ import {
   emptyProductForm,
   finalProductAccounts,
   nextCodePreview,
-  pickerLabel,
   productPayload,
   readPrice,
   templateAccounts,
@@ -180,15 +179,18 @@ describe('templates and pickers', () => {
     expect(templateAccounts(context, id)).toEqual(accounts);
   });
 
-  it('offers each field its final accounts by name, else by code; a code that is not offered shows "اختر"', () => {
-    const pickers = accountPickers({ ...context, accounts: [...finalAccounts, { id: 5, parentId: 0, accountCode: '41109', currency: 'SYP' }, { id: 6, accountName: 'بلا رمز' }] });
+  it('offers each field its final accounts by name, else by code; a parent code is not among them', () => {
+    const group = [
+      { id: 4110, parentId: 0, accountCode: '411', accountName: 'المبيعات', currency: 'SYP' },
+      { id: 4111, parentId: '4110', accountCode: '41108', accountName: 'مبيعات فرعية', currency: 'SYP' },
+    ];
+    const pickers = accountPickers({ ...context, accounts: [...finalAccounts, ...group, { id: 5, parentId: 0, accountCode: '41109', currency: 'SYP' }, { id: 6, accountName: 'بلا رمز' }] });
     expect(pickers.saleAccountCode).toEqual([
       { value: '41101', label: 'حساب 41101', subtitle: '41101' },
+      { value: '41108', label: 'مبيعات فرعية', subtitle: '41108' },
       { value: '41109', label: '41109', subtitle: '41109' },
     ]);
     expect(pickers.costAccountCode.map((option) => option.value)).toEqual(['51101']);
-    expect(pickerLabel(pickers.saleAccountCode, '41101')).toBe('حساب 41101');
-    expect(pickerLabel(pickers.saleAccountCode, '411')).toBe(t.choose);
-    expect(pickerLabel(pickers.saleAccountCode, '')).toBe(t.choose);
+    expect(pickers.saleAccountCode.some((option) => option.value === '411')).toBe(false);
   });
 });

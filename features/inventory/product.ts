@@ -212,8 +212,3 @@ export function accountPickers(context: ProductContext | null): Record<AccountFi
   }
   return pickers;
 }
-
-/** What a picker shows: the chosen option's label, or "اختر" when the code is not offered. */
-export function pickerLabel(options: readonly SelectionOption[], value: string): string {
-  return options.find((option) => option.value === value)?.label || t.choose;
-}
