@@ -102,6 +102,12 @@ describe('RetailProductScreen', () => {
     expect(valueOf(t.barcode)).toBe(barcode);
   });
 
+  it('back without history replaces the route with the dashboard', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: ar.common.back }));
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
+  });
+
   it('after a lost answer and a restart the form is locked and empty with the pending identity; resume finds the product and shows it', async () => {
     erp().fault('POST', PRODUCTS, 'lostAfterCommit');
     const first = await open();
