@@ -66,9 +66,11 @@ export function RetailBarcodeScanner({ sound, onCaptured, onClose }: RetailBarco
           ) : null}
         </View>
         <View style={styles.footer}>
-          <Text accessibilityLiveRegion="polite" role="status" face="medium" size="base">
-            {status}
-          </Text>
+          {gate.available ? (
+            <Text accessibilityLiveRegion="polite" role="status" face="medium" size="base">
+              {status}
+            </Text>
+          ) : null}
           {gate.available && !granted ? <SaleButton label={t.allowCamera} onPress={gate.ask} /> : null}
           {sound.error !== '' && granted && !gate.failed ? <SaleButton secondary label={t.retry} onPress={() => void sound.retry()} /> : null}
           <SaleButton secondary label={t.back} onPress={onClose} />
