@@ -101,6 +101,7 @@ describe('one customer receipt under the fault switches', () => {
     row.arrange();
     const before = erp().records('customerPayments');
     const remainingBefore = remaining();
+    const userReads = erp().count('GET', '/api/auth/user');
     let attempt = new PaymentAttempt({ account });
     const messages = [await press(attempt, payload(row.first), row.timeout)];
     if (row.second !== undefined) {
@@ -118,6 +119,8 @@ describe('one customer receipt under the fault switches', () => {
       expect(remainingBefore - remaining()).toBe(row.first);
     }
     expect(erp().count('GET', READ)).toBe(row.reads);
+    // The write check reads the user again before any write leaves the phone.
+    if (row.username === 'viewer') expect(erp().count('GET', '/api/auth/user')).toBeGreaterThan(userReads);
   });
 });
 
