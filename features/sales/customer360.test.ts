@@ -1,6 +1,7 @@
 import type { AccountLedger, LedgerRow } from '@/core/erp/accounting';
 import type { Customer, CustomerPaymentRecord } from '@/core/erp/records';
 import type { ReportRecord } from '@/core/erp/salesInvoices';
+import { signedInAs, useFakeErp } from '@/test/erp/harness';
 
 import {
   contactRows,
@@ -11,6 +12,7 @@ import {
   heroOf,
   instantOf,
   ledgerAccountId,
+  loadCrmOpportunities,
   matchCustomer,
   money360,
   screenCurrency,
@@ -18,6 +20,8 @@ import {
   type CustomerMatches,
 } from './customer360';
 import type { QuoteRecord } from './quotes';
+
+const erp = useFakeErp();
 
 const customer = (fields: Partial<Record<keyof Customer, unknown>> = {}) => ({ id: 3, company: 'Amal Co', name: 'Maher', ...fields }) as Customer;
 const invoice = (id: number, data: Record<string, unknown> = {}, extra: Partial<ReportRecord> = {}): ReportRecord => ({ id, calculationData: data, ...extra });
@@ -226,5 +230,21 @@ describe('the card and the contact', () => {
     ]);
     expect(contactRows(customer({ city: 'Homs', accountingAccountName: 'Amal' }))).toEqual([['العنوان', 'Homs'], ['الحساب المحاسبي', 'Amal']]);
     expect(contactRows(customer({ accountingAccountName: 'Amal', accountingAccountCode: '1' }))).toEqual([]);
+  });
+});
+
+describe('the CRM opportunities read', () => {
+  beforeEach(() => signedInAs(erp(), 'retail'));
+
+  it('gives the objects of the answer, none for a member that is no list, and passes a failure on', async () => {
+    const opportunities = await loadCrmOpportunities();
+    expect(opportunities.map((o) => o.id)).toEqual(erp().data.business.opportunities.map((o) => o.id));
+    expect(erp().received('GET', '/api/crm/opportunities').map((r) => r.url)).toEqual(['/api/crm/opportunities']);
+    erp().once('GET', '/api/crm/opportunities', { json: { opportunities: [{ id: 1 }, 2, null] } });
+    await expect(loadCrmOpportunities()).resolves.toEqual([{ id: 1 }]);
+    erp().once('GET', '/api/crm/opportunities', { json: { opportunities: { id: 1 } } });
+    await expect(loadCrmOpportunities()).resolves.toEqual([]);
+    erp().fault('GET', '/api/crm/opportunities', { kind: 'status', status: 500, json: { error: 'الخادم مشغول.' } });
+    await expect(loadCrmOpportunities()).rejects.toMatchObject({ status: 500, message: 'الخادم مشغول.' });
   });
 });
