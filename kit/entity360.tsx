@@ -9,9 +9,9 @@ import type { LabeledValue } from '@/kit/listModel';
 import { Amount, Text } from '@/kit/text';
 import { colors, type ColorName } from '@/kit/theme';
 
-export type HeroCardProps = { initial: string; name: string; currency: string; tag?: string | null };
+export type HeroCardProps = { initial: string; name: string; currency: string; tag?: string | null; /** A smaller muted line under the name. */ subtitle?: string | null };
 
-export function HeroCard({ initial, name, currency, tag }: HeroCardProps) {
+export function HeroCard({ initial, name, currency, tag, subtitle }: HeroCardProps) {
   return (
     <Row gap={12} align="center" style={styles.card}>
       <View style={styles.badge}>
@@ -23,6 +23,11 @@ export function HeroCard({ initial, name, currency, tag }: HeroCardProps) {
         <Text face="semibold" size="title" numberOfLines={2}>
           {name}
         </Text>
+        {subtitle ? (
+          <Text size="caption" color="muted" numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
         <Text size="caption" color="muted" script="latin" align="start">
           {currency}
         </Text>
@@ -146,6 +151,24 @@ export function CompactRow({ title, date, meta, value, note, noteColor = 'succes
   );
 }
 
+export type ActivityRowProps = CompactRowProps & { badge: string; badgeColor: string };
+
+/** A timeline entry: its kind as a coloured badge beside a compact row. */
+export function ActivityRow({ badge, badgeColor, ...row }: ActivityRowProps) {
+  return (
+    <Row gap={10} align="center">
+      <View style={[styles.kind, { backgroundColor: badgeColor }]}>
+        <Text face="medium" size="tiny" align="center">
+          {badge}
+        </Text>
+      </View>
+      <View style={styles.fill}>
+        <CompactRow {...row} />
+      </View>
+    </Row>
+  );
+}
+
 export type AlertBoxProps = { text: string };
 
 /** A failure text in the danger tone. */
@@ -164,6 +187,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, backgroundColor: colors.surface, padding: 14 },
   badge: { width: 52, height: 52, borderRadius: 14, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
   tag: { alignSelf: 'flex-end', marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: colors.primarySoft },
+  kind: { minWidth: 52, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 999 },
   grid: { gap: 10 },
   figure: { flex: 1, gap: 4 },
   section: { gap: 8 },

@@ -185,6 +185,10 @@ async function main(): Promise<void> {
     await openPath(page, '/customer-payments');
     await page.getByText('RC-0301', { exact: false }).first().waitFor();
     await shot('customer-payments');
+    await shootReceiptForm(page, shot);
+    await openPath(page, '/customers/1');
+    await page.getByText('آخر التعاملات').waitFor();
+    await shot('customer-360');
     await shootReceiving(page, shot);
     await openPath(page, '/invoices/create');
     await page.getByRole('button', { name: 'حفظ كمسودة' }).waitFor();
@@ -233,6 +237,22 @@ async function shootNewProduct(page: Page, shot: (name: string) => Promise<void>
   await button('حفظ الصنف').click();
   await page.getByText('تم الحفظ بنجاح', { exact: true }).filter({ visible: true }).waitFor();
   await shot('product-saved');
+}
+
+/** The receipt form with a customer's invoices, a share typed and an account in dollars asking its rate. */
+async function shootReceiptForm(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  const choose = async (field: string, option: string) => {
+    await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).first().click();
+    await page.getByText(option, { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('×', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+  };
+  await openPath(page, '/customer-payments/create');
+  await page.getByText('اختر العميل', { exact: true }).filter({ visible: true }).first().waitFor();
+  await choose('العميل وحسابه بالعملة', 'مؤسسة الريان التجارية');
+  await page.getByRole('button', { name: 'كامل', exact: true }).filter({ visible: true }).first().click();
+  await choose('حساب النقدية أو البنك', 'صندوق الدولار');
+  await page.getByLabel('سعر الصرف', { exact: true }).fill('11000');
+  await shot('customer-payment-form');
 }
 
 /** The receiving scanner in its preview state, a receipt of two lines in dollars, and its success card. */

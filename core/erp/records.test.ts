@@ -106,8 +106,8 @@ describe('list loaders', () => {
 
   it('reads the customer payments with their summary, and an empty summary when it is missing', async () => {
     const result = await loadCustomerPayments();
-    expect(result.payments).toHaveLength(4);
-    expect(result.summary).toEqual({ count: 4, totalBase: 5_450_000, customers: 4, defaultCurrency: 'SYP' });
+    expect(result.payments).toHaveLength(5);
+    expect(result.summary).toEqual({ count: 5, totalBase: 5_525_000, customers: 5, defaultCurrency: 'SYP' });
     erp().once('GET', '/api/customer-payments', { json: { payments: [{ id: 1 }], summary: [] } });
     await expect(loadCustomerPayments()).resolves.toEqual({ payments: [{ id: 1 }], summary: {} });
   });

@@ -97,6 +97,25 @@ describe('the customer receipt form', () => {
     expect(erp().received('POST', PAY)[0].json).toMatchObject({ currency: 'USD', exchangeRate: 2.5, accountId: 1112 });
   });
 
+  it('asks the rate afresh each time it becomes needed again, and sends 1 while it is not', async () => {
+    await open();
+    await choose(texts.customer, 'سمير حداد');
+    fireEvent.changeText(amountField(), '100');
+    await choose(texts.account, 'صندوق الدولار');
+    fireEvent.changeText(screen.getByLabelText(texts.exchangeRate), '2.5');
+    await choose(texts.account, 'الصندوق الرئيسي');
+    expect(screen.queryByLabelText(texts.exchangeRate)).toBeNull();
+    await choose(texts.account, 'صندوق الدولار');
+    expect(screen.getByLabelText(texts.exchangeRate).props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText(texts.exchangeRate), '0');
+    fireEvent.press(approveButton());
+    expect(await screen.findByText(texts.invalidRate)).toBeOnTheScreen();
+    await choose(texts.account, 'الصندوق الرئيسي');
+    fireEvent.press(approveButton());
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(erp().received('POST', PAY).map((r) => r.json)).toEqual([expect.objectContaining({ currency: 'SYP', exchangeRate: 1, accountId: 1111 })]);
+  });
+
   it('never offers the accounts of a section left while their answer was slow', async () => {
     erp().fault('GET', '/api/cash-accounts/cashboxes', { kind: 'slow', delayMs: 400 });
     await open();

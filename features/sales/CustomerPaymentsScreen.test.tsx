@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { sessionStore } from '@/core/session/holder';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
@@ -67,6 +68,28 @@ describe('the customer receipts screen', () => {
     expect(screen.getByText('RC-0299', { exact: false })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText(texts.search), 'zzz');
     expect(await screen.findByText(texts.noMatches)).toBeOnTheScreen();
+  });
+
+  it('keeps the chosen method through a refresh, which shows the new receipts of that method', async () => {
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'تحويل بنكي' }));
+    await waitFor(() => expect(screen.queryByText('RC-0301', { exact: false })).toBeNull());
+    const rows = erp().data.business.customerPayments;
+    rows.unshift({ ...rows.find((row) => row.id === 299)!, id: 302, voucherNo: 'RC-0302' }, { ...rows[0], id: 303, voucherNo: 'RC-0303' });
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(await screen.findByText('RC-0302', { exact: false })).toBeOnTheScreen();
+    expect(erp().count('GET', READ)).toBe(2);
+    expect(screen.getByText('RC-0299', { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText('RC-0303', { exact: false })).toBeNull();
+    expect(screen.queryByText('RC-0301', { exact: false })).toBeNull();
+    expect(screen.getByRole('button', { name: 'تحويل بنكي' })).toBeSelected();
+  });
+
+  it('offers no method chips while the receipts hold a single method', async () => {
+    erp().on('GET', READ, { json: { payments: [{ id: 1, voucherNo: 'RC-1', paymentMethod: 'نقدي' }, { id: 2, voucherNo: 'RC-2', paymentMethod: ' نقدي ' }, { id: 3, voucherNo: 'RC-3' }], summary: {} } });
+    await open();
+    expect(await screen.findByText('RC-1', { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: texts.allMethods })).toBeNull();
   });
 
   it('hides the stats on an error and offers no create button without the create right', async () => {

@@ -54,22 +54,24 @@ type Row = {
   messages: string[];
   /** Which POSTs carried the first press's id: 'same' or 'new' for the second one. */
   retryId?: 'same' | 'new';
+  /** Invoice re-reads before the writes, over both presses. */
+  reads: number;
   posts: number;
   records: number;
   username?: string;
 };
 
 const rows: Row[] = [
-  { name: 'a lost answer, retried unchanged: the same id, deduplicated', arrange: () => erp().fault('POST', PAY, 'lostAfterCommit'), first: 100, second: 100, messages: [ar.errors.connectionFailed, 'saved'], retryId: 'same', posts: 2, records: 1 },
-  { name: 'a lost answer, retried after a restart: the same id, deduplicated', arrange: () => erp().fault('POST', PAY, 'lostAfterCommit'), first: 100, second: 100, restart: true, messages: [ar.errors.connectionFailed, 'saved'], retryId: 'same', posts: 2, records: 1 },
-  { name: 'a time-out, retried unchanged: the same id', arrange: () => erp().fault('POST', PAY, 'timeout'), first: 100, second: 100, timeout: true, messages: [ar.errors.connectionFailed, 'saved'], retryId: 'same', posts: 2, records: 1 },
-  { name: 'a 5xx before commit, retried unchanged: the same id', arrange: () => erp().fault('POST', PAY, 'serverError'), first: 100, second: 100, messages: [ar.errors.requestFailed, 'saved'], retryId: 'same', posts: 2, records: 1 },
-  { name: 'a full payment whose answer was lost: the re-check stops the retry', arrange: () => erp().fault('POST', PAY, 'lostAfterCommit'), first: REMAINING, second: REMAINING, messages: [ar.errors.connectionFailed, ar.errors.financialDataUnavailable], posts: 1, records: 1 },
-  { name: 'a changed amount after a failure: a new id', arrange: () => erp().fault('POST', PAY, 'serverError'), first: 100, second: 200, messages: [ar.errors.requestFailed, 'saved'], retryId: 'new', posts: 2, records: 1 },
-  { name: 'a request delivered twice: one record', arrange: () => erp().fault('POST', PAY, 'duplicate'), first: 100, messages: ['saved'], posts: 1, records: 1 },
-  { name: 'a 409: the server text, nothing written', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 409 }), first: 100, messages: [FAULT_ERROR_TEXT], posts: 1, records: 0 },
-  { name: 'a 401: refused, nothing written', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 401 }), first: 100, messages: [ar.errors.operationNotAllowed], posts: 1, records: 0 },
-  { name: 'an amount above the remaining: refused on the phone', arrange: () => undefined, first: REMAINING + 0.01, messages: [ar.invoice.paymentExceedsRemaining], posts: 0, records: 0 },
+  { name: 'a lost answer, retried unchanged: the same id, deduplicated', arrange: () => erp().fault('POST', PAY, 'lostAfterCommit'), first: 100, second: 100, messages: [ar.errors.connectionFailed, 'saved'], retryId: 'same', reads: 2, posts: 2, records: 1 },
+  { name: 'a lost answer, retried after a restart: the same id, deduplicated', arrange: () => erp().fault('POST', PAY, 'lostAfterCommit'), first: 100, second: 100, restart: true, messages: [ar.errors.connectionFailed, 'saved'], retryId: 'same', reads: 2, posts: 2, records: 1 },
+  { name: 'a time-out, retried unchanged: the same id', arrange: () => erp().fault('POST', PAY, 'timeout'), first: 100, second: 100, timeout: true, messages: [ar.errors.connectionFailed, 'saved'], retryId: 'same', reads: 2, posts: 2, records: 1 },
+  { name: 'a 5xx before commit, retried unchanged: the same id', arrange: () => erp().fault('POST', PAY, 'serverError'), first: 100, second: 100, messages: [ar.errors.requestFailed, 'saved'], retryId: 'same', reads: 2, posts: 2, records: 1 },
+  { name: 'a full payment whose answer was lost: the re-check stops the retry', arrange: () => erp().fault('POST', PAY, 'lostAfterCommit'), first: REMAINING, second: REMAINING, messages: [ar.errors.connectionFailed, ar.errors.financialDataUnavailable], reads: 2, posts: 1, records: 1 },
+  { name: 'a changed amount after a failure: a new id', arrange: () => erp().fault('POST', PAY, 'serverError'), first: 100, second: 200, messages: [ar.errors.requestFailed, 'saved'], retryId: 'new', reads: 2, posts: 2, records: 1 },
+  { name: 'a request delivered twice: one record', arrange: () => erp().fault('POST', PAY, 'duplicate'), first: 100, messages: ['saved'], reads: 1, posts: 1, records: 1 },
+  { name: 'a 409: the server text, nothing written', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 409 }), first: 100, messages: [FAULT_ERROR_TEXT], reads: 1, posts: 1, records: 0 },
+  { name: 'a 401: refused, nothing written', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 401 }), first: 100, messages: [ar.errors.operationNotAllowed], reads: 1, posts: 1, records: 0 },
+  { name: 'an amount above the remaining: refused on the phone', arrange: () => undefined, first: REMAINING + 0.01, messages: [ar.invoice.paymentExceedsRemaining], reads: 1, posts: 0, records: 0 },
   {
     name: 'an invoice paid elsewhere meanwhile: nothing written',
     arrange: () => {
@@ -77,7 +79,7 @@ const rows: Row[] = [
     },
     first: 100,
     messages: [ar.errors.financialDataUnavailable],
-    posts: 0,
+    reads: 1, posts: 0,
     records: 0,
   },
   {
@@ -85,7 +87,7 @@ const rows: Row[] = [
     arrange: () => chooseCapabilities(erp(), 'viewer', (u: { id: number; team: { id: number } }) => fullCapabilities(u.id, u.team.id)),
     first: 100,
     messages: [mobileAccessAr.readOnly],
-    posts: 0,
+    reads: 1, posts: 0,
     records: 0,
     username: 'viewer',
   },
@@ -99,6 +101,7 @@ describe('one customer receipt under the fault switches', () => {
     row.arrange();
     const before = erp().records('customerPayments');
     const remainingBefore = remaining();
+    const userReads = erp().count('GET', '/api/auth/user');
     let attempt = new PaymentAttempt({ account });
     const messages = [await press(attempt, payload(row.first), row.timeout)];
     if (row.second !== undefined) {
@@ -115,7 +118,9 @@ describe('one customer receipt under the fault switches', () => {
     if (row.records === 1 && row.name !== 'a changed amount after a failure: a new id') {
       expect(remainingBefore - remaining()).toBe(row.first);
     }
-    if (row.username === 'viewer') expect(erp().count('GET', READ)).toBe(1);
+    expect(erp().count('GET', READ)).toBe(row.reads);
+    // The write check reads the user again before any write leaves the phone.
+    if (row.username === 'viewer') expect(erp().count('GET', '/api/auth/user')).toBeGreaterThan(userReads);
   });
 });
 

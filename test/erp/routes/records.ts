@@ -93,6 +93,7 @@ function payInvoice(invoice: FixturePurchaseInvoice, amount: number): void {
 
 export function registerRecordsRoutes(erp: ErpServer): void {
   erp.route('GET', '/api/customers', guarded((_request, { data }) => ({ json: { customers: copy(data.customers) } })));
+  erp.route('GET', '/api/crm/opportunities', guarded((_request, { data }) => ({ json: { opportunities: copy(data.opportunities) } })));
 
   erp.route(
     'GET',

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openPath, signIn, startJourney, type Journey } from './support';
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney();
+});
+
+afterEach(async () => {
+  await journey.close();
+});
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).first().click();
+  await visibleText(page, option).first().click();
+  await page.getByText('×', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+}
+
+describe('customer receipts', () => {
+  it('the retail user records a receipt against one invoice, finds it at the top, and the server holds it once', async () => {
+    await signIn(journey, 'retail');
+    const { page, erp } = journey;
+    const before = erp.records('customerPayments');
+    const invoice = () => erp.data.business.salesInvoices.find((i) => i.id === 1027)!.calculationData;
+    const remainingBefore = Number(invoice().remainingAmount);
+
+    await openPath(page, '/customer-payments');
+    await page.getByRole('button', { name: 'إنشاء سند قبض' }).click();
+    await page.waitForURL('**/customer-payments/create', { waitUntil: 'commit' });
+    await visibleText(page, 'اختر العميل').first().waitFor();
+    await choose(page, 'العميل وحسابه بالعملة', 'سمير حداد');
+    await page.getByLabel('المبلغ المقبوض INV-1027', { exact: true }).fill('25,000');
+    await choose(page, 'حساب النقدية أو البنك', 'الصندوق الرئيسي');
+    await visibleText(page, '25,000').first().waitFor();
+    await page.getByRole('button', { name: 'اعتماد سند القبض' }).click();
+
+    await page.waitForURL(/\/customer-payments$/, { waitUntil: 'commit' });
+    const created = erp.data.business.customerPayments[0];
+    assert.equal(erp.records('customerPayments'), before + 1);
+    assert.equal(erp.count('POST', '/api/collections/register-payment'), 1);
+    assert.equal(Number(invoice().remainingAmount), remainingBefore - 25_000);
+    assert.deepEqual(
+      (erp.received('POST', '/api/collections/register-payment')[0].json as { allocations: unknown }).allocations,
+      [{ reportId: 1027, amount: 25_000 }],
+    );
+    const rows = page.getByRole('button', { name: /RC-\d+/ }).filter({ visible: true });
+    await rows.first().getByText(created.voucherNo, { exact: false }).waitFor();
+    assert.match((await rows.first().textContent()) ?? '', /سمير حداد/);
+  });
+});
