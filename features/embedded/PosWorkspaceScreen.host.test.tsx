@@ -3,11 +3,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
+import { pdfPrinter } from '@/core/platform/print';
+import { fileSharer } from '@/core/platform/share';
 import { mobileSale } from '@/core/texts/mobileSale';
 import SaleRoute from '@/routes/pos/sale';
 import { useAppStateDouble } from '@/test/appState';
 import { cameraDouble } from '@/test/camera';
-import { choosePosPage, type ErpRequest } from '@/test/erp';
+import { choosePosPage, endAllSessions, unauthenticated, type ErpRequest } from '@/test/erp';
 import { useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
@@ -184,8 +186,159 @@ describe('the access verification against the server', () => {
 
     failing.on = false;
     const pages = erp().count('GET', '/pos');
-    fireEvent.press(screen.getByText(mobileSale.retry));
+    // The front's retry: the hidden host may show its own failure view behind it.
+    fireEvent.press(screen.getAllByText(mobileSale.retry).at(-1)!);
     await waitFor(() => expect(screen.queryByText(mobileSale.accessFailures[kind])).toBeNull(), { timeout: 8000 });
     await waitFor(() => expect(erp().count('GET', '/pos')).toBe(pages + 1), { timeout: 8000 });
+  });
+});
+
+describe('a capabilities answer that the guard or the session check decides', () => {
+  const secondRead = () => erp().count('GET', CAPABILITIES) >= 2;
+
+  it('a 401 while the session is still valid is the client\'s refusal: the access text with CAP-HTTP-403', async () => {
+    erp().fault('GET', CAPABILITIES, { kind: 'status', status: 401, json: unauthenticated.json }, 100, secondRead);
+    await openSale().catch(() => undefined);
+    await waitFor(() => expect(screen.getByText(mobileSale.accessFailures.access)).toBeTruthy(), { timeout: 8000 });
+    expect(screen.getByText(`${mobileSale.supportCode}: CAP-HTTP-403`)).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a 401 of an ended session signs out',
+      () =>
+        erp().fault('GET', CAPABILITIES, { kind: 'status', status: 401, json: unauthenticated.json }, 100, () => {
+          if (!secondRead()) return false;
+          endAllSessions(erp());
+          return true;
+        }),
+      '/',
+    ],
+    [
+      'a document without the create right leaves for the dashboard',
+      () =>
+        erp().fault(
+          'GET',
+          CAPABILITIES,
+          {
+            kind: 'rewrite',
+            rewrite: (json) => {
+              const document = json as Document;
+              return { ...document, tools: document.tools.map((tool) => (tool.id === 'pos-terminal' ? { ...tool, actions: { view: true, create: false } } : tool)) };
+            },
+          },
+          100,
+          secondRead,
+        ),
+      '/dashboard',
+    ],
+  ])('%s, and the hidden page goes with the screen', async (_name, arrange, path) => {
+    arrange();
+    await openSale().catch(() => undefined);
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent(path, { exact: true }), { timeout: 8000 });
+    expect(webViewDouble.page()).toBeUndefined();
+    expect(screen.queryByText(mobileSale.title)).toBeNull();
+  });
+});
+
+/** The page control that a command script injected last presses or fills. */
+function injectedCommand(scripts: string[]): { id: string; control: string; value?: string } | null {
+  for (const script of [...scripts].reverse()) {
+    const found = /"id":"(action-[^"]+)","control":"(control-\d+)"(?:,"value":"([^"]*)")?/.exec(script);
+    if (found) return { id: found[1], control: found[2], ...(found[3] !== undefined ? { value: found[3] } : {}) };
+  }
+  return null;
+}
+
+describe('the receipt view', () => {
+  const RECEIPT_HTML = '<!DOCTYPE html><html><body><article class="receipt"><a href="https://evil.test/offer">عرض</a> POS-0001</article></body></html>';
+  const receipt = (members: Partial<SaleState>) =>
+    saleState({ phase: 'receipt', reference: 'POS-0001', actions: [saleControl('control-40', { kind: 'new', label: 'بيع جديد' })], ...members });
+
+  function spies(canShare = true) {
+    return {
+      print: jest.spyOn(pdfPrinter, 'printHtml').mockResolvedValue({ uri: 'file:///cache/Print/receipt.pdf', pages: 1 }),
+      canShare: jest.spyOn(fileSharer, 'canShare').mockResolvedValue(canShare),
+      share: jest.spyOn(fileSharer, 'shareFile').mockResolvedValue(undefined),
+    };
+  }
+
+  it('without the receipt document shows receiptUnavailable and disables the share button', async () => {
+    const { print } = spies();
+    const page = await openSale();
+    page.post({ type: 'talvex-sale-state', state: receipt({}) });
+    await waitFor(() => expect(screen.getByText(mobileSale.success)).toBeTruthy());
+    expect(screen.getByText(mobileSale.receiptUnavailable)).toBeTruthy();
+    expect(screen.getByRole('button', { name: mobileSale.share })).toBeDisabled();
+    fireEvent.press(screen.getByText(mobileSale.share));
+    expect(print).not.toHaveBeenCalled();
+    expect(webViewDouble.receipt()).toBeUndefined();
+  });
+
+  it('shows the document in the display-only viewer, refuses a tapped link, and shares it as a PDF', async () => {
+    const { print, share } = spies();
+    const page = await openSale();
+    page.post({ type: 'talvex-sale-state', state: receipt({ receiptHtml: RECEIPT_HTML }) });
+    await waitFor(() => expect(webViewDouble.receipt()).toBeDefined());
+    const viewer = webViewDouble.receipt()!;
+    expect(viewer.props).toMatchObject({ html: RECEIPT_HTML, baseUrl: 'https://erp.test', displayOnly: true });
+    expect(viewer.shouldStart('https://evil.test/offer')).toBe(false);
+    expect(viewer.shouldStart('https://erp.test/pos/sales')).toBe(false);
+    expect(webViewDouble.receipt()).toBe(viewer);
+
+    fireEvent.press(screen.getByText(mobileSale.hideReceipt));
+    expect(webViewDouble.receipt()).toBeUndefined();
+    fireEvent.press(screen.getByText(mobileSale.viewReceipt));
+    await waitFor(() => expect(webViewDouble.receipt()).toBeDefined());
+
+    fireEvent.press(screen.getByText(mobileSale.share));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(print).toHaveBeenCalledWith(RECEIPT_HTML);
+    expect(share).toHaveBeenCalledWith('file:///cache/Print/receipt.pdf', { mimeType: 'application/pdf', UTI: '.pdf', dialogTitle: mobileSale.share });
+    await waitFor(() => expect(screen.getByRole('button', { name: mobileSale.share })).toBeEnabled());
+
+    // The new sale presses the page's own control.
+    fireEvent.press(screen.getByText(mobileSale.newSale));
+    expect(injectedCommand(page.view.scripts)?.control).toBe('control-40');
+  });
+
+  it.each<[string, boolean, () => void, string]>([
+    ['a phone without sharing', false, () => undefined, mobileSale.shareUnavailable],
+    ['a print failure', true, () => jest.spyOn(pdfPrinter, 'printHtml').mockRejectedValue(new Error('print failed')), mobileSale.receiptUnavailable],
+  ])('%s shows its text in the feedback line', async (_name, canShare, arrange, text) => {
+    const { share } = spies(canShare);
+    arrange();
+    const page = await openSale();
+    page.post({ type: 'talvex-sale-state', state: receipt({ receiptHtml: RECEIPT_HTML }) });
+    await waitFor(() => expect(screen.getByText(mobileSale.success)).toBeTruthy());
+    fireEvent.press(screen.getByText(mobileSale.share));
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe('the option picker', () => {
+  const options = (count: number) => Array.from({ length: count }, (_, i) => saleControl(`control-${100 + i}`, { kind: 'option', label: `عميل ${i + 1}` }));
+
+  it.each([
+    [500, true],
+    [499, false],
+  ])('with %i options shows the many-options note: %s; closing it presses the page control', async (count, note) => {
+    const page = await openSale();
+    page.state({ lines: [RICE] });
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    page.state({ lines: [RICE], pickerClose: 'control-50', options: options(count) });
+    await waitFor(() => expect(screen.getByText('عميل 1')).toBeTruthy());
+    if (note) expect(screen.getByText(mobileSale.manyOptions)).toBeTruthy();
+    else expect(screen.queryByText(mobileSale.manyOptions)).toBeNull();
+
+    fireEvent.press(screen.getByText('عميل 2'));
+    expect(injectedCommand(page.view.scripts)?.control).toBe('control-101');
+    page.post({ type: 'talvex-sale-command-result', id: injectedCommand(page.view.scripts)!.id, accepted: true });
+    fireEvent.press(screen.getByText(mobileSale.close));
+    expect(injectedCommand(page.view.scripts)?.control).toBe('control-50');
+    page.post({ type: 'talvex-sale-command-result', id: injectedCommand(page.view.scripts)!.id, accepted: true });
+    page.state({ lines: [RICE] });
+    await waitFor(() => expect(screen.queryByText('عميل 1')).toBeNull());
   });
 });
