@@ -1,7 +1,7 @@
 // The whole sale screen over the page host and the fake ERP: the web view is the wrapper's double, so
 // the test sees the document and the scripts the host injects and posts the page's messages itself.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Vibration } from 'react-native';
+import { Alert, StyleSheet, Vibration, type AlertButton } from 'react-native';
 
 import { pdfPrinter } from '@/core/platform/print';
 import { fileSharer } from '@/core/platform/share';
@@ -36,9 +36,18 @@ afterEach(() => jest.restoreAllMocks());
 const KEY = 'talvex.pos.checkout.v1.7.3';
 const RICE = saleLine('control-1', { name: 'أرز', code: '6291003000017', quantity: '1', total: '95,000', increase: 'control-2', decrease: 'control-3', remove: 'control-4' });
 
-async function openSale() {
+async function renderSale() {
   choosePosPage(erp(), {});
   await renderApp({ ...navigationRoutes(), 'pos/sale': SaleRoute }, '/pos/sale', { as: { erp: erp() }, liveTimers: true });
+}
+
+async function openSale() {
+  await renderSale();
+  return pageShown();
+}
+
+/** The sale page once the host shows it, with the page's ways to talk to the host. */
+async function pageShown() {
   await waitFor(() => expect(webViewDouble.page()).toBeDefined(), { timeout: 8000 });
   const view = webViewDouble.page()!;
   const documentId = /documentId: "([^"]+)"/.exec(view.props.html)?.[1] ?? '';
@@ -340,5 +349,93 @@ describe('the option picker', () => {
     page.post({ type: 'talvex-sale-command-result', id: injectedCommand(page.view.scripts)!.id, accepted: true });
     page.state({ lines: [RICE] });
     await waitFor(() => expect(screen.queryByText('عميل 1')).toBeNull());
+  });
+});
+
+describe('the stored checkpoint at start', () => {
+  const VALID = JSON.stringify({ checkoutId: 'pos-checkout-abcdefghijklmnop', calculationData: { total: 95000 }, payments: [], refNo: 'R-1' });
+
+  it('a valid one is in the page before its scripts, with the loading view and no camera until the page reports', async () => {
+    memoryStore.items.set(KEY, VALID);
+    const page = await openSale();
+    expect(page.view.props.html).toContain(`window.__talvexSaleRestore = ${JSON.stringify(VALID)}`);
+    await waitFor(() => expect(screen.getByText(mobileSale.loading)).toBeTruthy());
+    expect(cameraDouble.shown).toBeNull();
+    expect(screen.queryByText(mobileSale.noCamera)).toBeNull();
+
+    page.state({ phase: 'pending', pending: true, total: '95,000', actions: [saleControl('control-7', { kind: 'resume', label: 'استكمال العملية' })] });
+    await waitFor(() => expect(screen.getByText(mobileSale.pending)).toBeTruthy());
+    expect(screen.getByText(mobileSale.pendingHint)).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'استكمال العملية' })).toBeEnabled());
+    fireEvent.press(screen.getByText('استكمال العملية'));
+    expect(injectedCommand(page.view.scripts)?.control).toBe('control-7');
+
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByLabelText(mobileSale.menu));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText(mobileSale.processing)).toBeTruthy();
+    page.post({ type: 'talvex-sale-command-result', id: injectedCommand(page.view.scripts)!.id, accepted: true });
+    fireEvent.press(screen.getByLabelText(mobileSale.menu));
+    expect(alert).toHaveBeenCalledWith(mobileSale.leaveTitle, mobileSale.leavePending, expect.anything(), expect.anything());
+  });
+
+  it('an invalid one blocks with recoveryFailed and loads no page; the confirmed discard deletes it and opens the sale', async () => {
+    memoryStore.items.set(KEY, '{"checkoutId":"nope"}');
+    await renderSale();
+    await waitFor(() => expect(screen.getByText(mobileSale.recoveryFailed)).toBeTruthy(), { timeout: 8000 });
+    expect(webViewDouble.page()).toBeUndefined();
+    expect(erp().count('GET', '/pos')).toBe(0);
+
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText(mobileSale.discardStored));
+    expect(alert).toHaveBeenCalledWith(mobileSale.discardTitle, mobileSale.discardMessage, expect.anything(), expect.anything());
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((button) => [button.text, button.style])).toEqual([
+      [mobileSale.stay, 'cancel'],
+      [mobileSale.discard, 'destructive'],
+    ]);
+    act(() => buttons[1].onPress?.());
+    const page = await pageShown();
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    expect(page.view.props.html).toContain('window.__talvexSaleRestore = null');
+    page.state({});
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+  });
+});
+
+describe('the hidden page and what it sends', () => {
+  it('lies transparent under the screen, takes no touches, is hidden from accessibility and is not reloaded by a save', async () => {
+    const page = await openSale();
+    expect(screen.queryByTestId('page-web-view')).toBeNull();
+    let frame = screen.getByTestId('page-web-view', { includeHiddenElements: true }).parent;
+    while (frame && frame.props.pointerEvents !== 'none') frame = frame.parent;
+    expect(frame?.props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(StyleSheet.flatten(frame?.props.style)).toMatchObject({ opacity: 0, position: 'absolute', top: 0, bottom: 0 });
+
+    const payload = JSON.stringify({ checkoutId: 'pos-checkout-abcdefghijklmnop', calculationData: { total: 1 }, payments: [], refNo: 'R-1' });
+    page.post({ type: 'talvex-sale-checkpoint', payload });
+    await waitFor(() => expect(memoryStore.items.get(KEY)).toBe(payload));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(webViewDouble.page()).toBe(page.view);
+    expect(erp().count('GET', '/pos')).toBe(1);
+  });
+
+  it('keeps the last cart when a message breaks the limits or is unreadable, and sends a typed discount as typed', async () => {
+    const page = await openSale();
+    const discounted = { ...RICE, discount: { id: 'control-5', label: 'خصم', disabled: false, kind: 'input' as const, value: '' } };
+    page.state({ lines: [discounted], total: '95,000' });
+    await waitFor(() => expect(screen.getByText(`${mobileSale.cart} · 1 ${mobileSale.count} · 95,000`)).toBeTruthy());
+
+    page.state({ lines: Array.from({ length: 501 }, (_, i) => saleLine(`control-${1000 + i}`)) });
+    page.state({ lines: [{ ...RICE, quantity: 7 as unknown as string }] });
+    act(() => page.view.post('{"type":"talvex-sale-state",', page.view.props.baseUrl));
+    page.post({ type: 'talvex-sale-state', state: null });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText(`${mobileSale.cart} · 1 ${mobileSale.count} · 95,000`)).toBeTruthy();
+
+    fireEvent.press(screen.getByText(`${mobileSale.cart} · 1 ${mobileSale.count} · 95,000`));
+    fireEvent.changeText(screen.getByLabelText(mobileSale.lineDiscount), ' 12,5 ');
+    fireEvent.press(screen.getByText(mobileSale.save));
+    expect(injectedCommand(page.view.scripts)).toMatchObject({ control: 'control-5', value: ' 12,5 ' });
   });
 });
