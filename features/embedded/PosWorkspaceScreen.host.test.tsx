@@ -16,7 +16,7 @@ import { navigationRoutes, renderApp, resetSession } from '@/test/render';
 import { beepDouble } from '@/test/scannerAudio';
 import { webViewDouble } from '@/test/webView';
 
-import { saleControl, saleLine, saleState } from './saleFixture';
+import { saleControl, saleField, saleLine, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 
 jest.mock('@/core/platform/webView', () => jest.requireActual('@/test/webView'));
@@ -437,5 +437,44 @@ describe('the hidden page and what it sends', () => {
     fireEvent.changeText(screen.getByLabelText(mobileSale.lineDiscount), ' 12,5 ');
     fireEvent.press(screen.getByText(mobileSale.save));
     expect(injectedCommand(page.view.scripts)).toMatchObject({ control: 'control-5', value: ' 12,5 ' });
+  });
+});
+
+describe('the form view', () => {
+  it('locks the fields and extras of a pending checkout, keeps the page label, and disables confirm in payment while pending', async () => {
+    const page = await openSale();
+    page.state({
+      phase: 'pending',
+      pending: true,
+      fields: [saleField('control-60', { label: 'ملاحظة' })],
+      actions: [saleControl('control-61', { kind: 'extra', label: 'تقسيم' }), saleControl('control-62', { kind: 'resume', label: 'استكمال العملية' })],
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'استكمال العملية' })).toBeEnabled());
+    fireEvent.press(screen.getByText(mobileSale.options));
+    expect(screen.getByRole('button', { name: 'تقسيم' })).toBeDisabled();
+    expect(screen.getByLabelText('ملاحظة').props.editable).toBe(false);
+
+    page.state({ phase: 'payment', pending: true, actions: [saleControl('control-63', { kind: 'confirm', label: 'حفظ' })] });
+    await waitFor(() => expect(screen.getByText(mobileSale.confirm)).toBeTruthy());
+    expect(screen.getByRole('button', { name: mobileSale.confirm })).toBeDisabled();
+  });
+
+  it('a payment confirmation without a result in 7 s blocks with timeout, and the page\'s later receipt replaces the error view', async () => {
+    const page = await openSale();
+    page.state({ phase: 'payment', total: '95,000', actions: [saleControl('control-63', { kind: 'confirm', label: 'حفظ' })] });
+    await waitFor(() => expect(screen.getByRole('button', { name: mobileSale.confirm })).toBeEnabled());
+    fireEvent.press(screen.getByText(mobileSale.confirm));
+    expect(injectedCommand(page.view.scripts)?.control).toBe('control-63');
+    const sent = page.view.scripts.length;
+    fireEvent.press(screen.getByText(mobileSale.confirm));
+    expect(page.view.scripts).toHaveLength(sent);
+
+    act(() => jest.advanceTimersByTime(7000));
+    expect(screen.getByText(mobileSale.timeout)).toBeTruthy();
+    expect(screen.queryByText(mobileSale.confirm)).toBeNull();
+    page.state({ phase: 'receipt', reference: 'POS-0002', actions: [saleControl('control-64', { kind: 'new' })] });
+    await waitFor(() => expect(screen.getByText(mobileSale.success)).toBeTruthy());
+    expect(screen.queryByText(mobileSale.timeout)).toBeNull();
+    expect(screen.getByText('POS-0002')).toBeTruthy();
   });
 });
