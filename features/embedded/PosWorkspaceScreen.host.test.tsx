@@ -6,6 +6,8 @@ import { Alert, StyleSheet, Vibration, type AlertButton } from 'react-native';
 import { pdfPrinter } from '@/core/platform/print';
 import { fileSharer } from '@/core/platform/share';
 import { mobileSale } from '@/core/texts/mobileSale';
+import { router } from 'expo-router';
+
 import SaleRoute from '@/routes/pos/sale';
 import { useAppStateDouble } from '@/test/appState';
 import { cameraDouble } from '@/test/camera';
@@ -476,5 +478,34 @@ describe('the form view', () => {
     await waitFor(() => expect(screen.getByText(mobileSale.success)).toBeTruthy());
     expect(screen.queryByText(mobileSale.timeout)).toBeNull();
     expect(screen.getByText('POS-0002')).toBeTruthy();
+  });
+});
+
+describe('the warm-up', () => {
+  it('a prefetched screen loads its page but verifies and opens the camera only once it has the focus', async () => {
+    choosePosPage(erp(), {});
+    await renderApp({ ...navigationRoutes(), 'pos/sale': SaleRoute }, '/dashboard', { as: { erp: erp() }, liveTimers: true });
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
+    // The sign-in's own read of the capabilities.
+    await waitFor(() => expect(erp().count('GET', CAPABILITIES)).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const reads = erp().count('GET', CAPABILITIES);
+    act(() => router.prefetch('/pos/sale'));
+    const page = await pageShown();
+    page.state({});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(erp().count('GET', '/pos')).toBe(1);
+    expect(cameraDouble.shown).toBeNull();
+    expect(screen.getByText(mobileSale.loading, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(mobileSale.ready, { includeHiddenElements: true })).toBeNull();
+    // Only the page load's own read: no verification yet.
+    expect(erp().count('GET', CAPABILITIES)).toBe(reads + 1);
+
+    act(() => router.push('/pos/sale'));
+    await waitFor(() => expect(cameraDouble.shown).not.toBeNull());
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    expect(erp().count('GET', CAPABILITIES)).toBe(reads + 2);
+    expect(erp().count('GET', '/pos')).toBe(1);
+    expect(webViewDouble.page()).toBe(page.view);
   });
 });
