@@ -23,11 +23,36 @@ import type { SaleState } from './saleAdapter';
 
 jest.mock('@/core/platform/webView', () => jest.requireActual('@/test/webView'));
 jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
+jest.mock('@/core/platform/backHandler', () => {
+  const handlers: (() => boolean)[] = [];
+  return {
+    handlers,
+    subscribeBackPress: (handler: () => boolean) => {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at !== -1) handlers.splice(at, 1);
+      };
+    },
+    exitApp: jest.fn(),
+  };
+});
+
+const backHandlers = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler').handlers;
+
+/** Presses the hardware back button; true when a handler consumed the press. */
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = [...backHandlers].reverse().some((handler) => handler());
+  });
+  return consumed;
+}
 
 jest.setTimeout(20_000);
 
 const erp = useFakeErp();
-useAppStateDouble();
+const appState = useAppStateDouble();
 beforeEach(async () => {
   await resetSession();
   webViewDouble.reset();
@@ -507,5 +532,51 @@ describe('the warm-up', () => {
     expect(erp().count('GET', CAPABILITIES)).toBe(reads + 2);
     expect(erp().count('GET', '/pos')).toBe(1);
     expect(webViewDouble.page()).toBe(page.view);
+  });
+});
+
+describe('the hardware back button', () => {
+  it('goes from the cart to the camera, then asks before leaving a cart, and leaves for the dashboard', async () => {
+    const page = await openSale();
+    page.state({ lines: [RICE], total: '95,000' });
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    fireEvent.press(screen.getByText(`${mobileSale.cart} · 1 ${mobileSale.count} · 95,000`));
+    expect(screen.getByText(mobileSale.cartTitle)).toBeTruthy();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText(mobileSale.title)).toBeTruthy();
+    expect(screen.queryByText(mobileSale.cartTitle)).toBeNull();
+
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    expect(pressBack()).toBe(true);
+    expect(alert).toHaveBeenCalledWith(mobileSale.leaveTitle, mobileSale.leaveHint, expect.anything(), expect.anything());
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((button) => button.text)).toEqual([mobileSale.stay, mobileSale.leave]);
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
+    expect(webViewDouble.page()).toBeUndefined();
+  });
+});
+
+describe('the app in the background', () => {
+  it('closes the camera and refuses scans; back in the foreground it verifies again and scans', async () => {
+    const page = await openSale();
+    page.state({});
+    await waitFor(() => expect(cameraDouble.shown).not.toBeNull());
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    const reads = erp().count('GET', CAPABILITIES);
+    const read = cameraDouble.shown!.props.onRead!;
+
+    act(() => appState.set('background'));
+    expect(cameraDouble.shown).toBeNull();
+    act(() => read({ data: '6291003000017' }));
+    expect(injectedScan(page.view.scripts)).toBeNull();
+
+    act(() => appState.set('active'));
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    expect(erp().count('GET', CAPABILITIES)).toBeGreaterThan(reads);
+    await waitFor(() => expect(cameraDouble.shown).not.toBeNull());
+    act(() => void cameraDouble.read('6291003000017'));
+    expect(injectedScan(page.view.scripts)?.code).toBe('6291003000017');
   });
 });
