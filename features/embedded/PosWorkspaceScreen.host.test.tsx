@@ -5,6 +5,7 @@ import { Alert, StyleSheet, Vibration, type AlertButton } from 'react-native';
 
 import { pdfPrinter } from '@/core/platform/print';
 import { fileSharer } from '@/core/platform/share';
+import { ar } from '@/core/texts/ar';
 import { mobileSale } from '@/core/texts/mobileSale';
 import { router } from 'expo-router';
 
@@ -578,5 +579,67 @@ describe('the app in the background', () => {
     await waitFor(() => expect(cameraDouble.shown).not.toBeNull());
     act(() => void cameraDouble.read('6291003000017'));
     expect(injectedScan(page.view.scripts)?.code).toBe('6291003000017');
+  });
+});
+
+describe('the camera permission', () => {
+  it('without it shows noCamera and the allow button; once granted the live camera reads', async () => {
+    // The system is asked once by itself and refuses; the button asks again.
+    cameraDouble.permission = { known: true, granted: false, canAskAgain: true };
+    const page = await openSale();
+    page.state({});
+    await waitFor(() => expect(screen.getByText(mobileSale.noCamera)).toBeTruthy());
+    await waitFor(() => expect(cameraDouble.requests).toBe(1));
+    expect(cameraDouble.shown).toBeNull();
+    cameraDouble.afterRequest = { known: true, granted: true, canAskAgain: true };
+    fireEvent.press(screen.getByText(ar.pos.allowCamera));
+    await waitFor(() => expect(cameraDouble.shown).not.toBeNull());
+    expect(cameraDouble.requests).toBe(2);
+    expect(screen.queryByText(mobileSale.noCamera)).toBeNull();
+  });
+});
+
+describe('the search view', () => {
+  const OIL = { ...saleControl('control-71', { kind: 'product', label: 'زيت' }), code: '6291003000024', price: '48,000' };
+  const oilLine = (quantity: string) => saleLine('control-80', { name: 'زيت', code: OIL.code, quantity, increase: 'control-81', decrease: 'control-82', remove: 'control-83' });
+
+  it('sends the typed search, adds a product with the added feedback once its line changes, and ignores a press while one is in flight', async () => {
+    const page = await openSale();
+    page.state({ search: null });
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    fireEvent.press(screen.getAllByText(mobileSale.searchSubmit)[0]);
+    expect(screen.getByText(mobileSale.search)).toBeTruthy();
+    expect(screen.getByText(mobileSale.noProducts)).toBeTruthy();
+    // Without the page's search field the button is disabled and the keyboard's submit does nothing.
+    expect(screen.getByRole('button', { name: mobileSale.searchSubmit })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText(mobileSale.search), 'زيت');
+    fireEvent(screen.getByLabelText(mobileSale.search), 'submitEditing');
+    expect(injectedCommand(page.view.scripts)).toBeNull();
+
+    page.state({ search: saleField('control-70', { label: 'بحث' }), lines: [oilLine('1')] });
+    await waitFor(() => expect(screen.getByRole('button', { name: mobileSale.searchSubmit })).toBeEnabled());
+    fireEvent.press(screen.getByRole('button', { name: mobileSale.searchSubmit }));
+    expect(injectedCommand(page.view.scripts)).toMatchObject({ control: 'control-70', value: 'زيت' });
+    page.post({ type: 'talvex-sale-command-result', id: injectedCommand(page.view.scripts)!.id, accepted: true });
+    page.state({ search: saleField('control-70', { label: 'بحث', value: 'زيت' }), lines: [oilLine('1')], products: [OIL] });
+    await waitFor(() => expect(screen.getByText('زيت · 48,000')).toBeTruthy());
+
+    fireEvent.press(screen.getByText('زيت · 48,000'));
+    const add = injectedCommand(page.view.scripts)!;
+    expect(add.control).toBe('control-71');
+    const sent = page.view.scripts.length;
+    fireEvent.press(screen.getByText('زيت · 48,000'));
+    expect(page.view.scripts).toHaveLength(sent);
+    // The page sends its new cart, then the result.
+    page.state({ search: saleField('control-70', { label: 'بحث', value: 'زيت' }), lines: [oilLine('2')], products: [OIL] });
+    page.post({ type: 'talvex-sale-command-result', id: add.id, accepted: true });
+    await waitFor(() => expect(screen.getByText(`${mobileSale.added} · زيت · ${mobileSale.quantity} 2`)).toBeTruthy());
+
+    // The search text survives the trip to the cart and back.
+    fireEvent.press(screen.getByText(mobileSale.cart));
+    expect(screen.getByText(mobileSale.cartTitle)).toBeTruthy();
+    fireEvent.press(screen.getByText(mobileSale.backScan));
+    fireEvent.press(screen.getAllByText(mobileSale.searchSubmit)[0]);
+    expect(screen.getByLabelText(mobileSale.search).props.value).toBe('زيت');
   });
 });
