@@ -469,6 +469,22 @@ describe('the hidden page and what it sends', () => {
 });
 
 describe('the form view', () => {
+  it('in setup shows the hint, the page\'s fields and its own label on the primary button', async () => {
+    const page = await openSale();
+    page.state({
+      phase: 'setup',
+      fields: [saleField('control-65', { label: 'نقطة البيع', kind: 'picker', value: '' })],
+      actions: [saleControl('control-66', { kind: 'confirm', label: 'فتح الوردية' })],
+    });
+    await waitFor(() => expect(screen.getByText(mobileSale.setupHint)).toBeTruthy());
+    expect(screen.getByText(mobileSale.setup)).toBeTruthy();
+    fireEvent.press(screen.getByText(mobileSale.choose));
+    expect(injectedCommand(page.view.scripts)).toEqual({ id: expect.any(String), control: 'control-65' });
+    page.post({ type: 'talvex-sale-command-result', id: injectedCommand(page.view.scripts)!.id, accepted: true });
+    fireEvent.press(screen.getByText('فتح الوردية'));
+    expect(injectedCommand(page.view.scripts)?.control).toBe('control-66');
+  });
+
   it('locks the fields and extras of a pending checkout, keeps the page label, and disables confirm in payment while pending', async () => {
     const page = await openSale();
     page.state({
