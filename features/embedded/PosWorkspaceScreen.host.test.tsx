@@ -7,6 +7,7 @@ import { pdfPrinter } from '@/core/platform/print';
 import { fileSharer } from '@/core/platform/share';
 import { ar } from '@/core/texts/ar';
 import { mobileSale } from '@/core/texts/mobileSale';
+import { moduleAccess } from '@/core/texts/moduleAccess';
 import { router } from 'expo-router';
 
 import SaleRoute from '@/routes/pos/sale';
@@ -657,5 +658,36 @@ describe('the search view', () => {
     fireEvent.press(screen.getByText(mobileSale.backScan));
     fireEvent.press(screen.getAllByText(mobileSale.searchSubmit)[0]);
     expect(screen.getByLabelText(mobileSale.search).props.value).toBe('زيت');
+  });
+});
+
+describe('failures of the page host', () => {
+  it('a page the server can\'t give shows the host\'s text; the retry loads it again', async () => {
+    erp().fault('GET', '/pos', { kind: 'status', status: 502, html: '<h1>Bad Gateway</h1>' });
+    await renderSale();
+    await waitFor(() => expect(screen.getByText(moduleAccess.toolFailures.server)).toBeTruthy(), { timeout: 8000 });
+    expect(screen.getByRole('alert')).toHaveTextContent(moduleAccess.toolFailures.server);
+    fireEvent.press(screen.getByText(mobileSale.retry));
+    const page = await pageShown();
+    page.state({});
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    expect(erp().count('GET', '/pos')).toBe(2);
+  });
+
+  it('a checkpoint that can\'t be saved blocks with persistenceFailed and no checkout write leaves', async () => {
+    const page = await openSale();
+    const invoices = erp().records('salesInvoices');
+    page.state({ phase: 'payment', actions: [saleControl('control-63', { kind: 'confirm' })] });
+    await waitFor(() => expect(screen.getByRole('button', { name: mobileSale.confirm })).toBeEnabled());
+    memoryStore.fail.write = true;
+    const checkoutId = 'pos-checkout-abcdefghijklmnop';
+    page.post({ type: 'talvex-sale-checkpoint', payload: JSON.stringify({ checkoutId, calculationData: { total: 1 }, payments: [], refNo: 'R-1' }) });
+    const body = JSON.stringify({ reportName: 'POS R-1', calculationData: { total: 1, pos: { channel: 'pos', checkoutId } } });
+    page.post({ type: 'talvex-native-fetch', id: 'request-2', path: '/api/sales-invoices?context=pos', method: 'POST', body });
+    await waitFor(() => expect(screen.getByText(mobileSale.persistenceFailed)).toBeTruthy());
+    await waitFor(() => expect(page.view.scripts.some((script) => script.includes('request-2'))).toBe(true));
+    expect(erp().count('POST', '/api/sales-invoices')).toBe(0);
+    expect(erp().records('salesInvoices')).toBe(invoices);
+    expect(screen.queryByText(mobileSale.confirm)).toBeNull();
   });
 });
