@@ -432,6 +432,33 @@ describe('the stored checkpoint at start', () => {
   });
 });
 
+describe('a failed read of the stored checkpoint', () => {
+  it('blocks with recoveryFailed without the discard, and the retry reads it again', async () => {
+    // The storage fails to read this one item.
+    const get = memoryStore.items.get.bind(memoryStore.items);
+    let failing = true;
+    let checkpointReads = 0;
+    jest.spyOn(memoryStore.items, 'get').mockImplementation((key) => {
+      if (key !== KEY) return get(key);
+      checkpointReads += 1;
+      if (failing) throw new Error('secure storage read failed');
+      return get(key);
+    });
+    await renderSale();
+    await waitFor(() => expect(screen.getByText(mobileSale.recoveryFailed)).toBeTruthy(), { timeout: 8000 });
+    expect(screen.queryByText(mobileSale.discardStored)).toBeNull();
+    expect(webViewDouble.page()).toBeUndefined();
+
+    failing = false;
+    const before = checkpointReads;
+    fireEvent.press(screen.getByText(mobileSale.retry));
+    const page = await pageShown();
+    expect(checkpointReads).toBe(before + 1);
+    page.state({});
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+  });
+});
+
 describe('the hidden page and what it sends', () => {
   it('lies transparent under the screen, takes no touches, is hidden from accessibility and is not reloaded by a save', async () => {
     const page = await openSale();
