@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
 
 import { mobileSale } from '@/core/texts/mobileSale';
 import { colors } from '@/kit/theme';
 
-import { MobilePaymentSummary, MobileSaleCart, receiptNavigationAllowed } from './MobileSaleParts';
+import { MobilePaymentSummary, MobilePosReceipt, MobileSaleCart, receiptNavigationAllowed } from './MobileSaleParts';
 import { saleControl, saleField, saleLine, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 
@@ -83,5 +84,32 @@ describe('receiptNavigationAllowed', () => {
     ['https://erp.test.evil/', false],
   ])('%s → %s', (url, allowed) => {
     expect(receiptNavigationAllowed(url, 'https://erp.test')).toBe(allowed);
+  });
+});
+
+describe('MobilePosReceipt', () => {
+  const nativeModule = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule').default as { shouldStartLoadWithLockIdentifier: jest.Mock };
+  const RECEIPT = '<html><body><article><a id="more" href="https://evil.test/offer">المزيد</a></article></body></html>';
+  const nativeView = () => screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.messagingModuleName !== undefined).at(-1)!;
+
+  it('shows the document on the origin with scripts and storage off; a tapped link opens nothing', () => {
+    nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+    const openURL = jest.spyOn(Linking, 'openURL');
+    render(<MobilePosReceipt html={RECEIPT} />);
+    const native = nativeView();
+    expect(native.props).toMatchObject({ source: { html: RECEIPT, baseUrl: 'https://erp.test' }, javaScriptEnabled: false, domStorageEnabled: false, incognito: true });
+    const start = (url: string, lockIdentifier: number) => native.props.onShouldStartLoadWithRequest({ nativeEvent: { url, isTopFrame: true, lockIdentifier } });
+    start('https://evil.test/offer', 1);
+    start('https://erp.test/pos/sales', 2);
+    start('about:blank', 3);
+    start('https://erp.test/', 4);
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+      [false, 1],
+      [false, 2],
+      [true, 3],
+      [true, 4],
+    ]);
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
   });
 });

@@ -160,7 +160,7 @@ export function MobileSaleCart({ state, busy, extras, onExtras, onChange, onScan
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
-        windowSize={5}
+        windowSize={3}
         ListEmptyComponent={<Text color="muted">{mobileSale.empty}</Text>}
         ListFooterComponent={footer}
       />

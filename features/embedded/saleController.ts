@@ -247,10 +247,10 @@ export class MobileSaleController {
   }
 
   /** The error view's retry: verify again after an access failure, else reload. */
-  retry() {
+  retry = () => {
     if (this.state.accessFailure) void this.verify();
     else this.reload();
-  }
+  };
 
   private async verify() {
     this.verification += 1;

@@ -1,6 +1,6 @@
 // The sale cart mounts a bounded number of its 500 lines at phone size, and a snapshot that changes
 // one line re-renders only a few rows.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MobileSaleCart } from '@/features/embedded/MobileSaleParts';
@@ -8,7 +8,7 @@ import { saleControl, saleLine, saleState } from '@/features/embedded/saleFixtur
 import type { SaleState } from '@/features/embedded/saleAdapter';
 
 import { report } from './support/figures';
-import { VIEWPORT } from './support/scroll';
+import { scrollThrough } from './support/scroll';
 
 const ROW_HEIGHT = 110;
 const LINES = 500;
@@ -19,15 +19,6 @@ function rows() {
   return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && typeof node.props.testID === 'string' && node.props.testID.startsWith('sale-line-'));
 }
 
-function layOut() {
-  fireEvent(screen.getByTestId('sale-cart-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: VIEWPORT.width, height: VIEWPORT.height } } });
-  const cells = screen.UNSAFE_root.findAll((node) => typeof node.props.index === 'number' && node.props.cellKey !== undefined);
-  for (const cell of cells) {
-    const host = cell.find((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
-    host.props.onLayout({ nativeEvent: { layout: { x: 0, y: cell.props.index * ROW_HEIGHT, width: VIEWPORT.width, height: ROW_HEIGHT } } });
-  }
-}
-
 it('mounts a bounded number of cart rows and re-renders only the changed one', async () => {
   const lines = Array.from({ length: LINES }, (_, index) => saleLine(`control-${index}`));
   const base: SaleState = saleState({ lines, total: '5,000', actions: [saleControl('control-9999', { kind: 'checkout' })] });
@@ -35,11 +26,11 @@ it('mounts a bounded number of cart rows and re-renders only the changed one', a
   const noop = () => undefined;
   const view = (state: SaleState) => React.createElement(MobileSaleCart, { state, busy: false, extras: false, onExtras: noop, onChange, onScan: noop });
   render(view(base));
-  for (let i = 0; i < 3; i += 1) {
-    layOut();
-    await settle();
-  }
-  const mounted = rows().length;
+  // Laid out and scrolled as a phone would: the list's window grows past its first batch.
+  let mounted = 0;
+  await scrollThrough(screen.getByTestId('sale-cart-list'), LINES, ROW_HEIGHT, 3, () => {
+    mounted = Math.max(mounted, rows().length);
+  });
   const before = new Map(rows().map((node) => [node.props.testID as string, node.props]));
   const changed = lines.map((line, index) => (index === 2 ? { ...line, quantity: '2' } : { ...line }));
   screen.rerender(view({ ...base, lines: changed }));
