@@ -8,6 +8,31 @@ import { choosePosDocumentsScenario } from '@/test/erp';
 import { useFakeErp } from '@/test/erp/harness';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
 
+// The platform's handler list, asked from the last added to the first, as on Android.
+jest.mock('@/core/platform/backHandler', () => {
+  const handlers: (() => boolean)[] = [];
+  return {
+    handlers,
+    subscribeBackPress: (handler: () => boolean) => {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at !== -1) handlers.splice(at, 1);
+      };
+    },
+    exitApp: jest.fn(),
+  };
+});
+const platform = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler');
+
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = [...platform.handlers].reverse().some((handler) => handler());
+  });
+  return consumed;
+}
+
 const erp = useFakeErp();
 useAppStateDouble();
 beforeEach(resetSession);
@@ -208,6 +233,25 @@ describe('a document', () => {
     expect(screen.getByText(t.previewLoading)).toBeOnTheScreen();
     fireEvent.press(button(t.close));
     await waitFor(() => expect(screen.queryByRole('header', { name: t.preview })).toBeNull());
+  });
+});
+
+describe('the hardware back button', () => {
+  it('closes the detail, then the preview, and leaves the list in place', async () => {
+    await open();
+    fireEvent.press(screen.getAllByText('POS-1004', { exact: false })[0]);
+    await screen.findByText(t.items);
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByText(t.detail)).toBeNull());
+    const before = platform.handlers.length;
+    fireEvent.press(screen.getByRole('button', { name: `${t.preview} POS-1004` }));
+    await screen.findByRole('header', { name: t.preview });
+    // The hidden page host of the preview takes no back press of its own: only the view's handler is added.
+    expect(platform.handlers).toHaveLength(before + 1);
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('header', { name: t.preview })).toBeNull());
+    expect(platform.handlers).toHaveLength(before);
+    expect(rows()).toBe(25);
   });
 });
 

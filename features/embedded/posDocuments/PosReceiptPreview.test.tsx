@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 
 import { posDocuments as t } from '@/core/texts/posDocuments';
 import { useAppStateDouble } from '@/test/appState';
+import { fullCapabilities } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
 import { Text } from '@/kit/text';
@@ -101,5 +102,15 @@ describe('PosReceiptPreview', () => {
     });
     expect(screen.getByText(t.previewLoading)).toBeOnTheScreen();
     expect(receiptViews()).toHaveLength(0);
+  });
+
+  it('fails at once, drawing no host, without the POS sales tool', async () => {
+    const withoutSales = () => {
+      const document = fullCapabilities(7, 3);
+      return { ...document, tools: document.tools.filter((tool) => tool.id !== 'pos-sales') };
+    };
+    await renderApp({ ...navigationRoutes(), 'tools/[id]': PreviewProbe }, '/tools/payroll', { as: { erp: erp(), capabilities: withoutSales } });
+    expect(await screen.findByText(t.previewFailed)).toBeOnTheScreen();
+    expect(hosts).toHaveLength(0);
   });
 });
