@@ -45,7 +45,7 @@ describe('the POS sales documents', () => {
     await visible(/POS-1005/).click();
     await page.getByRole('heading', { name: posDocuments.detail, exact: true }).filter({ visible: true }).first().waitFor();
     await visible(posDocuments.total).waitFor();
-    await visible('120,000 SYP').waitFor();
+    await visible(/120,000 SYP/).waitFor();
     await page.getByRole('button', { name: posDocuments.close, exact: true }).filter({ visible: true }).last().click();
     await page.getByRole('heading', { name: posDocuments.detail, exact: true }).filter({ visible: true }).first().waitFor({ state: 'hidden' });
 

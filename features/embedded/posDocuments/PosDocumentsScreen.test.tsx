@@ -182,8 +182,8 @@ describe('a document', () => {
     await screen.findByText(t.items);
     expect(queries().at(-1)).toBe('kind=sales&id=5004');
     expect(screen.getAllByText('108,500 SYP')[0]).toBeOnTheScreen();
-    expect(screen.getAllByText('54,250 SYP')).toHaveLength(2);
-    for (const text of [t.paidAmount, t.remaining, 'الفرع الرئيسي', 'سامر', 'SH-1040', 'زيت دوار الشمس 1.8 لتر', `${t.quantity}: 2`, `${t.unitPrice}: 12,500 SYP`]) {
+    expect(screen.getAllByText('\u206654,250 SYP\u2069')).toHaveLength(2);
+    for (const text of [t.paidAmount, t.remaining, 'الفرع الرئيسي', 'سامر', 'SH-1040', 'زيت دوار الشمس 1.8 لتر', `${t.quantity}: \u20662\u2069`, `${t.unitPrice}: \u206612,500 SYP\u2069`]) {
       expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
     }
     expect(screen.queryByText(t.refunded)).toBeNull();

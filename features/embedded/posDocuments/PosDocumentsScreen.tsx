@@ -14,7 +14,7 @@ import { SaleButton } from '@/kit/form/buttons';
 import { CompanionPageHeader } from '@/kit/headers';
 import { CompanionIcon } from '@/kit/icons';
 import { Row } from '@/kit/layout';
-import { DocumentRow, SearchField, Tabs } from '@/kit/list';
+import { ChipScroller, DocumentRow, SearchField, Tabs } from '@/kit/list';
 import type { TabItem } from '@/kit/listModel';
 import { RowList } from '@/kit/rowList';
 import { Amount, Text } from '@/kit/text';
@@ -148,7 +148,11 @@ function PosDocumentsBody({ scope, kind, onOperations }: PosDocumentsScreenProps
       <CompanionPageHeader title={kind === 'sales' ? retail.sales : retail.returns}>
         <SearchField value={searchText} onChange={onSearch} placeholder={t.search} />
       </CompanionPageHeader>
-      <Tabs items={TABS[kind]} value={status} onChange={onTab} label={t.all} />
+      <View style={styles.tabs}>
+        <ChipScroller inset={0}>
+          <Tabs items={TABS[kind]} value={status} onChange={onTab} label={t.all} />
+        </ChipScroller>
+      </View>
       {failed ? (
         <View style={styles.notice}>
           <Text accessibilityRole="alert" face="medium" size="body" color="danger">
@@ -306,7 +310,7 @@ function Field({ label, value }: { label: string; value: string }) {
 
 function DetailBody({ document, kind, onOperations }: { document: PosDocument; kind: PosDocumentKind; onOperations: () => void }) {
   const badge = POS_BADGE_COLORS[posStatusGroup(document.status)];
-  const money = (value: unknown) => posDocumentMoney(value, document.currency);
+  const money = (value: unknown) => isolate(posDocumentMoney(value, document.currency));
   const returns = kind === 'returns';
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.detail}>
@@ -325,10 +329,10 @@ function DetailBody({ document, kind, onOperations }: { document: PosDocument; k
         <Text size="label" color="textSecondary">
           {t.total}
         </Text>
-        <Amount preset="summary" value={money(document.total)} />
+        <Amount preset="summary" value={posDocumentMoney(document.total, document.currency)} />
       </View>
       <View style={styles.card}>
-        <Field label={t.date} value={document.date} />
+        <Field label={t.date} value={document.date !== '' ? isolate(document.date) : ''} />
         <Field label={t.point} value={document.point} />
         <Field label={t.cashier} value={document.cashier} />
         <Field label={t.shift} value={document.shift} />
@@ -347,7 +351,7 @@ function DetailBody({ document, kind, onOperations }: { document: PosDocument; k
               {orDash(item.name)}
             </Text>
             <Row justify="between" gap={space[6]}>
-              <Text size="label" color="textSecondary">{`${t.quantity}: ${orDash(textOf(item.quantity))}`}</Text>
+              <Text size="label" color="textSecondary">{`${t.quantity}: ${isolate(orDash(textOf(item.quantity)))}`}</Text>
               <Text size="label" color="textSecondary">{`${t.unitPrice}: ${money(item.price)}`}</Text>
             </Row>
           </View>
@@ -382,7 +386,9 @@ const styles = StyleSheet.create({
   sheet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.background },
   sheetHeader: { paddingHorizontal: space[9], paddingVertical: space[7], borderBottomWidth: 1, borderBottomColor: colors.border, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  detail: { padding: space[9], gap: space[7], paddingBottom: space[12] },
+  // Room under the last button for the tab bar's raised centre button.
+  detail: { padding: space[9], gap: space[7], paddingBottom: 64 },
+  tabs: { backgroundColor: colors.surface },
   badge: { alignSelf: 'flex-start', paddingHorizontal: space[7], paddingVertical: space[2], borderRadius: 999 },
   totalBox: { padding: space[9], gap: space[3], borderRadius: 16, backgroundColor: colors.primarySoft },
   card: { borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, paddingHorizontal: space[9] },
