@@ -1,7 +1,7 @@
 // The POS sales or returns of the ERP's points of sale: a page of 25 with search, status tabs and
 // paging, a document's detail, and for sales the print preview of its receipt.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { subscribeBackPress } from '@/core/platform/backHandler';
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -238,21 +238,34 @@ const DocumentItem = React.memo(function DocumentItem({ document, kind, onOpen, 
   );
 });
 
-/** A full-screen view over the list with its title and close button; back closes it too. */
+/** How long a view takes to slide in over the list. */
+const SLIDE_MS = 220;
+
+/** A full-screen view that slides in over the list, with its title and close button; back closes it too. */
 function Sheet({ title, onClose, children }: { title: string; onClose: () => void; children: React.ReactNode }) {
   useBackPress(onClose);
+  const { width } = useWindowDimensions();
+  // Forward in a right-to-left screen comes from the left.
+  const [offset] = useState(() => new Animated.Value(-width));
+  useEffect(() => {
+    const slide = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
   return (
-    <SafeAreaView edges={['top']} style={styles.sheet}>
-      <Row align="center" justify="between" gap={space[7]} style={styles.sheetHeader}>
-        <Text accessibilityRole="header" face="semibold" size="heading" style={styles.flex}>
-          {title}
-        </Text>
-        <Touchable label={t.close} feedback="press" onPress={onClose} style={styles.square}>
-          <CompanionIcon name="close" color={colors.text} />
-        </Touchable>
-      </Row>
-      {children}
-    </SafeAreaView>
+    <Animated.View style={[styles.sheet, { transform: [{ translateX: offset }] }]}>
+      <SafeAreaView edges={['top']} style={styles.flex}>
+        <Row align="center" justify="between" gap={space[7]} style={styles.sheetHeader}>
+          <Text accessibilityRole="header" face="semibold" size="heading" style={styles.flex}>
+            {title}
+          </Text>
+          <Touchable label={t.close} feedback="press" onPress={onClose} style={styles.square}>
+            <CompanionIcon name="close" color={colors.text} />
+          </Touchable>
+        </Row>
+        {children}
+      </SafeAreaView>
+    </Animated.View>
   );
 }
 
