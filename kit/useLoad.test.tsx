@@ -4,11 +4,11 @@ import { useLoad } from './useLoad';
 
 /** A loader whose answers the test gives, one pending promise per call. */
 function controlledLoader() {
-  const calls: { resolve: (value: string) => void; reject: (error: unknown) => void }[] = [];
+  const calls: { resolve: (value: string) => void; reject: (error: unknown) => void; signal: AbortSignal }[] = [];
   const load = jest.fn(
-    () =>
+    (signal: AbortSignal) =>
       new Promise<string>((resolve, reject) => {
-        calls.push({ resolve, reject });
+        calls.push({ resolve, reject, signal });
       }),
   );
   const answer = async (index: number, value: string) => act(async () => calls[index].resolve(value));
@@ -64,5 +64,42 @@ describe('useLoad', () => {
     await loader.answer(1, 'team 4');
     expect(result.current.data).toBe('team 4');
     expect(loader.load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('with emptyEachLoad', () => {
+    it.each([
+      ['a refresh', 'refresh'],
+      ['a retry', 'retry'],
+    ] as const)('empties the rows during %s and never shows the skeleton', async (_name, action) => {
+      const loader = controlledLoader();
+      const { result } = renderHook(() => useLoad('7:3', loader.load, { emptyEachLoad: true }));
+      expect(result.current).toMatchObject({ loading: false, refreshing: true, data: null });
+      await loader.answer(0, 'first');
+      expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'first' });
+      act(() => result.current[action]());
+      expect(result.current).toMatchObject({ loading: false, refreshing: true, data: null });
+      await loader.answer(1, 'second');
+      expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'second' });
+    });
+
+    it('empties the rows for a new key and shows a failure only once the load has ended', async () => {
+      const loader = controlledLoader();
+      const { result, rerender } = renderHook(({ key }: { key: string }) => useLoad(key, loader.load, { emptyEachLoad: true }), { initialProps: { key: 'p1' } });
+      await loader.answer(0, 'page 1');
+      rerender({ key: 'p2' });
+      expect(result.current).toMatchObject({ refreshing: true, data: null, error: null });
+      const failure = new Error('down');
+      await loader.fail(1, failure);
+      expect(result.current).toMatchObject({ refreshing: false, data: null, error: failure });
+    });
+  });
+
+  it('aborts the request of an overtaken load and of a closed screen', async () => {
+    const loader = controlledLoader();
+    const { result, unmount } = renderHook(() => useLoad('7:3', loader.load));
+    act(() => result.current.refresh());
+    expect(loader.calls.map((call) => call.signal.aborted)).toEqual([true, false]);
+    unmount();
+    expect(loader.calls[1].signal.aborted).toBe(true);
   });
 });

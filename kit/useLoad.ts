@@ -21,12 +21,21 @@ export type Load<T> = {
   retry: () => void;
 };
 
+export type LoadOptions = {
+  /**
+   * Every load (the first, a new key, a refresh, a retry) empties what is shown until its answer and
+   * counts as `refreshing`; `loading` (the skeleton) never shows.
+   */
+  emptyEachLoad?: boolean;
+};
+
 /**
  * The loading state of a screen over `load`, for one `key` (the account and the screen's subject).
  * A new key starts a first load, and what was held for another key counts as none; an answer that a
  * later load, a new key or the screen's closing has overtaken is dropped.
  */
-export function useLoad<T>(key: string, load: () => Promise<T>): Load<T> {
+export function useLoad<T>(key: string, load: (signal: AbortSignal) => Promise<T>, options: LoadOptions = {}): Load<T> {
+  const emptyEachLoad = options.emptyEachLoad === true;
   const generation = useGeneration();
   const loader = useRef(load);
   useLayoutEffect(() => {
@@ -34,16 +43,21 @@ export function useLoad<T>(key: string, load: () => Promise<T>): Load<T> {
   });
   const [held, setHeld] = useState<Held<T> | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // The request under way; a new load or the screen's closing aborts it.
+  const request = useRef<AbortController | null>(null);
 
   const start = useCallback(
     (forKey: string) => {
+      request.current?.abort();
+      const controller = new AbortController();
+      request.current = controller;
       const ticket = generation.begin();
       const settle = (data: T | null, error: unknown) => {
         if (!ticket.isCurrent()) return;
         setHeld({ key: forKey, load: ticket.id, data, error });
         setRefreshing(false);
       };
-      loader.current().then(
+      loader.current(controller.signal).then(
         (data) => settle(data, null),
         (error: unknown) => settle(null, error ?? new Error('LOAD_FAILED')),
       );
@@ -54,16 +68,18 @@ export function useLoad<T>(key: string, load: () => Promise<T>): Load<T> {
   useEffect(() => {
     start(key);
   }, [start, key]);
+  useEffect(() => () => request.current?.abort(), []);
 
   const current = held !== null && held.key === key ? held : null;
   return {
     data: current?.data ?? null,
     error: current?.error ?? null,
-    loading: current === null,
-    refreshing,
+    loading: !emptyEachLoad && current === null,
+    refreshing: emptyEachLoad ? current === null : refreshing,
     load: current?.load ?? 0,
     refresh: () => {
-      setRefreshing(true);
+      if (emptyEachLoad) setHeld(null);
+      else setRefreshing(true);
       start(key);
     },
     retry: () => {

@@ -146,6 +146,15 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'تأكيد إغلاق الوردية' }).click();
     await page.getByText('تم إغلاق الوردية').waitFor();
     await shot('pos-shift-close-done');
+    await openPath(page, '/tools/pos-sales');
+    await page.getByText('الصفحة 1 / 3 · 60 مستندات').waitFor();
+    await shot('pos-sales');
+    await page.getByText('POS-1005', { exact: false }).first().click();
+    await page.getByText('الأصناف', { exact: true }).waitFor();
+    await shot('pos-document-detail');
+    await openPath(page, '/tools/pos-returns');
+    await page.getByText('الصفحة 1 / 1 · 15 مستندات').waitFor();
+    await shot('pos-returns');
     await openPath(page, '/tools/payroll');
     await page.getByText(preview.unavailable).first().waitFor();
     await shot('tool-page');

@@ -46,6 +46,8 @@ export type OpenOptions = {
   mode?: HostMode;
   /** The sale mode's restore checkpoint, as the sale screen read it at start. */
   restore?: string | null;
+  /** The receipt preview's invoice id. */
+  invoiceId?: number;
 };
 
 /** The sale adapter mode over the app's clients, as the sale screen's host makes it. */
@@ -128,7 +130,7 @@ export async function openToolPage(
     shownKey = snapshot.key;
     await page.goto(snapshot.baseUrl);
   };
-  host.update({ tool: { id: toolId }, userId, teamId, revision: sessionStore.revision, restore: options.restore ?? null });
+  host.update({ tool: { id: toolId }, userId, teamId, revision: sessionStore.revision, restore: options.restore ?? null, invoiceId: options.invoiceId });
   await follow();
   return {
     page,

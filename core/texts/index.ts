@@ -12,6 +12,7 @@ import { invoicePhoto } from './invoicePhoto';
 import { mobileSale } from './mobileSale';
 import { moduleAccess } from './moduleAccess';
 import { notFound } from './notFound';
+import { posDocuments } from './posDocuments';
 import { posShifts } from './posShifts';
 import { posWorkspace } from './posWorkspace';
 import { products } from './products';
@@ -33,6 +34,7 @@ export const textTables = {
   mobileSale,
   moduleAccess,
   notFound,
+  posDocuments,
   posShifts,
   posWorkspace,
   products,

@@ -18,7 +18,8 @@ import { colors, space } from '@/kit/theme';
 
 import { EMBEDDED_FETCH_SCRIPT } from './bridge';
 import { loadEmbeddedDocument, sessionIdentityCheck } from './document';
-import { ErpToolHost } from './host';
+import { ErpToolHost, type HostMode } from './host';
+import { ReceiptPreviewMode, type ReceiptPreview } from './receiptMode';
 import type { SaleAdapter } from './saleAdapter';
 import { SaleAdapterMode, type SaleLinks } from './saleMode';
 import type { ScanRequest, ScanResult } from './scan';
@@ -34,6 +35,8 @@ export type ErpToolViewProps = {
   onScanResult?: (result: ScanResult) => void;
   /** Its presence selects the sale adapter mode; a new record at each draw doesn't reload the page. */
   saleAdapter?: SaleAdapter;
+  /** Its presence selects the receipt preview mode (the POS sales page of one invoice, read-only). */
+  receiptPreview?: ReceiptPreview;
 };
 
 function originOf(url: string): string {
@@ -68,7 +71,7 @@ function SalePreview({ onFailure }: { onFailure: (text: string) => void }) {
 const NO_NAVIGATION = { canGoBack: () => false, back: () => undefined, replace: () => undefined };
 
 /** A host over the app's session, client and clock; the screen connects its refresh and router. */
-function createHost(origin: string, mode?: SaleAdapterMode): ErpToolHost {
+function createHost(origin: string, mode?: HostMode): ErpToolHost {
   return new ErpToolHost({
     origin,
     mode,
@@ -87,21 +90,24 @@ function createHost(origin: string, mode?: SaleAdapterMode): ErpToolHost {
 
 function ErpToolPage(props: ErpToolViewProps) {
   // The mode is chosen by the presence of the sale record: a new host only when that changes.
-  return <ErpToolPageHost key={props.saleAdapter ? 'sale' : 'plain'} {...props} />;
+  const mode = props.saleAdapter ? 'sale' : props.receiptPreview ? 'receipt' : 'plain';
+  return <ErpToolPageHost key={mode} {...props} />;
 }
 
-function ErpToolPageHost({ tool, onBackReady, saleAdapter, scanRequest, onScanResult }: ErpToolViewProps) {
+function ErpToolPageHost({ tool, onBackReady, saleAdapter, scanRequest, onScanResult, receiptPreview }: ErpToolViewProps) {
   const { user } = useAuth();
   const access = useModuleAccess();
   const router = useRouter();
-  const [{ host, sale }] = useState(() => {
+  const [{ host, sale, receipt }] = useState(() => {
     const origin = originOf(API_BASE_URL);
     const links: SaleLinks | null = saleAdapter ? { adapter: saleAdapter, scanRequest, onScanResult } : null;
-    const mode = links ? new SaleAdapterMode({ origin, request: apiRequest, posRequest: apiPosRequest }, links) : undefined;
-    return { host: createHost(origin, mode), sale: mode ?? null };
+    const saleMode = links ? new SaleAdapterMode({ origin, request: apiRequest, posRequest: apiPosRequest }, links) : null;
+    const receiptMode = !saleMode && receiptPreview ? new ReceiptPreviewMode(receiptPreview) : null;
+    return { host: createHost(origin, saleMode ?? receiptMode ?? undefined), sale: saleMode, receipt: receiptMode };
   });
   useEffect(() => {
     if (sale && saleAdapter) sale.update({ adapter: saleAdapter, scanRequest, onScanResult });
+    if (receipt && receiptPreview) receipt.update(receiptPreview);
   });
   useEffect(() => {
     host.connect({
@@ -117,15 +123,16 @@ function ErpToolPageHost({ tool, onBackReady, saleAdapter, scanRequest, onScanRe
   const { userId, teamId } = accountOf(user);
   const revision = sessionStore.revision;
   const restore = saleAdapter?.restoreCheckpoint ?? null;
+  const invoiceId = receiptPreview?.invoiceId ?? 0;
 
   useEffect(() => {
-    host.update({ tool: { id: tool.id }, userId, teamId, revision, restore });
-  }, [host, tool.id, userId, teamId, revision, restore]);
+    host.update({ tool: { id: tool.id }, userId, teamId, revision, restore, invoiceId });
+  }, [host, tool.id, userId, teamId, revision, restore, invoiceId]);
 
   useEffect(() => () => host.dispose(), [host]);
 
-  // In the sale mode the sale screen handles the back button.
-  const ownsBack = sale === null;
+  // The sale screen handles the back button in the sale mode, and the preview view in the receipt mode.
+  const ownsBack = sale === null && receipt === null;
   useFocusEffect(
     useCallback(() => {
       if (!ownsBack) return undefined;

@@ -9,11 +9,12 @@ import { colors } from '@/kit/theme';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
 import { ErpToolView, type HostBackAction } from './ErpToolView';
-import { headerBackStep, toolRouteDecision } from './toolRoute';
+import { PosDocumentsScreen } from './posDocuments/PosDocumentsScreen';
+import { headerBackStep, toolRouteDecision, toolSwitchKey } from './toolRoute';
 
 export type ToolRouteProps = { id: string };
 
-/** The screen of `/tools/<id>`: a native screen's redirect, or the tool's ERP page under a header. */
+/** The screen of `/tools/<id>`: a native screen's redirect, the POS documents, or the tool's ERP page under a header. */
 export function ToolRoute({ id }: ToolRouteProps) {
   const { capabilities } = useModuleAccess();
   const router = useRouter();
@@ -43,7 +44,10 @@ export function ToolRoute({ id }: ToolRouteProps) {
   const decision = toolRouteDecision(id, capabilities, switchKey);
   if (decision.kind === 'redirect') return <Redirect href={decision.to} />;
   if (decision.kind === 'wait') return null;
-  // POS sales and returns show their ERP page like any tool until their documents screen exists.
+  if (decision.kind === 'documents') {
+    const key = capabilities ? toolSwitchKey(capabilities, decision.tool.id) : '';
+    return <AuthenticatedShell>{() => <PosDocumentsScreen kind={decision.documents} onOperations={() => setSwitchKey(key)} />}</AuthenticatedShell>;
+  }
   const { tool } = decision;
   return (
     <AuthenticatedShell>

@@ -68,8 +68,12 @@ export type CarryContext = { generation: number; documentId: string; revision: n
 export type HostMode = {
   /** The mode's page script, given to the page load (it may throw: the load then fails with "connection"). */
   bootstrap(toolId: string): string;
-  /** A page load starts, under its restore text (none outside the sale mode). */
-  reset?(load: { restore: string | null; toolId: string }): void;
+  /** A page load starts, under its restore text (none outside the sale mode) and invoice id (0 when none). */
+  reset?(load: { restore: string | null; toolId: string; invoiceId: number }): void;
+  /** A failure of the page load before anything is fetched (a mode for another tool, a bad id), or null. */
+  check?(load: { toolId: string; invoiceId: number }): ToolFailureKind | null;
+  /** The page's URL in place of the tool's own path; null leaves it to the tool. */
+  pageUrl?(origin: string): string | null;
   /** The page load has its capabilities and cookie, before the page is fetched. */
   prepare?(tool: MobileTool, signal: AbortSignal): void;
   /** The page load ended (another one starts, or the host goes away). */
@@ -116,6 +120,8 @@ export type HostInputs = {
   revision: number;
   /** The sale mode's restore checkpoint, a page-load input. */
   restore?: string | null;
+  /** The receipt preview's invoice id, a page-load input (0 when none). */
+  invoiceId?: number;
 };
 
 export type ShouldStartRequest = { url: string; isTopFrame: boolean };
@@ -281,7 +287,7 @@ export class ErpToolHost {
 
   private pageLoadKey(inputs: HostInputs): string {
     const target = this.target && this.target.toolId === inputs.tool.id ? this.target.url : '';
-    return JSON.stringify([inputs.userId, inputs.teamId, inputs.tool.id, this.reloads, target, 0, inputs.restore ?? null]);
+    return JSON.stringify([inputs.userId, inputs.teamId, inputs.tool.id, this.reloads, target, inputs.invoiceId ?? 0, inputs.restore ?? null]);
   }
 
   private restartWhenChanged(): void {
@@ -316,17 +322,20 @@ export class ErpToolHost {
     this.failure = null;
     this.canGoBack = false;
     this.recover({ type: 'pageLoad' });
-    this.mode.reset?.({ restore: inputs.restore ?? null, toolId: inputs.tool.id });
+    const invoiceId = inputs.invoiceId ?? 0;
+    this.mode.reset?.({ restore: inputs.restore ?? null, toolId: inputs.tool.id, invoiceId });
     this.publish();
     const live = () => generation === this.generation;
     try {
+      const refused = this.mode.check?.({ toolId: inputs.tool.id, invoiceId }) ?? null;
+      if (refused) throw new EmbeddedDocumentError(refused);
       const capabilities = await this.deps.refresh();
       if (!live()) return;
       if (!capabilities) throw new EmbeddedDocumentError('connection');
       const tool = capabilities.tools.find((candidate) => candidate.id === inputs.tool.id);
       if (!tool || (tool.id === 'pos-terminal' && tool.actions.create !== true)) throw new EmbeddedDocumentError('access');
       const target = this.target && this.target.toolId === tool.id ? this.target.url : null;
-      const url = target ?? `${this.deps.origin}${tool.path}?talvexMobile=1`;
+      const url = target ?? this.mode.pageUrl?.(this.deps.origin) ?? `${this.deps.origin}${tool.path}?talvexMobile=1`;
       if (!allowsToolUrl(capabilities, url, this.deps.origin)) throw new EmbeddedDocumentError('navigation');
       const cookie = await this.deps.cookie();
       if (!live()) return;

@@ -7,6 +7,7 @@ import { registerRetailRoutes } from './routes/retail';
 import { registerInvoiceReadingRoutes } from './routes/invoiceReading';
 import { registerPosShiftsRoutes } from './routes/posShifts';
 import { registerPosRoutes } from './routes/pos';
+import { registerPosDocumentsRoutes } from './routes/posDocuments';
 import { registerPageRoutes } from './routes/pages';
 import { registerRecordsRoutes } from './routes/records';
 import { registerScannerRoutes } from './routes/scanner';
@@ -17,8 +18,9 @@ export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
 export type { ErpHandler, ErpReply, ErpRequest } from './server';
 export { users } from './data';
 export { expireScannerToken, issuePairingToken, scanLog, scannerTerminal, type ScanDecision } from './routes/scanner';
-export { choosePageScenario, isMobilePageRequest } from './routes/pages';
+export { choosePageScenario, choosePosSalesPage, isMobilePageRequest } from './routes/pages';
 export { choosePosPage, type PosPageOptions } from './routes/pos';
+export { choosePosDocumentsScenario, type PosDocumentsScenario } from './routes/posDocuments';
 export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, unauthenticated } from './routes/auth';
 
 /** The fake ERP with every area's routes. */
@@ -37,5 +39,6 @@ export function createErpServer(): ErpServer {
   registerPosRoutes(erp);
   registerInvoiceReadingRoutes(erp);
   registerRetailRoutes(erp);
+  registerPosDocumentsRoutes(erp);
   return erp;
 }

@@ -4,6 +4,7 @@ import type { ErpReply, ErpRequest, ErpServer } from '../server';
 import { sessionUser } from './auth';
 import { guarded } from './guarded';
 import { posPageHtml, type PosPageOptions } from './pos';
+import { posSalesPage, type PosSalesScenario } from '../pages/posSales';
 
 /** Only the app's page host asks this way; the demo's browser gets the web build for the same paths. */
 export function isMobilePageRequest(request: ErpRequest): boolean {
@@ -20,6 +21,11 @@ function pageSessionValid(request: ErpRequest, erp: ErpServer): boolean {
   if (!token || !cookies.includes('talvex_mobile_ui=1')) return false;
   if (request.headers.authorization !== `Bearer ${token}`) return false;
   return sessionUser(request, erp) !== null;
+}
+
+/** Makes the POS sales page behave in this way until the next reset. */
+export function choosePosSalesPage(erp: ErpServer, scenario: PosSalesScenario): void {
+  erp.data.posSalesPage = scenario;
 }
 
 /** Makes the payroll page answer in this way until the next reset. */
@@ -74,6 +80,7 @@ export function registerPageRoutes(erp: ErpServer): void {
   page(erp, '/sales/invoices', () => html(payrollPage('page').replace(/الرواتب/g, 'فواتير المبيعات')));
   page(erp, '/pos/shifts', () => html(shiftsPage()));
   page(erp, '/pos/cash-movements', () => html(cashMovementsPage()));
+  page(erp, '/pos/sales', (_request, server) => html(posSalesPage((server.data.posSalesPage as PosSalesScenario | undefined) ?? 'late')));
   page(erp, '/pos', (_request, server) => html(posPageHtml((server.data.posPage as PosPageOptions | undefined) ?? {})));
 
   erp.route(

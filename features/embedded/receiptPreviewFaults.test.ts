@@ -1,0 +1,68 @@
+/**
+ * @jest-environment node
+ */
+import { apiRequest } from '@/core/api/client';
+import { validateCapabilities } from '@/core/access/capabilities';
+import { sessionStore } from '@/core/session/holder';
+import type { FaultSpec } from '@/test/erp/faults';
+import { ERP_ORIGIN } from '@/test/erp';
+import { signedInAs, useFakeErp } from '@/test/erp/harness';
+
+import { loadEmbeddedDocument, sessionIdentityCheck } from './document';
+import { ErpToolHost, type HostSnapshot } from './host';
+import { ReceiptPreviewMode } from './receiptMode';
+
+const erp = useFakeErp();
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The preview's host over the app's own clients, as `ErpToolView` makes it. */
+function previewHost(invoiceId: number) {
+  const outcome = { ready: 0, failures: 0 };
+  const host = new ErpToolHost({
+    origin: ERP_ORIGIN,
+    mode: new ReceiptPreviewMode({ invoiceId, onReady: () => (outcome.ready += 1), onFailure: () => (outcome.failures += 1) }),
+    refresh: async () => validateCapabilities(await apiRequest('/api/mobile/capabilities'), 7, 3),
+    cookie: () => sessionStore.cookieHeader(),
+    revision: () => sessionStore.revision,
+    loadDocument: loadEmbeddedDocument,
+    carrier: apiRequest,
+    sessionCheck: (id) => sessionIdentityCheck(id),
+    now: Date.now,
+    random: Math.random,
+    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+    navigation: { canGoBack: () => false, back: () => undefined, replace: () => undefined },
+  });
+  host.update({ tool: { id: 'pos-sales' }, userId: 7, teamId: 3, revision: sessionStore.revision, invoiceId });
+  return { host, outcome };
+}
+
+async function settled(host: ErpToolHost, advance = 0): Promise<HostSnapshot> {
+  for (let i = 0; i < 200 && host.getSnapshot().kind === 'loading'; i += 1) {
+    if (advance > 0 && erp().count('GET', '/pos/sales') === 1) {
+      jest.advanceTimersByTime(advance);
+      advance = 0;
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return host.getSnapshot();
+}
+
+describe('the receipt preview page under the fault switches', () => {
+  it.each<[string, FaultSpec, string, number]>([
+    ['a time-out', { kind: 'timeout' }, 'connection', 20_000],
+    ['a server error', { kind: 'serverError' }, 'server', 0],
+    ['a malformed answer', { kind: 'malformed', body: 'truncated' }, 'server', 0],
+  ])('%s of the page fails the preview once', async (_name, fault, failure, advance) => {
+    await signedInAs(erp(), 'retail');
+    if (advance > 0) jest.useFakeTimers({ advanceTimers: true, doNotFake: ['setImmediate'] });
+    erp().fault('GET', '/pos/sales', fault);
+    const { host, outcome } = previewHost(5004);
+    expect(await settled(host, advance)).toEqual({ kind: 'failure', failure });
+    expect(outcome).toEqual({ ready: 0, failures: 1 });
+    expect(erp().received('GET', '/pos/sales').map((request) => request.url)).toEqual(['/pos/sales?talvexMobile=1&invoiceId=5004']);
+    host.dispose();
+  });
+});
