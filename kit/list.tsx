@@ -124,13 +124,14 @@ export type DocumentRowProps = {
   amount?: string;
   currency?: string;
   date?: string;
-  tone: Tone;
+  /** The stripe's tone; the status's tone when left out. */
+  tone?: Tone;
   /** Without it the row can't be pressed. */
   onPress?: () => void;
 };
 
 /** One row of a document list: a tone stripe, the title and sub-lines, and an amount with its date. */
-export function DocumentRow({ title, lines = [], status, amount, currency, date, tone, onPress }: DocumentRowProps) {
+export function DocumentRow({ title, lines = [], status, amount, currency, date, tone = status?.tone ?? 'neutral', onPress }: DocumentRowProps) {
   const stripe = (tones[tone] ?? tones.neutral).stripe;
   const showAmount = isText(amount);
   return (
