@@ -6,7 +6,7 @@ import { toolHasRight } from '@/core/access/navigation';
 import { useModuleAccess } from '@/core/access/provider';
 import { loadCustomerPayments, type CustomerPaymentRecord } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
@@ -39,11 +39,10 @@ function Stat({ label, value, wide = false }: { label: string; value: string; wi
 export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps) {
   const [search, setSearch] = useState('');
   const [method, setMethod] = useState<string | null>(null);
-  const { user } = useAuth();
+  const account = useAccountKey();
   const { capabilities } = useModuleAccess();
   const canCreate = toolHasRight(capabilities?.tools ?? [], 'customer-payments', 'create');
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadCustomerPayments);
+  const list = useLoad(account, loadCustomerPayments);
   const message = list.error === null ? '' : failureMessage(list.error, texts.loadFailed);
   const rows = useMemo<CustomerPaymentRecord[]>(() => list.data?.payments ?? [], [list.data]);
   const summary = list.data?.summary ?? {};

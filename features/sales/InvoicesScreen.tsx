@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { failureMessage } from '@/core/api/client';
 import { localCalendarDate } from '@/core/format/date';
 import { loadSalesInvoices, type RecordId, type ReportRecord } from '@/core/erp/salesInvoices';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { DocumentList } from '@/kit/documentList';
 import { SearchField, Tabs } from '@/kit/list';
@@ -24,9 +24,8 @@ const tabItems = SALES_TABS.map((key) => ({ key, label: ar.mobile.invoiceTabs[ke
 export function InvoicesScreen({ onOpenInvoice, onCreate }: InvoicesScreenProps) {
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<SalesTab>('all');
-  const { user } = useAuth();
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadSalesInvoices);
+  const account = useAccountKey();
+  const list = useLoad(account, loadSalesInvoices);
   const message = list.error === null ? '' : failureMessage(list.error, ar.invoice.loadFailed);
   const rows: ReportRecord[] = useMemo(() => list.data ?? [], [list.data]);
   const today = localCalendarDate();

@@ -5,7 +5,7 @@ import { SafeAreaView } from '@/core/platform/safeArea';
 
 import { failureMessage } from '@/core/api/client';
 import type { RecordId } from '@/core/erp/salesInvoices';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { CompanionPageHeader } from '@/kit/headers';
 import { DocumentList } from '@/kit/documentList';
@@ -26,9 +26,8 @@ const tabItems = QUOTE_TABS.map((key) => ({ key, label: key === 'all' ? ar.commo
 export function QuotesScreen({ onOpenQuote, onCreateQuote }: QuotesScreenProps) {
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<QuoteTab>('all');
-  const { user } = useAuth();
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadQuotes);
+  const account = useAccountKey();
+  const list = useLoad(account, loadQuotes);
   const refresh = useRef(list.refresh);
   useLayoutEffect(() => {
     refresh.current = list.refresh;

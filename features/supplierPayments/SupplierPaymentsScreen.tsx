@@ -7,7 +7,7 @@ import { useModuleAccess } from '@/core/access/provider';
 import { loadPurchaseInvoicesData, type PurchaseInvoice, type RecordId } from '@/core/erp/records';
 import { localCalendarDate } from '@/core/format/date';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
@@ -44,11 +44,10 @@ function Tile({ label, value }: { label: string; value: number }) {
 export function SupplierPaymentsScreen({ onCreate, onOpenInvoice }: SupplierPaymentsScreenProps) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PayablesFilter>('need');
-  const { user } = useAuth();
+  const account = useAccountKey();
   const { capabilities } = useModuleAccess();
   const canPay = toolHasRight(capabilities?.tools ?? [], 'supplier-payments', 'create');
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadPayables);
+  const list = useLoad(account, loadPayables);
   const message = list.error === null ? '' : failureMessage(list.error, texts.loadFailed);
   const invoices = useMemo(() => list.data ?? [], [list.data]);
   const today = localCalendarDate();
