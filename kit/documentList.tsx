@@ -31,7 +31,7 @@ export type DocumentListProps<T> = {
 const keyOf = (item: { id?: unknown }, index: number) => `${String(item.id ?? '')}:${index}`;
 
 // Picks the row's own props, so that a row model with more fields (its key among them) can be given whole.
-function document({ title, lines, status, tone, amount, currency, date, onPress }: DocumentRowProps) {
+function drawRow({ title, lines, status, tone, amount, currency, date, onPress }: DocumentRowProps) {
   return <DocumentRow title={title} lines={lines} status={status} tone={tone} amount={amount} currency={currency} date={date} onPress={onPress} />;
 }
 
@@ -64,7 +64,7 @@ export function DocumentList<T extends { id?: unknown }>({ load, error, items, t
           style={styles.card}
           data={items}
           keyExtractor={keyOf}
-          renderItem={({ item, index }) => document(row(item, index))}
+          renderItem={({ item, index }) => drawRow(row(item, index))}
           refreshControl={refreshControl}
         />
       </View>
@@ -85,7 +85,7 @@ export function DocumentList<T extends { id?: unknown }>({ load, error, items, t
         keyExtractor={keyOf}
         renderItem={({ item, index }) => (
           <View style={[styles.rowBox, index === 0 && styles.first, index === items.length - 1 && styles.last]}>
-            {document(row(item, index))}
+            {drawRow(row(item, index))}
           </View>
         )}
         refreshControl={refreshControl}
