@@ -1,17 +1,16 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { StatusBar } from '@/core/platform/statusBar';
 import { ar } from '@/core/texts/ar';
 import { companion } from '@/core/texts/companion';
 import { moduleAccess } from '@/core/texts/moduleAccess';
-import { rtlText } from '@/kit/bidi';
 import { useDrawer } from '@/kit/drawer';
 import { BrandLogo, CompanionIcon, type IconName } from '@/kit/icons';
-import { colors, fonts } from '@/kit/theme';
-
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 /** Paints the top inset above a header in the header's colour; it takes no touches. */
 function TopInsetBand() {
@@ -19,17 +18,11 @@ function TopInsetBand() {
   return <View pointerEvents="none" style={[styles.band, { top: -top, height: top }]} />;
 }
 
-function SquareButton({ icon, label, onPress, hitSlop }: { icon: IconName; label: string; onPress: () => void; hitSlop?: typeof HIT_SLOP }) {
+function SquareButton({ icon, label, onPress, slop = false }: { icon: IconName; label: string; onPress: () => void; slop?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={hitSlop}
-      style={({ pressed }) => [styles.square, pressed && styles.pressed]}
-    >
+    <Touchable label={label} onPress={onPress} slop={slop} feedback="press" style={styles.square}>
       <CompanionIcon name={icon} color={colors.text} />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -49,7 +42,7 @@ export function CompanionPageHeader({ title, onBack, children }: CompanionPageHe
       <TopInsetBand />
       <View style={styles.row}>
         <SquareButton icon="menu" label={moduleAccess.menu} onPress={openDrawer} />
-        <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" face="semibold" size="heading" style={styles.title}>
           {title}
         </Text>
         {onBack ? <SquareButton icon="back" label={companion.back} onPress={onBack} /> : null}
@@ -72,8 +65,8 @@ export function DetailHeader({ title, onBack, accessibilityLabel }: DetailHeader
     <View style={[styles.block, styles.row]}>
       <StatusBar style="dark" />
       <TopInsetBand />
-      <SquareButton icon="back" label={accessibilityLabel ?? ar.common.back} onPress={onBack} hitSlop={HIT_SLOP} />
-      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+      <SquareButton icon="back" label={accessibilityLabel ?? ar.common.back} onPress={onBack} slop />
+      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" face="semibold" size="heading" style={styles.title}>
         {title}
       </Text>
     </View>
@@ -87,20 +80,14 @@ export function AppHeader({ title, onOpenMenu }: AppHeaderProps) {
   return (
     <View style={[styles.block, styles.row, styles.appRow]}>
       <BrandLogo color={colors.primary} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, styles.appTitle]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" face="semibold" size="base" style={styles.title}>
         {title}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={ar.accessibility.openMainMenu}
-        onPress={onOpenMenu}
-        hitSlop={HIT_SLOP}
-        style={({ pressed }) => [styles.square, styles.menuSquare, pressed && styles.menuPressed]}
-      >
+      <Touchable label={ar.accessibility.openMainMenu} onPress={onOpenMenu} slop feedback="menu" style={[styles.square, styles.menuSquare]}>
         <View style={styles.menuBar} />
         <View style={styles.menuBar} />
         <View style={styles.menuBar} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
@@ -117,8 +104,7 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.surface },
   row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12 },
   appRow: { minHeight: 74 },
-  title: { ...rtlText, flex: 1, fontFamily: fonts.semibold, fontSize: 20, color: colors.text },
-  appTitle: { fontSize: 15 },
+  title: { flex: 1 },
   square: {
     width: 44,
     height: 44,
@@ -129,8 +115,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
   menuSquare: { width: 48, height: 48, gap: 4 },
-  menuPressed: { opacity: 0.82 },
   menuBar: { width: 19, height: 2, borderRadius: 1, backgroundColor: colors.text },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Chips, DocumentRow, Tabs } from '@/kit/list';
+import { tones } from '@/kit/listModel';
 
 describe('Tabs', () => {
   const items = [
@@ -76,6 +77,15 @@ describe('DocumentRow', () => {
     expect(edges(stripe.props.style)).toEqual([]);
     expect(StyleSheet.flatten(stripe.props.style).height).toBeUndefined();
     expect(StyleSheet.flatten(row.props.style).alignItems).toBe('stretch');
+  });
+
+  it.each([
+    ['its own tone over the status tone', 'info', { label: 'مرحّل', tone: 'danger' }, tones.info.stripe],
+    ['the status tone without its own', undefined, { label: 'مرحّل', tone: 'danger' }, tones.danger.stripe],
+    ['the neutral tone without either', undefined, undefined, tones.neutral.stripe],
+  ] as const)('colours its stripe with %s', (_name, tone, status, colour) => {
+    render(<DocumentRow title="INV-4" tone={tone} status={status} />);
+    expect(StyleSheet.flatten(screen.getByTestId('document-stripe').props.style).backgroundColor).toBe(colour);
   });
 
   it('drops only missing and empty lines, and shows the currency only with an amount', () => {

@@ -1,10 +1,12 @@
 import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 
-import { ltrText, rtlText } from '@/kit/bidi';
-import { Amount } from '@/kit/text';
+import { ltrText } from '@/kit/bidi';
+import { Input } from '@/kit/input';
+import { Amount, Text } from '@/kit/text';
 import { type ChipItem, type DocumentStatus, type LabeledValue, type TabItem, type Tone, tones } from '@/kit/listModel';
 import { colors, fonts } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -13,12 +15,11 @@ export type SearchFieldProps = { value: string; onChange: (text: string) => void
 /** A one-line search input; the placeholder is also its accessibility label. */
 export function SearchField({ value, onChange, placeholder }: SearchFieldProps) {
   return (
-    <TextInput
+    <Input
+      label={placeholder}
       value={value}
       onChangeText={onChange}
       placeholder={placeholder}
-      placeholderTextColor={colors.muted}
-      accessibilityLabel={placeholder}
       autoCapitalize="none"
       autoCorrect={false}
       style={styles.search}
@@ -36,22 +37,25 @@ export function Tabs({ items, value, onChange, label }: TabsProps) {
         const selected = item.key === value;
         const showCount = typeof item.count === 'number' && item.count !== 0;
         return (
-          <Pressable
+          <Touchable
             key={item.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            selected={selected}
+            feedback="none"
             onPress={() => onChange(item.key)}
             style={[styles.tab, selected && styles.tabSelected]}
           >
-            <Text numberOfLines={1} style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
+            <Text numberOfLines={1} face="medium" size="body" color={selected ? 'primary' : 'muted'}>
               {item.label}
             </Text>
             {showCount ? (
               <View style={styles.countPill}>
-                <Text style={styles.countText}>{String(item.count)}</Text>
+                <Text face="semibold" size="tiny" script="latin" color="warningText">
+                  {String(item.count)}
+                </Text>
               </View>
             ) : null}
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -67,17 +71,17 @@ export function Chips({ items, value, onChange }: ChipsProps) {
       {items.map((item) => {
         const selected = item.key === value;
         return (
-          <Pressable
+          <Touchable
             key={item.key}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            selected={selected}
+            feedback="none"
             onPress={() => onChange(item.key)}
             style={[styles.chip, selected && styles.chipSelected]}
           >
-            <Text numberOfLines={1} style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
+            <Text numberOfLines={1} face="medium" size="label" color={selected ? 'primary' : 'textSecondary'}>
               {item.label}
             </Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -109,7 +113,7 @@ export function StatusChip({ label, tone }: StatusChipProps) {
   const palette = tones[tone] ?? tones.neutral;
   return (
     <View style={[styles.statusChip, { backgroundColor: palette.chipBackground }]}>
-      <Text numberOfLines={1} style={[styles.statusText, { color: palette.chipText }]}>
+      <Text numberOfLines={1} face="medium" size="caption" style={{ color: palette.chipText }}>
         {label}
       </Text>
     </View>
@@ -124,30 +128,25 @@ export type DocumentRowProps = {
   amount?: string;
   currency?: string;
   date?: string;
-  tone: Tone;
+  /** The stripe's tone; the status's tone when left out. */
+  tone?: Tone;
   /** Without it the row can't be pressed. */
   onPress?: () => void;
 };
 
 /** One row of a document list: a tone stripe, the title and sub-lines, and an amount with its date. */
-export function DocumentRow({ title, lines = [], status, amount, currency, date, tone, onPress }: DocumentRowProps) {
+export function DocumentRow({ title, lines = [], status, amount, currency, date, tone = status?.tone ?? 'neutral', onPress }: DocumentRowProps) {
   const stripe = (tones[tone] ?? tones.neutral).stripe;
   const showAmount = isText(amount);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onPress }}
-      disabled={!onPress}
-      onPress={onPress}
-      style={({ pressed }) => [styles.docRow, pressed && styles.dimmed]}
-    >
+    <Touchable onPress={onPress} style={styles.docRow}>
       <View testID="document-stripe" style={[styles.stripe, { backgroundColor: stripe }]} />
       <View style={styles.docText}>
-        <Text numberOfLines={2} style={styles.docTitle}>
+        <Text numberOfLines={2} face="medium" size="base">
           {title}
         </Text>
         {lines.filter(isText).map((line, index) => (
-          <Text key={index} numberOfLines={1} style={styles.docLine}>
+          <Text key={index} numberOfLines={1} size="caption" color="muted">
             {line}
           </Text>
         ))}
@@ -160,15 +159,20 @@ export function DocumentRow({ title, lines = [], status, amount, currency, date,
       {showAmount || isText(date) ? (
         <View style={styles.docAmount}>
           {showAmount ? (
-            <Text style={ltrText}>
-              <Text style={styles.amount}>{amount}</Text>
-              {isText(currency) ? <Text style={styles.small}>{` ${currency}`}</Text> : null}
+            // The amount and its currency in one left-to-right line, each in its own face.
+            <NativeText style={ltrText}>
+              <NativeText style={styles.amount}>{amount}</NativeText>
+              {isText(currency) ? <NativeText style={styles.small}>{` ${currency}`}</NativeText> : null}
+            </NativeText>
+          ) : null}
+          {isText(date) ? (
+            <Text size="caption" color="muted" script="latin">
+              {date}
             </Text>
           ) : null}
-          {isText(date) ? <Text style={[styles.small, ltrText]}>{date}</Text> : null}
         </View>
       ) : null}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -182,11 +186,15 @@ export type BannerProps = { text: string; action: string; onPress: () => void };
 /** A pressable warning strip: a dot, the text and an action word. */
 export function Banner({ text, action, onPress }: BannerProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.banner, pressed && styles.dimmed]}>
+    <Touchable onPress={onPress} style={styles.banner}>
       <View style={styles.bannerDot} />
-      <Text style={styles.bannerText}>{text}</Text>
-      <Text style={styles.bannerAction}>{action}</Text>
-    </Pressable>
+      <Text size="label" color="warningText" style={styles.bannerText}>
+        {text}
+      </Text>
+      <Text face="semibold" size="label" color="warningText">
+        {action}
+      </Text>
+    </Touchable>
   );
 }
 
@@ -204,20 +212,28 @@ export function SummaryCard({ label, hint, value, currency, badge, items = [] }:
   return (
     <View style={[styles.card, styles.summary]}>
       <View style={styles.summaryTop}>
-        <Text style={styles.summaryLabel}>{label}</Text>
-        {isText(hint) ? <Text style={[styles.summaryLabel, ltrText]}>{hint}</Text> : null}
+        <Text size="label" color="muted">
+          {label}
+        </Text>
+        {isText(hint) ? (
+          <Text size="label" color="muted" script="latin" align="start">
+            {hint}
+          </Text>
+        ) : null}
       </View>
       <Amount preset="summary" value={value} currency={isText(currency) ? currency : undefined} />
       {isText(badge) ? (
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          <Text face="medium" size="caption" color="primary">
+            {badge}
+          </Text>
         </View>
       ) : null}
       {items.length > 0 ? (
         <View style={styles.summaryItems}>
           {items.map((item) => (
             <View key={item.label} style={styles.summaryItem}>
-              <Text numberOfLines={1} style={styles.summaryItemLabel}>
+              <Text numberOfLines={1} size="caption" color="muted">
                 {item.label}
               </Text>
               <Amount preset="item" value={item.value} />
@@ -234,30 +250,25 @@ export type FabProps = { label: string; onPress: () => void };
 /** A floating create button at the screen's bottom-left corner. */
 export function Fab({ label, onPress }: FabProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.dimmed]}
-    >
-      <Text style={styles.fabPlus}>+</Text>
-      <Text style={styles.fabLabel}>{label}</Text>
-    </Pressable>
+    <Touchable label={label} onPress={onPress} style={styles.fab}>
+      <Text face="semibold" size="heading" script="latin" color="surface">
+        +
+      </Text>
+      <Text face="semibold" size="base" color="surface">
+        {label}
+      </Text>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   search: {
-    ...rtlText,
     minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: 15,
   },
   tabs: { flexDirection: 'row-reverse', borderBottomWidth: 1, borderBottomColor: colors.border, gap: 4 },
   tab: {
@@ -272,10 +283,7 @@ const styles = StyleSheet.create({
     marginBottom: -1,
   },
   tabSelected: { borderBottomColor: colors.accent },
-  tabLabel: { ...rtlText, fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
-  tabLabelSelected: { color: colors.primary },
   countPill: { minWidth: 20, paddingHorizontal: 6, borderRadius: 10, backgroundColor: colors.warningSoft, alignItems: 'center' },
-  countText: { ...ltrText, fontFamily: fonts.semibold, fontSize: 11, color: colors.warningText },
   chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,
@@ -286,11 +294,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   chipSelected: { backgroundColor: colors.primarySoft, borderColor: colors.accent },
-  chipLabel: { ...rtlText, fontFamily: fonts.medium, fontSize: 13, color: colors.textSecondary },
-  chipLabelSelected: { color: colors.primary },
   scrollerContent: { flexGrow: 1, flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   statusChip: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999 },
-  statusText: { ...rtlText, fontFamily: fonts.medium, fontSize: 12 },
   // The blocks beside the stripe carry the vertical padding, so that the stripe spans the whole row.
   docRow: {
     flexDirection: 'row-reverse',
@@ -301,11 +306,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
     backgroundColor: colors.surface,
   },
-  dimmed: { opacity: 0.75 },
   stripe: { width: 4, borderRadius: 2 },
   docText: { flex: 1, gap: 3, paddingVertical: 12 },
-  docTitle: { ...rtlText, fontFamily: fonts.medium, fontSize: 15, color: colors.text },
-  docLine: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
   chipAtRight: { alignItems: 'flex-end', marginTop: 4 },
   docAmount: { alignItems: 'flex-start', justifyContent: 'center', gap: 2, paddingVertical: 12 },
   amount: { fontFamily: fonts.semibold, fontSize: 15, color: colors.primary },
@@ -323,13 +325,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warningSoft,
   },
   bannerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.warning },
-  bannerText: { ...rtlText, flex: 1, fontFamily: fonts.regular, fontSize: 13, color: colors.warningText },
-  bannerAction: { fontFamily: fonts.semibold, fontSize: 13, color: colors.warningText },
+  bannerText: { flex: 1 },
   summary: { padding: 16, gap: 6 },
   summaryTop: { flexDirection: 'row-reverse', justifyContent: 'space-between', gap: 8 },
-  summaryLabel: { ...rtlText, fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
   badge: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.accentSoft },
-  badgeText: { ...rtlText, fontFamily: fonts.medium, fontSize: 12, color: colors.primary },
   summaryItems: {
     flexDirection: 'row-reverse',
     gap: 8,
@@ -339,7 +338,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   summaryItem: { flex: 1, gap: 2 },
-  summaryItemLabel: { ...rtlText, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
   fab: {
     position: 'absolute',
     left: 20,
@@ -357,6 +355,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  fabPlus: { fontFamily: fonts.semibold, fontSize: 20, color: colors.surface },
-  fabLabel: { ...rtlText, fontFamily: fonts.semibold, fontSize: 15, color: colors.surface },
 });

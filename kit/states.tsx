@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { preview } from '@/core/texts/preview';
-import { rtlText } from '@/kit/bidi';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 /** Default texts of the state pieces. */
 export const states = {
@@ -47,18 +48,24 @@ export function StateView({ kind, title, message, actionLabel, onAction }: State
   return (
     <View accessibilityRole={look.alert ? 'alert' : undefined} style={styles.card}>
       <View style={[styles.tile, { backgroundColor: look.tile }]}>
-        <Text style={[styles.glyph, { color: look.glyphColor }]}>{look.glyph}</Text>
+        <Text face="semibold" size="glyph" script="latin" style={{ color: look.glyphColor }}>
+          {look.glyph}
+        </Text>
       </View>
-      <Text style={styles.title}>{shownTitle}</Text>
-      {shownText !== '' ? <Text style={styles.text}>{shownText}</Text> : null}
+      <Text face="semibold" size="title" align="center">
+        {shownTitle}
+      </Text>
+      {shownText !== '' ? (
+        <Text size="body" color="muted" align="center" style={styles.text}>
+          {shownText}
+        </Text>
+      ) : null}
       {actionLabel && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onAction}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
-          <Text style={styles.buttonLabel}>{actionLabel}</Text>
-        </Pressable>
+        <Touchable onPress={onAction} feedback="none" pressedStyle={styles.buttonPressed} style={styles.button}>
+          <Text face="semibold" size="base" color="surface" align="center">
+            {actionLabel}
+          </Text>
+        </Touchable>
       ) : null}
     </View>
   );
@@ -98,9 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   tile: { width: 68, height: 68, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontFamily: fonts.semibold, fontSize: 30 },
-  title: { textAlign: 'center', writingDirection: 'rtl', fontFamily: fonts.semibold, fontSize: 17, color: colors.text },
-  text: { textAlign: 'center', writingDirection: 'rtl', maxWidth: 290, fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
+  text: { maxWidth: 290 },
   button: {
     minWidth: 200,
     minHeight: 50,
@@ -112,7 +117,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   buttonPressed: { backgroundColor: colors.primaryDark },
-  buttonLabel: { ...rtlText, textAlign: 'center', fontFamily: fonts.semibold, fontSize: 15, color: colors.surface },
   skeleton: { borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
   skeletonRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, paddingVertical: 14, paddingLeft: 16 },
   skeletonDivider: { borderTopWidth: 1, borderTopColor: colors.divider },

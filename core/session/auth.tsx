@@ -1,11 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthController, type AuthStatus } from './authState';
-import type { AuthUser } from './user';
+import { accountKey, type AuthUser } from './user';
 
 export type { AuthStatus } from './authState';
 export { loadAuthenticatedUser, loginWithPassword, logout, type Credentials, type LoginResponse, type LoginResult } from './login';
-export { accountOf, type Account, type AuthUser } from './user';
+export { accountKey, accountOf, type Account, type AuthUser } from './user';
 
 export type AuthContextValue = {
   user: AuthUser | null;
@@ -49,4 +49,9 @@ export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used inside AuthProvider.');
   return value;
+}
+
+/** The key of the signed-in account, for `useLoad`: a new account loads anew. */
+export function useAccountKey(): string {
+  return accountKey(useAuth().user);
 }

@@ -21,3 +21,9 @@ export function accountOf(user: AuthUser | null | undefined): Account {
   const team = user.team as { id?: unknown } | null | undefined;
   return { userId: toPositiveId(user.id) ?? 0, teamId: toPositiveId(team?.id) ?? 0 };
 }
+
+/** The key of what a screen loads for the signed-in account: the user id and team id as received. */
+export function accountKey(user: AuthUser | null | undefined): string {
+  const team = user?.team as { id?: unknown } | null | undefined;
+  return `${String(user?.id ?? '')}:${String(team?.id ?? '')}`;
+}

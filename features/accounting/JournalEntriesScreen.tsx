@@ -56,20 +56,8 @@ export function JournalEntriesScreen({ onOpenEntry, onCreateEntry }: JournalEntr
         ) : (
           <ListCard>
             {rows.map((entry, index) => {
-              const row = journalListRow(entry, index);
-              return (
-                <DocumentRow
-                  key={row.key}
-                  title={row.title}
-                  lines={row.lines}
-                  status={row.status}
-                  tone={row.tone}
-                  amount={row.amount}
-                  currency={row.currency}
-                  date={row.date}
-                  onPress={() => onOpenEntry(Number(entry.id))}
-                />
-              );
+              const { key, ...row } = journalListRow(entry, index);
+              return <DocumentRow key={key} {...row} onPress={() => onOpenEntry(Number(entry.id))} />;
             })}
           </ListCard>
         )}

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { companion } from '@/core/texts/companion';
 import { retail } from '@/core/texts/retail';
@@ -28,9 +28,8 @@ const placeholders: Record<BalanceKind, string> = {
 
 /** The searchable balances of one kind of account. */
 export function CompanionBalancesScreen({ kind }: CompanionBalancesScreenProps) {
-  const { user } = useAuth();
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const identity = `${String(user?.id ?? '')}:${String(team?.id ?? '')}:${kind}`;
+  const account = useAccountKey();
+  const identity = `${account}:${kind}`;
   const [filter, setFilter] = useState<Filter>({ key: identity, search: '', currency: '' });
   // A first load whenever the kind or the account changes; a section held for another key counts as none.
   const directory = useLoad(identity, () => loadBalanceDirectory(kind));

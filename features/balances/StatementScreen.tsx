@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { ApiError } from '@/core/api/client';
 import { loadAccountLedger, type AccountLedger, type LedgerRow } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { retail } from '@/core/texts/retail';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
@@ -66,9 +66,8 @@ async function readStatement(id: string): Promise<{ ledger: AccountLedger | null
 /** The whole ledger of one accounting account, one card per line. */
 export function Statement({ id }: StatementProps) {
   const router = useRouter();
-  const { user } = useAuth();
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const screenKey = `${String(user?.id ?? '')}:${String(team?.id ?? '')}:${id}`;
+  const account = useAccountKey();
+  const screenKey = `${account}:${id}`;
   const statement = useLoad(screenKey, () => readStatement(id));
   // Retry and pull-down: the spinner replaces the cards until the answer comes.
   const reload = statement.retry;

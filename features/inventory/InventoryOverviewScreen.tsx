@@ -153,8 +153,8 @@ export function InventoryOverviewScreen() {
             </Text>
             <ListCard>
               {movements.map((movement, index) => {
-                const row = movementRow(movement, index);
-                return <DocumentRow key={row.key} title={row.title} lines={row.lines} status={row.status} tone={row.status.tone} date={row.date} />;
+                const { key, ...row } = movementRow(movement, index);
+                return <DocumentRow key={key} {...row} />;
               })}
             </ListCard>
           </View>

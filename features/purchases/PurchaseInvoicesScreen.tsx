@@ -1,15 +1,14 @@
 import React, { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
 import { loadPurchaseInvoices, type PurchaseInvoice, type RecordId } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { CompanionPageHeader } from '@/kit/headers';
-import { DocumentRow, Fab, SearchField, Tabs } from '@/kit/list';
-import { RowList } from '@/kit/rowList';
-import { SkeletonList, StateView } from '@/kit/states';
+import { DocumentList } from '@/kit/documentList';
+import { SearchField, Tabs } from '@/kit/list';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
 
@@ -35,15 +34,11 @@ const tabItems = PURCHASE_TABS.map((key) => ({ key, label: tabLabels[key] }));
 export function PurchaseInvoicesScreen({ onOpen, onCreate, embedded = false }: PurchaseInvoicesScreenProps) {
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<PurchaseTab>('all');
-  const { user } = useAuth();
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadPurchaseInvoices);
+  const account = useAccountKey();
+  const list = useLoad(account, loadPurchaseInvoices);
   const message = list.error === null ? '' : failureMessage(list.error, ar.purchases.loadInvoicesFailed);
   const rows: PurchaseInvoice[] = useMemo(() => list.data ?? [], [list.data]);
   const shown = useMemo(() => filterPurchaseInvoices(rows, { query: search, tab }), [rows, search, tab]);
-  const refreshControl = (
-    <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} tintColor={colors.primary} />
-  );
   const searchField = <SearchField value={search} onChange={setSearch} placeholder={ar.purchases.search} />;
 
   const body = (
@@ -52,47 +47,15 @@ export function PurchaseInvoicesScreen({ onOpen, onCreate, embedded = false }: P
         {embedded ? searchField : null}
         <Tabs items={tabItems} value={tab} onChange={(key) => setTab(key as PurchaseTab)} label={ar.purchases.tabsLabel} />
       </View>
-      {list.loading ? (
-        <View style={styles.content}>
-          <SkeletonList rows={5} />
-        </View>
-      ) : message === '' && shown.length > 0 ? (
-        <View style={styles.listBox}>
-          <RowList
-            style={styles.card}
-            data={shown}
-            keyExtractor={(invoice, index) => `${String(invoice.id ?? '')}:${index}`}
-            renderItem={({ item, index }) => {
-              const row = purchaseRow(item, index);
-              return (
-                <DocumentRow
-                  title={row.title}
-                  lines={row.lines}
-                  status={row.status}
-                  tone={row.tone}
-                  amount={row.amount}
-                  currency={row.currency}
-                  date={row.date}
-                  onPress={() => onOpen(item.id)}
-                />
-              );
-            }}
-            keyboardShouldPersistTaps="never"
-            refreshControl={refreshControl}
-          />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-          {message !== '' ? (
-            <StateView kind="error" message={message} actionLabel={ar.common.retry} onAction={list.retry} />
-          ) : rows.length > 0 ? (
-            <StateView kind="search" />
-          ) : (
-            <StateView kind="empty" title={ar.purchases.noInvoices} />
-          )}
-        </ScrollView>
-      )}
-      {onCreate ? <Fab label={ar.purchases.newPurchase} onPress={onCreate} /> : null}
+      <DocumentList
+        load={list}
+        error={message}
+        items={shown}
+        total={rows.length}
+        row={(item, index) => ({ ...purchaseRow(item, index), onPress: () => onOpen(item.id) })}
+        emptyTitle={ar.purchases.noInvoices}
+        fab={onCreate ? { label: ar.purchases.newPurchase, onPress: onCreate } : undefined}
+      />
     </>
   );
 
@@ -109,7 +72,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 10, gap: 10 },
-  content: { padding: 16 },
-  listBox: { flex: 1, padding: 16 },
-  card: { flexGrow: 0, borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
 });

@@ -1,19 +1,17 @@
 import React, { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
 import { toolHasRight } from '@/core/access/navigation';
 import { useModuleAccess } from '@/core/access/provider';
 import { loadCustomerPayments, type CustomerPaymentRecord } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { useAuth } from '@/core/session/auth';
-import { ar } from '@/core/texts/ar';
+import { useAccountKey } from '@/core/session/auth';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
-import { ChipScroller, Chips, DocumentRow, Fab, SearchField } from '@/kit/list';
-import { RowList } from '@/kit/rowList';
-import { SkeletonList, StateView } from '@/kit/states';
+import { DocumentList } from '@/kit/documentList';
+import { ChipScroller, Chips, SearchField } from '@/kit/list';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
@@ -41,11 +39,10 @@ function Stat({ label, value, wide = false }: { label: string; value: string; wi
 export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps) {
   const [search, setSearch] = useState('');
   const [method, setMethod] = useState<string | null>(null);
-  const { user } = useAuth();
+  const account = useAccountKey();
   const { capabilities } = useModuleAccess();
   const canCreate = toolHasRight(capabilities?.tools ?? [], 'customer-payments', 'create');
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadCustomerPayments);
+  const list = useLoad(account, loadCustomerPayments);
   const message = list.error === null ? '' : failureMessage(list.error, texts.loadFailed);
   const rows = useMemo<CustomerPaymentRecord[]>(() => list.data?.payments ?? [], [list.data]);
   const summary = list.data?.summary ?? {};
@@ -54,9 +51,6 @@ export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps
   const chips = useMemo<{ key: string; label: string }[]>(() => [{ key: ALL, label: texts.allMethods }, ...methods.map((m) => ({ key: m, label: m }))], [methods]);
   const shown = useMemo(() => shownReceipts(rows, search, method), [rows, search, method]);
   const stats = receiptStats(summary);
-  const refreshControl = (
-    <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} tintColor={colors.primary} />
-  );
 
   const header = (
     <View style={styles.controls}>
@@ -80,50 +74,24 @@ export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps
       <CompanionPageHeader title={texts.title}>
         <SearchField value={search} onChange={setSearch} placeholder={texts.search} />
       </CompanionPageHeader>
-      {!list.loading && message === '' && shown.length > 0 ? (
-        <RowList
-          style={styles.fill}
-          contentContainerStyle={styles.listContent}
-          data={shown}
-          ListHeaderComponent={header}
-          keyExtractor={(receipt, index) => `${String(receipt.id ?? '')}:${index}`}
-          renderItem={({ item, index }) => {
-            const row = receiptRow(item, currency);
-            return (
-              <View style={[styles.rowBox, index === 0 && styles.first, index === shown.length - 1 && styles.last]}>
-                <DocumentRow title={row.title} lines={row.lines} tone="done" amount={row.amount} currency={row.currency} date={row.date} />
-              </View>
-            );
-          }}
-          refreshControl={refreshControl}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.listContent} refreshControl={refreshControl}>
-          {header}
-          {list.loading ? (
-            <SkeletonList />
-          ) : message !== '' ? (
-            <StateView kind="error" message={message} actionLabel={ar.common.retry} onAction={list.retry} />
-          ) : rows.length > 0 ? (
-            <StateView kind="search" title={texts.noMatches} />
-          ) : (
-            <StateView kind="empty" title={texts.empty} />
-          )}
-        </ScrollView>
-      )}
-      {canCreate ? <Fab label={texts.create} onPress={onCreate} /> : null}
+      <DocumentList
+        load={list}
+        error={message}
+        items={shown}
+        total={rows.length}
+        row={(item) => ({ ...receiptRow(item, currency), tone: 'done' })}
+        emptyTitle={texts.empty}
+        searchTitle={texts.noMatches}
+        header={header}
+        fab={canCreate ? { label: texts.create, onPress: onCreate } : undefined}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   controls: { gap: 12, paddingBottom: 12 },
-  listContent: { padding: 16, paddingBottom: 96 },
   stat: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 14, backgroundColor: colors.surface, paddingVertical: 10, paddingHorizontal: 6, gap: 2 },
   wide: { flex: 1.8 },
-  rowBox: { backgroundColor: colors.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border, overflow: 'hidden' },
-  first: { borderTopWidth: 1, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
-  last: { borderBottomWidth: 1, borderBottomLeftRadius: 18, borderBottomRightRadius: 18 },
 });

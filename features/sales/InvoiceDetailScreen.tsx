@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { failureMessage } from '@/core/api/client';
 import { loadSalesInvoice, type ReportRecord } from '@/core/erp/salesInvoices';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { DetailHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
@@ -67,9 +67,8 @@ function ItemCard({ line }: { line: DetailLine }) {
 
 /** One sales invoice, read-only, with the PDF share. */
 export function InvoiceDetailScreen({ invoiceId, onBack }: InvoiceDetailScreenProps) {
-  const { user } = useAuth();
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const detail = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}:${invoiceId}`, () => loadSalesInvoice(invoiceId));
+  const account = useAccountKey();
+  const detail = useLoad(`${account}:${invoiceId}`, () => loadSalesInvoice(invoiceId));
   const invoice: ReportRecord | null = detail.data;
   const loading = detail.loading;
   const [sharing, setSharing] = useState(false);

@@ -1,15 +1,13 @@
 import React, { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
 import { localCalendarDate } from '@/core/format/date';
 import { loadSalesInvoices, type RecordId, type ReportRecord } from '@/core/erp/salesInvoices';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
-import { DocumentRow, Fab, SearchField, Tabs } from '@/kit/list';
-import { RowList } from '@/kit/rowList';
-import { SkeletonList, StateView } from '@/kit/states';
-import { colors } from '@/kit/theme';
+import { DocumentList } from '@/kit/documentList';
+import { SearchField, Tabs } from '@/kit/list';
 import { useLoad } from '@/kit/useLoad';
 
 import { filterSalesInvoices, SALES_TABS, salesRow, type SalesTab } from './invoiceList';
@@ -26,16 +24,12 @@ const tabItems = SALES_TABS.map((key) => ({ key, label: ar.mobile.invoiceTabs[ke
 export function InvoicesScreen({ onOpenInvoice, onCreate }: InvoicesScreenProps) {
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<SalesTab>('all');
-  const { user } = useAuth();
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadSalesInvoices);
+  const account = useAccountKey();
+  const list = useLoad(account, loadSalesInvoices);
   const message = list.error === null ? '' : failureMessage(list.error, ar.invoice.loadFailed);
   const rows: ReportRecord[] = useMemo(() => list.data ?? [], [list.data]);
   const today = localCalendarDate();
   const shown = useMemo(() => filterSalesInvoices(rows, { query: search, tab, today }), [rows, search, tab, today]);
-  const refreshControl = (
-    <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} tintColor={colors.primary} />
-  );
 
   return (
     <View style={styles.screen}>
@@ -43,46 +37,15 @@ export function InvoicesScreen({ onOpenInvoice, onCreate }: InvoicesScreenProps)
         <SearchField value={search} onChange={setSearch} placeholder={ar.mobile.invoiceSearch} />
         <Tabs items={tabItems} value={tab} onChange={(key) => setTab(key as SalesTab)} label={ar.mobile.invoiceStatusLabel} />
       </View>
-      {list.loading ? (
-        <View style={styles.content}>
-          <SkeletonList rows={5} />
-        </View>
-      ) : message === '' && shown.length > 0 ? (
-        <View style={styles.listBox}>
-          <RowList
-            style={styles.card}
-            data={shown}
-            keyExtractor={(record, index) => `${String(record.id ?? '')}:${index}`}
-            renderItem={({ item, index }) => {
-              const row = salesRow(item, today, index);
-              return (
-                <DocumentRow
-                  title={row.title}
-                  lines={row.lines}
-                  status={row.status}
-                  tone={row.status.tone}
-                  amount={row.amount}
-                  currency={row.currency}
-                  date={row.date}
-                  onPress={() => onOpenInvoice(item.id)}
-                />
-              );
-            }}
-            refreshControl={refreshControl}
-          />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
-          {message !== '' ? (
-            <StateView kind="error" message={message} actionLabel={ar.common.retry} onAction={list.retry} />
-          ) : rows.length > 0 ? (
-            <StateView kind="search" />
-          ) : (
-            <StateView kind="empty" title={ar.invoice.emptyTitle} />
-          )}
-        </ScrollView>
-      )}
-      {onCreate ? <Fab label={ar.invoice.newInvoice} onPress={onCreate} /> : null}
+      <DocumentList
+        load={list}
+        error={message}
+        items={shown}
+        total={rows.length}
+        row={(item, index) => ({ ...salesRow(item, today, index), onPress: () => onOpenInvoice(item.id) })}
+        emptyTitle={ar.invoice.emptyTitle}
+        fab={onCreate ? { label: ar.invoice.newInvoice, onPress: onCreate } : undefined}
+      />
     </View>
   );
 }
@@ -90,7 +53,4 @@ export function InvoicesScreen({ onOpenInvoice, onCreate }: InvoicesScreenProps)
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 10, gap: 10 },
-  content: { padding: 16 },
-  listBox: { flex: 1, padding: 16 },
-  card: { flexGrow: 0, borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
 });

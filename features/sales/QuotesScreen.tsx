@@ -1,17 +1,15 @@
 import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '@/core/platform/safeArea';
 
 import { failureMessage } from '@/core/api/client';
 import type { RecordId } from '@/core/erp/salesInvoices';
-import { useAuth } from '@/core/session/auth';
+import { useAccountKey } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { CompanionPageHeader } from '@/kit/headers';
-import { DocumentRow, Fab, SearchField, Tabs } from '@/kit/list';
-import { RowList } from '@/kit/rowList';
-import { SkeletonList, StateView } from '@/kit/states';
-import { colors } from '@/kit/theme';
+import { DocumentList } from '@/kit/documentList';
+import { SearchField, Tabs } from '@/kit/list';
 import { useLoad } from '@/kit/useLoad';
 
 import { filterQuotes, loadQuotes, QUOTE_TABS, quoteRow, type QuoteRecord, type QuoteTab } from './quotes';
@@ -28,9 +26,8 @@ const tabItems = QUOTE_TABS.map((key) => ({ key, label: key === 'all' ? ar.commo
 export function QuotesScreen({ onOpenQuote, onCreateQuote }: QuotesScreenProps) {
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<QuoteTab>('all');
-  const { user } = useAuth();
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadQuotes);
+  const account = useAccountKey();
+  const list = useLoad(account, loadQuotes);
   const refresh = useRef(list.refresh);
   useLayoutEffect(() => {
     refresh.current = list.refresh;
@@ -45,9 +42,6 @@ export function QuotesScreen({ onOpenQuote, onCreateQuote }: QuotesScreenProps) 
   const message = list.error === null ? '' : failureMessage(list.error, ar.quote.loadFailed);
   const rows: QuoteRecord[] = useMemo(() => list.data ?? [], [list.data]);
   const shown = useMemo(() => filterQuotes(rows, tab, search), [rows, tab, search]);
-  const refreshControl = (
-    <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} tintColor={colors.primary} />
-  );
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -57,46 +51,15 @@ export function QuotesScreen({ onOpenQuote, onCreateQuote }: QuotesScreenProps) 
       <View style={styles.controls}>
         <Tabs items={tabItems} value={tab} onChange={(key) => setTab(key as QuoteTab)} label={ar.quote.statusLabel} />
       </View>
-      {list.loading ? (
-        <View style={styles.content}>
-          <SkeletonList rows={5} />
-        </View>
-      ) : message === '' && shown.length > 0 ? (
-        <View style={styles.listBox}>
-          <RowList
-            style={styles.card}
-            data={shown}
-            keyExtractor={(record, index) => `${String(record.id ?? '')}:${index}`}
-            renderItem={({ item }) => {
-              const row = quoteRow(item);
-              return (
-                <DocumentRow
-                  title={row.title}
-                  lines={row.lines}
-                  status={row.status}
-                  tone={row.status.tone}
-                  amount={row.amount}
-                  currency={row.currency}
-                  date={row.date}
-                  onPress={() => onOpenQuote(item.id)}
-                />
-              );
-            }}
-            refreshControl={refreshControl}
-          />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
-          {message !== '' ? (
-            <StateView kind="error" message={message} actionLabel={ar.common.retry} onAction={list.retry} />
-          ) : rows.length > 0 ? (
-            <StateView kind="search" />
-          ) : (
-            <StateView kind="empty" title={ar.quote.empty} />
-          )}
-        </ScrollView>
-      )}
-      {onCreateQuote ? <Fab label={ar.quote.createQuote} onPress={onCreateQuote} /> : null}
+      <DocumentList
+        load={list}
+        error={message}
+        items={shown}
+        total={rows.length}
+        row={(item) => ({ ...quoteRow(item), onPress: () => onOpenQuote(item.id) })}
+        emptyTitle={ar.quote.empty}
+        fab={onCreateQuote ? { label: ar.quote.createQuote, onPress: onCreateQuote } : undefined}
+      />
     </SafeAreaView>
   );
 }
@@ -104,7 +67,4 @@ export function QuotesScreen({ onOpenQuote, onCreateQuote }: QuotesScreenProps) 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 10 },
-  content: { padding: 16 },
-  listBox: { flex: 1, padding: 16 },
-  card: { flexGrow: 0, borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, overflow: 'hidden' },
 });

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
 import { toolHasRight } from '@/core/access/navigation';
@@ -7,14 +7,12 @@ import { useModuleAccess } from '@/core/access/provider';
 import { loadPurchaseInvoicesData, type PurchaseInvoice, type RecordId } from '@/core/erp/records';
 import { localCalendarDate } from '@/core/format/date';
 import { SafeAreaView } from '@/core/platform/safeArea';
-import { useAuth } from '@/core/session/auth';
-import { ar } from '@/core/texts/ar';
+import { useAccountKey } from '@/core/session/auth';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
-import { ChipScroller, Chips, DocumentRow, SearchField } from '@/kit/list';
-import { RowList } from '@/kit/rowList';
-import { SkeletonList, StateView } from '@/kit/states';
+import { DocumentList } from '@/kit/documentList';
+import { ChipScroller, Chips, SearchField } from '@/kit/list';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
@@ -46,19 +44,15 @@ function Tile({ label, value }: { label: string; value: number }) {
 export function SupplierPaymentsScreen({ onCreate, onOpenInvoice }: SupplierPaymentsScreenProps) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PayablesFilter>('need');
-  const { user } = useAuth();
+  const account = useAccountKey();
   const { capabilities } = useModuleAccess();
   const canPay = toolHasRight(capabilities?.tools ?? [], 'supplier-payments', 'create');
-  const team = user?.team as { id?: unknown } | null | undefined;
-  const list = useLoad(`${String(user?.id ?? '')}:${String(team?.id ?? '')}`, loadPayables);
+  const list = useLoad(account, loadPayables);
   const message = list.error === null ? '' : failureMessage(list.error, texts.loadFailed);
   const invoices = useMemo(() => list.data ?? [], [list.data]);
   const today = localCalendarDate();
   const shown = useMemo(() => shownPayables(invoices, filter, search, today), [invoices, filter, search, today]);
   const counts = useMemo(() => payablesCounts(invoices, today), [invoices, today]);
-  const refreshControl = (
-    <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} tintColor={colors.primary} />
-  );
 
   const press = (invoice: PurchaseInvoice) => {
     const id = invoice.id;
@@ -93,55 +87,22 @@ export function SupplierPaymentsScreen({ onCreate, onOpenInvoice }: SupplierPaym
       <CompanionPageHeader title={texts.title}>
         <SearchField value={search} onChange={setSearch} placeholder={texts.search} />
       </CompanionPageHeader>
-      {!list.loading && message === '' && shown.length > 0 ? (
-        <RowList
-          style={styles.fill}
-          contentContainerStyle={styles.listContent}
-          data={shown}
-          ListHeaderComponent={header}
-          keyExtractor={(invoice, index) => `${String(invoice.id ?? '')}:${index}`}
-          renderItem={({ item, index }) => {
-            const row = payableRow(item, today);
-            return (
-              <View style={[styles.rowBox, index === 0 && styles.first, index === shown.length - 1 && styles.last]}>
-                <DocumentRow
-                  title={row.title}
-                  lines={row.lines}
-                  status={row.status}
-                  tone={row.tone}
-                  amount={row.amount}
-                  currency={row.currency}
-                  date={row.date}
-                  onPress={press(item)}
-                />
-              </View>
-            );
-          }}
-          refreshControl={refreshControl}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.listContent} refreshControl={refreshControl}>
-          {header}
-          {list.loading ? (
-            <SkeletonList />
-          ) : message !== '' ? (
-            <StateView kind="error" message={message} actionLabel={ar.common.retry} onAction={list.retry} />
-          ) : (
-            <StateView kind={invoices.length > 0 ? 'search' : 'empty'} title={texts.empty} />
-          )}
-        </ScrollView>
-      )}
+      <DocumentList
+        load={list}
+        error={message}
+        items={shown}
+        total={invoices.length}
+        row={(item) => ({ ...payableRow(item, today), onPress: press(item) })}
+        emptyTitle={texts.empty}
+        searchTitle={texts.empty}
+        header={header}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   controls: { gap: 12, paddingBottom: 12 },
-  listContent: { padding: 16 },
   tile: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 14, backgroundColor: colors.surface, paddingVertical: 10, gap: 2 },
-  rowBox: { backgroundColor: colors.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border, overflow: 'hidden' },
-  first: { borderTopWidth: 1, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
-  last: { borderBottomWidth: 1, borderBottomLeftRadius: 18, borderBottomRightRadius: 18 },
 });

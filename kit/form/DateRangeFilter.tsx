@@ -1,9 +1,11 @@
 // A from and to date pair with its own month calendar, and the bordered button of a list filter.
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ar } from '@/core/texts/ar';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import { monthCells, monthOfValue, shiftMonth, writeDay } from './calendar';
 import { calendarTexts } from './texts';
@@ -45,27 +47,25 @@ export function DateRangeFilter({ dateFrom, dateTo, onChangeFrom, onChangeTo, on
         <DateButton label={ar.common.from} value={dateFrom} disabled={disabled} onPress={() => open('from')} />
         <DateButton label={ar.common.to} value={dateTo} disabled={disabled} onPress={() => open('to')} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onApply}
-        style={({ pressed }) => [styles.apply, disabled ? styles.disabled : pressed && styles.pressed]}
-      >
-        <Text style={styles.applyText}>{ar.common.apply}</Text>
-      </Pressable>
+      <Touchable disabled={disabled} disabledLook="dimmed" onPress={onApply} style={styles.apply}>
+        <Text face="semibold" size="body" color="surface" align="center">
+          {ar.common.apply}
+        </Text>
+      </Touchable>
       <Modal visible={target !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
         <View style={styles.overlay}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID="range-backdrop" />
           <View style={styles.calendar}>
             <View style={styles.header}>
               <MonthButton testID="range-next" glyph={calendarTexts.next} onPress={() => setMonth(shiftMonth(month, 1))} />
-              <Text testID="range-month" style={styles.title}>{`${calendarTexts.months[month.getMonth()]} ${month.getFullYear()}`}</Text>
+              <Text testID="range-month" face="semibold" size="base" align="center" style={styles.title}>
+                {`${calendarTexts.months[month.getMonth()]} ${month.getFullYear()}`}
+              </Text>
               <MonthButton testID="range-previous" glyph={calendarTexts.previous} onPress={() => setMonth(shiftMonth(month, -1))} />
             </View>
             <View style={styles.week}>
               {calendarTexts.weekdays.map((head) => (
-                <Text key={head} style={styles.head}>
+                <Text key={head} face="medium" size="caption" color="muted" align="center" style={styles.head}>
                   {head}
                 </Text>
               ))}
@@ -85,37 +85,52 @@ export function DateRangeFilter({ dateFrom, dateTo, onChangeFrom, onChangeTo, on
 function DateButton({ label, value, disabled, onPress }: { label: string; value: string; disabled: boolean; onPress: () => void }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        style={({ pressed }) => [styles.dateBox, disabled ? styles.disabled : pressed && styles.pressed]}
-      >
-        <Text numberOfLines={1} style={[styles.value, value === '' && styles.placeholder]}>
+      <Text size="caption" color="muted">
+        {label}
+      </Text>
+      <Touchable label={label} disabled={disabled} disabledLook="dimmed" onPress={onPress} style={styles.dateBox}>
+        <Text
+          numberOfLines={1}
+          face="medium"
+          size="body"
+          color={value === '' ? 'muted' : 'text'}
+          script={value === '' ? 'arabic' : 'latin'}
+          align="start"
+          style={styles.value}
+        >
           {value === '' ? calendarTexts.empty : value}
         </Text>
-        <Text style={styles.glyph}>{calendarTexts.open}</Text>
-      </Pressable>
+        <Glyph />
+      </Touchable>
     </View>
+  );
+}
+
+function Glyph() {
+  return (
+    <Text face="medium" size="body" color="muted" script="latin">
+      {calendarTexts.open}
+    </Text>
   );
 }
 
 function MonthButton({ glyph, onPress, testID }: { glyph: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}>
-      <Text style={styles.monthGlyph}>{glyph}</Text>
-    </Pressable>
+    <Touchable testID={testID} onPress={onPress} style={styles.monthButton}>
+      <Text face="semibold" size="heading" color="primary" script="latin">
+        {glyph}
+      </Text>
+    </Touchable>
   );
 }
 
 function FooterButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.footerButton, pressed && styles.pressed]}>
-      <Text style={styles.footerText}>{label}</Text>
-    </Pressable>
+    <Touchable onPress={onPress} style={styles.footerButton}>
+      <Text face="semibold" size="body" color="primary" align="center">
+        {label}
+      </Text>
+    </Touchable>
   );
 }
 
@@ -127,15 +142,11 @@ function MonthDays({ month, value, onPick }: { month: Date; value: string; onPic
         if (day === null) return <View key={`blank-${index}`} testID="range-blank" style={styles.cell} />;
         const marked = writeDay(month, day) === value;
         return (
-          <Pressable
-            key={day}
-            accessibilityRole="button"
-            accessibilityState={{ selected: marked }}
-            onPress={() => onPick(day)}
-            style={({ pressed }) => [styles.cell, styles.day, pressed && styles.pressed, marked && styles.marked]}
-          >
-            <Text style={[styles.dayText, marked && styles.dayTextMarked]}>{day}</Text>
-          </Pressable>
+          <Touchable key={day} selected={marked} onPress={() => onPick(day)} style={[styles.cell, styles.day, marked && styles.marked]}>
+            <Text face="medium" size="caption" color={marked ? 'surface' : 'textSecondary'} script="latin">
+              {day}
+            </Text>
+          </Touchable>
         );
       })}
     </View>
@@ -147,20 +158,17 @@ export type FilterSelectButtonProps = { label: string; value: string; onPress: (
 /** A bordered button with a small label above its value, which opens a list of choices; never disabled. */
 export function FilterSelectButton({ label, value, onPress }: FilterSelectButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.filter, pressed && styles.pressed]}
-    >
+    <Touchable label={`${label}: ${value}`} onPress={onPress} style={styles.filter}>
       <View style={styles.filterTexts}>
-        <Text style={styles.label}>{label}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.filterValue}>
+        <Text size="caption" color="muted">
+          {label}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" face="medium" size="body">
           {value}
         </Text>
       </View>
-      <Text style={styles.glyph}>{calendarTexts.open}</Text>
-    </Pressable>
+      <Glyph />
+    </Touchable>
   );
 }
 
@@ -168,7 +176,6 @@ const styles = StyleSheet.create({
   card: { gap: 10, padding: 12, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   fields: { flexDirection: 'row-reverse', gap: 10 },
   field: { flex: 1, gap: 4 },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, textAlign: 'right', writingDirection: 'rtl' },
   dateBox: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -181,30 +188,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceMuted,
     gap: 6,
   },
-  value: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.text, textAlign: 'right', writingDirection: 'ltr' },
-  placeholder: { color: colors.muted, writingDirection: 'rtl' },
-  glyph: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
+  value: { flex: 1 },
   apply: { minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  applyText: { fontFamily: fonts.semibold, fontSize: 14, color: colors.surface, textAlign: 'center', writingDirection: 'rtl' },
-  disabled: { opacity: 0.55 },
-  pressed: { opacity: 0.75 },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(15, 23, 42, 0.45)', direction: 'ltr' },
   calendar: { width: '100%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 20, padding: 16, gap: 10 },
   header: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontFamily: fonts.semibold, fontSize: 15, color: colors.text, textAlign: 'center', writingDirection: 'rtl' },
+  title: { flex: 1 },
   monthButton: { width: 38, height: 38, borderRadius: 10, borderWidth: 1, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
-  monthGlyph: { fontFamily: fonts.semibold, fontSize: 20, color: colors.primary },
   week: { flexDirection: 'row' },
-  head: { flex: 1, fontFamily: fonts.medium, fontSize: 12, color: colors.muted, textAlign: 'center' },
+  head: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1 },
   day: { alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   marked: { backgroundColor: colors.primary },
-  dayText: { fontFamily: fonts.medium, fontSize: 12, color: colors.textSecondary },
-  dayTextMarked: { color: colors.surface },
   footer: { flexDirection: 'row-reverse', gap: 10 },
   footerButton: { flex: 1, minHeight: 44, borderRadius: 12, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontFamily: fonts.semibold, fontSize: 14, color: colors.primary, textAlign: 'center', writingDirection: 'rtl' },
   filter: {
     flex: 1,
     flexDirection: 'row-reverse',
@@ -218,5 +216,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   filterTexts: { flex: 1, gap: 2 },
-  filterValue: { fontFamily: fonts.medium, fontSize: 14, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
 });

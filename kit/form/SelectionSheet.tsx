@@ -1,12 +1,15 @@
 // The searchable bottom sheet of choices. The caller owns the choice and hides the sheet.
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
+import { Input } from '@/kit/input';
 import { initialOf } from '@/kit/listModel';
 import { rowWindow } from '@/kit/rowList';
+import { Text } from '@/kit/text';
 import { colors, fonts } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import { filterOptions, type SelectionOption } from './selection';
 
@@ -40,24 +43,22 @@ export function SelectionSheet({ visible, title, options, selectedValue, emptyTe
         <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
           <View style={styles.handle} />
           <View style={styles.header}>
-            <Text style={styles.title}>{title}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={ar.common.close}
-              hitSlop={8}
-              onPress={onClose}
-              style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-            >
-              <Text style={styles.closeText}>×</Text>
-            </Pressable>
+            <Text face="semibold" size="title" style={styles.title}>
+              {title}
+            </Text>
+            <Touchable label={ar.common.close} slop onPress={onClose} feedback="none" pressedStyle={styles.closePressed} style={styles.close}>
+              <Text face="medium" size="total" script="latin">
+                ×
+              </Text>
+            </Touchable>
           </View>
-          <TextInput
+          <Input
+            label={ar.common.search}
+            size="body"
             style={styles.search}
             value={search}
             onChangeText={setSearch}
             placeholder={ar.common.search}
-            accessibilityLabel={ar.common.search}
-            placeholderTextColor={colors.muted}
             autoCorrect={false}
             numberOfLines={1}
           />
@@ -68,7 +69,11 @@ export function SelectionSheet({ visible, title, options, selectedValue, emptyTe
             {...rowWindow}
             keyExtractor={(option) => option.value}
             keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+            ListEmptyComponent={
+              <Text size="label" color="muted" align="center">
+                {emptyText}
+              </Text>
+            }
             renderItem={({ item }) => (
               <OptionRow option={item} selected={selectedValue != null && item.value === selectedValue} onSelect={onSelect} />
             )}
@@ -83,26 +88,38 @@ type OptionRowProps = { option: SelectionOption; selected: boolean; onSelect: (o
 
 function OptionRow({ option, selected, onSelect }: OptionRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+    <Touchable
+      selected={selected}
       onPress={() => onSelect(option)}
-      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
+      feedback="none"
+      pressedStyle={styles.rowPressed}
+      style={[styles.row, selected && styles.rowSelected]}
     >
       <View style={[styles.tile, selected && styles.tileSelected]}>
-        <Text style={[styles.tileText, selected && styles.tileTextSelected]}>{initialOf(option.label ?? '')}</Text>
+        <Text face="semibold" size="base" color={selected ? 'accent' : 'primary'} align="natural">
+          {initialOf(option.label ?? '')}
+        </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.label, selected && styles.labelSelected]}>{option.label ?? ''}</Text>
-        {hasText(option.subtitle) ? <Text style={styles.subtitle}>{option.subtitle}</Text> : null}
+        <Text face="medium" size="body" color={selected ? 'primary' : 'text'}>
+          {option.label ?? ''}
+        </Text>
+        {/* Its own direction from its first letters: a subtitle may be a code or a number. */}
+        {hasText(option.subtitle) ? <NativeText style={styles.subtitle}>{option.subtitle}</NativeText> : null}
       </View>
-      {hasText(option.trailing) ? <Text style={styles.trailing}>{option.trailing}</Text> : null}
+      {hasText(option.trailing) ? (
+        <Text face="semibold" size="body" color="primary" script="latin">
+          {option.trailing}
+        </Text>
+      ) : null}
       {selected ? (
         <View style={styles.check}>
-          <Text style={styles.checkText}>✓</Text>
+          <Text face="semibold" size="caption" color="accent" script="latin">
+            ✓
+          </Text>
         </View>
       ) : null}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -118,10 +135,9 @@ const styles = StyleSheet.create({
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.border, marginTop: 8 },
   header: { flexDirection: 'row-reverse', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 8 },
-  title: { flex: 1, fontFamily: fonts.semibold, fontSize: 17, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
+  title: { flex: 1 },
   close: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   closePressed: { backgroundColor: colors.accentSoft },
-  closeText: { fontFamily: fonts.medium, fontSize: 24, color: colors.text },
   search: {
     height: 50,
     marginHorizontal: 16,
@@ -131,27 +147,15 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 12,
     backgroundColor: colors.background,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.text,
-    textAlign: 'right',
-    writingDirection: 'rtl',
   },
   list: { flexGrow: 1, flexShrink: 1 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, textAlign: 'center' },
   row: { flexDirection: 'row-reverse', alignItems: 'center', minHeight: 58, paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
   rowSelected: { backgroundColor: colors.primarySoft },
   rowPressed: { backgroundColor: colors.surfaceMuted },
   tile: { width: 38, height: 38, borderRadius: 10, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
   tileSelected: { backgroundColor: colors.primary },
-  tileText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.primary },
-  tileTextSelected: { color: colors.accent },
   texts: { flex: 1, alignItems: 'flex-end' },
-  label: { fontFamily: fonts.medium, fontSize: 14, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
-  labelSelected: { color: colors.primary },
   subtitle: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted, textAlign: 'right' },
-  trailing: { fontFamily: fonts.semibold, fontSize: 14, color: colors.primary, writingDirection: 'ltr' },
   check: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  checkText: { fontFamily: fonts.semibold, fontSize: 12, color: colors.accent },
 });

@@ -1,7 +1,9 @@
 // The app's standard button and the form's bottom bar.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import { saleStyles } from './styles';
 
@@ -15,24 +17,24 @@ export type SaleButtonProps = {
   selected?: boolean;
 };
 
+// A button given no press still looks and reads as enabled.
+const noPress = () => undefined;
+
 export function SaleButton({ label, onPress, disabled = false, secondary = false, accessibilityLabel, selected = false }: SaleButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel || label}
-      accessibilityState={{ disabled, selected }}
+    <Touchable
+      label={accessibilityLabel || label}
+      selected={selected}
       disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        saleStyles.button,
-        secondary && saleStyles.secondary,
-        selected && saleStyles.selected,
-        disabled && saleStyles.disabled,
-        pressed && !disabled && saleStyles.pressed,
-      ]}
+      disabledLook="faded"
+      feedback="press"
+      onPress={onPress ?? noPress}
+      style={[saleStyles.button, secondary && saleStyles.secondary, selected && saleStyles.selected]}
     >
-      <Text style={[saleStyles.buttonText, secondary && saleStyles.secondaryText]}>{label}</Text>
-    </Pressable>
+      <Text face="semibold" size="label" color={secondary ? 'primary' : 'surface'} align="center">
+        {label}
+      </Text>
+    </Touchable>
   );
 }
 
@@ -45,15 +47,18 @@ export type PrimaryBarProps = {
 export function PrimaryBar({ label, onPress, disabled = false }: PrimaryBarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
+      <Touchable
         disabled={disabled}
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, (disabled || pressed) && styles.dimmed]}
+        disabledLook="dimmed"
+        feedback="none"
+        pressedStyle={styles.dimmed}
+        onPress={onPress ?? noPress}
+        style={styles.button}
       >
-        <Text style={styles.label}>{label}</Text>
-      </Pressable>
+        <Text face="semibold" size="base" color="surface" align="center">
+          {label}
+        </Text>
+      </Touchable>
     </View>
   );
 }
@@ -76,5 +81,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   dimmed: { opacity: 0.55 },
-  label: { fontFamily: fonts.semibold, fontSize: 15, color: colors.surface, textAlign: 'center', writingDirection: 'rtl' },
 });

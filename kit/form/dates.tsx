@@ -1,11 +1,13 @@
 // Date fields. Both hold no date of their own: the caller passes the value back after each report.
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { calendarDate, formatCalendarDate, localCalendarDate } from '@/core/format/date';
 import { openDateDialog } from '@/core/platform/datePicker';
 import { retail } from '@/core/texts/retail';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import { monthCells, monthOfValue, shiftMonth, writeDay } from './calendar';
 import { formStyles } from './styles';
@@ -42,40 +44,43 @@ export function DatePickerField({ label, value, onChange, disabled = false, flus
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={show}
-        style={({ pressed }) => [formStyles.fieldBox, !flush && styles.gap, disabled ? styles.disabled : pressed && styles.pressed]}
-      >
+      <Touchable label={label} disabled={disabled} disabledLook="dimmed" onPress={show} style={[formStyles.fieldBox, !flush && styles.gap]}>
         <View style={styles.texts}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value}>{value || calendarTexts.empty}</Text>
+          <Text size="caption" color="muted">
+            {label}
+          </Text>
+          <Text face="medium" size="base" script="latin" align="start" tabular>
+            {value || calendarTexts.empty}
+          </Text>
         </View>
-        <Text style={styles.chevron}>‹</Text>
-      </Pressable>
+        <Text face="medium" size="figure" color="subtle" script="latin">
+          ‹
+        </Text>
+      </Touchable>
       <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
         <View style={styles.overlay}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessible={false} testID="calendar-backdrop" />
           <View style={styles.card}>
             <View style={styles.header}>
               <MonthButton testID="calendar-next" glyph={calendarTexts.next} onPress={() => setMonth(shiftMonth(month, 1))} />
-              <Text style={styles.title}>{`${calendarTexts.months[month.getMonth()]} ${month.getFullYear()}`}</Text>
+              <Text face="semibold" size="base" align="center" style={styles.title}>
+                {`${calendarTexts.months[month.getMonth()]} ${month.getFullYear()}`}
+              </Text>
               <MonthButton testID="calendar-previous" glyph={calendarTexts.previous} onPress={() => setMonth(shiftMonth(month, -1))} />
             </View>
             <View style={styles.week}>
               {calendarTexts.weekdays.map((head) => (
-                <Text key={head} style={styles.head}>
+                <Text key={head} face="medium" size="caption" color="muted" align="center" style={styles.head}>
                   {head}
                 </Text>
               ))}
             </View>
             <MonthGrid month={month} value={value} onPick={(day) => report(writeDay(month, day))} />
-            <Pressable accessibilityRole="button" onPress={today} style={({ pressed }) => [styles.today, pressed && styles.todayPressed]}>
-              <Text style={styles.todayText}>{calendarTexts.today}</Text>
-            </Pressable>
+            <Touchable onPress={today} feedback="none" pressedStyle={styles.todayPressed} style={styles.today}>
+              <Text face="semibold" size="body" color="primary" align="natural">
+                {calendarTexts.today}
+              </Text>
+            </Touchable>
           </View>
         </View>
       </Modal>
@@ -85,9 +90,11 @@ export function DatePickerField({ label, value, onChange, disabled = false, flus
 
 function MonthButton({ glyph, onPress, testID }: { glyph: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.monthButton, pressed && styles.monthPressed]}>
-      <Text style={styles.monthGlyph}>{glyph}</Text>
-    </Pressable>
+    <Touchable testID={testID} onPress={onPress} feedback="none" pressedStyle={styles.monthPressed} style={styles.monthButton}>
+      <Text face="semibold" size="heading" color="primary" script="latin">
+        {glyph}
+      </Text>
+    </Touchable>
   );
 }
 
@@ -101,15 +108,18 @@ function MonthGrid({ month, value, onPick }: MonthGridProps) {
         if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
         const marked = writeDay(month, day) === value;
         return (
-          <Pressable
+          <Touchable
             key={day}
-            accessibilityRole="button"
-            accessibilityState={{ selected: marked }}
+            selected={marked}
             onPress={() => onPick(day)}
-            style={({ pressed }) => [styles.cell, styles.day, pressed && styles.dayPressed, marked && styles.dayMarked]}
+            feedback="none"
+            pressedStyle={marked ? undefined : styles.dayPressed}
+            style={[styles.cell, styles.day, marked && styles.dayMarked]}
           >
-            <Text style={[styles.dayText, marked && styles.dayTextMarked]}>{day}</Text>
-          </Pressable>
+            <Text face="medium" size="caption" color={marked ? 'surface' : 'textSecondary'} script="latin">
+              {day}
+            </Text>
+          </Touchable>
         );
       })}
     </View>
@@ -132,39 +142,28 @@ export function MobileDateField({ label, value, onChange }: MobileDateFieldProps
 
   return (
     <View style={styles.mobile}>
-      <Text style={styles.mobileLabel}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value}`}
-        onPress={pick}
-        style={({ pressed }) => [styles.mobileButton, pressed && styles.mobilePressed]}
-      >
-        <Text style={styles.mobileValue}>{value}</Text>
-        <Text style={styles.mobileHint}>{retail.chooseDate}</Text>
-      </Pressable>
+      <Text face="medium" size="label">
+        {label}
+      </Text>
+      <Touchable label={`${label}: ${value}`} onPress={() => void pick()} feedback="press" style={styles.mobileButton}>
+        <Text face="medium" size="base" script="latin">
+          {value}
+        </Text>
+        <Text face="medium" size="label" color="primary" align="end">
+          {retail.chooseDate}
+        </Text>
+      </Touchable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   gap: { marginTop: 10 },
-  disabled: { opacity: 0.55 },
-  pressed: { opacity: 0.75 },
   texts: { flex: 1, gap: 2 },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, textAlign: 'right' },
-  value: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'right',
-    writingDirection: 'ltr',
-    fontVariant: ['tabular-nums'],
-  },
-  chevron: { fontFamily: fonts.medium, fontSize: 22, color: colors.subtle },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(15, 23, 42, 0.45)', direction: 'ltr' },
   card: { width: '100%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 20, padding: 16, gap: 10 },
   header: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontFamily: fonts.semibold, fontSize: 15, color: colors.text, textAlign: 'center', writingDirection: 'rtl' },
+  title: { flex: 1 },
   monthButton: {
     width: 38,
     height: 38,
@@ -175,21 +174,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   monthPressed: { backgroundColor: colors.accentSoft },
-  monthGlyph: { fontFamily: fonts.semibold, fontSize: 20, color: colors.primary },
   week: { flexDirection: 'row' },
-  head: { flex: 1, fontFamily: fonts.medium, fontSize: 12, color: colors.muted, textAlign: 'center' },
+  head: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1 },
   day: { alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   dayPressed: { backgroundColor: colors.surfaceMuted },
   dayMarked: { backgroundColor: colors.primary },
-  dayText: { fontFamily: fonts.medium, fontSize: 12, color: colors.textSecondary },
-  dayTextMarked: { color: colors.surface },
   today: { minHeight: 44, borderRadius: 12, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
   todayPressed: { backgroundColor: colors.accentSoft },
-  todayText: { fontFamily: fonts.semibold, fontSize: 14, color: colors.primary },
   mobile: { gap: 6 },
-  mobileLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
   mobileButton: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -202,7 +196,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 8,
   },
-  mobilePressed: { opacity: 0.7 },
-  mobileValue: { fontFamily: fonts.medium, fontSize: 15, color: colors.text, writingDirection: 'ltr' },
-  mobileHint: { fontFamily: fonts.medium, fontSize: 13, color: colors.primary, textAlign: 'left', writingDirection: 'rtl' },
 });

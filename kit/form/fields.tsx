@@ -1,8 +1,10 @@
 // Form rows: the pick field that opens a list, and a card of label and value rows.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LabeledValue } from '@/kit/listModel';
-import { colors, fonts } from '@/kit/theme';
+import { Text } from '@/kit/text';
+import { colors } from '@/kit/theme';
+import { Touchable } from '@/kit/touchable';
 
 import { formStyles } from './styles';
 
@@ -17,22 +19,21 @@ export type PickFieldProps = {
 export function PickField({ label, value, placeholder, onPress }: PickFieldProps) {
   const empty = !value;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
-      disabled={!onPress}
-      onPress={onPress}
-      style={({ pressed }) => [formStyles.fieldBox, pressed && styles.pickPressed]}
-    >
+    <Touchable label={label} onPress={onPress} feedback="none" pressedStyle={styles.pickPressed} style={formStyles.fieldBox}>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        <Text numberOfLines={1} style={[styles.value, empty && styles.placeholder]}>
+        <Text size="caption" color="muted">
+          {label}
+        </Text>
+        <Text numberOfLines={1} face={empty ? 'regular' : 'medium'} size="base" color={empty ? 'muted' : 'text'}>
           {empty ? placeholder : value}
         </Text>
       </View>
-      {onPress ? <Text style={styles.chevron}>‹</Text> : null}
-    </Pressable>
+      {onPress ? (
+        <Text face="medium" size="figure" color="muted" script="latin">
+          ‹
+        </Text>
+      ) : null}
+    </Touchable>
   );
 }
 
@@ -43,8 +44,12 @@ export function FactsCard({ rows }: FactsCardProps) {
     <View style={styles.card}>
       {rows.map((row) => (
         <View key={row.label} style={styles.factRow}>
-          <Text style={styles.factLabel}>{row.label}</Text>
-          <Text style={styles.factValue}>{row.value}</Text>
+          <Text size="caption" color="muted">
+            {row.label}
+          </Text>
+          <Text face="medium" size="body" script="latin" align="end" style={styles.factValue}>
+            {row.value}
+          </Text>
         </View>
       ))}
     </View>
@@ -54,10 +59,6 @@ export function FactsCard({ rows }: FactsCardProps) {
 const styles = StyleSheet.create({
   pickPressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, textAlign: 'right', writingDirection: 'rtl' },
-  value: { fontFamily: fonts.medium, fontSize: 15, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
-  placeholder: { fontFamily: fonts.regular, color: colors.muted },
-  chevron: { fontFamily: fonts.medium, fontSize: 22, color: colors.muted },
   card: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, backgroundColor: colors.surface, paddingHorizontal: 14 },
   factRow: {
     flexDirection: 'row-reverse',
@@ -67,6 +68,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  factLabel: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, textAlign: 'right', writingDirection: 'rtl' },
-  factValue: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.text, textAlign: 'left', writingDirection: 'ltr' },
+  factValue: { flex: 1 },
 });

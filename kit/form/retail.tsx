@@ -1,10 +1,11 @@
 // The frame and fields of the retail quick-capture and cash transfer forms.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, TextInput, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { retailOperations } from '@/core/texts/retailOperations';
 import { DetailHeader } from '@/kit/headers';
+import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 
 import { SaleButton } from './buttons';
@@ -27,7 +28,7 @@ export function RetailFrame({ title, onBack, loading = false, error, children }:
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={retailStyles.content}>
         {loading ? <ActivityIndicator color={colors.primary} accessibilityLabel={retailOperations.loading} /> : null}
         {error ? (
-          <Text accessibilityRole="alert" style={retailStyles.error}>
+          <Text accessibilityRole="alert" face="medium" size="label" color="danger" style={retailStyles.error}>
             {error}
           </Text>
         ) : null}
@@ -51,7 +52,9 @@ export type RetailFieldProps = {
 export function RetailField({ label, value, onChange, number = false, disabled = false, maxLength }: RetailFieldProps) {
   return (
     <View style={retailStyles.field}>
-      <Text style={retailStyles.label}>{label}</Text>
+      <Text face="medium" size="caption" color="muted">
+        {label}
+      </Text>
       <TextInput
         style={[retailStyles.input, number && retailStyles.number]}
         value={value}
@@ -83,7 +86,9 @@ export function RetailPicker({ label, value, options, onChange, disabled = false
 
   return (
     <View style={retailStyles.field}>
-      <Text style={retailStyles.label}>{label}</Text>
+      <Text face="medium" size="caption" color="muted">
+        {label}
+      </Text>
       <SaleButton secondary label={chosen || retailOperations.choose} disabled={disabled} onPress={() => setOpen(true)} />
       <SelectionSheet
         visible={open && !disabled}

@@ -1,10 +1,11 @@
 // Native controls standing for the fields and option lists of the ERP sale page.
 import { useState } from 'react';
-import { FlatList, Modal, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, TextInput, View } from 'react-native';
 
 import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { mobileSale } from '@/core/texts/mobileSale';
 import type { SaleControl, SaleField } from './saleControls';
+import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 
 import { SaleButton } from './buttons';
@@ -40,7 +41,9 @@ export function SaleFieldInput({ field, onChange, disabled = false }: SaleFieldI
 
   return (
     <View style={saleStyles.field}>
-      <Text style={saleStyles.label}>{field.label}</Text>
+      <Text face="medium" size="label">
+        {field.label}
+      </Text>
       {field.kind === 'picker' ? (
         <SaleButton secondary label={field.value || mobileSale.choose} disabled={locked} onPress={() => onChange?.(field.id)} />
       ) : (
@@ -83,7 +86,9 @@ export function SalePicker({ options, search, onChange, onClose, disabled = fals
     <Modal visible animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={() => onClose?.()}>
       <View style={[saleStyles.page, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
         <View style={saleStyles.heading}>
-          <Text style={saleStyles.title}>{mobileSale.choose}</Text>
+          <Text face="semibold" size="title" color="primary" style={saleStyles.flex}>
+            {mobileSale.choose}
+          </Text>
           <SaleButton secondary label={mobileSale.close} disabled={disabled} onPress={onClose} />
         </View>
         {search ? (
@@ -102,7 +107,11 @@ export function SalePicker({ options, search, onChange, onClose, disabled = fals
             <SaleButton secondary label={mobileSale.searchSubmit} disabled={disabled} onPress={submit} />
           </View>
         ) : null}
-        {options.length >= MANY_OPTIONS ? <Text style={saleStyles.hint}>{mobileSale.manyOptions}</Text> : null}
+        {options.length >= MANY_OPTIONS ? (
+          <Text size="label" color="textSecondary" style={saleStyles.hint}>
+            {mobileSale.manyOptions}
+          </Text>
+        ) : null}
         <FlatList
           style={saleStyles.flex}
           data={options}
