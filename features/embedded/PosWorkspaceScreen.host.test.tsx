@@ -19,37 +19,14 @@ import { memoryStore } from '@/test/memoryStore';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
 import { beepDouble } from '@/test/scannerAudio';
 import { webViewDouble } from '@/test/webView';
+import { pressBack } from '@/test/backHandler';
 
 import { saleControl, saleField, saleLine, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 
 jest.mock('@/core/platform/webView', () => jest.requireActual('@/test/webView'));
 jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
-jest.mock('@/core/platform/backHandler', () => {
-  const handlers: (() => boolean)[] = [];
-  return {
-    handlers,
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => {
-        const at = handlers.indexOf(handler);
-        if (at !== -1) handlers.splice(at, 1);
-      };
-    },
-    exitApp: jest.fn(),
-  };
-});
-
-const backHandlers = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler').handlers;
-
-/** Presses the hardware back button; true when a handler consumed the press. */
-function pressBack(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = [...backHandlers].reverse().some((handler) => handler());
-  });
-  return consumed;
-}
+jest.mock('@/core/platform/backHandler', () => jest.requireActual('@/test/backHandler'));
 
 jest.setTimeout(20_000);
 

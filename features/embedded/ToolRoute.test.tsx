@@ -7,31 +7,9 @@ import { useAppStateDouble } from '@/test/appState';
 import { choosePageScenario } from '@/test/erp';
 import { useFakeErp } from '@/test/erp/harness';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
+import { pressBack } from '@/test/backHandler';
 
-// The platform's handler list, asked from the last added to the first, as on Android.
-jest.mock('@/core/platform/backHandler', () => {
-  const handlers: (() => boolean)[] = [];
-  return {
-    handlers,
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => {
-        const at = handlers.indexOf(handler);
-        if (at !== -1) handlers.splice(at, 1);
-      };
-    },
-    exitApp: jest.fn(),
-  };
-});
-const platform = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler');
-
-function pressBack(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = [...platform.handlers].reverse().some((handler) => handler());
-  });
-  return consumed;
-}
+jest.mock('@/core/platform/backHandler', () => jest.requireActual('@/test/backHandler'));
 
 const erp = useFakeErp();
 useAppStateDouble();

@@ -11,33 +11,10 @@ import { issuePairingToken, scannerTerminal } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
 import { navigationRoutes, otherPaths, renderApp } from '@/test/render';
+import { pressBack } from '@/test/backHandler';
 
 jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
-jest.mock('@/core/platform/backHandler', () => {
-  const handlers: (() => boolean)[] = [];
-  return {
-    handlers,
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => {
-        const at = handlers.indexOf(handler);
-        if (at !== -1) handlers.splice(at, 1);
-      };
-    },
-    exitApp: jest.fn(),
-  };
-});
-
-const backHandlers = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler').handlers;
-
-/** Presses the hardware back button; true when a handler consumed the press. */
-function pressBack(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = [...backHandlers].reverse().some((handler) => handler());
-  });
-  return consumed;
-}
+jest.mock('@/core/platform/backHandler', () => jest.requireActual('@/test/backHandler'));
 
 const erp = useFakeErp();
 const appState = useAppStateDouble();

@@ -1,4 +1,4 @@
-import { act, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { exitApp, subscribeBackPress } from '@/core/platform/backHandler';
@@ -6,35 +6,11 @@ import { ar } from '@/core/texts/ar';
 import { moduleAccess } from '@/core/texts/moduleAccess';
 import { useFakeErp } from '@/test/erp/harness';
 import { guardedStub, renderApp, resetSession, storeSession } from '@/test/render';
+import { pressBack } from '@/test/backHandler';
 
 import { registerScannerExitGuard } from './exitGuard';
 
-// The platform's handler list, asked from the last added to the first, as on Android.
-jest.mock('@/core/platform/backHandler', () => {
-  const handlers: (() => boolean)[] = [];
-  return {
-    handlers,
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => {
-        const at = handlers.indexOf(handler);
-        if (at !== -1) handlers.splice(at, 1);
-      };
-    },
-    exitApp: jest.fn(),
-  };
-});
-
-const platform = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler');
-
-/** Presses the hardware back button; true when a handler consumed the press. */
-function pressBack(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = [...platform.handlers].reverse().some((handler) => handler());
-  });
-  return consumed;
-}
+jest.mock('@/core/platform/backHandler', () => jest.requireActual('@/test/backHandler'));
 
 const erp = useFakeErp();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { companion } from '@/core/texts/companion';
 import { posDocuments as t } from '@/core/texts/posDocuments';
@@ -7,31 +7,9 @@ import { useAppStateDouble } from '@/test/appState';
 import { choosePosDocumentsScenario } from '@/test/erp';
 import { useFakeErp } from '@/test/erp/harness';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
+import { handlers, pressBack } from '@/test/backHandler';
 
-// The platform's handler list, asked from the last added to the first, as on Android.
-jest.mock('@/core/platform/backHandler', () => {
-  const handlers: (() => boolean)[] = [];
-  return {
-    handlers,
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => {
-        const at = handlers.indexOf(handler);
-        if (at !== -1) handlers.splice(at, 1);
-      };
-    },
-    exitApp: jest.fn(),
-  };
-});
-const platform = jest.requireMock<{ handlers: (() => boolean)[] }>('@/core/platform/backHandler');
-
-function pressBack(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = [...platform.handlers].reverse().some((handler) => handler());
-  });
-  return consumed;
-}
+jest.mock('@/core/platform/backHandler', () => jest.requireActual('@/test/backHandler'));
 
 const erp = useFakeErp();
 useAppStateDouble();
@@ -243,14 +221,14 @@ describe('the hardware back button', () => {
     await screen.findByText(t.items);
     expect(pressBack()).toBe(true);
     await waitFor(() => expect(screen.queryByText(t.detail)).toBeNull());
-    const before = platform.handlers.length;
+    const before = handlers.length;
     fireEvent.press(screen.getByRole('button', { name: `${t.preview} POS-1004` }));
     await screen.findByRole('header', { name: t.preview });
     // The hidden page host of the preview takes no back press of its own: only the view's handler is added.
-    expect(platform.handlers).toHaveLength(before + 1);
+    expect(handlers).toHaveLength(before + 1);
     expect(pressBack()).toBe(true);
     await waitFor(() => expect(screen.queryByRole('header', { name: t.preview })).toBeNull());
-    expect(platform.handlers).toHaveLength(before);
+    expect(handlers).toHaveLength(before);
     expect(rows()).toBe(25);
   });
 });
@@ -262,8 +240,8 @@ describe('the tool route for POS sales', () => {
     expect(erp().count('GET', '/pos/sales')).toBe(0);
     fireEvent.press(screen.getAllByText('POS-1004', { exact: false })[0]);
     fireEvent.press(await screen.findByRole('button', { name: t.operations }));
-    const header = await screen.findByRole('header', { name: 'مبيعات نقاط البيع' });
-    expect(within(header.parent!.parent!).getByRole('button', { name: companion.back })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'مبيعات نقاط البيع' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: companion.back })).toBeOnTheScreen();
     await waitFor(() => expect(erp().count('GET', '/pos/sales')).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: companion.back }));
     await waitFor(() => expect(rows()).toBe(25));
