@@ -115,10 +115,12 @@ describe('RetailProductScreen', () => {
     press(t.saveProduct);
     expect(await screen.findByText(`${t.pending} ${IDENTITY}`)).toBeOnTheScreen();
     expect(screen.getByText(ar.errors.connectionFailed)).toBeOnTheScreen();
+    expect(valueOf(t.barcode)).toBe('ab-12');
     first.unmount();
-    await open('/retail/product/create');
+    await open('/retail/product/create?barcode=zz-9');
     expect(await screen.findByText(`${t.pending} ${IDENTITY}`)).toBeOnTheScreen();
     expect(valueOf(t.name)).toBe('');
+    expect(valueOf(t.barcode)).toBe('');
     for (const label of [t.name, t.barcode, t.unit, t.purchasePrice]) expect(field(label).props.editable).toBe(false);
     expect(screen.getByRole('button', { name: t.scan })).toBeDisabled();
     press(t.resume);

@@ -79,6 +79,14 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
     if (saved) fetchContext();
   }, [saved, fetchContext]);
 
+  // A record restored as pending keeps the form empty: a barcode handed over by the route is dropped.
+  // Only at the restore; a save that ends pending keeps what was typed.
+  const [restored, setRestored] = useState(false);
+  if (attempt.ready !== restored) {
+    setRestored(attempt.ready);
+    if (attempt.ready && attempt.pending !== null && form.barcode !== '') setForm({ ...form, barcode: '' });
+  }
+
   const pickers = useMemo(() => accountPickers(context), [context]);
   const templates = useMemo(() => templateOptions(context), [context]);
   const locked = loading || attempt.locked;
