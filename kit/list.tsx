@@ -176,6 +176,23 @@ export function DocumentRow({ title, lines = [], status, amount, currency, date,
   );
 }
 
+export type StatTileProps = { label: string; value: string | number; wide?: boolean };
+
+/** One figure of a row of tiles over a list: its label over the number, read as one element. */
+export function StatTile({ label, value, wide = false }: StatTileProps) {
+  const text = String(value);
+  return (
+    <View style={[styles.stat, wide && styles.statWide]} accessible accessibilityLabel={`${label}: ${text}`}>
+      <Text size="caption" color="muted" align="center">
+        {label}
+      </Text>
+      <Text face="semibold" size="heading" script="latin" align="center" tabular numberOfLines={1} adjustsFontSizeToFit>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** A rounded, bordered card that holds the rows of one list. */
 export function ListCard({ children }: { children?: React.ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -262,6 +279,8 @@ export function Fab({ label, onPress }: FabProps) {
 }
 
 const styles = StyleSheet.create({
+  stat: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 14, backgroundColor: colors.surface, paddingVertical: 10, paddingHorizontal: 6, gap: 2 },
+  statWide: { flex: 1.8 },
   search: {
     minHeight: 44,
     paddingHorizontal: 14,

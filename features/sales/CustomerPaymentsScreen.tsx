@@ -11,8 +11,7 @@ import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
 import { DocumentList } from '@/kit/documentList';
-import { ChipScroller, Chips, SearchField } from '@/kit/list';
-import { Text } from '@/kit/text';
+import { ChipScroller, Chips, SearchField, StatTile } from '@/kit/list';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
 
@@ -21,19 +20,6 @@ import { defaultCurrency, paymentMethods, receiptRow, receiptStats, shownReceipt
 export type CustomerPaymentsScreenProps = { onCreate: () => void };
 
 const ALL = '\u0000all';
-
-function Stat({ label, value, wide = false }: { label: string; value: string; wide?: boolean }) {
-  return (
-    <View style={[styles.stat, wide && styles.wide]} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text size="caption" color="muted" align="center">
-        {label}
-      </Text>
-      <Text face="semibold" size="heading" script="latin" align="center" tabular numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 /** The customer receipts with their figures, filtered by payment method or a search. */
 export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps) {
@@ -61,9 +47,9 @@ export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps
       ) : null}
       {!list.loading && message === '' && rows.length > 0 ? (
         <Row gap={8}>
-          <Stat label={texts.statCount} value={stats.count} />
-          <Stat label={texts.statTotal} value={stats.total} wide />
-          <Stat label={texts.statCustomers} value={stats.customers} />
+          <StatTile label={texts.statCount} value={stats.count} />
+          <StatTile label={texts.statTotal} value={stats.total} wide />
+          <StatTile label={texts.statCustomers} value={stats.customers} />
         </Row>
       ) : null}
     </View>
@@ -92,6 +78,4 @@ export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   controls: { gap: 12, paddingBottom: 12 },
-  stat: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 14, backgroundColor: colors.surface, paddingVertical: 10, paddingHorizontal: 6, gap: 2 },
-  wide: { flex: 1.8 },
 });

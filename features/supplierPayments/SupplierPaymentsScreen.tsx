@@ -12,8 +12,7 @@ import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 import { CompanionPageHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
 import { DocumentList } from '@/kit/documentList';
-import { ChipScroller, Chips, SearchField } from '@/kit/list';
-import { Text } from '@/kit/text';
+import { ChipScroller, Chips, SearchField, StatTile } from '@/kit/list';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
 
@@ -26,19 +25,6 @@ export type SupplierPaymentsScreenProps = {
 };
 
 const loadPayables = async (): Promise<PurchaseInvoice[]> => (await loadPurchaseInvoicesData('supplier-payments')).invoices;
-
-function Tile({ label, value }: { label: string; value: number }) {
-  return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text size="caption" color="muted" align="center">
-        {label}
-      </Text>
-      <Text face="semibold" size="heading" script="latin" align="center" tabular>
-        {String(value)}
-      </Text>
-    </View>
-  );
-}
 
 /** The purchase invoices offered for payment: what is still to pay, what is overdue, and the way to pay. */
 export function SupplierPaymentsScreen({ onCreate, onOpenInvoice }: SupplierPaymentsScreenProps) {
@@ -74,9 +60,9 @@ export function SupplierPaymentsScreen({ onCreate, onOpenInvoice }: SupplierPaym
       </ChipScroller>
       {!list.loading && message === '' && invoices.length > 0 ? (
         <Row gap={8}>
-          <Tile label={texts.statInvoices} value={shown.length} />
-          <Tile label={texts.statNeed} value={counts.need} />
-          <Tile label={texts.statOverdue} value={counts.overdue} />
+          <StatTile label={texts.statInvoices} value={shown.length} />
+          <StatTile label={texts.statNeed} value={counts.need} />
+          <StatTile label={texts.statOverdue} value={counts.overdue} />
         </Row>
       ) : null}
     </View>
@@ -104,5 +90,4 @@ export function SupplierPaymentsScreen({ onCreate, onOpenInvoice }: SupplierPaym
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   controls: { gap: 12, paddingBottom: 12 },
-  tile: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 14, backgroundColor: colors.surface, paddingVertical: 10, gap: 2 },
 });
