@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { chooseCapabilities, fullCapabilities } from '../test/erp/capabilities';
 import type { ErpUser } from '../test/erp/data';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, signIn, useJourney, type Journey } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 /** Fills the transfer form: two accounts by the code and currency their options show, an amount and a reason. */
 async function fillTransfer(journey: Journey, amount: string, reason: string): Promise<void> {

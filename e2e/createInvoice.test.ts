@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { chooseCapabilities, fullCapabilities } from '../test/erp/capabilities';
 import type { ErpUser } from '../test/erp/data';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { choose, openPath, signIn, useJourney, visibleText } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
-
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-/** Opens a picker row and chooses the option. */
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).first().click();
-  await visibleText(page, option).first().click();
-  await page.getByText('×', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
-}
+const journey = useJourney();
 
 async function fillForm(page: Page): Promise<void> {
   await page.getByText('فاتورة جديدة', { exact: true }).filter({ visible: true }).first().waitFor();

@@ -1,27 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { choose, openPath, signIn, useJourney, visibleText } from './support';
 
-import { openPath, signIn, startJourney, type Journey } from './support';
-
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
-
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).first().click();
-  await visibleText(page, option).first().click();
-  await page.getByText('×', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
-}
+const journey = useJourney();
 
 describe('customer receipts', () => {
   it('the retail user records a receipt against one invoice, finds it at the top, and the server holds it once', async () => {

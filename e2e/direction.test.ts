@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { isolate } from '../kit/bidi';
-import { startJourney, type Journey } from './support';
+import { useJourney } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 /** The on-screen x of each character of `run` inside an Arabic right-to-left line, in reading order. */
 async function charactersX(line: string, run: string): Promise<number[]> {

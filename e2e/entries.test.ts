@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { drawerGroups, posEntryDestination, tabBarModel, toolHasRight, type NavigableTool } from '../core/access/navigation';
 import { companion } from '../core/texts/companion';
@@ -7,24 +7,13 @@ import { moduleAccess } from '../core/texts/moduleAccess';
 import { retail } from '../core/texts/retail';
 import { home } from '../features/dashboard/texts';
 import { capabilitiesFor } from '../test/erp/capabilities';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, useJourney } from './support';
 
 // Every entry of the drawer, the tab bar, the dashboard and the More screen leads to an Arabic page:
 // a screen, the page of a path without a screen, or a preview state; never the router's English page.
 
-let journey: Journey;
+const journey = useJourney({ shared: true, signedIn: 'retail' });
 let tools: NavigableTool[];
-
-before(async () => {
-  journey = await startJourney();
-  await signIn(journey, 'retail');
-  const user = Object.values(journey.erp.data.users).find((u) => u.username === journey.settings.accounts.retail.username)!;
-  tools = (capabilitiesFor(journey.erp, user) as { tools: NavigableTool[] }).tools;
-});
-
-after(async () => {
-  await journey.close();
-});
 
 const ENGLISH = /Unmatched Route|Page could not be found|Sitemap|Go back/;
 
@@ -49,6 +38,12 @@ async function toDashboard() {
 }
 
 describe('every entry leads to an Arabic page', () => {
+  // In the suite: top-level hooks run side by side, so here this one waits for the journey's.
+  before(() => {
+    const user = Object.values(journey.erp.data.users).find((u) => u.username === journey.settings.accounts.retail.username)!;
+    tools = (capabilitiesFor(journey.erp, user) as { tools: NavigableTool[] }).tools;
+  });
+
   it('the drawer\'s entries', async () => {
     const { page } = journey;
     const groups = drawerGroups(tools);

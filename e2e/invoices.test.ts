@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { signIn, startJourney, type Journey } from './support';
+import { signIn, useJourney } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 describe('sales invoices', () => {
   it('finds a customer\'s invoices, opens one with its total and lines, and is told the preview cannot share', async () => {

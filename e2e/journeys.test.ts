@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { endAllSessions } from '../test/erp/routes/auth';
-import { signIn, startJourney, type Journey } from './support';
+import { signIn, useJourney, type Journey } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 async function box(journey: Journey, text: string) {
   // Screens beneath the top one stay in the page, hidden: only what the user sees counts.

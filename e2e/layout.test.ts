@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { signIn, startJourney, type Journey } from './support';
+import { signIn, useJourney } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 describe('the password field', () => {
   it('holds its show-password button inside its frame at its end, and the button shows and hides the password', async () => {

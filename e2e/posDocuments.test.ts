@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { posDocuments } from '../core/texts/posDocuments';
 import { preview } from '../core/texts/preview';
 import { retail } from '../core/texts/retail';
 import { home } from '../features/dashboard/texts';
-import { signIn, startJourney, type Journey } from './support';
+import { useJourney } from './support';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-  await signIn(journey, 'retail');
-});
-
-after(async () => {
-  await journey.close();
-});
+const journey = useJourney({ shared: true, signedIn: 'retail' });
 
 const visible = (text: string | RegExp) => journey.page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
 

@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { posWorkspace } from '../core/texts/posWorkspace';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, signIn, useJourney } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 describe('POS hub', () => {
   it('shows the retail user both ways of selling and leads each card to its path', async () => {

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { ar } from '../core/texts/ar';
 import { moduleAccess } from '../core/texts/moduleAccess';
 import { companion } from '../core/texts/companion';
 import { posWorkspace } from '../core/texts/posWorkspace';
 import { preview } from '../core/texts/preview';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, signIn, useJourney } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 describe('remote reader and scanner settings', () => {
   it('opens the reader from the hub in pairing mode, leaves it for the dashboard, and finds no paired device in settings', async () => {

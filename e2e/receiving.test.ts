@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { mobileAccessAr } from '../core/api/texts';
 import { preview } from '../core/texts/preview';
 import { stockReceiving as t } from '../core/texts/stockReceiving';
 import { chooseCapabilities, fullCapabilities } from '../test/erp/capabilities';
 import type { ErpUser } from '../test/erp/data';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, signIn, useJourney, type Journey } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 const RICE = 'أرز بسمتي 5 كغ';
 

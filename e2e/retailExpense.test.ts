@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { chooseCapabilities, fullCapabilities } from '../test/erp/capabilities';
 import type { ErpUser } from '../test/erp/data';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, signIn, useJourney, visibleText } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
-
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const journey = useJourney();
 
 /** Opens the first unchosen picker and chooses the option. */
 async function choose(page: Page, option: string): Promise<void> {

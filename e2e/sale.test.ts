@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { companion } from '../core/texts/companion';
 import { mobileSale } from '../core/texts/mobileSale';
 import { preview } from '../core/texts/preview';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, signIn, useJourney } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 describe('mobile sale', () => {
   it('opens the sale from the tab bar POS sheet, shows the preview text and goes back to the dashboard without asking', async () => {

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, signIn, useJourney, type Journey } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 const visible = (journey: Journey, text: string | RegExp) =>
   journey.page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startJourney, type Journey } from './support';
+import { useJourney } from './support';
 
 // From the sign-in button to the dashboard's figures on a slow network: 300 ms added to every request.
 const LATENCY_MS = 300;
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 type Exchange = { path: string; start: number; end: number };
 

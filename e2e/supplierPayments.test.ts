@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, signIn, useJourney } from './support';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-
-afterEach(async () => {
-  await journey.close();
-});
+const journey = useJourney();
 
 describe('supplier payments', () => {
   it('the retail user pays a payable invoice in full from the payables list, and the server holds one new payment', async () => {

@@ -1,3 +1,5 @@
+import { after, afterEach, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { readDemoSettings, startDemoErp, type DemoSettings } from '../test/erp/demo';
@@ -49,8 +51,27 @@ export async function startJourney(webRoot = process.env.E2E_WEB_ROOT): Promise<
   };
 }
 
+/**
+ * Starts a journey before each test of the file and closes it after, or with `shared` one for all its tests;
+ * with `signedIn`, signs that account in once started. The object returned is the journey once started.
+ */
+export function useJourney(options: { shared?: boolean; signedIn?: Account } = {}): Journey {
+  const journey = {} as Journey;
+  const [start, end] = options.shared ? [before, after] : [beforeEach, afterEach];
+  start(async () => {
+    Object.assign(journey, await startJourney());
+    if (options.signedIn) await signIn(journey, options.signedIn);
+  });
+  end(async () => {
+    await journey.close();
+  });
+  return journey;
+}
+
+type Account = 'retail' | 'viewer';
+
 /** Signs in on the sign-in screen and waits for the dashboard. */
-export async function signIn(journey: Journey, account: 'retail' | 'viewer'): Promise<void> {
+export async function signIn(journey: Journey, account: Account): Promise<void> {
   const { page, url, settings } = journey;
   await page.goto(`${url}/`);
   await page.getByLabel('اسم المستخدم أو البريد الإلكتروني').fill(settings.accounts[account].username);
@@ -69,4 +90,14 @@ export async function openPath(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
   await page.waitForURL(`**${path}`, { waitUntil: 'commit' });
+}
+
+/** The visible texts that read exactly `text`. */
+export const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Opens a picker row and chooses the option. */
+export async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).first().click();
+  await visibleText(page, option).first().click();
+  await page.getByText('×', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
 }

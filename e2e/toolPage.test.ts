@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { companion } from '../core/texts/companion';
 import { preview } from '../core/texts/preview';
 import { retail } from '../core/texts/retail';
 import { home } from '../features/dashboard/texts';
-import { openPath, signIn, startJourney, type Journey } from './support';
+import { openPath, useJourney } from './support';
 
 // A capability tool without a screen of its own opens as its ERP page under a header; the browser
 // preview has no web view, so the page area shows the preview state and nothing is fetched.
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-  await signIn(journey, 'retail');
-});
-
-after(async () => {
-  await journey.close();
-});
+const journey = useJourney({ shared: true, signedIn: 'retail' });
 
 async function showsToolPage(title: string) {
   const { page } = journey;

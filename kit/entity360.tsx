@@ -1,13 +1,46 @@
-// Drawing pieces of the 360 views of one customer or supplier: the hero card, the figure boxes, the
-// label-and-value card, the titled sections and their compact two-line rows.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+// Drawing pieces of the 360 views of one customer or supplier: the page, the hero card, the figure boxes,
+// the label-and-value card, the titled sections and their compact two-line rows.
+import React, { type ComponentProps } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SafeAreaView } from '@/core/platform/safeArea';
+import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
+import { DetailHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
 import type { LabeledValue } from '@/kit/listModel';
 import { Amount, Text } from '@/kit/text';
 import { colors, type ColorName } from '@/kit/theme';
+
+export type Entity360PageProps = {
+  title: string;
+  onBack: () => void;
+  loading: boolean;
+  /** The failure above the view, or empty. */
+  error: string;
+  /** The edges kept clear of the system bars; the top and the bottom unless told. */
+  edges?: ComponentProps<typeof SafeAreaView>['edges'];
+  children?: React.ReactNode;
+};
+
+/** The page of one 360 view under its header: a spinner while loading, then the failure if any and the view. */
+export function Entity360Page({ title, onBack, loading, error, edges = ['top', 'bottom'], children }: Entity360PageProps) {
+  return (
+    <SafeAreaView edges={edges} style={styles.screen}>
+      <DetailHeader title={title} accessibilityLabel={ar.common.back} onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {loading ? (
+          <ActivityIndicator color={colors.primary} />
+        ) : (
+          <>
+            {error !== '' ? <AlertBox text={error} /> : null}
+            {children}
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
 
 export type HeroCardProps = { initial: string; name: string; currency: string; tag?: string | null; /** A smaller muted line under the name. */ subtitle?: string | null };
 
@@ -183,6 +216,8 @@ export function AlertBox({ text }: AlertBoxProps) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 14 },
   fill: { flex: 1 },
   card: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, backgroundColor: colors.surface, padding: 14 },
   badge: { width: 52, height: 52, borderRadius: 14, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },

@@ -33,6 +33,33 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
 
+/** A Chromium for the file's tests, launched before them and closed after; returns its getter. */
+export function useChromium(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser!;
+}
+
+/** Opens tool pages as `openToolPage` does, in the file's Chromium; the pages a test opens are closed after it. */
+export function toolPageOpener(): (toolId: string, userId: number, teamId: number, options?: OpenOptions) => Promise<OpenedPage> {
+  const browser = useChromium();
+  const opened = new Set<OpenedPage>();
+  afterEach(async () => {
+    for (const page of opened) await page.close();
+    opened.clear();
+  });
+  return async (...args) => {
+    const page = await openToolPage(browser(), ...args);
+    opened.add(page);
+    return page;
+  };
+}
+
 async function until(condition: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 400; i += 1) {
     if (condition()) return;
@@ -55,19 +82,9 @@ export function saleMode(links: SaleLinks): SaleAdapterMode {
   return new SaleAdapterMode({ origin: ERP_ORIGIN, request: apiRequest, posRequest: apiPosRequest }, links);
 }
 
-/** Opens a tool the way the page host does, for the signed-in user of the app's session. */
-export async function openToolPage(
-  browser: Browser,
-  toolId: string,
-  userId: number,
-  teamId: number,
-  options: OpenOptions = {},
-): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  const page = await context.newPage();
-  await page.clock.install();
-  const messages: Record<string, unknown>[] = [];
-  const host = new ErpToolHost({
+/** The page host over the app's own clients and session, as the tool view makes it. */
+export function appToolHost(userId: number, teamId: number, mode?: HostMode): ErpToolHost {
+  return new ErpToolHost({
     origin: ERP_ORIGIN,
     refresh: async () => {
       try {
@@ -85,8 +102,23 @@ export async function openToolPage(
     random: Math.random,
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
     navigation: { canGoBack: () => false, back: () => undefined, replace: () => undefined },
-    mode: options.mode,
+    mode,
   });
+}
+
+/** Opens a tool the way the page host does, for the signed-in user of the app's session. */
+export async function openToolPage(
+  browser: Browser,
+  toolId: string,
+  userId: number,
+  teamId: number,
+  options: OpenOptions = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  const page = await context.newPage();
+  await page.clock.install();
+  const messages: Record<string, unknown>[] = [];
+  const host = appToolHost(userId, teamId, options.mode);
   await page.exposeBinding('__talvexPost', ({ frame }, data: string) => {
     try {
       messages.push(JSON.parse(data) as Record<string, unknown>);

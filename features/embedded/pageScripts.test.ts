@@ -1,11 +1,9 @@
 /**
  * @jest-environment node
  */
-import type { Browser } from 'playwright-core';
-
 import { choosePageScenario } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
-import { launchChromium, openToolPage, waitUntil, type OpenedPage } from '@/test/embeddedPage';
+import { toolPageOpener, waitUntil, type OpenedPage } from '@/test/embeddedPage';
 
 import { embeddedEventScript } from './bridge';
 import { mobileToolPresentation } from './presentation';
@@ -13,24 +11,11 @@ import { mobileToolPresentation } from './presentation';
 jest.setTimeout(60_000);
 
 const erp = useFakeErp();
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
+const openPage = toolPageOpener();
 
 async function open(toolId = 'payroll', account: 'retail' | 'viewer' = 'retail'): Promise<OpenedPage> {
   await signedInAs(erp(), account);
-  opened = await openToolPage(browser, toolId, account === 'retail' ? 7 : 8, 3);
-  return opened;
+  return openPage(toolId, account === 'retail' ? 7 : 8, 3);
 }
 
 type PageAnswer = { name: string; status?: number; data?: unknown; error?: string };

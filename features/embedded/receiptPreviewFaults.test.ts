@@ -1,15 +1,12 @@
 /**
  * @jest-environment node
  */
-import { apiRequest } from '@/core/api/client';
-import { validateCapabilities } from '@/core/access/capabilities';
 import { sessionStore } from '@/core/session/holder';
+import { appToolHost } from '@/test/embeddedPage';
 import type { FaultSpec } from '@/test/erp/faults';
-import { ERP_ORIGIN } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 
-import { loadEmbeddedDocument, sessionIdentityCheck } from './document';
-import { ErpToolHost, type HostSnapshot } from './host';
+import type { ErpToolHost, HostSnapshot } from './host';
 import { ReceiptPreviewMode } from './receiptMode';
 
 const erp = useFakeErp();
@@ -18,23 +15,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The preview's host over the app's own clients, as `ErpToolView` makes it. */
+/** The preview's host over the app's own clients. */
 function previewHost(invoiceId: number) {
   const outcome = { ready: 0, failures: 0 };
-  const host = new ErpToolHost({
-    origin: ERP_ORIGIN,
-    mode: new ReceiptPreviewMode({ invoiceId, onReady: () => (outcome.ready += 1), onFailure: () => (outcome.failures += 1) }),
-    refresh: async () => validateCapabilities(await apiRequest('/api/mobile/capabilities'), 7, 3),
-    cookie: () => sessionStore.cookieHeader(),
-    revision: () => sessionStore.revision,
-    loadDocument: loadEmbeddedDocument,
-    carrier: apiRequest,
-    sessionCheck: (id) => sessionIdentityCheck(id),
-    now: Date.now,
-    random: Math.random,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
-    navigation: { canGoBack: () => false, back: () => undefined, replace: () => undefined },
-  });
+  const host = appToolHost(7, 3, new ReceiptPreviewMode({ invoiceId, onReady: () => (outcome.ready += 1), onFailure: () => (outcome.failures += 1) }));
   host.update({ tool: { id: 'pos-sales' }, userId: 7, teamId: 3, revision: sessionStore.revision, invoiceId });
   return { host, outcome };
 }

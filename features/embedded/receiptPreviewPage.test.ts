@@ -1,31 +1,17 @@
 /**
  * @jest-environment node
  */
-import type { Browser } from 'playwright-core';
-
 import { choosePosSalesPage } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { POS_SALES_WRITE_PATH, type PosSalesScenario } from '@/test/erp/pages/posSales';
-import { launchChromium, openToolPage, waitUntil, type OpenedPage } from '@/test/embeddedPage';
+import { toolPageOpener, waitUntil, type OpenedPage } from '@/test/embeddedPage';
 
 import { ReceiptPreviewMode } from './receiptMode';
 
 jest.setTimeout(60_000);
 
 const erp = useFakeErp();
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
+const openPage = toolPageOpener();
 
 type Outcome = { ready: string[]; failures: number };
 
@@ -34,8 +20,7 @@ async function open(scenario: PosSalesScenario, invoiceId = 5004, toolId = 'pos-
   await signedInAs(erp(), 'retail');
   const outcome: Outcome = { ready: [], failures: 0 };
   const mode = new ReceiptPreviewMode({ invoiceId, onReady: (html) => outcome.ready.push(html), onFailure: () => (outcome.failures += 1) });
-  opened = await openToolPage(browser, toolId, 7, 3, { mode, invoiceId });
-  return { opened, outcome };
+  return { opened: await openPage(toolId, 7, 3, { mode, invoiceId }), outcome };
 }
 
 const clicks = (page: OpenedPage) => page.page.evaluate(() => (window as unknown as { __posSales: { clicks: number } }).__posSales.clicks);
@@ -104,7 +89,7 @@ describe('the receipt preview in the POS sales page', () => {
     await signedInAs(erp(), 'retail');
     let failures = 0;
     const mode = new ReceiptPreviewMode({ invoiceId, onReady: () => undefined, onFailure: () => (failures += 1) });
-    opened = await openToolPage(browser, toolId, 7, 3, { mode, invoiceId });
+    const opened = await openPage(toolId, 7, 3, { mode, invoiceId });
     expect(opened.snapshot()).toEqual({ kind: 'failure', failure: 'navigation' });
     expect(failures).toBe(1);
     expect(erp().requests.filter((request) => !request.path.startsWith('/api/auth/'))).toEqual([]);

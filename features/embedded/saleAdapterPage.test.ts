@@ -1,11 +1,9 @@
 /**
  * @jest-environment node
  */
-import type { Browser } from 'playwright-core';
-
 import { choosePosPage, type PosPageOptions } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
-import { launchChromium, waitUntil } from '@/test/embeddedPage';
+import { useChromium, waitUntil } from '@/test/embeddedPage';
 import { openSaleSession, type SaleSession, type SaleSessionOptions } from '@/test/saleSession';
 
 import { MobileSaleCheckpoint } from './checkpoint';
@@ -16,15 +14,9 @@ jest.setTimeout(60_000);
 const erp = useFakeErp();
 const RICE = '6291003000017';
 const OIL = '6291003000024';
-let browser: Browser;
+const browser = useChromium();
 let session: SaleSession | null = null;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await session?.close();
   session = null;
@@ -33,7 +25,7 @@ afterEach(async () => {
 async function open(options: PosPageOptions = {}, sessionOptions: SaleSessionOptions = {}): Promise<SaleSession> {
   choosePosPage(erp(), options);
   await signedInAs(erp(), 'retail');
-  session = await openSaleSession(browser, sessionOptions);
+  session = await openSaleSession(browser(), sessionOptions);
   return session;
 }
 

@@ -1,14 +1,12 @@
 /**
  * @jest-environment node
  */
-import type { Browser } from 'playwright-core';
-
 import { sessionStore } from '@/core/session/holder';
 import { mobileSale } from '@/core/texts/mobileSale';
 import { choosePosPage, type ErpRequest, type PosPageOptions } from '@/test/erp';
 import type { FaultKind, FaultSpec } from '@/test/erp/faults';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
-import { launchChromium, waitUntil } from '@/test/embeddedPage';
+import { useChromium, waitUntil } from '@/test/embeddedPage';
 import { memoryStore } from '@/test/memoryStore';
 import { openSaleSession, type SaleSession } from '@/test/saleSession';
 
@@ -20,18 +18,12 @@ jest.setTimeout(90_000);
 const erp = useFakeErp();
 const KEY = 'talvex.pos.checkout.v1.7.3';
 const RICE = '6291003000017';
-let browser: Browser;
+const browser = useChromium();
 let session: SaleSession | null = null;
 
 /** Every checkout write the server got, with what the phone had stored when it arrived. */
 let arrivals: { request: ErpRequest; stored: string | null }[] = [];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await session?.close();
   session = null;
@@ -53,7 +45,7 @@ async function start(options: PosPageOptions = {}, saveDelayMs = 0): Promise<Sal
     };
     (requests as { watched?: boolean }).watched = true;
   }
-  session = await openSaleSession(browser, { saveDelayMs });
+  session = await openSaleSession(browser(), { saveDelayMs });
   await session.until((state) => state.phase === 'scan' || state.phase === 'pending', 'the sale page');
   return session;
 }

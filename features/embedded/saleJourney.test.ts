@@ -3,11 +3,9 @@
  */
 // The sale's main path on the real POS page, driven only as the sale screen drives it: scans and
 // commands in, snapshots and results out, every checkout write under the stored checkpoint.
-import type { Browser } from 'playwright-core';
-
 import { choosePosPage } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
-import { launchChromium, waitUntil } from '@/test/embeddedPage';
+import { useChromium, waitUntil } from '@/test/embeddedPage';
 import { memoryStore } from '@/test/memoryStore';
 import { openSaleSession, type SaleSession } from '@/test/saleSession';
 
@@ -16,14 +14,10 @@ import type { SaleState } from './saleAdapter';
 jest.setTimeout(60_000);
 
 const erp = useFakeErp();
-let browser: Browser;
+const browser = useChromium();
 let session: SaleSession | null = null;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
 afterAll(async () => {
-  await browser?.close();
   await session?.close();
 });
 
@@ -38,7 +32,7 @@ it('sells two products from scan to receipt and starts a new sale', async () => 
   await signedInAs(erp(), 'retail');
   const invoicesBefore = erp().records('salesInvoices');
   const paymentsBefore = erp().records('customerPayments');
-  const s = await openSaleSession(browser);
+  const s = await openSaleSession(browser());
   session = s;
   await s.until((state) => state.phase === 'scan', 'the scan phase');
 

@@ -1,11 +1,9 @@
 /**
  * @jest-environment node
  */
-import type { Browser } from 'playwright-core';
-
 import { choosePosPage, type PosPageOptions } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
-import { launchChromium, waitUntil } from '@/test/embeddedPage';
+import { useChromium, waitUntil } from '@/test/embeddedPage';
 import { openSaleSession, type SaleSession } from '@/test/saleSession';
 
 import type { ScanResult } from './scan';
@@ -15,16 +13,10 @@ jest.setTimeout(60_000);
 const erp = useFakeErp();
 const RICE = '6291003000017';
 const SUGAR = '6291003000031';
-let browser: Browser;
+const browser = useChromium();
 let session: SaleSession | null = null;
 let counter = 0;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await session?.close();
   session = null;
@@ -33,7 +25,7 @@ afterEach(async () => {
 async function open(options: PosPageOptions): Promise<SaleSession> {
   choosePosPage(erp(), options);
   await signedInAs(erp(), 'retail');
-  session = await openSaleSession(browser);
+  session = await openSaleSession(browser());
   await session.until((state) => state.phase === 'scan', 'the scan phase');
   return session;
 }

@@ -30,7 +30,8 @@ import {
   type ExpenseForm,
 } from './expense';
 import { expenseReference, type ExpenseRecord } from './retailAttempt';
-import { useRetailAttempt } from './useRetailAttempt';
+import { RetailAttemptControls } from './RetailAttemptControls';
+import { saveRetailForm, useRetailAttempt } from './useRetailAttempt';
 
 export type RetailExpenseScreenProps = { user: AuthUser; onBack: () => void };
 
@@ -144,19 +145,7 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
 
   const save = () => {
     if (attempt.saving || !attempt.ready || !context || loading) return;
-    setError('');
-    if (attempt.pending) {
-      void attempt.run();
-      return;
-    }
-    let payload: Record<string, unknown>;
-    try {
-      payload = expensePayload(form, context, expenseReference());
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : t.invalid);
-      return;
-    }
-    void attempt.run(payload);
+    saveRetailForm(attempt, () => expensePayload(form, context, expenseReference()), setError);
   };
 
   const startOver = () => {
@@ -210,9 +199,7 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
   return (
     <RetailFrame title={t.expense} onBack={onBack} loading={loading} error={shownError}>
       {camera.view}
-      {!attempt.ready && attempt.error !== '' ? <SaleButton secondary label={t.retry} onPress={attempt.retryRestore} /> : null}
-      {attempt.pending ? <Text color="muted">{`${t.pending} ${attempt.pending.reference}`}</Text> : null}
-      {attempt.canDiscard ? <SaleButton secondary label={t.discard} onPress={() => void discard()} /> : null}
+      <RetailAttemptControls attempt={attempt} onDiscard={() => void discard()} />
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}
       {context ? (
         <View style={styles.form}>

@@ -25,9 +25,10 @@ import {
   type ProductContext,
   type ProductForm,
 } from './product';
+import { RetailAttemptControls } from './RetailAttemptControls';
 import { RetailBarcodeScanner } from './RetailBarcodeScanner';
 import type { ProductRecord } from './retailAttempt';
-import { useRetailAttempt } from './useRetailAttempt';
+import { saveRetailForm, useRetailAttempt } from './useRetailAttempt';
 
 export type RetailProductScreenProps = { user: AuthUser; onBack: () => void; initialBarcode?: string };
 
@@ -112,19 +113,7 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
 
   const save = () => {
     if (attempt.saving || !attempt.ready || !context || loading) return;
-    setError('');
-    if (attempt.pending) {
-      void attempt.run();
-      return;
-    }
-    let payload: Record<string, unknown>;
-    try {
-      payload = productPayload(form, context);
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : t.invalid);
-      return;
-    }
-    void attempt.run(payload);
+    saveRetailForm(attempt, () => productPayload(form, context), setError);
   };
 
   const startOver = () => {
@@ -160,9 +149,7 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
 
   return (
     <RetailFrame title={t.product} onBack={onBack} loading={loading} error={shownError}>
-      {!attempt.ready && attempt.error !== '' ? <SaleButton secondary label={t.retry} onPress={attempt.retryRestore} /> : null}
-      {attempt.pending ? <Text color="muted">{`${t.pending} ${attempt.pending.reference}`}</Text> : null}
-      {attempt.canDiscard ? <SaleButton secondary label={t.discard} onPress={() => void discard()} /> : null}
+      <RetailAttemptControls attempt={attempt} onDiscard={() => void discard()} />
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}
       {context ? (
         <View style={styles.form}>

@@ -160,3 +160,23 @@ export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind): UseRe
     discard,
   };
 }
+
+/**
+ * Saves a capture form once: the pending write is resumed as it is; otherwise `payload` makes the write,
+ * and a form it refuses shows its message through `showError` instead.
+ */
+export function saveRetailForm(attempt: UseRetailAttemptResult, payload: () => Record<string, unknown>, showError: (message: string) => void): void {
+  showError('');
+  if (attempt.pending) {
+    void attempt.run();
+    return;
+  }
+  let body: Record<string, unknown>;
+  try {
+    body = payload();
+  } catch (failure) {
+    showError(failure instanceof Error ? failure.message : t.invalid);
+    return;
+  }
+  void attempt.run(body);
+}

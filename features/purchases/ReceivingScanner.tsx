@@ -1,27 +1,23 @@
 // The camera of stock receiving: one barcode at a time, matched against the receipt's products, then a
 // small sheet for the received quantity and the purchase price before the line goes to the screen.
-import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/core/erp/records';
-import { currentAppState } from '@/core/platform/appState';
-import { BarcodeCamera, type BarcodeKind, type BarcodeRead } from '@/core/platform/camera';
-import { SafeAreaView } from '@/core/platform/safeArea';
+import { BarcodeCamera, type BarcodeRead } from '@/core/platform/camera';
 import { vibrator } from '@/core/platform/vibration';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import { SaleButton } from '@/kit/form/buttons';
-import { DetailHeader } from '@/kit/headers';
 import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';
 import { CameraStandIn, useCameraGate } from '@/kit/scanner/cameraGate';
+import { SCANNER_BARCODES, ScannerFooter, ScannerModal, useReadCounts } from '@/kit/scanner/ScannerModal';
 import { useScannerSound } from '@/kit/scanner/useScannerSound';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 
 import { productForBarcode } from './receipt';
 
-const CODES: BarcodeKind[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'code93', 'itf14', 'codabar', 'qr', 'datamatrix', 'pdf417', 'aztec'];
 const MATCH_VIBRATION_MS = 45;
 
 export type ReceivingScannerProps = {
@@ -46,7 +42,7 @@ function productTitle(product: Product): string {
 export function ReceivingScanner({ products, onCaptured, priceFor, onClose, onCreateProduct }: ReceivingScannerProps) {
   const sound = useScannerSound();
   const gate = useCameraGate({ askByItself: false });
-  const focused = useRef(false);
+  const readCounts = useReadCounts();
   const lock = useRef(false);
   const [paused, setPaused] = useState(false);
   const [hint, setHint] = useState('');
@@ -55,18 +51,9 @@ export function ReceivingScanner({ products, onCaptured, priceFor, onClose, onCr
   const [quantity, setQuantity] = useState('1');
   const [price, setPrice] = useState('');
 
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
-
   const scan = useCallback(
     (read: BarcodeRead) => {
-      if (!focused.current || currentAppState() !== 'active' || lock.current || !sound.ready) return;
+      if (!readCounts() || lock.current || !sound.ready) return;
       lock.current = true;
       setPaused(true);
       const code = typeof read.data === 'string' ? read.data.trim() : '';
@@ -84,7 +71,7 @@ export function ReceivingScanner({ products, onCaptured, priceFor, onClose, onCr
         if (message === t.unknownBarcode && code !== '') setUnknown(code);
       }
     },
-    [products, priceFor, sound],
+    [products, priceFor, sound, readCounts],
   );
 
   const resume = () => {
@@ -110,90 +97,88 @@ export function ReceivingScanner({ products, onCaptured, priceFor, onClose, onCr
   const cameraShown = gate.open;
 
   return (
-    <Modal visible animationType="none" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
-      <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
-        <DetailHeader title={t.scannerTitle} onBack={onClose} accessibilityLabel={t.back} />
-        <View style={styles.camera}>
-          {cameraShown ? (
-            <>
-              <BarcodeCamera
-                key="receiving-products"
-                style={StyleSheet.absoluteFill}
-                barcodeTypes={CODES}
-                onRead={!paused && sound.ready ? scan : undefined}
-                onFailure={gate.onFailure}
-              />
-              <View pointerEvents="none" style={styles.overlay}>
-                <View testID="receiving-frame" style={styles.frame} />
-              </View>
-            </>
-          ) : (
-            <CameraStandIn gate={gate} dark texts={{ permission: t.cameraPermission, allow: t.allowCamera, failed: t.cameraFailed }} />
-          )}
-        </View>
-        {held ? (
-          <View style={styles.sheet}>
-            <Text face="semibold" size="subtitle" numberOfLines={2}>
-              {productTitle(held)}
-            </Text>
-            <Row gap={10}>
-              <View style={styles.field}>
-                <Text size="caption" color="muted">
-                  {t.scannedQuantity}
-                </Text>
-                <Input
-                  label={t.scannedQuantity}
-                  value={quantity}
-                  onChangeText={setQuantity}
-                  keyboardType="decimal-pad"
-                  selectTextOnFocus
-                  script="latin"
-                  style={styles.input}
-                />
-              </View>
-              <View style={styles.field}>
-                <Text size="caption" color="muted">
-                  {t.scannedPrice}
-                </Text>
-                <Input label={t.scannedPrice} value={price} onChangeText={setPrice} keyboardType="decimal-pad" placeholder="0" script="latin" style={styles.input} />
-              </View>
-            </Row>
-            {hint !== '' ? (
-              <Text accessibilityRole="alert" color="danger">
-                {hint}
-              </Text>
-            ) : null}
-            <Row gap={10}>
-              <SaleButton secondary label={t.skipLine} onPress={resume} />
-              <View style={styles.flex}>
-                <SaleButton label={t.addLine} onPress={confirm} />
-              </View>
-            </Row>
-          </View>
+    <ScannerModal
+      title={t.scannerTitle}
+      backLabel={t.back}
+      onClose={onClose}
+      camera={
+        cameraShown ? (
+          <>
+            <BarcodeCamera
+              key="receiving-products"
+              style={StyleSheet.absoluteFill}
+              barcodeTypes={SCANNER_BARCODES}
+              onRead={!paused && sound.ready ? scan : undefined}
+              onFailure={gate.onFailure}
+            />
+            <View pointerEvents="none" style={styles.overlay}>
+              <View testID="receiving-frame" style={styles.frame} />
+            </View>
+          </>
         ) : (
-          <View style={styles.footer}>
-            <Text accessibilityLiveRegion="polite" role="status" face="medium" size="base">
-              {status}
+          <CameraStandIn gate={gate} dark texts={{ permission: t.cameraPermission, allow: t.allowCamera, failed: t.cameraFailed }} />
+        )
+      }
+    >
+      {held ? (
+        <View style={styles.sheet}>
+          <Text face="semibold" size="subtitle" numberOfLines={2}>
+            {productTitle(held)}
+          </Text>
+          <Row gap={10}>
+            <View style={styles.field}>
+              <Text size="caption" color="muted">
+                {t.scannedQuantity}
+              </Text>
+              <Input
+                label={t.scannedQuantity}
+                value={quantity}
+                onChangeText={setQuantity}
+                keyboardType="decimal-pad"
+                selectTextOnFocus
+                script="latin"
+                style={styles.input}
+              />
+            </View>
+            <View style={styles.field}>
+              <Text size="caption" color="muted">
+                {t.scannedPrice}
+              </Text>
+              <Input label={t.scannedPrice} value={price} onChangeText={setPrice} keyboardType="decimal-pad" placeholder="0" script="latin" style={styles.input} />
+            </View>
+          </Row>
+          {hint !== '' ? (
+            <Text accessibilityRole="alert" color="danger">
+              {hint}
             </Text>
-            {sound.error ? <SaleButton secondary label={t.retrySound} onPress={sound.retry} /> : null}
-            {unknown !== '' && onCreateProduct ? <SaleButton secondary label={t.createWithBarcode} onPress={() => onCreateProduct(unknown)} /> : null}
-            {paused ? <SaleButton secondary label={t.scanAgain} onPress={resume} /> : null}
-            <SaleButton secondary label={t.back} onPress={onClose} />
-          </View>
-        )}
-      </SafeAreaView>
-    </Modal>
+          ) : null}
+          <Row gap={10}>
+            <SaleButton secondary label={t.skipLine} onPress={resume} />
+            <View style={styles.flex}>
+              <SaleButton label={t.addLine} onPress={confirm} />
+            </View>
+          </Row>
+        </View>
+      ) : (
+        <ScannerFooter>
+          <Text accessibilityLiveRegion="polite" role="status" face="medium" size="base">
+            {status}
+          </Text>
+          {sound.error ? <SaleButton secondary label={t.retrySound} onPress={sound.retry} /> : null}
+          {unknown !== '' && onCreateProduct ? <SaleButton secondary label={t.createWithBarcode} onPress={() => onCreateProduct(unknown)} /> : null}
+          {paused ? <SaleButton secondary label={t.scanAgain} onPress={resume} /> : null}
+          <SaleButton secondary label={t.back} onPress={onClose} />
+        </ScannerFooter>
+      )}
+    </ScannerModal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  camera: { flex: 1, minHeight: 120, backgroundColor: colors.primaryDark, justifyContent: 'center' },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { width: '78%', height: 100, borderWidth: 2, borderColor: colors.accent, borderRadius: 16 },
   sheet: { padding: 16, gap: 12, backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   field: { flex: 1, gap: 4 },
   input: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingHorizontal: 12, minHeight: 44, backgroundColor: colors.surface },
-  footer: { padding: 16, gap: 10, backgroundColor: colors.surface },
   flex: { flex: 1 },
 });

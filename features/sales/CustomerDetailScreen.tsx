@@ -1,15 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
 import { loadAccountLedger, type AccountLedger } from '@/core/erp/accounting';
 import { loadCustomerPayments, loadCustomers, type Customer, type CustomerPaymentRecord } from '@/core/erp/records';
 import { loadSalesInvoices, type ReportRecord } from '@/core/erp/salesInvoices';
-import { SafeAreaView } from '@/core/platform/safeArea';
-import { ar } from '@/core/texts/ar';
 import { entity360Ar as texts } from '@/core/texts/entity360';
-import { ActivityRow, AlertBox, CompactRow, FigureGrid, HeroCard, InfoRow, Section } from '@/kit/entity360';
-import { DetailHeader } from '@/kit/headers';
+import { ActivityRow, CompactRow, Entity360Page, FigureGrid, HeroCard, InfoRow, Section } from '@/kit/entity360';
 import { colors } from '@/kit/theme';
 
 import {
@@ -103,70 +99,55 @@ export function CustomerDetailScreen({ customerId, onBack }: CustomerDetailScree
   const hero = customer ? heroOf(customer) : null;
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
-      <DetailHeader title={texts.customerTitle} accessibilityLabel={ar.common.back} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        {loading ? (
-          <ActivityIndicator color={colors.primary} />
-        ) : (
-          <>
-            {view.error !== '' ? <AlertBox text={view.error} /> : null}
-            {hero ? (
-              <>
-                <HeroCard initial={hero.initial} name={hero.title} subtitle={hero.subtitle} currency={currency} tag={hero.code} />
-                <FigureGrid
-                  items={[
-                    { label: texts.currentBalance, value: currentBalance(ledger, currency) },
-                    { label: texts.invoiceCount, value: String(matches.invoices.length) },
-                    { label: texts.paymentCount, value: String(matches.receipts.length) },
-                    { label: texts.opportunityCount, value: String(matches.opportunities.length) },
-                  ]}
-                />
-                {contact.length > 0 ? (
-                  <Section title={texts.contact}>
-                    {contact.map(([label, value]) => (
-                      <InfoRow key={label} label={label} value={value} ltr={label === texts.phone || label === texts.email} />
-                    ))}
-                  </Section>
-                ) : null}
-                <Section title={texts.latestActivity} emptyText={texts.noActivity}>
-                  {timeline.map((item) => (
-                    <ActivityRow
-                      key={item.key}
-                      badge={BADGES[item.kind].label}
-                      badgeColor={BADGES[item.kind].color}
-                      title={item.title}
-                      date={shownDate(item.date)}
-                      meta={item.meta}
-                      value={item.value}
-                    />
-                  ))}
-                </Section>
-                <Section title={texts.invoices} emptyText={texts.noInvoices}>
-                  {sections.invoices.map(lineRow)}
-                </Section>
-                <Section title={texts.payments} emptyText={texts.noPayments}>
-                  {sections.receipts.map(lineRow)}
-                </Section>
-                <Section title={texts.quotes} emptyText={texts.noQuotes}>
-                  {sections.quotes.map(lineRow)}
-                </Section>
-                <Section title={texts.opportunities} emptyText={texts.noOpportunities}>
-                  {sections.opportunities.map(lineRow)}
-                </Section>
-                <Section title={texts.accountMovements} emptyText={texts.noMovements}>
-                  {sections.movements.map(lineRow)}
-                </Section>
-              </>
-            ) : null}
-          </>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+    <Entity360Page title={texts.customerTitle} onBack={onBack} loading={loading} error={loading ? '' : view.error}>
+      {hero ? (
+        <>
+          <HeroCard initial={hero.initial} name={hero.title} subtitle={hero.subtitle} currency={currency} tag={hero.code} />
+          <FigureGrid
+            items={[
+              { label: texts.currentBalance, value: currentBalance(ledger, currency) },
+              { label: texts.invoiceCount, value: String(matches.invoices.length) },
+              { label: texts.paymentCount, value: String(matches.receipts.length) },
+              { label: texts.opportunityCount, value: String(matches.opportunities.length) },
+            ]}
+          />
+          {contact.length > 0 ? (
+            <Section title={texts.contact}>
+              {contact.map(([label, value]) => (
+                <InfoRow key={label} label={label} value={value} ltr={label === texts.phone || label === texts.email} />
+              ))}
+            </Section>
+          ) : null}
+          <Section title={texts.latestActivity} emptyText={texts.noActivity}>
+            {timeline.map((item) => (
+              <ActivityRow
+                key={item.key}
+                badge={BADGES[item.kind].label}
+                badgeColor={BADGES[item.kind].color}
+                title={item.title}
+                date={shownDate(item.date)}
+                meta={item.meta}
+                value={item.value}
+              />
+            ))}
+          </Section>
+          <Section title={texts.invoices} emptyText={texts.noInvoices}>
+            {sections.invoices.map(lineRow)}
+          </Section>
+          <Section title={texts.payments} emptyText={texts.noPayments}>
+            {sections.receipts.map(lineRow)}
+          </Section>
+          <Section title={texts.quotes} emptyText={texts.noQuotes}>
+            {sections.quotes.map(lineRow)}
+          </Section>
+          <Section title={texts.opportunities} emptyText={texts.noOpportunities}>
+            {sections.opportunities.map(lineRow)}
+          </Section>
+          <Section title={texts.accountMovements} emptyText={texts.noMovements}>
+            {sections.movements.map(lineRow)}
+          </Section>
+        </>
+      ) : null}
+    </Entity360Page>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 14 },
-});

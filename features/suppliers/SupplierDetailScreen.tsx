@@ -1,15 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
 import { loadAccountLedger, type AccountLedger } from '@/core/erp/accounting';
 import { loadPurchaseInvoices, loadSuppliers, type PurchaseInvoice, type Supplier } from '@/core/erp/records';
-import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { entity360Ar as texts } from '@/core/texts/entity360';
-import { AlertBox, CompactRow, FigureGrid, HeroCard, InfoRow, Section } from '@/kit/entity360';
-import { DetailHeader } from '@/kit/headers';
-import { colors } from '@/kit/theme';
+import { CompactRow, Entity360Page, FigureGrid, HeroCard, InfoRow, Section } from '@/kit/entity360';
 
 import {
   amount360,
@@ -73,6 +69,7 @@ export function SupplierDetailScreen({ supplierId, onBack }: SupplierDetailScree
   const lines = latest.map((invoice, index) => invoiceLine(invoice, currency, index));
   const movements = latestMovements(loading ? null : view.ledger).map((row, index) => movementLine(row, currency, index));
   const accountId = supplier ? ledgerAccountId(supplier) : null;
+  const invoiceCount = loading ? 0 : view.invoices.length;
   const name = typeof supplier?.name === 'string' ? supplier.name : '';
   const contact = supplier
     ? ([
@@ -83,62 +80,47 @@ export function SupplierDetailScreen({ supplierId, onBack }: SupplierDetailScree
     : [];
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <DetailHeader title={texts.supplierTitle} accessibilityLabel={ar.common.back} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        {loading ? (
-          <ActivityIndicator color={colors.primary} />
-        ) : (
-          <>
-            {view.error !== '' ? <AlertBox text={view.error} /> : null}
-            {supplier ? (
-              <>
-                <HeroCard
-                  initial={name.trim() === '' ? '؟' : Array.from(name.trim())[0]}
-                  name={name === '' ? ar.common.unavailable : name}
-                  currency={currency}
-                  tag={accountId === null ? null : `#${String(supplier.accountingAccountId)}`}
-                />
-                <FigureGrid
-                  items={[
-                    { label: texts.currentBalance, value: amount360(supplier.balance, currency) },
-                    { label: texts.invoicesTotal, value: amount360(supplier.invoicesTotal, currency) },
-                    { label: texts.purchaseOrdersTotal, value: amount360(supplier.purchaseOrdersTotal, currency) },
-                    { label: texts.purchaseInvoiceCount, value: String(view.invoices.length) },
-                  ]}
-                />
-                {contact.length > 0 ? (
-                  <Section title={texts.contact}>
-                    {contact.map(([label, value]) => (
-                      <InfoRow key={label} label={label} value={value} />
-                    ))}
-                  </Section>
-                ) : null}
-                <Section title={texts.latestActivity} emptyText={texts.noActivity}>
-                  {lines.map((line) => (
-                    <CompactRow key={line.key} title={line.reference} date={line.date} meta={line.status} value={line.total} note={line.paid} />
-                  ))}
-                </Section>
-                <Section title={texts.invoices} emptyText={texts.noInvoices}>
-                  {lines.map((line) => (
-                    <CompactRow key={line.key} title={line.reference} date={line.date} meta={line.status} value={line.total} />
-                  ))}
-                </Section>
-                <Section title={texts.accountMovements} emptyText={texts.noMovements}>
-                  {movements.map((line) => (
-                    <CompactRow key={line.key} title={line.title} date={line.date} meta={line.reference} value={line.balance} />
-                  ))}
-                </Section>
-              </>
-            ) : null}
-          </>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+    <Entity360Page title={texts.supplierTitle} onBack={onBack} loading={loading} error={loading ? '' : view.error} edges={['top']}>
+      {supplier ? (
+        <>
+          <HeroCard
+            initial={name.trim() === '' ? '؟' : Array.from(name.trim())[0]}
+            name={name === '' ? ar.common.unavailable : name}
+            currency={currency}
+            tag={accountId === null ? null : `#${String(supplier.accountingAccountId)}`}
+          />
+          <FigureGrid
+            items={[
+              { label: texts.currentBalance, value: amount360(supplier.balance, currency) },
+              { label: texts.invoicesTotal, value: amount360(supplier.invoicesTotal, currency) },
+              { label: texts.purchaseOrdersTotal, value: amount360(supplier.purchaseOrdersTotal, currency) },
+              { label: texts.purchaseInvoiceCount, value: String(invoiceCount) },
+            ]}
+          />
+          {contact.length > 0 ? (
+            <Section title={texts.contact}>
+              {contact.map(([label, value]) => (
+                <InfoRow key={label} label={label} value={value} />
+              ))}
+            </Section>
+          ) : null}
+          <Section title={texts.latestActivity} emptyText={texts.noActivity}>
+            {lines.map((line) => (
+              <CompactRow key={line.key} title={line.reference} date={line.date} meta={line.status} value={line.total} note={line.paid} />
+            ))}
+          </Section>
+          <Section title={texts.invoices} emptyText={texts.noInvoices}>
+            {lines.map((line) => (
+              <CompactRow key={line.key} title={line.reference} date={line.date} meta={line.status} value={line.total} />
+            ))}
+          </Section>
+          <Section title={texts.accountMovements} emptyText={texts.noMovements}>
+            {movements.map((line) => (
+              <CompactRow key={line.key} title={line.title} date={line.date} meta={line.reference} value={line.balance} />
+            ))}
+          </Section>
+        </>
+      ) : null}
+    </Entity360Page>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 14 },
-});
