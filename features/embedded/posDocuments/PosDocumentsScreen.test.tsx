@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { companion } from '@/core/texts/companion';
 import { posDocuments as t } from '@/core/texts/posDocuments';
@@ -230,6 +231,19 @@ describe('the hardware back button', () => {
     await waitFor(() => expect(screen.queryByRole('header', { name: t.preview })).toBeNull());
     expect(handlers).toHaveLength(before);
     expect(rows()).toBe(25);
+  });
+
+  it('leaves the back press to the screen shown over an open detail, and the detail to it again on return', async () => {
+    await open();
+    fireEvent.press(screen.getAllByText('POS-1004', { exact: false })[0]);
+    await screen.findByText(t.items);
+    await act(async () => router.push('/more'));
+    expect(screen.getByTestId('probe-path')).toHaveTextContent('/more');
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('probe-path')).toBeNull());
+    expect(screen.getByText(t.items)).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByText(t.detail)).toBeNull());
   });
 });
 

@@ -1,5 +1,6 @@
 // The POS sales or returns of the ERP's points of sale: a page of 25 with search, status tabs and
 // paging, a document's detail, and for sales the print preview of its receipt.
+import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -66,19 +67,21 @@ const orDash = (text: string) => (text !== '' ? text : '—');
 /** A page asked for beyond the answer's last page: the screen asks for the last page instead. */
 type Loaded = { page: PosDocumentPage } | { beyond: number };
 
-/** While the back button is pressed, `onBack` runs (the handler added last is asked first). */
+/** While the screen has focus, a press of the back button runs `onBack` (the handler added last is asked first). */
 function useBackPress(onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
-  useEffect(
-    () =>
-      subscribeBackPress(() => {
-        latest.current();
-        return true;
-      }),
-    [],
+  useFocusEffect(
+    useCallback(
+      () =>
+        subscribeBackPress(() => {
+          latest.current();
+          return true;
+        }),
+      [],
+    ),
   );
 }
 
