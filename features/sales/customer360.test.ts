@@ -218,6 +218,7 @@ describe('the card and the contact', () => {
     ['the name alone', { company: '' }, { initial: 'M', title: 'Maher', subtitle: null, code: null }],
     ['company and name alike', { name: 'Amal Co' }, { initial: 'A', title: 'Amal Co', subtitle: null, code: null }],
     ['neither', { company: '', name: '' }, { initial: '؟', title: 'غير متاح', subtitle: null, code: null }],
+    ['an account code of the wrong type', { accountingAccountCode: { code: 1163 } }, { initial: 'A', title: 'Amal Co', subtitle: 'Maher', code: null }],
   ])('shows %s', (_name, fields, expected) => {
     expect(heroOf(customer(fields))).toEqual(expected);
   });
@@ -230,6 +231,7 @@ describe('the card and the contact', () => {
     ]);
     expect(contactRows(customer({ city: 'Homs', accountingAccountName: 'Amal' }))).toEqual([['العنوان', 'Homs'], ['الحساب المحاسبي', 'Amal']]);
     expect(contactRows(customer({ accountingAccountName: 'Amal', accountingAccountCode: '1' }))).toEqual([]);
+    expect(contactRows(customer({ phone: { number: '+1' }, email: ['a@b'], address: '  ', city: true, accountingAccountName: 'Amal' }))).toEqual([]);
   });
 });
 

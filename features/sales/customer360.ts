@@ -44,11 +44,15 @@ const MOVEMENTS_SIZE = 6;
 /** Set: present and not null, false, 0 or the empty text. */
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/** A text or a number as text; anything else (an object, a list, a flag) is no text. */
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+
+/** Has text to show. */
+const shown = (value: unknown): boolean => text(value).trim() !== '';
 
 /** The first set value as text; the empty text when none is set. */
 function firstSet(...values: unknown[]): string {
-  for (const value of values) if (isSet(value)) return text(value);
+  for (const value of values) if (isSet(value) && text(value) !== '') return text(value);
   return '';
 }
 
@@ -261,13 +265,13 @@ export function currentBalance(ledger: AccountLedger | null, currency: string): 
 
 /** Contact rows, label then value, of the fields the customer has; none without a phone, e-mail, address or city. */
 export function contactRows(customer: Customer): [string, string][] {
-  const place = [customer.address, customer.city].filter(isSet).map(text);
-  if (!isSet(customer.phone) && !isSet(customer.email) && place.length === 0) return [];
+  const place = [customer.address, customer.city].filter(shown).map(text);
+  if (!shown(customer.phone) && !shown(customer.email) && place.length === 0) return [];
   const rows: [string, string][] = [];
-  if (isSet(customer.phone)) rows.push([entity360Ar.phone, text(customer.phone)]);
-  if (isSet(customer.email)) rows.push([entity360Ar.email, text(customer.email)]);
+  if (shown(customer.phone)) rows.push([entity360Ar.phone, text(customer.phone)]);
+  if (shown(customer.email)) rows.push([entity360Ar.email, text(customer.email)]);
   if (place.length > 0) rows.push([entity360Ar.address, place.join('، ')]);
-  if (isSet(customer.accountingAccountName)) {
+  if (shown(customer.accountingAccountName)) {
     rows.push([entity360Ar.accountCode, `${text(customer.accountingAccountCode)} ${text(customer.accountingAccountName).trim()}`.trim()]);
   }
   return rows;
@@ -282,6 +286,6 @@ export function heroOf(customer: Customer): { initial: string; title: string; su
     initial: display === '' ? '؟' : Array.from(display)[0],
     title: display === '' ? ar.common.unavailable : display,
     subtitle: company !== '' && name !== '' && company !== name ? name : null,
-    code: isSet(customer.accountingAccountCode) ? text(customer.accountingAccountCode) : null,
+    code: shown(customer.accountingAccountCode) ? text(customer.accountingAccountCode) : null,
   };
 }
