@@ -37,3 +37,8 @@ beforeEach(() => {
   installFormDataPatch(NativeFormData);
   globalThis.FormData = NativeFormData;
 }
+
+// Each test starts as a fresh app: no write engine left running by an earlier one.
+beforeEach(() => {
+  (jest.requireActual('@/core/api/writeEngines') as typeof import('@/core/api/writeEngines')).resetWriteEngines();
+});
