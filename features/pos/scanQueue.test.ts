@@ -3,7 +3,7 @@ import { ar } from '@/core/texts/ar';
 import { fakeClock, settle, type FakeClock } from '@/test/fakeClock';
 
 import type { ScannerEvent } from './protocol';
-import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unsentMessage, type ScanQueue } from './scanQueue';
+import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unsentMessage, type CaptureDevice, type ScanQueue } from './scanQueue';
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 
@@ -27,13 +27,21 @@ function setup({ instant = false }: { instant?: boolean } = {}) {
   const vibrations: (number | number[])[] = [];
   const sent: Sent[] = [];
   const waited: Waited[] = [];
-  const connection = { token: 'scan-1', online: true, expired: [] as string[], gone: 0, offline: 0 };
+  const connection = {
+    token: 'scan-1',
+    online: true,
+    device: { id: 41, token: 'device-1' } as CaptureDevice | null,
+    expired: [] as string[],
+    gone: 0,
+    offline: 0,
+  };
   let nextEvent = 1;
   let sounds = 0;
   const queue: ScanQueue = createScanQueue({
     host: {
       scannerToken: () => connection.token,
       online: () => connection.online,
+      device: () => connection.device,
       setMessage: (text) => messages.push(text),
       tokenExpired: (token) => {
         connection.expired.push(token);
@@ -293,8 +301,8 @@ describe('an expired scanner token', () => {
   ])('drops the held captures and lists their codes when %s', async (_name, end) => {
     const s = await expiredAtSecond();
     await end(s);
-    expect(s.last()).toBe(unsentMessage(['B', 'C', 'D']));
-    expect(s.last()).toBe('لم تُرسل هذه القراءات، امسحها مجدداً: \u2066B C D\u2069');
+    expect(s.queue.state().unsent).toEqual(['B', 'C', 'D']);
+    expect(unsentMessage(s.queue.state().unsent)).toBe('لم تُرسل هذه القراءات، امسحها مجدداً: \u2066B C D\u2069');
     expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 1 });
     s.queue.resume('scan-2');
     await settle();
