@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ar } from '@/core/texts/ar';
 import { posWorkspace } from '@/core/texts/posWorkspace';
 import { DEVICE_STORAGE_KEY, pairedDeviceRecord, pairPosScanner } from '@/features/pos/protocol';
+import { unsentMessage } from '@/features/pos/scanQueue';
 import ReaderRoute from '@/routes/pos/reader';
 import { useAppStateDouble } from '@/test/appState';
 import { cameraDouble } from '@/test/camera';
@@ -127,6 +128,17 @@ describe('pairing and scanning through the screen', () => {
     await waitFor(() => expect(screen.queryByText(`${ar.pos.remoteScannerPendingCount}: 1`)).toBeNull(), { timeout: 5000 });
     expect(pressBack()).toBe(true);
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/dashboard'));
+  });
+
+  it('names the capture a forgotten device never sent on its own line, beside the pair-again text', async () => {
+    await pairedRecord();
+    await openReader();
+    await screen.findByText(posWorkspace.ready, {}, { timeout: 5000 });
+    for (const device of scannerTerminal(erp()).devices.values()) device.revoked = true;
+    act(() => void cameraDouble.read('6291041500213'));
+    await screen.findByText(ar.pos.remoteScannerPairAgain, {}, { timeout: 5000 });
+    expect(screen.getByText(unsentMessage(['6291041500213']))).toBeOnTheScreen();
+    expect(scannerTerminal(erp()).events.size).toBe(0);
   });
 
   it('leaves for the dashboard by the back button when nothing is pending', async () => {

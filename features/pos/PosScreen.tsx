@@ -24,6 +24,7 @@ import { Touchable } from '@/kit/touchable';
 
 import { cameraKey, connected, createReaderConnection, pairingMode, readsAttached, statusLine } from './readerConnection';
 import { BOX_CHECK_MS, BOX_KEPT_MS, BOX_MIN_HEIGHT, BOX_MIN_WIDTH, BOX_UPDATE_MS, scanBoxFromResult, type ScanBox } from './scanBox';
+import { unsentMessage } from './scanQueue';
 
 const PRODUCT_CODES: BarcodeKind[] = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39', 'code93', 'itf14', 'codabar', 'code128', 'upc_a'];
 const PAIRING_CODES: BarcodeKind[] = ['qr'];
@@ -185,6 +186,11 @@ export function PosScreen({ onOpenMenu, registerExitGuard }: PosScreenProps) {
                 </Text>
               ) : null}
             </View>
+          ) : null}
+          {state.queue.unsent.length > 0 ? (
+            <Text accessibilityLiveRegion="polite" selectable size="body" color="surface">
+              {unsentMessage(state.queue.unsent)}
+            </Text>
           ) : null}
           {pairing && state.pairingHalted && !state.pairingBusy ? (
             <PanelButton label={ar.pos.remoteScannerRetryPairing} onPress={reader.retryPairing} />

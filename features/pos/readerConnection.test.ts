@@ -16,7 +16,6 @@ import {
   type ReaderApi,
   type ReaderState,
 } from './readerConnection';
-import { unsentMessage } from './scanQueue';
 
 const RECORD: ScannerDeviceRecord = { id: 41, token: 'device-1', terminalId: 5, terminalName: 'كاشير 1', deviceName: 'جوال تالفكس' };
 const LINK = 'talvex://pos-scanner/pair?token=pair-1';
@@ -365,7 +364,7 @@ describe('leaving', () => {
     expect(s.api.send.mock.calls[0][0].requestId).toBe(s.api.send.mock.calls[1][0].requestId);
   });
 
-  it('forgets the device on a scan 410 and lists the captures still queued as not sent', async () => {
+  it('forgets the device on a scan 410 and lists the refused capture with those still queued as not sent', async () => {
     const s = setup();
     const first = deferredSend(s);
     await s.open();
@@ -374,7 +373,8 @@ describe('leaving', () => {
     await s.read('C');
     first.reject(new ApiError('تم إلغاء ربط هذا الجهاز.', 410));
     await settle();
-    expect(s.state()).toMatchObject({ record: null, scannerToken: '', message: unsentMessage(['B', 'C']) });
+    expect(s.state()).toMatchObject({ record: null, scannerToken: '', message: ar.pos.remoteScannerPairAgain });
+    expect(s.state().queue.unsent).toEqual(['A', 'B', 'C']);
     expect(s.storage.clear).toHaveBeenCalledTimes(1);
     expect(s.api.send).toHaveBeenCalledTimes(1);
     expect(s.state().queue).toMatchObject({ pending: 0, inFlight: 0 });

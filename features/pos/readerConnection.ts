@@ -216,7 +216,7 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
     }
     if (!mounted) return;
     setMessage(message);
-    // Captures that never reached the terminal are listed after the pair-again text.
+    // Captures that never reached the terminal are listed beside the pair-again text.
     queue.deviceForgotten();
   };
 
@@ -224,6 +224,7 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
     host: {
       scannerToken: () => s.scannerToken,
       online: () => s.online,
+      device: () => s.record,
       setMessage,
       tokenExpired: (token) => {
         if (s.scannerToken !== token) return;

@@ -15,7 +15,7 @@ import {
   type ScannerClock,
   type ScannerPairing,
 } from './protocol';
-import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, unsentMessage, type ScanQueue } from './scanQueue';
+import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, type ScanQueue } from './scanQueue';
 
 const erp = useFakeErp();
 const SCAN = '/api/pos/scanner/scan';
@@ -37,6 +37,7 @@ async function reader({ clock = systemClock, now = Date.now, reconnect = true }:
     host: {
       scannerToken: () => token,
       online: () => online,
+      device: () => ({ id: pairing.device.id, token: pairing.deviceToken }),
       setMessage: (text) => messages.push(text),
       tokenExpired: (expired) => {
         if (expired !== token) return;
@@ -109,7 +110,7 @@ describe('a scanner token that expires from the third scan on', () => {
     expect(r.queue.state()).toMatchObject({ pending: 3 });
     await clock.advance(HELD_CAPTURE_LIMIT_MS);
     await settle();
-    expect(r.messages[r.messages.length - 1]).toBe(unsentMessage(CODES.slice(2)));
+    expect(r.queue.state().unsent).toEqual(CODES.slice(2));
     expect(r.queue.state().pending).toBe(0);
     expect(scanLog(erp()).map((event) => event.barcode)).toEqual(CODES.slice(0, 2));
   });

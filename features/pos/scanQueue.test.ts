@@ -3,7 +3,7 @@ import { ar } from '@/core/texts/ar';
 import { fakeClock, settle, type FakeClock } from '@/test/fakeClock';
 
 import type { ScannerEvent } from './protocol';
-import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unsentMessage, type ScanQueue } from './scanQueue';
+import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unsentMessage, type CaptureDevice, type ScanQueue } from './scanQueue';
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 
@@ -21,19 +21,27 @@ type Sent = { barcode: string; requestId: string; scannerToken: string; answer: 
 type Waited = { eventId: number; signal: AbortSignal; answer: Deferred<ScannerEvent | null> };
 
 /** A queue over a fake clock, a sender and an acknowledgement wait that answer when the test says. */
-function setup({ instant = false }: { instant?: boolean } = {}) {
+function setup({ instant = false, beepFails = false }: { instant?: boolean; beepFails?: boolean } = {}) {
   const clock: FakeClock = fakeClock();
   const messages: string[] = [];
   const vibrations: (number | number[])[] = [];
   const sent: Sent[] = [];
   const waited: Waited[] = [];
-  const connection = { token: 'scan-1', online: true, expired: [] as string[], gone: 0, offline: 0 };
+  const connection = {
+    token: 'scan-1',
+    online: true,
+    device: { id: 41, token: 'device-1' } as CaptureDevice | null,
+    expired: [] as string[],
+    gone: 0,
+    offline: 0,
+  };
   let nextEvent = 1;
   let sounds = 0;
   const queue: ScanQueue = createScanQueue({
     host: {
       scannerToken: () => connection.token,
       online: () => connection.online,
+      device: () => connection.device,
       setMessage: (text) => messages.push(text),
       tokenExpired: (token) => {
         connection.expired.push(token);
@@ -60,7 +68,10 @@ function setup({ instant = false }: { instant?: boolean } = {}) {
       if (instant) answer.resolve({ id: eventId, status: 'accepted', message: null });
       return answer.promise;
     },
-    playCaptureSound: () => (sounds += 1),
+    playCaptureSound: () => {
+      sounds += 1;
+      if (beepFails) throw new Error('no audio output');
+    },
     vibrate: (pattern) => vibrations.push(pattern),
   });
   const read = async (code: string, afterMs = 1) => {
@@ -158,6 +169,12 @@ describe('capturing and sending', () => {
     expect([s.sent.length, s.sounds(), s.last()]).toEqual([0, 0, message]);
   });
 
+  it('sends a capture whose beep fails', async () => {
+    const s = setup({ instant: true, beepFails: true });
+    await s.read('A');
+    expect([s.sent.map((sent) => sent.barcode), s.sounds(), s.last()]).toEqual([['A'], 1, ar.pos.remoteScannerAdded]);
+  });
+
   it('ignores a pairing link without a word', async () => {
     const s = setup();
     await s.read('talvex://pos-scanner/pair?token=abc');
@@ -181,6 +198,39 @@ describe('outcomes', () => {
     expect(s.vibrations).toEqual(vibrations);
     expect(s.connection).toMatchObject(connection);
     expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 0, repeatOffered: true });
+  });
+
+  it.each<[string, (answer: Deferred<unknown>) => void, string[], string[]]>([
+    ['a 409 stops the queue', (answer) => answer.reject(new ApiError('نقطة البيع مغلقة.', 409)), [], ['A', 'B', 'C']],
+    ['a lost connection stops the queue', (answer) => answer.reject(new Error(ar.errors.connectionFailed)), [], ['A', 'B', 'C']],
+    ['a refusal of the client itself stops the queue', (answer) => answer.reject(new ApiError(ar.errors.sessionRestoreFailed, 0)), [], ['A', 'B', 'C']],
+    ['an answer without its event stops the queue', (answer) => answer.resolve({}), [], ['A', 'B', 'C']],
+    ['a 410 stops the queue', (answer) => answer.reject(new ApiError('gone', 410)), [], ['A', 'B', 'C']],
+    ['a 502 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError(ar.errors.requestFailed, 502)), ['B', 'C'], ['A']],
+    ['a 422 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError('بيانات المسح غير مكتملة.', 422)), ['B', 'C'], ['A']],
+  ])('with two captures queued behind it, %s', async (_name, fail, sentAfter, unsent) => {
+    const s = setup();
+    for (const code of ['A', 'B', 'C']) await s.read(code);
+    fail(s.sent[0].answer);
+    for (let i = 1; i <= sentAfter.length; i += 1) {
+      await settle();
+      s.sent[i].answer.resolve({ event: { id: i } });
+    }
+    await settle();
+    expect(s.sent.slice(1).map((sent) => sent.barcode)).toEqual(sentAfter);
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent });
+  });
+
+  it('adds the codes of a second failure to the list, and clears it at the next capture', async () => {
+    const s = setup();
+    for (const code of ['A', 'B', 'C']) await s.read(code);
+    s.sent[0].answer.reject(new ApiError(ar.errors.requestFailed, 502));
+    await settle();
+    s.sent[1].answer.reject(new Error(ar.errors.connectionFailed));
+    await settle();
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['A', 'B', 'C'] });
+    await s.read('D');
+    expect(s.queue.state().unsent).toEqual([]);
   });
 
   it.each([
@@ -293,8 +343,8 @@ describe('an expired scanner token', () => {
   ])('drops the held captures and lists their codes when %s', async (_name, end) => {
     const s = await expiredAtSecond();
     await end(s);
-    expect(s.last()).toBe(unsentMessage(['B', 'C', 'D']));
-    expect(s.last()).toBe('لم تُرسل هذه القراءات، امسحها مجدداً: \u2066B C D\u2069');
+    expect(s.queue.state().unsent).toEqual(['B', 'C', 'D']);
+    expect(unsentMessage(s.queue.state().unsent)).toBe('لم تُرسل هذه القراءات، امسحها مجدداً: \u2066B C D\u2069');
     expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 1 });
     s.queue.resume('scan-2');
     await settle();

@@ -1,11 +1,12 @@
 // The reader's scan queue: drops repeated reads, captures the rest with a beep, sends the captures to the
 // terminal one at a time in capture order, each with its own request id, follows each scan's decision
 // beside the next sends, and holds the captures of an expired scanner token until the reader reconnects.
+// Every capture either reaches the device it was captured for, once, or is named in the unsent list.
 import { ApiError } from '@/core/api/client';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
 
-import { PAIRING_LINK_PREFIX, readScanEventId, type ScannerClock, type ScannerEvent } from './protocol';
+import { PAIRING_LINK_PREFIX, readScanEventId, type ScannerClock, type ScannerEvent, type ServerId } from './protocol';
 
 export const MAX_PENDING_CAPTURES = 8;
 export const CAPTURE_COOL_DOWN_MS = 4_000;
@@ -23,17 +24,22 @@ export function makeRequestId(now: number, random: () => number): string {
   return `${now}-${tail}`;
 }
 
+/** The device record a capture was made for: its id and device token. */
+export type CaptureDevice = { id: ServerId; token: string };
+
 /** What the queue needs of the reader around it. */
 export type ScanQueueHost = {
   /** The scanner token of the moment, empty when there is none. */
   scannerToken(): string;
   online(): boolean;
+  /** The device record in use, or null when there is none. */
+  device(): CaptureDevice | null;
   setMessage(text: string): void;
   /** A scan with this token was answered 401: drop the token and reconnect. */
   tokenExpired(scannerToken: string): void;
-  /** A scan answered 410: forget the device. */
+  /** A scan for the device in use answered 410: forget the device. */
   deviceGone(): void;
-  /** A scan answered 409. */
+  /** A scan for the device in use answered 409. */
   terminalOffline(): void;
 };
 
@@ -57,9 +63,11 @@ export type ScanQueueState = {
   sending: boolean;
   lastBarcode: string;
   repeatOffered: boolean;
+  /** Codes captured and not sent, in capture order, until the next capture. */
+  unsent: readonly string[];
 };
 
-type Capture = { seq: number; code: string; requestId: string; token: string; held: boolean };
+type Capture = { seq: number; code: string; requestId: string; token: string; device: CaptureDevice; held: boolean };
 
 export type ScanQueue = {
   state(): ScanQueueState;
@@ -71,7 +79,7 @@ export type ScanQueue = {
   forgetDuplicates(): void;
   /** The reader has a new scanner token: held captures go again, in capture order, with their own ids. */
   resume(scannerToken: string): void;
-  /** The device was forgotten: held and queued captures are dropped and listed in the message. */
+  /** The device was forgotten: held and queued captures are dropped and listed as not sent. */
   deviceForgotten(): void;
   /** The screen closed: running work is aborted and nothing changes any more. */
   close(): void;
@@ -79,13 +87,21 @@ export type ScanQueue = {
   readonly signal: AbortSignal;
 };
 
-/** The message listing the codes that never reached the terminal, written left to right after the text. */
-export function unsentMessage(codes: string[]): string {
+/** The line listing the codes that never reached the terminal, written left to right after the text. */
+export function unsentMessage(codes: readonly string[]): string {
   return `${ar.pos.remoteScannerUnsent} ${isolate(codes.join(' '))}`;
 }
 
 function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message !== '' ? error.message : fallback;
+}
+
+const sameDevice = (a: CaptureDevice | null, b: CaptureDevice | null): boolean =>
+  a !== null && b !== null && String(a.id) === String(b.id) && a.token === b.token;
+
+/** A refusal after which nothing queued is sent: the terminal is closed, or no answer came at all. */
+function stopsTheQueue(error: unknown): boolean {
+  return !(error instanceof ApiError) || error.status === 0 || error.status === 409;
 }
 
 export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
@@ -104,6 +120,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
   let currentRequestId = '';
   let lastBarcode = '';
   let repeatOffered = false;
+  let unsent: readonly string[] = [];
   let holdTimer: unknown = null;
   let snapshot: ScanQueueState | null = null;
 
@@ -115,7 +132,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
   };
 
   const state = (): ScanQueueState => {
-    snapshot ??= { pending: queue.length, inFlight: inFlight.size, sending, lastBarcode, repeatOffered };
+    snapshot ??= { pending: queue.length, inFlight: inFlight.size, sending, lastBarcode, repeatOffered, unsent };
     return snapshot;
   };
 
@@ -132,15 +149,18 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     }
   };
 
-  /** Drops the given captures and tells which codes were not sent. */
+  /** Drops the given captures and adds their codes to the unsent list. */
   const drop = (captures: Capture[]) => {
     if (captures.length === 0) return;
     remove(captures);
     if (!queue.some((capture) => capture.held)) clearHoldTimer();
     repeatOffered = true;
-    host.setMessage(unsentMessage(captures.map((capture) => capture.code)));
+    unsent = [...unsent, ...captures.map((capture) => capture.code)];
     changed();
   };
+
+  /** Whether the capture was made for another device record than the one in use. */
+  const stale = (capture: Capture) => !sameDevice(capture.device, host.device());
 
   /** Holds the queued captures that `which` picks until a new token or the device's end, at most 20 s. */
   const hold = (which: (capture: Capture) => boolean) => {
@@ -153,9 +173,10 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     }
   };
 
+  /** Gives the new token to the queued captures of the device in use. */
   const retoken = (scannerToken: string) => {
     for (const capture of queue) {
-      if (capture === inSend) continue;
+      if (capture === inSend || stale(capture)) continue;
       capture.held = false;
       capture.token = scannerToken;
     }
@@ -170,7 +191,8 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     }
     inFlight.delete(capture.code);
     if (closed()) return;
-    const current = capture.requestId === currentRequestId;
+    // The decision of a forgotten device's scan changes nothing of the device paired since.
+    const current = capture.requestId === currentRequestId && !stale(capture);
     if (current) {
       repeatOffered = true;
       if ('error' in outcome) {
@@ -187,10 +209,10 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     changed();
   };
 
+  /** A failed send: its code is listed; after a 409 or no answer, every queued capture with it. */
   const failSend = (capture: Capture, error: unknown) => {
-    remove([capture]);
-    repeatOffered = true;
     if (error instanceof ApiError && error.status === 409) host.terminalOffline();
+    drop(stopsTheQueue(error) ? [...queue] : [capture]);
     host.setMessage(failureText(error, ar.pos.remoteScannerSendFailed));
     deps.vibrate(ERROR_VIBRATION);
   };
@@ -208,8 +230,12 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     sending = false;
     inSend = null;
     if (closed()) return;
-    if ('value' in answer) {
-      const eventId = readScanEventId(answer.value);
+    const eventId = 'value' in answer ? readScanEventId(answer.value) : null;
+    if (stale(capture)) {
+      // The device it was captured for was forgotten meanwhile: nothing of the device in use changes.
+      if (eventId === null) drop([capture]);
+      else remove([capture]);
+    } else if ('value' in answer) {
       if (eventId === null) {
         failSend(capture, new Error(ar.pos.remoteScannerSendFailed));
       } else {
@@ -229,10 +255,8 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
         host.tokenExpired(capture.token);
       }
     } else if (answer.error instanceof ApiError && answer.error.status === 410) {
-      // The rest wait, unsent, until the reader has forgotten the device and they are listed.
-      remove([capture]);
-      repeatOffered = true;
-      hold(() => true);
+      // The device is gone: this capture and every queued one are listed, none is sent.
+      drop([...queue]);
       host.deviceGone();
     } else {
       failSend(capture, answer.error);
@@ -244,14 +268,16 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     while (!sending && !closed()) {
       const next = queue.find((capture) => !capture.held);
       if (!next) return;
-      await sendCapturedBarcode(next);
+      if (stale(next)) drop([next]);
+      else await sendCapturedBarcode(next);
     }
   };
 
   const read = (code: string) => {
     if (closed() || code.startsWith(PAIRING_LINK_PREFIX)) return;
     const token = host.scannerToken();
-    if (token === '') {
+    const device = host.device();
+    if (token === '' || device === null) {
       host.setMessage(ar.pos.remoteScannerReconnecting);
       return;
     }
@@ -275,10 +301,15 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     currentRequestId = requestId;
     lastBarcode = code;
     repeatOffered = false;
+    if (unsent.length > 0) unsent = [];
     seq += 1;
-    queue.push({ seq, code, requestId, token, held: false });
+    queue.push({ seq, code, requestId, token, device: { id: device.id, token: device.token }, held: false });
     host.setMessage(ar.pos.remoteScannerSending);
-    deps.playCaptureSound();
+    try {
+      deps.playCaptureSound();
+    } catch {
+      // the beep never holds a capture back
+    }
     changed();
     void drain();
   };
@@ -307,6 +338,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     },
     resume(scannerToken) {
       if (closed() || scannerToken === '') return;
+      drop(queue.filter((capture) => capture !== inSend && stale(capture)));
       clearHoldTimer();
       retoken(scannerToken);
       changed();

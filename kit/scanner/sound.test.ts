@@ -99,7 +99,7 @@ function cacheFile(initialSize: number | null = null) {
 }
 
 function platformWith({ player, native = null, available = true }: { player?: ScannerAudioPlayer; native?: NativeScannerBeep | null; available?: boolean }) {
-  const platform: ScannerAudioPlatform & { prepareSession: jest.Mock; nativeBeep: jest.Mock } = {
+  const platform: ScannerAudioPlatform & { createPlayer: jest.Mock; prepareSession: jest.Mock; nativeBeep: jest.Mock } = {
     available,
     createPlayer: jest.fn(() => {
       if (!player) throw new Error('no player');
@@ -394,15 +394,38 @@ describe('the app\'s own player', () => {
     expect(sound.state()).toEqual({ ready: false, error: FAILED });
   });
 
-  it('fails at once where the platform has no player, touching no file', async () => {
+  it.each([
+    ['the platform has no player', { available: false }],
+    // A platform whose player can't be made used to throw out of the focus and the play.
+    ['making the player throws', { available: true }],
+  ])('fails at once where %s, never throwing and touching no file', async (_name, options) => {
     const file = cacheFile();
-    const sound = holder(platformWith({ available: false }), file);
-    sound.setFocused(true);
+    const platform = platformWith(options);
+    const sound = holder(platform, file);
+    expect(() => sound.setFocused(true)).not.toThrow();
     await advance(0);
     expect(sound.state()).toEqual({ ready: false, error: FAILED });
     await expect(sound.play()).resolves.toBe(false);
-    await expect(sound.retry()).rejects.toThrow('SCANNER_AUDIO_UNAVAILABLE');
+    await expect(sound.retry()).resolves.toBeUndefined();
+    expect(sound.state()).toEqual({ ready: false, error: FAILED });
     expect(file.exists).not.toHaveBeenCalled();
     expect(file.writeBase64).not.toHaveBeenCalled();
+  });
+
+  it('makes the player again on a retry after making it failed', async () => {
+    const fake = fakePlayer();
+    const platform = platformWith({ player: fake.player });
+    platform.createPlayer.mockImplementationOnce(() => {
+      throw new Error('no audio output');
+    });
+    const sound = holder(platform);
+    sound.setFocused(true);
+    await advance(0);
+    expect(sound.state()).toEqual({ ready: false, error: FAILED });
+    const retried = sound.retry();
+    await advance(500);
+    await retried;
+    expect(sound.state()).toEqual({ ready: true, error: '' });
+    expect(platform.createPlayer).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,7 +21,7 @@ export type ScannerSound = {
   ready: boolean;
   /** Empty, or the beep failure text. */
   error: string;
-  /** Prepares again; callers ignore its outcome. */
+  /** Prepares again; never fails, a failure shows as `error`. */
   retry(): Promise<void>;
 };
 
@@ -206,7 +206,9 @@ function nativeWay(module: NativeScannerBeep | null, holder: Holder): Way {
 }
 
 function playerWay(platform: ScannerAudioPlatform, cacheFile: BeepCacheFile, clock: BeepClock, holder: Holder): Way {
-  const player = platform.available ? platform.createPlayer() : null;
+  // Made by the first prepare, inside its guard: a platform that can't make one only fails the beep.
+  let player: ScannerAudioPlayer | null = null;
+  let stopWatching: (() => void) | null = null;
   let plays = 0;
   let prepares = 0;
   let sourceLoaded = false;
@@ -220,9 +222,26 @@ function playerWay(platform: ScannerAudioPlatform, cacheFile: BeepCacheFile, clo
     holder.publish();
   };
 
-  const stopWatching = player?.onError(() => {
-    if (holder.focused) setFailed();
-  });
+  const makePlayer = (): ScannerAudioPlayer => {
+    if (player) return player;
+    if (!platform.available) throw failed('SCANNER_AUDIO_UNAVAILABLE');
+    let made: ScannerAudioPlayer | null = null;
+    try {
+      made = platform.createPlayer();
+      stopWatching = made.onError(() => {
+        if (holder.focused) setFailed();
+      });
+    } catch {
+      try {
+        made?.remove();
+      } catch {
+        // nothing more to free
+      }
+      throw failed('SCANNER_AUDIO_UNAVAILABLE');
+    }
+    player = made;
+    return made;
+  };
 
   const prepare = (): Promise<void> => {
     if (inFlight) return inFlight;
@@ -232,13 +251,13 @@ function playerWay(platform: ScannerAudioPlatform, cacheFile: BeepCacheFile, clo
     const valid = () => holder.focused && holder.active && prepares === counter;
     const run = (async () => {
       try {
-        if (!player) throw failed('SCANNER_AUDIO_UNAVAILABLE');
+        const audio = makePlayer();
         if (!sourceLoaded) {
-          player.load(await scannerSoundSource(cacheFile));
+          audio.load(await scannerSoundSource(cacheFile));
           sourceLoaded = true;
         }
         await platform.prepareSession();
-        if (valid() && (await primeScannerSound(player, valid, clock)) && valid()) {
+        if (valid() && (await primeScannerSound(audio, valid, clock)) && valid()) {
           primed = true;
           holder.ready = true;
           holder.error = '';
@@ -313,12 +332,14 @@ function playerWay(platform: ScannerAudioPlatform, cacheFile: BeepCacheFile, clo
 
   const dispose = () => {
     release();
-    stopWatching?.();
     try {
+      stopWatching?.();
       player?.remove();
     } catch {
       // already gone
     }
+    stopWatching = null;
+    player = null;
   };
 
   return { prepare, release, play, retry, dispose };
@@ -375,7 +396,15 @@ export function createScannerSoundController({ platform, cacheFile, choose, cloc
     }
     return way;
   };
-  const prepareQuietly = () => void current().prepare().catch(() => undefined);
+  // Nothing of the beep ever fails its caller: a failure shows only as `error`.
+  const guarded = <T>(run: (way: Way) => Promise<T>, fallback: T): Promise<T> => {
+    try {
+      return run(current()).catch(() => fallback);
+    } catch {
+      return Promise.resolve(fallback);
+    }
+  };
+  const prepareQuietly = () => void guarded((way) => way.prepare(), undefined);
 
   return {
     state: () => snapshot,
@@ -395,8 +424,8 @@ export function createScannerSoundController({ platform, cacheFile, choose, cloc
       if (next && !was && holder.focused) prepareQuietly();
       if (!next) way?.release();
     },
-    play: () => current().play().catch(() => false),
-    retry: () => current().retry(),
+    play: () => guarded((way) => way.play(), false),
+    retry: () => guarded((way) => way.retry(), undefined),
     dispose: () => {
       way?.dispose();
       way = null;

@@ -20,6 +20,7 @@ import { report, size } from './support/figures';
 const host = (token: () => string): ScanQueueDeps['host'] => ({
   scannerToken: token,
   online: () => true,
+  device: () => ({ id: 41, token: 'device-1' }),
   setMessage: () => undefined,
   tokenExpired: () => undefined,
   deviceGone: () => undefined,

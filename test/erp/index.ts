@@ -17,7 +17,7 @@ import { ErpServer } from './server';
 export { ErpServer, ERP_HOST, ERP_ORIGIN } from './server';
 export type { ErpHandler, ErpReply, ErpRequest } from './server';
 export { users } from './data';
-export { expireScannerToken, issuePairingToken, scanLog, scannerTerminal, type ScanDecision } from './routes/scanner';
+export { expireScannerToken, issuePairingToken, releaseScans, scanLog, scannerTerminal, terminalOffline, type ScanDecision } from './routes/scanner';
 export { choosePageScenario, choosePosSalesPage, isMobilePageRequest } from './routes/pages';
 export { choosePosPage, type PosPageOptions } from './routes/pos';
 export { choosePosDocumentsScenario, type PosDocumentsScenario } from './routes/posDocuments';

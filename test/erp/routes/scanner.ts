@@ -35,6 +35,9 @@ export type ScannerTerminal = {
   scanDelayMs: number;
   /** Connect and presence answers leave out `terminal`. */
   omitTerminal: boolean;
+  /** While set, scan requests wait unanswered until `releaseScans`; their answer is made then. */
+  holdScans: boolean;
+  heldScans: (() => void)[];
 };
 
 export const terminalOffline = 'نقطة البيع غير متصلة حالياً.';
@@ -56,6 +59,8 @@ function createTerminal(): ScannerTerminal {
     scanRequests: 0,
     scanDelayMs: 0,
     omitTerminal: false,
+    holdScans: false,
+    heldScans: [],
   };
 }
 
@@ -74,6 +79,13 @@ export function issuePairingToken(erp: ErpServer, token = `pair-${randomBytes(6)
 /** The terminal's scan events, oldest first: what a test counts. */
 export function scanLog(erp: ErpServer): { id: number; barcode: string; requestId: string }[] {
   return [...scannerTerminal(erp).events.values()].sort((a, b) => a.id - b.id).map(({ id, barcode, requestId }) => ({ id, barcode, requestId }));
+}
+
+/** Lets the held scan requests go on, and holds no more. */
+export function releaseScans(erp: ErpServer): void {
+  const terminal = scannerTerminal(erp);
+  terminal.holdScans = false;
+  for (const go of terminal.heldScans.splice(0)) go();
 }
 
 /** Makes a scanner token answer 401 from now on. */
@@ -176,6 +188,7 @@ export function registerScannerRoutes(erp: ErpServer): void {
 
   erp.route('POST', '/api/pos/scanner/scan', async (request, server) => {
     const terminal = scannerTerminal(server);
+    if (terminal.holdScans) await new Promise<void>((resolve) => terminal.heldScans.push(resolve));
     terminal.scanRequests += 1;
     if (terminal.scanRequests === terminal.expireTokenAtScan) {
       const token = body(request).scannerToken;
