@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { apiRequest } from '@/core/api/client';
+import { sessionStore } from '@/core/session/holder';
 import { choosePageScenario } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { toolPageOpener, waitUntil, type OpenedPage } from '@/test/embeddedPage';
@@ -144,6 +146,40 @@ describe('the bridge in the page', () => {
     await result.page.evaluate((text) => document.body.insertAdjacentHTML('beforeend', `<main role="alert">${text}</main>`), banner);
     await waitUntil(() => types(result).filter((type) => type === 'talvex-page-denied').length === 2, 'the second denial');
     expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'pageAccess' });
+  });
+
+  it.each<[string, string, string]>([
+    ['sign-out through an empty segment', '/api//auth/logout', 'POST'],
+    ['sign-in as another account through an empty segment', '/api//auth/login', 'POST'],
+    ['sign-in in capitals', '/api/AUTH/login', 'POST'],
+    ['sign-in with an escaped letter', '/api/%61uth/login', 'POST'],
+    ['sign-out behind a ";"', '/api/auth;x/logout', 'POST'],
+    ['the user path through an empty segment', '/api/auth//user', 'POST'],
+    ['a write of the user path with a trailing slash', '/api/auth/user/', 'POST'],
+  ])('drops %s: nothing reaches the server and the session stays', async (_name, path, method) => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    const cookie = await sessionStore.cookieHeader();
+    const before = erp().requests.length;
+    await result.page.evaluate(
+      (call) => {
+        void window.fetch(call.path, { method: call.method, body: JSON.stringify({ username: 'viewer', password: 'viewer-pass' }) }).catch(() => undefined);
+      },
+      { path, method },
+    );
+    await waitUntil(() => result.messages.some((m) => m.type === 'talvex-native-fetch' && m.path === path), 'the page call');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(erp().requests.slice(before).map((request) => request.url)).toEqual([]);
+    expect(await sessionStore.cookieHeader()).toBe(cookie);
+    expect(await apiRequest('/api/auth/user')).toMatchObject({ id: 7 });
+  });
+
+  it('still carries the page\'s read of its user', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    const status = await result.page.evaluate(() => window.fetch('/api/auth/user').then((r) => r.status));
+    expect(status).toBe(200);
+    expect(erp().count('GET', '/api/auth/user')).toBe(2);
   });
 
   it('runs the bridge under the page\'s policy header, and not the page\'s inline script', async () => {
