@@ -4,6 +4,7 @@
 import { apiRequest } from '@/core/api/client';
 import { sessionStore } from '@/core/session/holder';
 import { choosePageScenario } from '@/test/erp';
+import { AWAY_ORIGIN, type PageScenario } from '@/test/erp/pages';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { toolPageOpener, waitUntil, type OpenedPage } from '@/test/embeddedPage';
 
@@ -239,6 +240,38 @@ describe('the presentation script', () => {
 
 describe('moves of the page', () => {
   const documentIds = (result: OpenedPage) => [...new Set(result.messages.map((message) => message.documentId))];
+
+  it.each<[string, PageScenario, (result: OpenedPage) => Promise<void>]>([
+    ['a form that posts to another origin', 'formAway', (result) => result.page.evaluate(() => document.getElementById('send-away')?.click())],
+    ['a frame of another origin', 'frameAway', async () => undefined],
+  ])('holds %s to the ERP origin: nothing reaches it and the page stays shown', async (_name, scenario, act) => {
+    choosePageScenario(erp(), scenario);
+    const result = await open();
+    const away: string[] = [];
+    await result.page.route(`${AWAY_ORIGIN}/**`, (route) => {
+      away.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>away</p>' });
+    });
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await act(result);
+    await result.page.evaluate(() => {
+      const frame = document.getElementById('away-frame') as HTMLIFrameElement | null;
+      if (frame) frame.src = `${frame.src}?again=1`;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(away).toEqual([]);
+    expect(result.page.url()).toBe('https://erp.test/hr/payroll?talvexMobile=1');
+    expect(result.snapshot().kind).toBe('document');
+  });
+
+  it('keeps the page after a pushState to /dashboard, a committed URL of its own origin', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.evaluate(() => history.pushState({}, '', '/dashboard'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(result.page.url()).toBe('https://erp.test/dashboard');
+    expect(result.snapshot().kind).toBe('document');
+  });
 
   it('fetches another admitted page afresh with a new document id when the page follows a link', async () => {
     const result = await open();
