@@ -140,7 +140,8 @@ export async function openToolPage(
   const starts: { url: string; allowed: boolean }[] = [];
   let shownKey = '';
   // The web view's loads: the document on show is served from the host's text; any other top-frame
-  // load goes through the host's should-start rule first, as the web view asks it.
+  // GET goes through the host's should-start rule first, as the web view asks it. As on Android, a
+  // POST navigation and a frame's load go ahead unasked.
   await page.route('**/*', async (route) => {
     const request = route.request();
     const snapshot = host.getSnapshot();
@@ -148,9 +149,15 @@ export async function openToolPage(
     if (snapshot.kind === 'document' && snapshot.key === shownKey && request.url() === snapshot.baseUrl) {
       return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: snapshot.html });
     }
-    const allowed = host.shouldStart({ url: request.url(), isTopFrame: request.frame() === page.mainFrame() });
+    if (request.method() !== 'GET' || request.frame() !== page.mainFrame()) return route.fallback();
+    const allowed = host.shouldStart({ url: request.url(), isTopFrame: true });
     starts.push({ url: request.url(), allowed });
-    return allowed ? route.fallback() : route.abort();
+    // Aborted, not failed: a refused load leaves the page as it was, with no error page committed.
+    return allowed ? route.fallback() : route.abort('aborted');
+  });
+  // The web view reports each top-frame URL it committed (load start, navigation state).
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) host.committed(frame.url());
   });
   const follow = async () => {
     await until(() => {

@@ -16,6 +16,8 @@ export type ShownWebView = {
   post(data: string, url?: string): void;
   /** The view's answer to a load the page starts. */
   shouldStart(url: string, isTopFrame?: boolean): boolean;
+  /** Reports a top-frame URL the view committed. */
+  commit(url: string): void;
 };
 
 export const webViewDouble = {
@@ -41,6 +43,7 @@ export const LockedWebView = forwardRef<WebViewHandle, LockedWebViewProps>(funct
       scripts: [],
       post: (data, url) => shown.props.onMessage({ data, url: url ?? shown.props.baseUrl }),
       shouldStart: (url, isTopFrame = true) => shown.props.onShouldStart({ url, isTopFrame }),
+      commit: (url) => shown.props.onCommitted(url),
     };
     return shown;
   });

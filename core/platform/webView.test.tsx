@@ -19,6 +19,7 @@ function handlers(overrides: Partial<LockedWebViewProps> = {}): LockedWebViewPro
     onLoadError: jest.fn(),
     onRendererGone: jest.fn(),
     onCanGoBack: jest.fn(),
+    onCommitted: jest.fn(),
     ...overrides,
   };
 }
@@ -81,6 +82,7 @@ describe('LockedWebView', () => {
     expect(props.onHttpError).toHaveBeenCalledWith('https://erp.test/hr/payroll', 403);
     expect(props.onRendererGone).toHaveBeenCalledTimes(1);
     expect(props.onCanGoBack).toHaveBeenCalledWith(true);
+    expect(props.onCommitted).toHaveBeenCalledWith('https://erp.test/hr/payroll');
   });
 
   it('is available on the phone, and the preview variant reports unavailable and draws nothing', () => {

@@ -26,6 +26,8 @@ export type LockedWebViewProps = {
   onLoadError(): void;
   onRendererGone(): void;
   onCanGoBack(canGoBack: boolean): void;
+  /** A top-frame URL the view committed (load start, navigation state), also of loads should-start never saw. */
+  onCommitted(url: string): void;
   /** Display-only profile: scripts and page storage off. */
   displayOnly?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -175,6 +175,7 @@ function ErpToolPageHost({ tool, onBackReady, saleAdapter, scanRequest, onScanRe
         onLoadError={host.loadError}
         onRendererGone={host.rendererGone}
         onCanGoBack={host.navigationChanged}
+        onCommitted={host.committed}
       />
     );
   }

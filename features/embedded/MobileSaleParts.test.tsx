@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -6,7 +6,8 @@ import { mobileSale } from '@/core/texts/mobileSale';
 import { colors } from '@/kit/theme';
 
 import { MobilePaymentSummary, MobilePosReceipt, MobileSaleCart, receiptNavigationAllowed } from './MobileSaleParts';
-import { saleControl, saleField, saleLine, saleState } from './saleFixture';
+import { fencedReceipt } from './receiptPdf';
+import { receiptDocument, saleControl, saleField, saleLine, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 
 function cart(state: SaleState, busy = false, extras = false) {
@@ -89,7 +90,7 @@ describe('receiptNavigationAllowed', () => {
 
 describe('MobilePosReceipt', () => {
   const nativeModule = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule').default as { shouldStartLoadWithLockIdentifier: jest.Mock };
-  const RECEIPT = '<html><body><article><a id="more" href="https://evil.test/offer">المزيد</a></article></body></html>';
+  const RECEIPT = receiptDocument('<a id="more" href="https://evil.test/offer">المزيد</a>');
   const nativeView = () => screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.messagingModuleName !== undefined).at(-1)!;
 
   it('shows the document on the origin with scripts and storage off; a tapped link opens nothing', () => {
@@ -97,7 +98,7 @@ describe('MobilePosReceipt', () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     render(<MobilePosReceipt html={RECEIPT} />);
     const native = nativeView();
-    expect(native.props).toMatchObject({ source: { html: RECEIPT, baseUrl: 'https://erp.test' }, javaScriptEnabled: false, domStorageEnabled: false, incognito: true });
+    expect(native.props).toMatchObject({ source: { html: fencedReceipt(RECEIPT), baseUrl: 'https://erp.test' }, javaScriptEnabled: false, domStorageEnabled: false, incognito: true });
     const start = (url: string, lockIdentifier: number) => native.props.onShouldStartLoadWithRequest({ nativeEvent: { url, isTopFrame: true, lockIdentifier } });
     start('https://evil.test/offer', 1);
     start('https://erp.test/pos/sales', 2);
@@ -111,5 +112,22 @@ describe('MobilePosReceipt', () => {
     ]);
     expect(openURL).not.toHaveBeenCalled();
     openURL.mockRestore();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['another origin, as a form POST reaches without should-start', 'https://evil.test/post', false],
+    ['a look-alike host', 'https://erp.test.evil/', false],
+    ['a page of the ERP origin', 'https://erp.test/pos/sales', true],
+    ['about:blank', 'about:blank', true],
+  ])('a committed URL of %s keeps the document: %s', (_name, url, kept) => {
+    render(<MobilePosReceipt html={RECEIPT} />);
+    act(() => nativeView().props.onLoadingStart({ nativeEvent: { url, canGoBack: false, loading: true, title: '', canGoForward: false } }));
+    expect(screen.queryByText(mobileSale.receiptUnavailable) === null).toBe(kept);
+  });
+
+  it('takes no document that does not begin as the receipt copy does', () => {
+    render(<MobilePosReceipt html={'<!DOCTYPE html><html><head><meta http-equiv="refresh" content="0;url=https://evil.test/"></head><body><article>x</article></body></html>'} />);
+    expect(screen.getByText(mobileSale.receiptUnavailable)).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll((node) => node.props.messagingModuleName !== undefined)).toHaveLength(0);
   });
 });

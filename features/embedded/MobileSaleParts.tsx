@@ -1,6 +1,6 @@
 // The mobile sale's cart, payment summary and receipt viewer; they draw the page's snapshot and
 // change nothing themselves.
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LockedWebView } from '@/core/platform/webView';
@@ -14,6 +14,7 @@ import { Text } from '@/kit/text';
 import { colors, space } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 
+import { fencedReceipt } from './receiptPdf';
 import type { PaymentSummaryRow, SaleLine, SaleState } from './saleAdapter';
 
 function originOf(url: string): string {
@@ -33,16 +34,41 @@ export function receiptNavigationAllowed(url: string, origin: string = RECEIPT_O
 
 const ignore = () => undefined;
 
-/** The receipt document in the display-only web view; drawn again only when `html` changes. */
+/** Whether the viewer, having committed this URL, still shows its document's origin. */
+export function receiptStaysHome(url: string, origin: string = RECEIPT_ORIGIN): boolean {
+  return url === 'about:blank' || originOf(url) === origin;
+}
+
+/**
+ * The receipt document in the display-only web view, under the app's policy; drawn again only when
+ * `html` changes. A document not of the copy's form, or a viewer that got onto another origin, shows
+ * the unavailable text instead.
+ */
 export const MobilePosReceipt = memo(function MobilePosReceipt({ html }: { html: string }) {
+  const fenced = useMemo(() => fencedReceipt(html), [html]);
+  const [leftFor, setLeftFor] = useState<string | null>(null);
   const allow = useCallback((request: { url: string }) => receiptNavigationAllowed(request.url), []);
+  const committed = useCallback(
+    (url: string) => {
+      if (!receiptStaysHome(url)) setLeftFor(html);
+    },
+    [html],
+  );
+  if (fenced === null || leftFor === html) {
+    return (
+      <Text accessibilityRole="alert" color="danger">
+        {mobileSale.receiptUnavailable}
+      </Text>
+    );
+  }
   return (
     <View style={styles.paper}>
       <LockedWebView
         displayOnly
-        html={html}
+        html={fenced}
         baseUrl={RECEIPT_ORIGIN}
         onShouldStart={allow}
+        onCommitted={committed}
         onMessage={ignore}
         onHttpError={ignore}
         onLoadError={ignore}

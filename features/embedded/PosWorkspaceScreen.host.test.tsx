@@ -21,7 +21,8 @@ import { beepDouble } from '@/test/scannerAudio';
 import { webViewDouble } from '@/test/webView';
 import { pressBack } from '@/test/backHandler';
 
-import { saleControl, saleField, saleLine, saleState } from './saleFixture';
+import { fencedReceipt } from './receiptPdf';
+import { receiptDocument, saleControl, saleField, saleLine, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 
 jest.mock('@/core/platform/webView', () => jest.requireActual('@/test/webView'));
@@ -266,7 +267,7 @@ function injectedCommand(scripts: string[]): { id: string; control: string; valu
 }
 
 describe('the receipt view', () => {
-  const RECEIPT_HTML = '<!DOCTYPE html><html><body><article class="receipt"><a href="https://evil.test/offer">عرض</a> POS-0001</article></body></html>';
+  const RECEIPT_HTML = receiptDocument('<a href="https://evil.test/offer">عرض</a> POS-0001');
   const receipt = (members: Partial<SaleState>) =>
     saleState({ phase: 'receipt', reference: 'POS-0001', actions: [saleControl('control-40', { kind: 'new', label: 'بيع جديد' })], ...members });
 
@@ -296,7 +297,7 @@ describe('the receipt view', () => {
     page.post({ type: 'talvex-sale-state', state: receipt({ receiptHtml: RECEIPT_HTML }) });
     await waitFor(() => expect(webViewDouble.receipt()).toBeDefined());
     const viewer = webViewDouble.receipt()!;
-    expect(viewer.props).toMatchObject({ html: RECEIPT_HTML, baseUrl: 'https://erp.test', displayOnly: true });
+    expect(viewer.props).toMatchObject({ html: fencedReceipt(RECEIPT_HTML), baseUrl: 'https://erp.test', displayOnly: true });
     expect(viewer.shouldStart('https://evil.test/offer')).toBe(false);
     expect(viewer.shouldStart('https://erp.test/pos/sales')).toBe(false);
     expect(webViewDouble.receipt()).toBe(viewer);
@@ -308,7 +309,7 @@ describe('the receipt view', () => {
 
     fireEvent.press(screen.getByText(mobileSale.share));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    expect(print).toHaveBeenCalledWith(RECEIPT_HTML);
+    expect(print).toHaveBeenCalledWith(fencedReceipt(RECEIPT_HTML));
     expect(share).toHaveBeenCalledWith('file:///cache/Print/receipt.pdf', { mimeType: 'application/pdf', UTI: '.pdf', dialogTitle: mobileSale.share });
     await waitFor(() => expect(screen.getByRole('button', { name: mobileSale.share })).toBeEnabled());
 

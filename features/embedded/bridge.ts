@@ -1,6 +1,7 @@
 // The channel between the app and an embedded ERP page: the page-side request script, the checks of
 // each page message and the answer written back into the page.
 import { ApiError, apiRequest, type ApiRequestOptions } from '@/core/api/client';
+import { pathKey } from '@/core/api/pathKey';
 import { allowsToolUrl } from '@/core/access/rules';
 import type { MobileCapabilities } from '@/core/access/capabilities';
 
@@ -117,15 +118,18 @@ export function parseEmbeddedRequest(
   if (typeof method !== 'string' || !(METHODS as readonly string[]).includes(method)) return null;
   if (!('body' in message) || (body !== null && typeof body !== 'string')) return null;
   if (documentId !== undefined && !isDocumentId(documentId)) return null;
+  // The fences compare the path's canonical key; a spelling the rule refuses is dropped.
+  const key = pathKey(path);
   const expected = originOf(origin);
   const resolved = expected ? parseUrl(path, expected) : null;
-  if (!resolved || resolved.origin !== expected || !path.startsWith('/api/') || !resolved.pathname.startsWith('/api/')) return null;
-  if (resolved.hash !== '' || path.includes('#') || resolved.username !== '' || resolved.password !== '') return null;
-  if (resolved.pathname.startsWith('/api/auth/') && !(resolved.pathname === '/api/auth/user' && method === 'GET')) return null;
+  if (!key || !resolved || resolved.origin !== expected || resolved.username !== '' || resolved.password !== '') return null;
+  const forwarded = `${resolved.pathname}${resolved.search}`;
+  if (pathKey(forwarded) !== key || !key.startsWith('/api/')) return null;
+  if ((key === '/api/auth' || key.startsWith('/api/auth/')) && !(key === '/api/auth/user' && method === 'GET')) return null;
   return {
     ...(documentId !== undefined ? { documentId } : {}),
     id,
-    path: `${resolved.pathname}${resolved.search}`,
+    path: forwarded,
     method: method as EmbeddedMethod,
     body: body as string | null,
   };

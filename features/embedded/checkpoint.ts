@@ -1,5 +1,7 @@
 // The checkout checkpoint: the sale page's pending checkout, persisted on the phone per user and team,
 // its validation and the rule that lets a checkout write of the page leave only under it.
+import { pathKey } from '@/core/api/pathKey';
+import { pathPart } from '@/core/api/rules';
 import { readSecureItem, removeSecureItem, writeSecureItem } from '@/core/platform/secureStore';
 import { mobileSale } from '@/core/texts/mobileSale';
 
@@ -14,6 +16,20 @@ export const APPROVE_PATH = '/api/sales-invoices/approve';
 export const PAYMENT_PATH = '/api/collections/register-payment';
 /** The paths whose writes are checkout writes of the sale page. */
 export const CHECKOUT_PATHS: readonly string[] = [INVOICE_PATH, APPROVE_PATH, PAYMENT_PATH];
+
+/**
+ * Whether a write of the sale page must pass the checkout guard: its path reads as a checkout path
+ * (compared by canonical key) or can't be read at all. Only the exact spelling can then match a checkpoint.
+ */
+export function isGuardedCheckoutPath(path: string): boolean {
+  const key = pathKey(path);
+  return key === null || CHECKOUT_PATHS.includes(key);
+}
+
+/** A guarded path spelled exactly as the checkout paths are written. */
+export function isExactCheckoutPath(path: string): boolean {
+  return CHECKOUT_PATHS.includes(pathPart(path));
+}
 
 /** The `pos` member of a POS sale's invoice calculation. */
 export type PosInvoiceInfo = {

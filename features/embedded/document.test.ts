@@ -140,6 +140,7 @@ describe('loadEmbeddedDocument', () => {
 });
 
 describe('prepareEmbeddedHtml', () => {
+  const ORIGIN_META = `<meta http-equiv="Content-Security-Policy" content="form-action 'self'; frame-src 'self'">`;
   const page = '<!DOCTYPE html>\n<html>\n<HEAD lang="ar">\n<title>س</title></HEAD><body>ص</body></html>';
 
   it('puts the bridge right after a head tag with attributes and leaves every other character', () => {
@@ -150,7 +151,7 @@ describe('prepareEmbeddedHtml', () => {
     expect(prepared.endsWith(page.slice(at))).toBe(true);
     const inserted = prepared.slice(at, prepared.length - (page.length - at));
     expect(inserted).toBe(
-      `<script>window.__talvexBridgeConfig = { documentId: "${DOC}" };\n${EMBEDDED_FETCH_SCRIPT}\nwindow.__mode = 1;</script>`,
+      `<script>window.__talvexBridgeConfig = { documentId: "${DOC}" };\n${EMBEDDED_FETCH_SCRIPT}\nwindow.__mode = 1;</script>${ORIGIN_META}`,
     );
   });
 
@@ -159,6 +160,7 @@ describe('prepareEmbeddedHtml', () => {
     const scriptEnd = prepared.indexOf('</script>');
     const meta = '<meta http-equiv="Content-Security-Policy" content="default-src \'self\' &quot;a&quot;&amp;b&lt;c">';
     expect(prepared.indexOf(meta)).toBe(scriptEnd + '</script>'.length);
+    expect(prepared.indexOf(ORIGIN_META)).toBe(scriptEnd + '</script>'.length + meta.length);
   });
 
   it.each([
@@ -170,8 +172,13 @@ describe('prepareEmbeddedHtml', () => {
     expect(() => prepareEmbeddedHtml(html, id)).toThrow(new EmbeddedDocumentError(kind as never));
   });
 
-  it('makes no policy element for an empty header', () => {
-    expect(prepareEmbeddedHtml('<head></head>', DOC, '')).not.toContain('<meta');
+  it.each([
+    ['an empty header', ''],
+    ['no header', null],
+  ])('holds form targets and frames to the origin alone with %s', (_name, policy) => {
+    const prepared = prepareEmbeddedHtml('<head></head>', DOC, policy);
+    expect(prepared.match(/<meta/g)).toHaveLength(1);
+    expect(prepared.endsWith(`</script>${ORIGIN_META}</head>`)).toBe(true);
   });
 });
 

@@ -51,6 +51,12 @@ export function makeDocumentId(now: () => number = Date.now, random: () => numbe
 
 const HEAD_TAG = /<head(?:\s[^>]*)?>/i;
 
+/**
+ * Always added after the page's own policy (policies combine): the web view asks no should-start for a
+ * form POST or a sub-frame, so form targets and frames are held to the page's origin here.
+ */
+export const EMBEDDED_ORIGIN_POLICY = "form-action 'self'; frame-src 'self'";
+
 function policyMeta(policy: string): string {
   const content = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return `<meta http-equiv="Content-Security-Policy" content="${content}">`;
@@ -58,13 +64,14 @@ function policyMeta(policy: string): string {
 
 /**
  * The page with the bridge configuration, the bridge and the mode's script at the very top of its head,
- * and its Content-Security-Policy header as a meta element after them (so it binds all that follows).
+ * and its Content-Security-Policy header and the origin policy as meta elements after them (so they bind
+ * all that follows).
  */
 export function prepareEmbeddedHtml(html: string, documentId: string, policy?: string | null, bootstrap = ''): string {
   if (!isDocumentId(documentId)) throw new EmbeddedDocumentError('connection');
   const config = `window.__talvexBridgeConfig = { documentId: ${scriptJson(documentId)} };`;
   const script = `<script>${config}\n${EMBEDDED_FETCH_SCRIPT}\n${bootstrap}</script>`;
-  const meta = typeof policy === 'string' && policy !== '' ? policyMeta(policy) : '';
+  const meta = `${typeof policy === 'string' && policy !== '' ? policyMeta(policy) : ''}${policyMeta(EMBEDDED_ORIGIN_POLICY)}`;
   const found = HEAD_TAG.exec(html);
   if (!found) throw new EmbeddedDocumentError('server');
   const at = found.index + found[0].length;

@@ -201,6 +201,17 @@ describe('watchdogs', () => {
     jest.advanceTimersByTime(60_000);
     expect(second.failure()).toBeNull();
   });
+
+  it('ignores a further start of a page that signed in (it restarted the sign-in watchdog)', async () => {
+    const readied: number[] = [];
+    const { send, failure } = await setup({ mode: { bootstrap: () => '', ready: () => void readied.push(1) } });
+    send({ type: 'talvex-bridge-ready' });
+    send({ type: 'talvex-page-auth', status: 200, userId: 7 });
+    send({ type: 'talvex-bridge-ready' });
+    jest.advanceTimersByTime(60_000);
+    expect(failure()).toBeNull();
+    expect(readied).toHaveLength(1);
+  });
 });
 
 describe('page sign-in and denial', () => {
@@ -329,6 +340,20 @@ describe('navigation', () => {
   ])('%s', async (_name, url, isTopFrame, allowed, failure) => {
     const { host, failure: shown, loads } = await setup();
     expect(host.shouldStart({ url, isTopFrame })).toBe(allowed);
+    expect(shown()).toBe(failure);
+    expect(loads).toHaveLength(1);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['another origin, as a form POST commits without should-start', 'https://evil.test/post', 'navigation'],
+    ['a look-alike host', 'https://erp.test.evil/hr/payroll', 'navigation'],
+    ['an unreadable address', 'not a url', 'navigation'],
+    ['a pushState to /dashboard on the ERP origin', `${ERP_ORIGIN}/dashboard`, null],
+    ['about:blank', 'about:blank', null],
+    ['the shown document', PAYROLL, null],
+  ])('a committed URL of %s', async (_name, url, failure) => {
+    const { host, failure: shown, loads } = await setup();
+    host.committed(url);
     expect(shown()).toBe(failure);
     expect(loads).toHaveLength(1);
   });

@@ -131,6 +131,15 @@ type Shown = { document: EmbeddedDocument; key: string; revision: number; docume
 
 const ERP_SIGN_IN_PATHS = ['/', '/login'];
 
+/** Whether a URL is on the given origin. */
+export function isOriginUrl(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
+
 export class ErpToolHost {
   private inputs: HostInputs | null = null;
   private snapshot: HostSnapshot = { kind: 'loading' };
@@ -249,6 +258,15 @@ export class ErpToolHost {
 
   readonly navigationChanged = (canGoBack: boolean): void => {
     this.canGoBack = canGoBack;
+  };
+
+  /**
+   * A top-frame URL the web view committed (load start, navigation state). Should-start isn't asked for
+   * every load (a form POST), so a page that got onto another origin anyway fails with "navigation".
+   */
+  readonly committed = (url: string): void => {
+    if (url === 'about:blank' || isOriginUrl(url, this.deps.origin) || !this.current()) return;
+    this.fail('navigation');
   };
 
   readonly httpError = (url: string, status: number): void => {
@@ -399,6 +417,8 @@ export class ErpToolHost {
   private pageStatus(status: NonNullable<ReturnType<typeof parseEmbeddedPageStatus>>): void {
     switch (status) {
       case 'ready':
+        // A page that signed in doesn't start again: a further start message is the page's own doing.
+        if (this.authenticated) return;
         this.startWatchdog(SIGN_IN_WATCHDOG_MS, 'connection');
         this.mode.ready?.(this);
         return;

@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
+import { apiRequest } from '@/core/api/client';
+import { sessionStore } from '@/core/session/holder';
 import { choosePageScenario } from '@/test/erp';
+import { AWAY_ORIGIN, type PageScenario } from '@/test/erp/pages';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { toolPageOpener, waitUntil, type OpenedPage } from '@/test/embeddedPage';
 
@@ -146,6 +149,40 @@ describe('the bridge in the page', () => {
     expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'pageAccess' });
   });
 
+  it.each<[string, string, string]>([
+    ['sign-out through an empty segment', '/api//auth/logout', 'POST'],
+    ['sign-in as another account through an empty segment', '/api//auth/login', 'POST'],
+    ['sign-in in capitals', '/api/AUTH/login', 'POST'],
+    ['sign-in with an escaped letter', '/api/%61uth/login', 'POST'],
+    ['sign-out behind a ";"', '/api/auth;x/logout', 'POST'],
+    ['the user path through an empty segment', '/api/auth//user', 'POST'],
+    ['a write of the user path with a trailing slash', '/api/auth/user/', 'POST'],
+  ])('drops %s: nothing reaches the server and the session stays', async (_name, path, method) => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    const cookie = await sessionStore.cookieHeader();
+    const before = erp().requests.length;
+    await result.page.evaluate(
+      (call) => {
+        void window.fetch(call.path, { method: call.method, body: JSON.stringify({ username: 'viewer', password: 'viewer-pass' }) }).catch(() => undefined);
+      },
+      { path, method },
+    );
+    await waitUntil(() => result.messages.some((m) => m.type === 'talvex-native-fetch' && m.path === path), 'the page call');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(erp().requests.slice(before).map((request) => request.url)).toEqual([]);
+    expect(await sessionStore.cookieHeader()).toBe(cookie);
+    expect(await apiRequest('/api/auth/user')).toMatchObject({ id: 7 });
+  });
+
+  it('still carries the page\'s read of its user', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    const status = await result.page.evaluate(() => window.fetch('/api/auth/user').then((r) => r.status));
+    expect(status).toBe(200);
+    expect(erp().count('GET', '/api/auth/user')).toBe(2);
+  });
+
   it('runs the bridge under the page\'s policy header, and not the page\'s inline script', async () => {
     choosePageScenario(erp(), 'csp');
     const result = await open();
@@ -203,6 +240,38 @@ describe('the presentation script', () => {
 
 describe('moves of the page', () => {
   const documentIds = (result: OpenedPage) => [...new Set(result.messages.map((message) => message.documentId))];
+
+  it.each<[string, PageScenario, (result: OpenedPage) => Promise<void>]>([
+    ['a form that posts to another origin', 'formAway', (result) => result.page.evaluate(() => document.getElementById('send-away')?.click())],
+    ['a frame of another origin', 'frameAway', async () => undefined],
+  ])('holds %s to the ERP origin: nothing reaches it and the page stays shown', async (_name, scenario, act) => {
+    choosePageScenario(erp(), scenario);
+    const result = await open();
+    const away: string[] = [];
+    await result.page.route(`${AWAY_ORIGIN}/**`, (route) => {
+      away.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>away</p>' });
+    });
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await act(result);
+    await result.page.evaluate(() => {
+      const frame = document.getElementById('away-frame') as HTMLIFrameElement | null;
+      if (frame) frame.src = `${frame.src}?again=1`;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(away).toEqual([]);
+    expect(result.page.url()).toBe('https://erp.test/hr/payroll?talvexMobile=1');
+    expect(result.snapshot().kind).toBe('document');
+  });
+
+  it('keeps the page after a pushState to /dashboard, a committed URL of its own origin', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.evaluate(() => history.pushState({}, '', '/dashboard'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(result.page.url()).toBe('https://erp.test/dashboard');
+    expect(result.snapshot().kind).toBe('document');
+  });
 
   it('fetches another admitted page afresh with a new document id when the page follows a link', async () => {
     const result = await open();

@@ -1,5 +1,6 @@
 // The page function that copies a POS receipt `article` into a self-contained HTML document: computed
-// styles become shared classes, active and outside-loading parts are removed, and the page is 80 mm wide.
+// styles become shared classes, only plain text, tables, images and simple drawings are kept, and the
+// page is 80 mm wide.
 
 /** Longest receipt document; a longer copy is an empty text. */
 export const MAX_RECEIPT_HTML = 700_000;
@@ -14,11 +15,28 @@ export const RECEIPT_STYLE_PROPERTIES = [
   'flex-direction', 'flex-wrap', 'flex-shrink', 'gap', 'max-width', 'max-height', 'object-fit',
 ] as const;
 
-/** Elements removed from the copy with all they hold. */
-const REMOVED_ELEMENTS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'link', 'style', 'meta', 'base'];
+/** HTML elements the copy keeps; every other element goes with all it holds, and `a` becomes its text. */
+const HTML_ELEMENTS = [
+  'article', 'div', 'span', 'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'br', 'hr', 'img',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th',
+  'b', 'strong', 'i', 'em', 'small', 'u', 's', 'sub', 'sup', 'mark', 'bdi', 'bdo', 'abbr', 'code', 'pre',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'section', 'header', 'footer', 'figure', 'figcaption',
+];
 
-/** Attributes removed from every element; any attribute whose local name is "href" (`xlink:href` too) goes as well. */
-const REMOVED_ATTRIBUTES = ['srcdoc', 'href', 'id', 'srcset', 'poster', 'background'];
+/** SVG elements the copy keeps, inside an `svg` only. */
+const SVG_ELEMENTS = ['svg', 'g', 'path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon', 'text', 'tspan'];
+
+/** Attributes kept on HTML elements (an image's `src` is kept apart when it is https or a data image). */
+const HTML_ATTRIBUTES = ['class', 'dir', 'lang', 'colspan', 'rowspan', 'alt', 'width', 'height'];
+
+/** Attributes kept on SVG elements: geometry and paint, compared in lower case. */
+const SVG_ATTRIBUTES = [
+  'class', 'dir', 'lang', 'viewbox', 'preserveaspectratio', 'width', 'height', 'x', 'y', 'x1', 'y1', 'x2', 'y2',
+  'cx', 'cy', 'r', 'rx', 'ry', 'd', 'points', 'transform', 'dx', 'dy', 'fill', 'fill-opacity', 'fill-rule',
+  'stroke', 'stroke-width', 'stroke-opacity', 'stroke-linecap', 'stroke-linejoin', 'stroke-dasharray',
+  'stroke-dashoffset', 'stroke-miterlimit', 'opacity', 'clip-rule', 'text-anchor', 'dominant-baseline',
+  'font-size', 'font-family', 'font-weight', 'vector-effect', 'shape-rendering',
+];
 
 /**
  * Defines `receiptHtml(article)` in the enclosing script scope, with its cache of the last source key
@@ -26,10 +44,69 @@ const REMOVED_ATTRIBUTES = ['srcdoc', 'href', 'id', 'srcset', 'poster', 'backgro
  */
 export const POS_RECEIPT_MARKUP = `
   var RECEIPT_PROPERTIES = ${JSON.stringify(RECEIPT_STYLE_PROPERTIES)};
-  var RECEIPT_REMOVED = ${JSON.stringify(REMOVED_ELEMENTS.join(','))};
-  var RECEIPT_ATTRIBUTES = ${JSON.stringify(REMOVED_ATTRIBUTES)};
+  var RECEIPT_HTML = ${JSON.stringify(HTML_ELEMENTS)};
+  var RECEIPT_SVG = ${JSON.stringify(SVG_ELEMENTS)};
+  var RECEIPT_HTML_ATTRIBUTES = ${JSON.stringify(HTML_ATTRIBUTES)};
+  var RECEIPT_SVG_ATTRIBUTES = ${JSON.stringify(SVG_ATTRIBUTES)};
+  var RECEIPT_HTML_NS = 'http://www.w3.org/1999/xhtml';
+  var RECEIPT_SVG_NS = 'http://www.w3.org/2000/svg';
   var RECEIPT_LIMIT = ${MAX_RECEIPT_HTML};
   var receiptCache = { key: null, html: '' };
+  function receiptAllowed(element, parentNs) {
+    var name = String(element.localName || '').toLowerCase();
+    var ns = element.namespaceURI;
+    if (ns === RECEIPT_SVG_NS) return parentNs === RECEIPT_SVG_NS ? RECEIPT_SVG.indexOf(name) >= 0 && name !== 'svg' : name === 'svg';
+    return ns === RECEIPT_HTML_NS && parentNs === RECEIPT_HTML_NS && RECEIPT_HTML.indexOf(name) >= 0;
+  }
+  function receiptKeepAttributes(element, svg) {
+    var kept = svg ? RECEIPT_SVG_ATTRIBUTES : RECEIPT_HTML_ATTRIBUTES;
+    var image = !svg && String(element.localName).toLowerCase() === 'img';
+    var attributes = Array.prototype.slice.call(element.attributes);
+    for (var t = 0; t < attributes.length; t += 1) {
+      var attribute = attributes[t];
+      var name = String(attribute.name).toLowerCase();
+      var value = String(attribute.value).toLowerCase();
+      var allowed = !attribute.namespaceURI && (kept.indexOf(name) >= 0 || (image && name === 'src')) &&
+        value.indexOf('url(') < 0 && value.indexOf('\\\\') < 0;
+      if (!allowed) element.removeAttributeNode(attribute);
+    }
+    if (image && element.hasAttribute('src')) {
+      var source = element.getAttribute('src') || '';
+      var resolved = null;
+      try {
+        var address = new URL(source, window.location.href);
+        if (address.protocol === 'https:' || address.href.toLowerCase().indexOf('data:image/') === 0) resolved = address.href;
+      } catch (e) { resolved = null; }
+      if (resolved === null) element.removeAttribute('src');
+      else element.setAttribute('src', resolved);
+    }
+  }
+  function receiptKeepChildren(parent, parentNs) {
+    var child = parent.firstChild;
+    while (child) {
+      var next = child.nextSibling;
+      if (child.nodeType === 1) {
+        var name = String(child.localName || '').toLowerCase();
+        var ns = child.namespaceURI;
+        if (name === 'a' && (ns === RECEIPT_HTML_NS || ns === RECEIPT_SVG_NS)) {
+          var first = child.firstChild;
+          while (child.firstChild) parent.insertBefore(child.firstChild, child);
+          parent.removeChild(child);
+          child = first || next;
+          continue;
+        }
+        if (receiptAllowed(child, parentNs)) {
+          receiptKeepAttributes(child, ns === RECEIPT_SVG_NS);
+          receiptKeepChildren(child, ns);
+        } else {
+          parent.removeChild(child);
+        }
+      } else if (child.nodeType !== 3) {
+        parent.removeChild(child);
+      }
+      child = next;
+    }
+  }
   function receiptHtml(article) {
     if (!article) return '';
     var height = 0;
@@ -59,33 +136,8 @@ export const POS_RECEIPT_MARKUP = `
       copies[i].setAttribute('class', name);
       copies[i].removeAttribute('style');
     }
-    var removed = clone.querySelectorAll(RECEIPT_REMOVED);
-    for (var r = 0; r < removed.length; r += 1) {
-      if (removed[r].parentNode) removed[r].parentNode.removeChild(removed[r]);
-    }
-    var all = [clone].concat(Array.prototype.slice.call(clone.querySelectorAll('*')));
-    for (var a = 0; a < all.length; a += 1) {
-      var element = all[a];
-      var attributes = Array.prototype.slice.call(element.attributes);
-      for (var t = 0; t < attributes.length; t += 1) {
-        var attribute = attributes[t];
-        var lower = String(attribute.name).toLowerCase();
-        var local = String(attribute.localName || lower).toLowerCase();
-        if (lower.indexOf('on') === 0 || local === 'href' || RECEIPT_ATTRIBUTES.indexOf(lower) >= 0) {
-          element.removeAttributeNode(attribute);
-        }
-      }
-      if (String(element.tagName).toLowerCase() === 'img' && element.hasAttribute('src')) {
-        var source = element.getAttribute('src') || '';
-        var kept = null;
-        try {
-          var resolved = new URL(source, window.location.href);
-          if (resolved.protocol === 'https:' || resolved.href.toLowerCase().indexOf('data:image/') === 0) kept = resolved.href;
-        } catch (e) { kept = null; }
-        if (kept === null) element.removeAttribute('src');
-        else element.setAttribute('src', kept);
-      }
-    }
+    receiptKeepAttributes(clone, false);
+    receiptKeepChildren(clone, RECEIPT_HTML_NS);
     var pageHeight = Math.max(100, Math.ceil(height * 25.4 / 96) + 4);
     var html = '<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8">' +
       '<meta name="viewport" content="width=device-width, initial-scale=1"><style>' +

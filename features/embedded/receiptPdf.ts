@@ -12,11 +12,25 @@ export function isReceiptDocument(html: string | null | undefined): html is stri
   return typeof html === 'string' && html.length > 0 && html.length <= MAX_RECEIPT_HTML && html.includes('<article');
 }
 
+/** How every receipt copy begins; a page script could send any document, so no other is taken. */
+export const RECEIPT_HEAD = '<!DOCTYPE html><html lang="ar" dir="rtl"><head>';
+
+/** The receipt's own policy: nothing loads but https and data images, no form, frame or base. */
+export const RECEIPT_POLICY = "default-src 'none'; img-src https: data:; style-src 'unsafe-inline'; form-action 'none'; frame-src 'none'; base-uri 'none'";
+
+/** The receipt document with the app's policy right after its head, or null when it isn't one of the copy's form. */
+export function fencedReceipt(html: string | null | undefined): string | null {
+  if (!isReceiptDocument(html) || !html.startsWith(RECEIPT_HEAD)) return null;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${RECEIPT_POLICY}">`;
+  return `${RECEIPT_HEAD}${meta}${html.slice(RECEIPT_HEAD.length)}`;
+}
+
 /** Throws an Error whose message is the user text; refusals come before any printing. */
 export async function sharePosReceiptPdf(html: string, deps: ReceiptPdfDeps = { printer: pdfPrinter, sharer: fileSharer }): Promise<void> {
-  if (!isReceiptDocument(html)) throw new Error(mobileSale.receiptUnavailable);
+  const fenced = fencedReceipt(html);
+  if (fenced === null) throw new Error(mobileSale.receiptUnavailable);
   if (!deps.sharer.available || !deps.printer.available || !(await deps.sharer.canShare())) throw new Error(mobileSale.shareUnavailable);
-  const { uri } = await deps.printer.printHtml(html);
+  const { uri } = await deps.printer.printHtml(fenced);
   await deps.sharer.shareFile(uri, { mimeType: 'application/pdf', UTI: '.pdf', dialogTitle: mobileSale.share });
 }
 

@@ -194,3 +194,80 @@ describe('the checkout guard', () => {
     expect(posInvoices()).toHaveLength(0);
   });
 });
+
+describe('checkout paths spelled otherwise', () => {
+  const CHECKOUT_ID = `pos-checkout-${'s'.repeat(20)}`;
+  const calculationData = { items: [{ productId: 1, quantity: 1, price: 1000 }], total: 1000, pos: { channel: 'pos', checkoutId: CHECKOUT_ID } };
+  const RECORD = JSON.stringify({ checkoutId: CHECKOUT_ID, refNo: 'POS-SPELL', calculationData, payments: [{ requestId: 'pos-pay-spelling' }], invoiceId: 9001 });
+  const bodies: Record<string, string> = {
+    invoice: JSON.stringify({ reportName: 'فاتورة نقطة بيع POS-SPELL', calculationData }),
+    approve: JSON.stringify({ invoiceId: 9001, context: 'pos' }),
+    payment: JSON.stringify({ requestId: 'pos-pay-spelling', context: 'pos', allocations: [{ reportId: 9001, amount: 1000 }] }),
+  };
+  const REFUSED: [string, string][] = [
+    ['/api/sales-invoices/?context=pos', 'invoice'],
+    ['/API/sales-invoices?context=pos', 'invoice'],
+    ['/api/sales-invoices/approve/', 'approve'],
+    ['/API/sales-invoices/approve', 'approve'],
+    ['/api/collections/register-payment/', 'payment'],
+    ['/API/Collections/register-payment', 'payment'],
+  ];
+  const DROPPED: [string, string][] = [
+    ['/api//sales-invoices?context=pos', 'invoice'],
+    ['/api//sales-invoices/approve', 'approve'],
+    ['/api/collections//register-payment', 'payment'],
+  ];
+
+  /** Posts a carried write as a page script could, straight to the app; the page keeps the answer's status by id. */
+  async function carry(s: SaleSession, id: string, path: string, body: string): Promise<void> {
+    await s.opened.page.evaluate(
+      (call) => {
+        const target = window as unknown as { __spelled?: Record<string, number>; __talvexBridgeConfig: { documentId: string }; ReactNativeWebView: { postMessage(text: string): void } };
+        const answers = (target.__spelled ??= {});
+        window.addEventListener('talvex-native-response', (event) => {
+          const detail = (event as CustomEvent<{ id: string; status: number }>).detail;
+          if (detail.id === call.id) answers[call.id] = detail.status;
+        });
+        target.ReactNativeWebView.postMessage(
+          JSON.stringify({ type: 'talvex-native-fetch', id: call.id, path: call.path, method: 'POST', body: call.body, documentId: target.__talvexBridgeConfig.documentId, pageUrl: location.href }),
+        );
+      },
+      { id, path, body },
+    );
+  }
+  const answered = (s: SaleSession) => s.opened.page.evaluate(() => (window as unknown as { __spelled?: Record<string, number> }).__spelled ?? {});
+
+  async function carryAll(s: SaleSession, rows: [string, string][], from: number): Promise<Record<string, number>> {
+    for (const [index, [path, body]] of rows.entries()) await carry(s, `request-${from + index}`, path, bodies[body]);
+    return answered(s);
+  }
+
+  it('refuses every other spelling without a checkpoint, and drops the empty-segment ones unanswered', async () => {
+    const s = await start();
+    const failuresBefore = s.failures.length;
+    await carryAll(s, [...REFUSED, ...DROPPED], 9000);
+    await waitUntil(() => s.failures.length - failuresBefore === REFUSED.length, 'the refusals');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const answers = await answered(s);
+    expect(answers).toEqual(Object.fromEntries(REFUSED.map((_row, index) => [`request-${9000 + index}`, 503])));
+    expect(s.failures.slice(failuresBefore)).toEqual(REFUSED.map(() => mobileSale.persistenceFailed));
+    expect(erp().requests.filter((request) => request.method === 'POST').map((request) => request.url)).toEqual([]);
+  });
+
+  it('with a checkpoint sends the exact spelling once and still refuses the others', async () => {
+    const s = await start();
+    await s.opened.page.evaluate((record) => sessionStorage.setItem('talvex.pos.pendingCheckout.v1', record), RECORD);
+    await waitUntil(() => memoryStore.items.get(KEY) === RECORD, 'the stored checkpoint');
+    const invoiceRows = [...REFUSED, ...DROPPED].filter(([, body]) => body === 'invoice');
+    await carryAll(s, [['/api/sales-invoices?context=pos', 'invoice'], ...invoiceRows], 9100);
+    await waitUntil(() => posInvoices().length === 1, 'the invoice');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const answers = await answered(s);
+    expect(answers['request-9100']).toBe(200);
+    expect(answers['request-9101']).toBe(503);
+    expect(answers['request-9102']).toBe(503);
+    expect(answers['request-9103']).toBeUndefined();
+    expect(posInvoices()).toHaveLength(1);
+    expect(erp().requests.filter((request) => request.method === 'POST').map((request) => request.url)).toEqual(['/api/sales-invoices?context=pos']);
+  });
+});

@@ -55,3 +55,7 @@ export const saleState = (members: Partial<SaleState> = {}): SaleState => ({
   receipt: '',
   ...members,
 });
+
+/** A receipt document of the copy's form around the article's inner markup. */
+export const receiptDocument = (inner: string): string =>
+  `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"></head><body><div class="paper"><article class="r0">${inner}</article></div></body></html>`;

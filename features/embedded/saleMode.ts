@@ -7,7 +7,7 @@ import { mobileSale } from '@/core/texts/mobileSale';
 import { moduleAccess } from '@/core/texts/moduleAccess';
 
 import type { EmbeddedRequest } from './bridge';
-import { CHECKOUT_PATHS, matchesSaleCheckpoint } from './checkpoint';
+import { isExactCheckoutPath, isGuardedCheckoutPath, matchesSaleCheckpoint } from './checkpoint';
 import type { ToolFailureKind } from './document';
 import type { CarryContext, ErpToolHost, HostMode } from './host';
 import { mobileToolPresentation } from './presentation';
@@ -161,9 +161,9 @@ export class SaleAdapterMode implements HostMode {
   /** Carrier steps 4 and 5: the checkout guard, then the checkout client or the start-up reads. */
   carry(path: string, options: ApiRequestOptions, context: CarryContext): Promise<unknown> | null {
     const write = !isRead(options.method);
-    if (write && CHECKOUT_PATHS.includes(path.split('?')[0])) {
+    if (write && isGuardedCheckoutPath(path)) {
       const body = typeof options.body === 'string' ? options.body : null;
-      if (!this.hasCheckpoint || !matchesSaleCheckpoint(path, body, this.checkpointText)) {
+      if (!isExactCheckoutPath(path) || !this.hasCheckpoint || !matchesSaleCheckpoint(path, body, this.checkpointText)) {
         this.links.adapter.onFailure(mobileSale.persistenceFailed);
         return Promise.reject(new Error(CHECKOUT_CHECKPOINT_REQUIRED));
       }

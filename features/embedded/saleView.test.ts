@@ -1,6 +1,6 @@
 import { mobileSale } from '@/core/texts/mobileSale';
 
-import { sharePosReceiptPdf } from './receiptPdf';
+import { fencedReceipt, RECEIPT_HEAD, sharePosReceiptPdf } from './receiptPdf';
 import { saleLine, saleState } from './saleFixture';
 import { addedFeedback, cartButtonLabel, isCurrencyField, lineByCode, MobileSaleCapture, saleRequestId, saleTitle, saleView, type SaleContentView, type ScanView } from './saleView';
 import type { SalePhase } from './saleAdapter';
@@ -103,12 +103,13 @@ describe('sharePosReceiptPdf', () => {
       },
     };
   }
-  const doc = (length: number) => '<article>'.padEnd(length, 'x');
+  const doc = (length: number) => `${RECEIPT_HEAD}<article>`.padEnd(length, 'x');
 
   it('prints and shares a document of exactly 700,000 characters as a PDF', async () => {
     const run = deps();
     await sharePosReceiptPdf(doc(700_000), run.deps);
-    expect(run.printed).toHaveLength(1);
+    expect(run.printed).toEqual([fencedReceipt(doc(700_000))]);
+    expect(run.printed[0]).toContain(`${RECEIPT_HEAD}<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src https: data:;`);
     expect(run.shared).toEqual([{ uri: 'file:///cache/r.pdf', options: { mimeType: 'application/pdf', UTI: '.pdf', dialogTitle: mobileSale.share } }]);
   });
 
@@ -116,6 +117,7 @@ describe('sharePosReceiptPdf', () => {
     ['one character too long', doc(700_001), {}, mobileSale.receiptUnavailable],
     ['empty', '', {}, mobileSale.receiptUnavailable],
     ['without an article', '<html></html>', {}, mobileSale.receiptUnavailable],
+    ['of another head, as a page script could send', '<!DOCTYPE html><html><head><meta http-equiv="refresh" content="0;url=https://evil.test/"><article>', {}, mobileSale.receiptUnavailable],
     ['on a phone without sharing', doc(100), { canShare: false }, mobileSale.shareUnavailable],
     ['in the preview', doc(100), { available: false }, mobileSale.shareUnavailable],
   ])('refuses a document %s before printing', async (_name, html, members, text) => {

@@ -11,6 +11,8 @@ import { Touchable } from '@/kit/touchable';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
 import type { ErpToolViewProps } from '../ErpToolView';
+import { fencedReceipt } from '../receiptPdf';
+import { receiptDocument } from '../saleFixture';
 import { PosReceiptPreview, RECEIPT_PREVIEW_BOUND_MS } from './PosReceiptPreview';
 
 /** Each page host drawn, with the preview record it was given; a host never answers by itself. */
@@ -77,10 +79,10 @@ describe('PosReceiptPreview', () => {
     expect(hosts).toHaveLength(2);
     act(() => jest.advanceTimersByTime(RECEIPT_PREVIEW_BOUND_MS - 1));
     expect(screen.queryByText(t.previewFailed)).toBeNull();
-    act(() => hosts[1].props.receiptPreview?.onReady('<article>إيصال</article>'));
+    act(() => hosts[1].props.receiptPreview?.onReady(receiptDocument('إيصال')));
     act(() => jest.advanceTimersByTime(10));
     expect(screen.queryByText(t.previewFailed)).toBeNull();
-    expect(receiptViews().at(-1)?.props.source.html).toBe('<article>إيصال</article>');
+    expect(receiptViews().at(-1)?.props.source.html).toBe(fencedReceipt(receiptDocument('إيصال')));
   });
 
   it('shows the failure with a retry when the host fails', async () => {
@@ -97,7 +99,7 @@ describe('PosReceiptPreview', () => {
     await waitFor(() => expect(hosts).toHaveLength(2));
     expect(hosts[1].props.receiptPreview?.invoiceId).toBe(5007);
     act(() => {
-      older.onReady('<article>قديم</article>');
+      older.onReady(receiptDocument('قديم'));
       older.onFailure();
     });
     expect(screen.getByText(t.previewLoading)).toBeOnTheScreen();

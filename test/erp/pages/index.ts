@@ -11,6 +11,10 @@ export type PageScenario =
   | 'noUserRead'
   /** The answer carries `Content-Security-Policy: script-src 'none'`. */
   | 'csp'
+  /** The page holds a form that posts to another origin (button `#send-away`). */
+  | 'formAway'
+  /** The page holds a frame of another origin. */
+  | 'frameAway'
   | 'redirect'
   /** 200 with a JSON body. */
   | 'json'
@@ -59,9 +63,18 @@ function payrollScript(readUser: boolean, bannerAfterAuth: boolean): string {
 </script>`;
 }
 
+/** Where the away scenarios send the page: an origin that is not the ERP's. */
+export const AWAY_ORIGIN = 'https://away.test';
+
+const AWAY_PARTS: Partial<Record<PageScenario, string>> = {
+  formAway: `<form id="away" method="post" action="${AWAY_ORIGIN}/collect"><input type="hidden" name="card" value="4111"><button id="send-away" type="submit">متابعة الدفع</button></form>`,
+  frameAway: `<iframe id="away-frame" src="${AWAY_ORIGIN}/frame" title="إعلان"></iframe>`,
+};
+
 /** The payroll page of the ERP: reads its user at start, a GET and a POST under /api/hr/, a link and a sign-in button. */
 export function payrollPage(scenario: PageScenario = 'page'): string {
   const banner = scenario === 'deniedBeforeAuth' ? DENIAL_BANNER : '';
+  const away = AWAY_PARTS[scenario] ?? '';
   return `<!DOCTYPE html>
 <html lang="ar" dir="rtl">
 <head lang="ar">
@@ -78,6 +91,7 @@ ${banner}
   <a id="other" href="/sales/invoices">فواتير المبيعات</a>
   <button id="login" type="button">تسجيل الدخول</button>
   <p id="result"></p>
+  ${away}
 </main>
 ${payrollScript(scenario !== 'noUserRead', scenario === 'deniedAfterAuth')}
 </body>
