@@ -1,6 +1,8 @@
 // Runs the app's page host against a real Chromium: the host's prepared page is served at its base URL,
 // the page's `ReactNativeWebView.postMessage` reaches the host with the frame's origin as the event
-// address (as Android reports it) and the host's injections run in the page.
+// address (as Android reports it) and the host's injections run in the page. Each new document of the
+// host opens in a new tab of the same browser context, as the phone makes a new web view for it: page
+// storage and globals start empty, persistent storage stays.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { apiPosRequest, apiRequest } from '@/core/api/client';
@@ -15,7 +17,8 @@ import { ERP_ORIGIN } from './erp';
 const findChromium = require('../scripts/findChromium.js') as () => string | null;
 
 export type OpenedPage = {
-  page: Page;
+  /** The tab of the document on show (a new one for each document). */
+  readonly page: Page;
   host: ErpToolHost;
   /** Every message the page posted, parsed. */
   messages: Record<string, unknown>[];
@@ -115,11 +118,12 @@ export async function openToolPage(
   options: OpenOptions = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  const page = await context.newPage();
-  await page.clock.install();
+  let page = await context.newPage();
+  let used = false;
   const messages: Record<string, unknown>[] = [];
   const host = appToolHost(userId, teamId, options.mode);
-  await page.exposeBinding('__talvexPost', ({ frame }, data: string) => {
+  await context.exposeBinding('__talvexPost', ({ frame }, data: string) => {
+    if (frame.page() !== page) return;
     try {
       messages.push(JSON.parse(data) as Record<string, unknown>);
     } catch {
@@ -127,7 +131,7 @@ export async function openToolPage(
     }
     host.message({ data, url: new URL(frame.url()).origin });
   });
-  await page.addInitScript(() => {
+  await context.addInitScript(() => {
     const target = window as unknown as { ReactNativeWebView: unknown; __talvexPost(data: string): void };
     target.ReactNativeWebView = { postMessage: (data: string) => target.__talvexPost(data) };
   });
@@ -142,7 +146,7 @@ export async function openToolPage(
   // The web view's loads: the document on show is served from the host's text; any other top-frame
   // GET goes through the host's should-start rule first, as the web view asks it. As on Android, a
   // POST navigation and a frame's load go ahead unasked.
-  await page.route('**/*', async (route) => {
+  await context.route('**/*', async (route) => {
     const request = route.request();
     const snapshot = host.getSnapshot();
     if (!request.isNavigationRequest()) return route.fallback();
@@ -156,9 +160,12 @@ export async function openToolPage(
     return allowed ? route.fallback() : route.abort('aborted');
   });
   // The web view reports each top-frame URL it committed (load start, navigation state).
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) host.committed(frame.url());
-  });
+  const reportCommits = (tab: Page) => {
+    tab.on('framenavigated', (frame) => {
+      if (frame === tab.mainFrame()) host.committed(frame.url());
+    });
+  };
+  reportCommits(page);
   const follow = async () => {
     await until(() => {
       const snapshot = host.getSnapshot();
@@ -167,12 +174,26 @@ export async function openToolPage(
     const snapshot = host.getSnapshot();
     if (snapshot.kind !== 'document') return;
     shownKey = snapshot.key;
+    await newTab();
     await page.goto(snapshot.baseUrl);
+  };
+  /** The web view made anew: the first document takes the first tab, each later one a new tab. */
+  const newTab = async () => {
+    if (used) {
+      const previous = page;
+      page = await context.newPage();
+      reportCommits(page);
+      await previous.close();
+    }
+    used = true;
+    await page.clock.install();
   };
   host.update({ tool: { id: toolId }, userId, teamId, revision: sessionStore.revision, restore: options.restore ?? null, invoiceId: options.invoiceId });
   await follow();
   return {
-    page,
+    get page() {
+      return page;
+    },
     host,
     messages,
     starts,

@@ -2,6 +2,7 @@
 // and persists each checkpoint through the real store, optionally slowed down.
 import type { Browser } from 'playwright-core';
 
+import { sessionStore } from '@/core/session/holder';
 import { MobileSaleCheckpoint } from '@/features/embedded/checkpoint';
 import type { SaleAdapter, SaleCommand, SaleState } from '@/features/embedded/saleAdapter';
 import type { SaleLinks } from '@/features/embedded/saleMode';
@@ -23,6 +24,10 @@ export type SaleSession = {
   until(check: (state: SaleState) => boolean, what: string): Promise<SaleState>;
   command(command: SaleCommand): void;
   scan(request: ScanRequest): void;
+  /** Slows the saves from now on (0: none). */
+  saveDelay(ms: number): void;
+  /** Draws the host again, as the tool view does: a moved session revision starts a new page load. */
+  redraw(): void;
   close(): Promise<void>;
 };
 
@@ -42,6 +47,7 @@ export async function openSaleSession(browser: Browser, options: SaleSessionOpti
   const scans: ScanResult[] = [];
   const failures: string[] = [];
   const checkpoints: (string | null)[] = [];
+  let delay = options.saveDelayMs ?? 0;
   const adapter: SaleAdapter = {
     restoreCheckpoint: restore,
     command: options.command ?? null,
@@ -49,7 +55,7 @@ export async function openSaleSession(browser: Browser, options: SaleSessionOpti
     onResult: (id, accepted) => results.push({ id, accepted }),
     onCheckpoint: async (payload) => {
       checkpoints.push(payload);
-      if (options.saveDelayMs) await new Promise((resolve) => setTimeout(resolve, options.saveDelayMs));
+      if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
       await store.save(payload);
     },
     onFailure: (text) => failures.push(text),
@@ -78,6 +84,12 @@ export async function openSaleSession(browser: Browser, options: SaleSessionOpti
     scan(request) {
       links = { ...links, scanRequest: request };
       mode.update(links);
+    },
+    saveDelay(ms) {
+      delay = ms;
+    },
+    redraw() {
+      opened.host.update({ tool: { id: 'pos-terminal' }, userId: 7, teamId: 3, revision: sessionStore.revision, restore });
     },
     close: () => opened.close(),
   };

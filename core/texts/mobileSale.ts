@@ -3,6 +3,8 @@ export const mobileSale = {
   receiptUnavailable: 'تعذر عرض الفاتورة المنسقة. أعد فتحها من مبيعات نقاط البيع.',
   shareUnavailable: 'المشاركة غير متاحة على هذا الجهاز.',
   queuedScan: 'تم التقاط الباركود. جارٍ تجهيز السلة لإضافته…',
+  /** The code stays in its left-to-right order inside the Arabic line. */
+  queuedDropped: (code: string): string => `لم يُضف الباركود \u2066${code}\u2069. امسحه مرة أخرى.`,
   viewReceipt: 'عرض تفاصيل الفاتورة',
   hideReceipt: 'إخفاء التفاصيل',
   menu: 'القائمة الرئيسية',

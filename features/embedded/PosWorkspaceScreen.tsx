@@ -1,7 +1,7 @@
 // The mobile sale screen: native controls over the hidden ERP sale page. The controller holds the
 // logic; this component wires focus, app state, the back button and the page host.
 import { useFocusEffect, useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useModuleAccess } from '@/core/access/provider';
@@ -13,13 +13,14 @@ import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { StatusBar } from '@/core/platform/statusBar';
 import { vibrator } from '@/core/platform/vibration';
+import { ar } from '@/core/texts/ar';
 import { mobileSale } from '@/core/texts/mobileSale';
 import { SaleButton } from '@/kit/form/buttons';
 import { Input } from '@/kit/input';
 import { SaleFieldInput, SalePicker } from '@/kit/form/sale';
 import { CompanionIcon } from '@/kit/icons';
 import { Row } from '@/kit/layout';
-import { CameraStandIn, useCameraGate } from '@/kit/scanner/cameraGate';
+import { useCameraGate, type CameraGate } from '@/kit/scanner/cameraGate';
 import { ScannerSoundControl } from '@/kit/scanner/ScannerSoundControl';
 import { useScannerSound } from '@/kit/scanner/useScannerSound';
 import { Text } from '@/kit/text';
@@ -43,6 +44,8 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
   const access = useModuleAccess();
   const sound = useScannerSound();
   const gate = useCameraGate();
+  const teamId = access.capabilities?.teamId ?? 0;
+  const hasTool = hasPosCreate(access.capabilities);
   const [controller] = useState(
     () =>
       new MobileSaleController(
@@ -58,11 +61,10 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
           router: { canGoBack: () => router.canGoBack(), back: () => router.back(), replace: (path) => router.replace(path as '/dashboard') },
         },
         currentAppState() === 'active',
+        { userId: Number(user.id), teamId, hasTool },
       ),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  const teamId = access.capabilities?.teamId ?? 0;
-  const hasTool = hasPosCreate(access.capabilities);
 
   useEffect(() => {
     controller.setAccount({ userId: Number(user.id), teamId, hasTool });
@@ -119,8 +121,11 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
     if (typeof read.data === 'string') controller.capture(read.data);
   }, [controller]);
 
+  // Set before the first await: a second press before the redraw finds it.
+  const sharing = useRef(false);
   const share = async (html: string) => {
-    if (state.sharing) return;
+    if (sharing.current) return;
+    sharing.current = true;
     controller.setSharing(true);
     try {
       await sharePosReceiptPdf(html);
@@ -128,6 +133,7 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
       const text = error instanceof Error && RECEIPT_REFUSALS.includes(error.message) ? error.message : mobileSale.receiptUnavailable;
       controller.setFeedback(text);
     } finally {
+      sharing.current = false;
       controller.setSharing(false);
     }
   };
@@ -177,10 +183,7 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
                 {cameraOpen ? (
                   <BarcodeCamera style={StyleSheet.absoluteFill} barcodeTypes={PRODUCT_CODES} onRead={onRead} onFailure={gate.onFailure} />
                 ) : (
-                  <View style={styles.pad}>
-                    <Text color="surface">{mobileSale.noCamera}</Text>
-                    <CameraStandIn gate={gate} dark />
-                  </View>
+                  <SaleCameraStandIn gate={gate} />
                 )}
                 <View pointerEvents="none" style={styles.overlay}>
                   <Text color="surface">{mobileSale.scan}</Text>
@@ -348,6 +351,19 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
           />
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The camera area without the camera, in every state (no permission, asking, a camera failure, no camera):
+ * one text and, where the phone has a camera, the one button that asks for it or clears the failure.
+ */
+function SaleCameraStandIn({ gate }: { gate: CameraGate }) {
+  return (
+    <View style={styles.pad}>
+      <Text color="surface">{mobileSale.noCamera}</Text>
+      {gate.available ? <SaleButton label={ar.pos.allowCamera} onPress={gate.ask} /> : null}
     </View>
   );
 }

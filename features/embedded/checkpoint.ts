@@ -111,6 +111,11 @@ export class MobileSaleCheckpoint {
     this.key = checkpointKey(userId, teamId);
   }
 
+  /** Settles once every write queued so far has settled, whatever their outcome. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
   /** The stored record, validated, or null when none is stored. */
   async load(): Promise<string | null> {
     const text = await this.storage.read(this.key);

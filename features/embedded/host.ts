@@ -76,6 +76,8 @@ export type HostMode = {
   pageUrl?(origin: string): string | null;
   /** The page load has its capabilities and cookie, before the page is fetched. */
   prepare?(tool: MobileTool, signal: AbortSignal): void;
+  /** Awaited after the cookie read and before the fetch (the sale mode's latest checkpoint save, bounded). */
+  beforeLoad?(restore: string | null): Promise<void>;
   /** The page load ended (another one starts, or the host goes away). */
   ended?(): void;
   /** Given the host once, when it is made. */
@@ -358,6 +360,8 @@ export class ErpToolHost {
       const cookie = await this.deps.cookie();
       if (!live()) return;
       if (!cookie) throw new EmbeddedDocumentError('session');
+      await this.mode.beforeLoad?.(inputs.restore ?? null);
+      if (!live()) return;
       this.capabilities = capabilities;
       this.mode.prepare?.(tool, signal);
       const documentId = makeDocumentId(this.deps.now, this.deps.random);

@@ -141,6 +141,50 @@ describe('a checkout under faults, resumed from the stored checkpoint', () => {
   });
 });
 
+describe('a checkout interrupted by a reload the host makes itself', () => {
+  type Reload = (s: SaleSession) => Promise<void>;
+  const RELOADS: [string, Reload][] = [
+    ['the session recovery after the page opened the sign-in', (s) => s.opened.page.evaluate(() => void (window.location.href = '/login'))],
+    ['a navigation the host took over', (s) => s.opened.page.evaluate(() => void (window.location.href = '/pos?talvexMobile=1&from=menu'))],
+    [
+      'a new session revision',
+      async (s) => {
+        await signedInAs(erp(), 'retail');
+        s.redraw();
+      },
+    ],
+  ];
+  const STEPS: [string, string, FaultKind][] = [
+    ['the invoice committed and its approval failed', '/api/sales-invoices/approve', 'serverError'],
+    ['the invoice approved and its payment answer lost', '/api/collections/register-payment', 'lostAfterCommit'],
+  ];
+  const CASES = RELOADS.flatMap(([reload, run]) => STEPS.map(([step, path, fault]) => [`${reload}, ${step}`, run, path, fault] as const));
+
+  // A reload restarted the page with the text read when the screen opened, in a web view with empty
+  // storage: the page forgot the committed invoice and the next payment made a second one.
+  it.each(CASES)('%s: one invoice, one approval, one payment', async (_name, reload, path, fault) => {
+    erp().fault('POST', path, fault);
+    const s = await start();
+    await pay(s);
+    await failedOnce(s);
+    expect(JSON.parse(memoryStore.items.get(KEY)!)).toHaveProperty('invoiceId');
+    const before = s.states.length;
+
+    await reload(s);
+    await s.opened.follow();
+    const state = await waitUntil(() => s.states.slice(before).some((candidate) => candidate.phase === 'scan' || candidate.phase === 'pending'), 'the reloaded page').then(
+      () => s.states.slice(before).filter((candidate) => candidate.phase === 'scan' || candidate.phase === 'pending').at(-1)!,
+    );
+    // The cashier goes on: resumes a pending checkout, else pays the cart again.
+    if (state.phase === 'pending') await s.opened.page.click('#resume');
+    else await pay(s);
+    await receipt(s);
+    await waitUntil(() => !memoryStore.items.has(KEY), 'the checkpoint removal');
+    expect(state.phase).toBe('pending');
+    expectOneSale();
+  });
+});
+
 describe('the checkout guard', () => {
   it.each([['/api/sales-invoices/approve'], ['/api/collections/register-payment']])('completes a sale whose %s answer is malformed after it committed', async (path) => {
     erp().fault('POST', path, 'malformed');
@@ -151,13 +195,34 @@ describe('the checkout guard', () => {
     expectOneSale();
   });
 
-  it('holds the invoice POST until a slow save is stored, then sends it', async () => {
-    const s = await start({}, 500);
+  it.each([[500], [1000]])('holds the invoice POST until a save of %i ms is stored, then sends it', async (delay) => {
+    const s = await start({}, delay);
     await pay(s);
     await receipt(s);
     await waitUntil(() => !memoryStore.items.has(KEY), 'the checkpoint removal');
     expectOneSale();
     expect(arrivals.length).toBe(3);
+  });
+
+  it('refuses a write whose save outlasts the bound, never sends it after the save, and the retry makes one invoice', async () => {
+    // Without the bound the write waited for the 4 s save while the page gave up at 25 s and posted again: 2 invoices.
+    const s = await start({}, 4000);
+    await pay(s);
+    await waitUntil(() => s.checkpoints.length === 1, 'the checkpoint message');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await s.opened.page.clock.fastForward(25_500);
+    await failedOnce(s);
+    await waitUntil(() => memoryStore.items.has(KEY), 'the slow save');
+    await waitUntil(() => s.failures.includes(mobileSale.persistenceFailed), 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(erp().received('POST', '/api/sales-invoices')).toHaveLength(0);
+
+    s.saveDelay(0);
+    await s.opened.page.click('#confirm');
+    await receipt(s);
+    await waitUntil(() => !memoryStore.items.has(KEY), 'the checkpoint removal');
+    expectOneSale();
+    expect(erp().received('POST', '/api/sales-invoices')).toHaveLength(1);
   });
 
   it('fails every write after a failing save, with nothing sent, until a later save succeeds', async () => {

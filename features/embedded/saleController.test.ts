@@ -230,6 +230,31 @@ describe('capture', () => {
     expect(run.controller.state.scanRequest?.code).toBe('first');
   });
 
+  // A dropped code kept the queued feedback: the cashier never scanned it again and the item was missing.
+  it.each<[string, (run: Awaited<ReturnType<typeof ready>>) => void]>([
+    ['the focus lost', (run) => run.controller.blur()],
+    ['the page opening its shift setup', (run) => run.snapshot({ phase: 'setup' })],
+    ['the page showing a pending checkout', (run) => run.snapshot({ phase: 'pending', pending: true })],
+    ['a reload', (run) => run.controller.reload()],
+  ])('a queued code dropped by %s names the code to scan again', async (_name, drop) => {
+    const run = await ready({}, { phase: 'loading' });
+    run.controller.capture('6291003000017');
+    expect(run.controller.state.feedback).toBe(mobileSale.queuedScan);
+    drop(run);
+    expect(run.controller.state.feedback).toBe(mobileSale.queuedDropped('6291003000017'));
+    run.snapshot({ phase: 'scan' });
+    expect(run.controller.state.scanRequest).toBeNull();
+  });
+
+  it('reads the checkpoint of a reload only after the earlier store wrote what it was given', async () => {
+    const run = await ready();
+    const { controller } = run;
+    void controller.onCheckpoint(SCOPE, VALID);
+    controller.reload();
+    await flush();
+    expect(controller.state.restore).toEqual({ scope: SCOPE, text: VALID });
+  });
+
   it.each([
     [256, true],
     [257, false],

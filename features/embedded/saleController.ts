@@ -84,6 +84,7 @@ export class MobileSaleController {
   constructor(
     private readonly deps: MobileSaleDependencies,
     appActive: boolean,
+    account?: SaleAccount,
   ) {
     this.state = {
       verified: false,
@@ -105,6 +106,8 @@ export class MobileSaleController {
       receiptShown: true,
       sharing: false,
     };
+    // The account known when the screen is built is there in its first draw.
+    if (account) this.setAccount(account);
   }
 
   subscribe = (listener: () => void) => {
@@ -172,6 +175,8 @@ export class MobileSaleController {
   private start() {
     this.generation += 1;
     const generation = this.generation;
+    const previous = this.checkpointStore;
+    const dropped = this.queued;
     this.clearPending();
     this.inFlight = '';
     this.submitGuard = false;
@@ -186,7 +191,7 @@ export class MobileSaleController {
       blocking: '',
       discardable: false,
       accessFailure: null,
-      feedback: '',
+      feedback: dropped !== null ? mobileSale.queuedDropped(dropped) : '',
       view: 'scan',
       scanRequest: null,
       command: null,
@@ -201,7 +206,8 @@ export class MobileSaleController {
       return;
     }
     this.checkpointStore = store;
-    store.load().then(
+    // The previous store's writes land first, so the read sees the last checkpoint saved.
+    (previous ? previous.settled() : Promise.resolve()).then(() => store.load()).then(
       (text) => {
         if (generation === this.generation) this.set({ restore: { scope, text } });
       },
@@ -231,8 +237,16 @@ export class MobileSaleController {
 
   blur() {
     this.verification += 1;
-    this.queued = null;
     this.set({ verified: false, focused: false });
+    this.dropQueued();
+  }
+
+  /** Drops the queued code, saying so in the feedback: the cashier scans it again. */
+  private dropQueued() {
+    const code = this.queued;
+    if (code === null) return;
+    this.queued = null;
+    this.set({ feedback: mobileSale.queuedDropped(code) });
   }
 
   appState(active: boolean) {
@@ -334,7 +348,7 @@ export class MobileSaleController {
     if (this.queued === null) return;
     const phase = this.current?.phase;
     if (phase && phase !== 'loading' && phase !== 'scan') {
-      this.queued = null;
+      this.dropQueued();
       return;
     }
     const { verified, focused, appActive } = this.state;

@@ -217,3 +217,77 @@ describe('the checkout guard', () => {
     expect(s.saves).toEqual([RECORD, RECORD, RECORD]);
   });
 });
+
+describe('the checkpoint across page loads and slow saves', () => {
+  const invoice = JSON.stringify({ calculationData: { pos: { channel: 'pos', checkoutId: `pos-checkout-${'a'.repeat(20)}` } } });
+  const LATER = JSON.stringify({ checkoutId: `pos-checkout-${'b'.repeat(20)}`, calculationData: { t: 2 }, payments: [], refNo: 'R2' });
+
+  function slowSaves(s: ReturnType<typeof setup>) {
+    const releases: (() => void)[] = [];
+    s.setSave(() => new Promise<void>((resolve) => releases.push(resolve)));
+    return releases;
+  }
+
+  // A reload restarted the page from the text read when the screen opened: the committed checkout was forgotten.
+  it('seeds a reload the host makes itself from the save that settled, waiting for a running one at most 3 s', async () => {
+    const s = setup(null);
+    await flush();
+    const releases = slowSaves(s);
+    s.send({ type: 'talvex-sale-checkpoint', payload: RECORD });
+    s.host.retry();
+    await flush();
+    expect(s.loads).toHaveLength(1);
+    releases[0]();
+    await flush();
+    expect(s.loads).toHaveLength(2);
+    expect(s.loads[1]).toContain(`window.__talvexSaleRestore = ${JSON.stringify(RECORD)}`);
+    s.request('/api/sales-invoices?context=pos', 'POST', invoice);
+    await flush();
+    expect(s.sent.at(-1)).toEqual({ path: '/api/sales-invoices?context=pos', client: 'pos' });
+
+    s.send({ type: 'talvex-sale-checkpoint', payload: LATER });
+    s.host.retry();
+    await flush();
+    jest.advanceTimersByTime(2999);
+    await flush();
+    expect(s.loads).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(s.loads).toHaveLength(3);
+    expect(s.loads[2]).toContain(`window.__talvexSaleRestore = ${JSON.stringify(RECORD)}`);
+  });
+
+  it('seeds a reload after the page removed its record with no checkpoint', async () => {
+    const s = setup(RECORD);
+    await flush();
+    s.send({ type: 'talvex-sale-checkpoint', payload: null });
+    await flush();
+    s.host.retry();
+    await flush();
+    expect(s.loads).toHaveLength(2);
+    expect(s.loads[1]).toContain('window.__talvexSaleRestore = null');
+  });
+
+  // A write that waited for the save without a bound left after the page had given up and posted again.
+  it('refuses a checkout write 3 s after it arrived whatever saves follow, and never sends it later', async () => {
+    const s = setup(null);
+    await flush();
+    const releases = slowSaves(s);
+    s.send({ type: 'talvex-sale-checkpoint', payload: RECORD });
+    s.request('/api/sales-invoices?context=pos', 'POST', invoice);
+    await flush();
+    jest.advanceTimersByTime(2000);
+    s.send({ type: 'talvex-sale-checkpoint', payload: RECORD });
+    await flush();
+    jest.advanceTimersByTime(999);
+    await flush();
+    expect(s.failures).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(s.failures).toEqual([mobileSale.persistenceFailed]);
+    releases.forEach((release) => release());
+    await flush();
+    expect(s.sent.filter((entry) => entry.client === 'pos')).toEqual([]);
+    expect(s.injected.at(-1)).toContain('503');
+  });
+});

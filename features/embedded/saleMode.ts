@@ -9,7 +9,7 @@ import { moduleAccess } from '@/core/texts/moduleAccess';
 import type { EmbeddedRequest } from './bridge';
 import { isExactCheckoutPath, isGuardedCheckoutPath, matchesSaleCheckpoint } from './checkpoint';
 import type { ToolFailureKind } from './document';
-import type { CarryContext, ErpToolHost, HostMode } from './host';
+import type { CarryContext, ErpToolHost, HostMode, HostTimers } from './host';
 import { mobileToolPresentation } from './presentation';
 import {
   mobileSaleBootstrap,
@@ -23,6 +23,13 @@ import {
 import { parsePosScanResult, posScanScript, type ScanRequest, type ScanResult } from './scan';
 
 export const CHECKOUT_CHECKPOINT_REQUIRED = 'CHECKOUT_CHECKPOINT_REQUIRED';
+
+/**
+ * Longest wait for the latest checkpoint save, counted from a write's arrival (or a page load's fetch):
+ * with the client's 20 s it stays under the page's own 25 s limit, so a write never leaves after the
+ * page gave up on it.
+ */
+export const CHECKPOINT_WAIT_MS = 3000;
 
 const SALE_TOOL = 'pos-terminal';
 const SALE_PATH = '/pos';
@@ -41,6 +48,13 @@ export type SaleModeDependencies = {
   request: StartupRequest;
   /** The checkout client (`apiPosRequest`), bound to the page load's session revision. */
   posRequest(path: string, options: ApiRequestOptions, revision: number): Promise<unknown>;
+  /** The bound of the waits for a save (real timers by default). */
+  timers?: HostTimers;
+};
+
+const REAL_TIMERS: HostTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 const isRead = (method: string | undefined) => ['GET', 'HEAD'].includes((method ?? 'GET').toUpperCase());
@@ -64,6 +78,11 @@ export class SaleAdapterMode implements HostMode {
   private posAllowed = false;
   private reads: StartupReads | null = null;
   private latestSave: Promise<void> = Promise.resolve();
+  /** The latest save of any page load of this host, for the next page load to wait for. */
+  private latestStore: Promise<void> = Promise.resolve();
+  private saves = 0;
+  /** The text of the last save that reached the store (null for a deletion), in call order; none yet. */
+  private settled: { order: number; text: string | null } | null = null;
   private hasCheckpoint = false;
   private checkpointText: string | null = null;
   private lastCommandId: string | null = null;
@@ -96,13 +115,47 @@ export class SaleAdapterMode implements HostMode {
   reset({ restore, toolId }: { restore: string | null; toolId: string }): void {
     this.load += 1;
     this.toolId = toolId;
-    this.restore = restore;
     this.bridgeReady = false;
     this.posAllowed = false;
     this.reads = null;
     this.latestSave = Promise.resolve();
-    this.hasCheckpoint = restore !== null;
-    this.checkpointText = restore;
+    this.seed(restore);
+  }
+
+  /**
+   * Before the page is fetched: waits (bounded) for the latest save of this host, then seeds the page
+   * and the checkout guard from the last save that reached the store, else from the screen's restore
+   * text. So a reload the host makes itself (a recovery, a navigation it took over, a new session
+   * revision) resumes the checkout the store holds, in a web view whose own storage starts empty.
+   */
+  async beforeLoad(restore: string | null): Promise<void> {
+    const load = this.load;
+    const { expired, cancel } = this.expiry();
+    await this.outcome(this.latestStore, expired);
+    cancel();
+    if (load === this.load) this.seed(restore);
+  }
+
+  private seed(restore: string | null): void {
+    const text = this.settled ? this.settled.text : restore;
+    this.restore = text;
+    this.hasCheckpoint = text !== null;
+    this.checkpointText = text;
+  }
+
+  /** A promise that resolves `CHECKPOINT_WAIT_MS` from now, and its cancel. */
+  private expiry(): { expired: Promise<void>; cancel(): void } {
+    const timers = this.deps.timers ?? REAL_TIMERS;
+    let handle: unknown = null;
+    const expired = new Promise<void>((resolve) => {
+      handle = timers.setTimeout(resolve, CHECKPOINT_WAIT_MS);
+    });
+    return { expired, cancel: () => timers.clearTimeout(handle) };
+  }
+
+  /** How a save ends: stored, failed, or still running when the bound came. */
+  private outcome(save: Promise<void>, expired: Promise<void>): Promise<'saved' | 'failed' | 'late'> {
+    return Promise.race([save.then(() => 'saved' as const, () => 'failed' as const), expired.then(() => 'late' as const)]);
   }
 
   prepare(tool: MobileTool, signal: AbortSignal): void {
@@ -144,18 +197,27 @@ export class SaleAdapterMode implements HostMode {
     return true;
   }
 
-  /** Carrier step 2: a write waits for the latest checkpoint save; a failed one fails it. */
+  /**
+   * Carrier step 2: a write waits for the latest checkpoint save, at most `CHECKPOINT_WAIT_MS` in all from
+   * its arrival whatever saves follow; a failed save, or one still running past the bound, refuses it.
+   */
   async beforeCarry(request: EmbeddedRequest): Promise<void> {
     if (isRead(request.method)) return;
-    let save: Promise<void>;
-    do {
-      save = this.latestSave;
-      try {
-        await save;
-      } catch {
-        throw new Error(CHECKOUT_CHECKPOINT_REQUIRED);
-      }
-    } while (save !== this.latestSave);
+    const { expired, cancel } = this.expiry();
+    try {
+      let save: Promise<void>;
+      do {
+        save = this.latestSave;
+        const outcome = await this.outcome(save, expired);
+        if (outcome === 'failed') throw new Error(CHECKOUT_CHECKPOINT_REQUIRED);
+        if (outcome === 'late') {
+          this.links.adapter.onFailure(mobileSale.persistenceFailed);
+          throw new Error(CHECKOUT_CHECKPOINT_REQUIRED);
+        }
+      } while (save !== this.latestSave);
+    } finally {
+      cancel();
+    }
   }
 
   /** Carrier steps 4 and 5: the checkout guard, then the checkout client or the start-up reads. */
@@ -180,9 +242,12 @@ export class SaleAdapterMode implements HostMode {
     const load = this.load;
     const adapter = this.links.adapter;
     const save = Promise.resolve().then(() => adapter.onCheckpoint(payload));
+    const order = (this.saves += 1);
     this.latestSave = save;
+    this.latestStore = save;
     save.then(
       () => {
+        if (!this.settled || order > this.settled.order) this.settled = { order, text: payload };
         if (load !== this.load || save !== this.latestSave) return;
         this.hasCheckpoint = payload !== null;
         this.checkpointText = payload;

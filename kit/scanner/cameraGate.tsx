@@ -21,7 +21,7 @@ export type CameraGate = {
   failed: boolean;
   /** The camera may be shown. */
   open: boolean;
-  /** Asks for the permission again, or opens the app's system settings when the system won't ask. */
+  /** Clears a camera failure and asks for the permission again, or opens the app's system settings when the system won't ask. */
   ask(): void;
   /** The camera view's failure: no camera until the screen is opened anew. */
   onFailure(): void;
@@ -76,13 +76,16 @@ export function useCameraGate({ askByItself = true }: CameraGateOptions = {}): C
 
   const ask = useCallback(() => {
     asked.current = true;
+    // Asking again clears a camera failure; with the permission there, that alone shows the camera.
+    setFailed(false);
+    if (permission.granted) return;
     // A failed call counts as a camera failure: the panel says so until the screen opens anew.
     if (!permission.canAskAgain) {
       void camera.openAppSettings().catch(() => setFailed(true));
       return;
     }
     void camera.requestPermission().then(take, () => setFailed(true));
-  }, [permission.canAskAgain, take]);
+  }, [permission.canAskAgain, permission.granted, take]);
 
   const onFailure = useCallback(() => setFailed(true), []);
 

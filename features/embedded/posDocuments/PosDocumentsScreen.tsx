@@ -2,7 +2,7 @@
 // paging, a document's detail, and for sales the print preview of its receipt.
 import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Modal, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { subscribeBackPress } from '@/core/platform/backHandler';
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -244,8 +244,11 @@ const DocumentItem = React.memo(function DocumentItem({ document, kind, onOpen, 
 /** How long a view takes to slide in over the list. */
 const SLIDE_MS = 220;
 
-/** A full-screen view that slides in over the list, with its title and close button; back closes it too. */
-function Sheet({ title, onClose, children }: { title: string; onClose: () => void; children: React.ReactNode }) {
+/**
+ * A full-screen view that slides in over the list, with its title and close button; back closes it too.
+ * It is drawn in a window of its own, above the tab bar, with its footer (when given) always in sight.
+ */
+function Sheet({ title, onClose, footer, children }: { title: string; onClose: () => void; footer?: React.ReactNode; children: React.ReactNode }) {
   useBackPress(onClose);
   const { width } = useWindowDimensions();
   // Forward in a right-to-left screen comes from the left.
@@ -256,19 +259,22 @@ function Sheet({ title, onClose, children }: { title: string; onClose: () => voi
     return () => slide.stop();
   }, [offset]);
   return (
-    <Animated.View style={[styles.sheet, { transform: [{ translateX: offset }] }]}>
-      <SafeAreaView edges={['top']} style={styles.flex}>
-        <Row align="center" justify="between" gap={space[7]} style={styles.sheetHeader}>
-          <Text accessibilityRole="header" face="semibold" size="heading" style={styles.flex}>
-            {title}
-          </Text>
-          <Touchable label={t.close} feedback="press" onPress={onClose} style={styles.square}>
-            <CompanionIcon name="close" color={colors.text} />
-          </Touchable>
-        </Row>
-        {children}
-      </SafeAreaView>
-    </Animated.View>
+    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
+      <Animated.View style={[styles.sheet, { transform: [{ translateX: offset }] }]}>
+        <SafeAreaView edges={['top', 'bottom']} style={styles.flex}>
+          <Row align="center" justify="between" gap={space[7]} style={styles.sheetHeader}>
+            <Text accessibilityRole="header" face="semibold" size="heading" style={styles.flex}>
+              {title}
+            </Text>
+            <Touchable label={t.close} feedback="press" onPress={onClose} style={styles.square}>
+              <CompanionIcon name="close" color={colors.text} />
+            </Touchable>
+          </Row>
+          {children}
+          {footer ? <View style={styles.sheetFooter}>{footer}</View> : null}
+        </SafeAreaView>
+      </Animated.View>
+    </Modal>
   );
 }
 
@@ -286,6 +292,7 @@ function DocumentDetail({ scope, kind, id, onClose, onOperations }: DocumentDeta
   const detail = useLoad(`${scope}:${id}`, (signal) => loadPosDocumentDetail(kind, id, signal));
   const document = detail.data;
   let body: React.ReactNode;
+  let footer: React.ReactNode = null;
   if (detail.error !== null || !isPosDocumentId(id)) {
     body = (
       <View style={styles.notice}>
@@ -296,7 +303,8 @@ function DocumentDetail({ scope, kind, id, onClose, onOperations }: DocumentDeta
       </View>
     );
   } else if (document) {
-    body = <DetailBody document={document} kind={kind} onOperations={onOperations} />;
+    body = <DetailBody document={document} kind={kind} />;
+    footer = <SaleButton secondary label={t.operations} onPress={onOperations} />;
   } else {
     body = (
       <View style={styles.centre} accessibilityState={{ busy: true }}>
@@ -305,7 +313,7 @@ function DocumentDetail({ scope, kind, id, onClose, onOperations }: DocumentDeta
     );
   }
   return (
-    <Sheet title={t.detail} onClose={onClose}>
+    <Sheet title={t.detail} onClose={onClose} footer={footer}>
       {body}
     </Sheet>
   );
@@ -324,7 +332,7 @@ function Field({ label, value }: { label: string; value: string }) {
   );
 }
 
-function DetailBody({ document, kind, onOperations }: { document: PosDocument; kind: PosDocumentKind; onOperations: () => void }) {
+function DetailBody({ document, kind }: { document: PosDocument; kind: PosDocumentKind }) {
   const badge = POS_BADGE_COLORS[posStatusGroup(document.status)];
   const money = (value: unknown) => isolate(posDocumentMoney(value, document.currency));
   const returns = kind === 'returns';
@@ -373,7 +381,6 @@ function DetailBody({ document, kind, onOperations }: { document: PosDocument; k
           </View>
         ))}
       </View>
-      <SaleButton secondary label={t.operations} onPress={onOperations} />
     </ScrollView>
   );
 }
@@ -402,8 +409,8 @@ const styles = StyleSheet.create({
   sheet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.background },
   sheetHeader: { paddingHorizontal: space[9], paddingVertical: space[7], borderBottomWidth: 1, borderBottomColor: colors.border, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Room under the last button for the tab bar's raised centre button.
-  detail: { padding: space[9], gap: space[7], paddingBottom: 64 },
+  detail: { padding: space[9], gap: space[7] },
+  sheetFooter: { paddingHorizontal: space[9], paddingVertical: space[6], borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface },
   tabs: { backgroundColor: colors.surface },
   badge: { alignSelf: 'flex-start', paddingHorizontal: space[7], paddingVertical: space[2], borderRadius: 999 },
   totalBox: { padding: space[9], gap: space[3], borderRadius: 16, backgroundColor: colors.primarySoft },

@@ -145,6 +145,11 @@ describe('money and dates', () => {
     ['a non-date keeps the text', 'قبل ساعة', 'Asia/Damascus', 'قبل ساعة'],
     ['a date the parser would guess keeps the text', 'January 15 2022', '', 'January 15 2022'],
     ['an impossible date keeps the text', '2022-13-45', '', '2022-13-45'],
+    ['the 30th of February keeps the text (it was shown as the 2nd of March)', '2022-02-30T10:00:00Z', 'Asia/Damascus', '2022-02-30T10:00:00Z'],
+    ['a bare 31st of April keeps the text', '2022-04-31', '', '2022-04-31'],
+    ['the 29th of February of a leap year is a date', '2024-02-29T10:00:00Z', 'Asia/Damascus', '29/02/2024, 13:00'],
+    ['an hour 24 keeps the text', '2022-01-15T24:00:00Z', '', '2022-01-15T24:00:00Z'],
+    ['a minute 60 keeps the text', '2022-01-15T10:60:00Z', '', '2022-01-15T10:60:00Z'],
     ['an empty text stays empty', '', '', ''],
   ])('%s', (_name, text, zone, shown) => {
     expect(posDocumentDate(text, zone)).toBe(shown);

@@ -59,14 +59,25 @@ const isSet = (value: unknown) => !(value === undefined || value === null || val
 const or = (first: unknown, second: unknown) => (isSet(first) ? first : second);
 
 // An ISO 8601 calendar date, alone or with a time and an optional offset.
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
+
+/** Whether an ISO date text names a real moment: the parser rolls the 30th of February over into March. */
+function isRealDate(match: RegExpExecArray): boolean {
+  const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = match.slice(1).map((part) => Number(part ?? 0));
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  const calendar = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return calendar && hour < 24 && minute < 60 && second < 60 && offsetHours < 24 && offsetMinutes < 60;
+}
 
 /**
  * A date text in the en-GB short date and 24-hour time of `zone` ("07/03/2026, 14:05"); an empty zone
- * is the phone's own. A text that isn't an ISO date, or a zone the phone doesn't know, keeps the text.
+ * is the phone's own. A text that isn't an ISO date of a real day and time, or a zone the phone doesn't
+ * know, keeps the text.
  */
 export function posDocumentDate(text: string, zone: string): string {
-  if (text === '' || !ISO_DATE.test(text)) return text;
+  const match = ISO_DATE.exec(text);
+  if (!match || !isRealDate(match)) return text;
   const time = Date.parse(text);
   if (!Number.isFinite(time)) return text;
   try {
