@@ -17,7 +17,7 @@ import { useFakeErp } from '@/test/erp/harness';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
 import { webViewDouble } from '@/test/webView';
 
-import { saleControl, saleState } from './saleFixture';
+import { receiptDocument, saleControl, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 
 jest.mock('@/core/platform/webView', () => jest.requireActual('@/test/webView'));
@@ -122,7 +122,7 @@ it('prints and shares once for two presses of share in one frame (the guard read
   jest.spyOn(fileSharer, 'canShare').mockResolvedValue(true);
   const share = jest.spyOn(fileSharer, 'shareFile').mockResolvedValue(undefined);
   const page = await openSale();
-  const receiptHtml = '<!DOCTYPE html><html><body><article class="receipt">POS-0001</article></body></html>';
+  const receiptHtml = receiptDocument('POS-0001');
   page.state({ phase: 'receipt', reference: 'POS-0001', receiptHtml, actions: [saleControl('control-40', { kind: 'new', label: 'بيع جديد' })] });
   await waitFor(() => expect(screen.getByRole('button', { name: mobileSale.share })).toBeEnabled());
   const button = screen.getByRole('button', { name: mobileSale.share });
