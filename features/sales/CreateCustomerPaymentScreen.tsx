@@ -5,14 +5,36 @@ import { formatCompanionNumber } from '@/core/format/number';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { DatePickerField, PickField, PrimaryBar, SaleButton, SelectionSheet, formStyles } from '@/kit/form';
+import { InfoRow } from '@/kit/entity360';
 import { DetailHeader } from '@/kit/headers';
 import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 
-import { accountCurrency, accountOptions, groupName, groupOptions, invoiceDate, invoiceLabel, isOver, isSection, remainingText, sectionOptions } from './receiptForm';
+import { accountCurrency, accountOptions, groupName, groupOptions, invoiceDate, invoiceLabel, isOver, isSection, pendingReceiptView, remainingText, sectionOptions } from './receiptForm';
+import type { PendingReceipt } from './receiptSave';
 import { useCustomerPayment } from './useCustomerPayment';
+
+type PendingCardProps = { pending: PendingReceipt; saving: boolean; running: boolean; onResend: () => void; onNew: () => void };
+
+/** A receipt whose outcome is not known, locked: sent again with its id, or dropped for a new one. */
+function PendingCard({ pending, saving, running, onResend, onNew }: PendingCardProps) {
+  const view = pendingReceiptView(pending);
+  return (
+    <View style={styles.box} testID="pending-receipt">
+      <Text face="semibold" size="base" color="danger">
+        {texts.pendingTitle}
+      </Text>
+      {view.known ? null : <Text color="textSecondary">{texts.pendingUnknown}</Text>}
+      {view.lines.map((line) => (
+        <InfoRow key={line.label} label={line.label} value={line.value} ltr={line.ltr} />
+      ))}
+      {view.known ? <SaleButton label={saving ? texts.saving : texts.resend} onPress={onResend} disabled={saving} /> : null}
+      {saving || running ? null : <SaleButton secondary label={texts.newReceipt} onPress={onNew} />}
+    </View>
+  );
+}
 
 export type CreateCustomerPaymentScreenProps = { onBack: () => void; onSaved: () => void };
 
@@ -40,6 +62,17 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
               </Text>
             </View>
           ) : null}
+          {form.pending ? (
+            <PendingCard
+              pending={form.pending}
+              saving={form.saving}
+              running={form.running}
+              onResend={() => void form.resend()}
+              onNew={() => void form.startNew()}
+            />
+          ) : null}
+          {form.pending ? null : (
+          <>
           <PickField
             label={texts.customer}
             value={group ? `${groupName(group)} — ${group.currency}` : ''}
@@ -135,9 +168,11 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
               </Text>
             </Row>
           </View>
+          </>
+          )}
         </ScrollView>
       </KeyboardAvoidingView>
-      <PrimaryBar label={form.saving ? texts.saving : texts.approve} onPress={() => void form.save()} disabled={form.disabled} />
+      {form.pending ? null : <PrimaryBar label={form.saving ? texts.saving : texts.approve} onPress={() => void form.save()} disabled={form.disabled} />}
       <SelectionSheet
         visible={sheet !== null}
         title={sheetProps.title}
