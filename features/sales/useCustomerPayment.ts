@@ -94,7 +94,10 @@ export function useCustomerPayment(onSaved: () => void) {
     const stop = watchEngine(engine.key, () => setRunning(engine.running));
     setRunning(engine.running);
     const run = engineRun<void>(engine.key);
-    if (run) void follow(run);
+    if (run) {
+      setPending(engine.pending ?? null);
+      void follow(run);
+    }
     else {
       engine.restore().then(
         (record) => {
