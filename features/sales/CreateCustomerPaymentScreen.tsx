@@ -70,105 +70,104 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
               onResend={() => void form.resend()}
               onNew={() => void form.startNew()}
             />
-          ) : null}
-          {form.pending ? null : (
-          <>
-          <PickField
-            label={texts.customer}
-            value={group ? `${groupName(group)} — ${group.currency}` : ''}
-            placeholder={form.loading ? texts.loading : texts.chooseCustomer}
-            onPress={form.loading ? undefined : () => form.setSheet('customer')}
-          />
-          {group ? (
-            <View style={styles.box}>
-              <Row gap={8}>
-                <Text face="medium" size="caption" color="muted" style={styles.cell}>
-                  {texts.invoice}
-                </Text>
-                <Text face="medium" size="caption" color="muted" style={styles.cell}>
-                  {texts.remaining}
-                </Text>
-                <Text face="medium" size="caption" color="muted" style={styles.wideCell}>
-                  {texts.received}
-                </Text>
-              </Row>
-              {group.invoices.map((invoice) => {
-                const id = String(invoice.id);
-                const over = isOver(invoice, form.typed[id]);
-                const invalid = form.invalid.includes(id);
-                return (
-                  <Row key={id} gap={8} align="top">
-                    <View style={styles.cell}>
-                      <Text face="medium" script="latin">
-                        {invoiceLabel(invoice)}
-                      </Text>
-                      <Text size="caption" color="muted" script="latin">
-                        {invoiceDate(invoice)}
-                      </Text>
-                    </View>
-                    <Text script="latin" tabular style={styles.cell}>
-                      {remainingText(invoice)}
+          ) : (
+            <>
+              <PickField
+                label={texts.customer}
+                value={group ? `${groupName(group)} — ${group.currency}` : ''}
+                placeholder={form.loading ? texts.loading : texts.chooseCustomer}
+                onPress={form.loading ? undefined : () => form.setSheet('customer')}
+              />
+              {group ? (
+                <View style={styles.box}>
+                  <Row gap={8}>
+                    <Text face="medium" size="caption" color="muted" style={styles.cell}>
+                      {texts.invoice}
                     </Text>
-                    <View style={styles.wideCell}>
-                      <Row gap={6} align="center">
-                        <Input
-                          label={`${texts.received} ${invoice.calculationData?.refNo || id}`}
-                          value={form.typed[id] ?? ''}
-                          onChangeText={(text) => form.type(id, text)}
-                          placeholder="0"
-                          keyboardType="decimal-pad"
-                          script="latin"
-                          style={[styles.input, (over || invalid) && styles.danger]}
-                        />
-                        <View style={styles.full}>
-                          <SaleButton secondary label={texts.full} onPress={() => form.fill(invoice)} />
+                    <Text face="medium" size="caption" color="muted" style={styles.cell}>
+                      {texts.remaining}
+                    </Text>
+                    <Text face="medium" size="caption" color="muted" style={styles.wideCell}>
+                      {texts.received}
+                    </Text>
+                  </Row>
+                  {group.invoices.map((invoice) => {
+                    const id = String(invoice.id);
+                    const over = isOver(invoice, form.typed[id]);
+                    const invalid = form.invalid.includes(id);
+                    return (
+                      <Row key={id} gap={8} align="top">
+                        <View style={styles.cell}>
+                          <Text face="medium" script="latin">
+                            {invoiceLabel(invoice)}
+                          </Text>
+                          <Text size="caption" color="muted" script="latin">
+                            {invoiceDate(invoice)}
+                          </Text>
+                        </View>
+                        <Text script="latin" tabular style={styles.cell}>
+                          {remainingText(invoice)}
+                        </Text>
+                        <View style={styles.wideCell}>
+                          <Row gap={6} align="center">
+                            <Input
+                              label={`${texts.received} ${invoice.calculationData?.refNo || id}`}
+                              value={form.typed[id] ?? ''}
+                              onChangeText={(text) => form.type(id, text)}
+                              placeholder="0"
+                              keyboardType="decimal-pad"
+                              script="latin"
+                              style={[styles.input, (over || invalid) && styles.danger]}
+                            />
+                            <View style={styles.full}>
+                              <SaleButton secondary label={texts.full} onPress={() => form.fill(invoice)} />
+                            </View>
+                          </Row>
+                          {invalid ? (
+                            <Text size="caption" color="danger">
+                              {texts.invalidAmount}
+                            </Text>
+                          ) : over ? (
+                            <Text size="caption" color="danger">
+                              {texts.over}
+                            </Text>
+                          ) : null}
                         </View>
                       </Row>
-                      {invalid ? (
-                        <Text size="caption" color="danger">
-                          {texts.invalidAmount}
-                        </Text>
-                      ) : over ? (
-                        <Text size="caption" color="danger">
-                          {texts.over}
-                        </Text>
-                      ) : null}
-                    </View>
-                  </Row>
-                );
-              })}
-            </View>
-          ) : null}
-          <PickField label={texts.method} value={texts.sections[form.section]} placeholder="" onPress={() => form.setSheet('section')} />
-          <PickField
-            label={texts.account}
-            value={account ? `${account.displayName || account.accountName || ''} — ${accountCurrency(account)}` : ''}
-            placeholder={texts.chooseAccount}
-            onPress={() => form.setSheet('account')}
-          />
-          {form.rateNeeded ? (
-            <View style={styles.box}>
-              <Text face="medium" size="label" color="textSecondary">
-                {texts.exchangeRate}
-              </Text>
-              <Input label={texts.exchangeRate} value={form.rate} onChangeText={form.setRate} keyboardType="decimal-pad" script="latin" style={styles.input} />
-            </View>
-          ) : null}
-          <DatePickerField label={texts.date} value={form.date} onChange={form.setDate} />
-          <View style={styles.box} accessible accessibilityLabel={`${texts.total}: ${formatCompanionNumber(form.total)} ${group?.currency ?? ''}`.trim()}>
-            <Text face="medium" size="label" color="textSecondary">
-              {texts.total}
-            </Text>
-            <Row gap={6} align="center">
-              <Text face="semibold" size="title" script="latin" tabular>
-                {formatCompanionNumber(form.total)}
-              </Text>
-              <Text size="caption" color="muted" script="latin">
-                {group?.currency ?? ''}
-              </Text>
-            </Row>
-          </View>
-          </>
+                    );
+                  })}
+                </View>
+              ) : null}
+              <PickField label={texts.method} value={texts.sections[form.section]} placeholder="" onPress={() => form.setSheet('section')} />
+              <PickField
+                label={texts.account}
+                value={account ? `${account.displayName || account.accountName || ''} — ${accountCurrency(account)}` : ''}
+                placeholder={texts.chooseAccount}
+                onPress={() => form.setSheet('account')}
+              />
+              {form.rateNeeded ? (
+                <View style={styles.box}>
+                  <Text face="medium" size="label" color="textSecondary">
+                    {texts.exchangeRate}
+                  </Text>
+                  <Input label={texts.exchangeRate} value={form.rate} onChangeText={form.setRate} keyboardType="decimal-pad" script="latin" style={styles.input} />
+                </View>
+              ) : null}
+              <DatePickerField label={texts.date} value={form.date} onChange={form.setDate} />
+              <View style={styles.box} accessible accessibilityLabel={`${texts.total}: ${formatCompanionNumber(form.total)} ${group?.currency ?? ''}`.trim()}>
+                <Text face="medium" size="label" color="textSecondary">
+                  {texts.total}
+                </Text>
+                <Row gap={6} align="center">
+                  <Text face="semibold" size="title" script="latin" tabular>
+                    {formatCompanionNumber(form.total)}
+                  </Text>
+                  <Text size="caption" color="muted" script="latin">
+                    {group?.currency ?? ''}
+                  </Text>
+                </Row>
+              </View>
+            </>
           )}
         </ScrollView>
       </KeyboardAvoidingView>

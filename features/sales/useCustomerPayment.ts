@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { failureMessage } from '@/core/api/client';
 import { engineRun, watchEngine } from '@/core/api/writeEngines';
@@ -43,7 +43,10 @@ export function useCustomerPayment(onSaved: () => void) {
   const engine = useMemo(() => receiptEngine({ userId, teamId }), [userId, teamId]);
   const [pending, setPending] = useState<PendingReceipt | null>(null);
   const [restoring, setRestoring] = useState(true);
-  const [running, setRunning] = useState(() => engine.running);
+  const running = useSyncExternalStore(
+    useCallback((changed: () => void) => watchEngine(engine.key, changed), [engine]),
+    () => engine.running,
+  );
   const [invoiceLoads, setInvoiceLoads] = useState(0);
   const [invoices, setInvoices] = useState<ReportRecord[]>([]);
   const [accounts, setAccounts] = useState<CashAccount[]>([]);
@@ -70,7 +73,8 @@ export function useCustomerPayment(onSaved: () => void) {
   const follow = useCallback(
     async (run: Promise<void>) => {
       busy.current = true;
-      setSaving(true);
+      await Promise.resolve();
+      if (open.current) setSaving(true);
       try {
         await run;
         if (open.current) saved.current();
@@ -91,11 +95,12 @@ export function useCustomerPayment(onSaved: () => void) {
 
   useEffect(() => {
     open.current = true;
-    const stop = watchEngine(engine.key, () => setRunning(engine.running));
-    setRunning(engine.running);
     const run = engineRun<void>(engine.key);
     if (run) {
-      setPending(engine.pending ?? null);
+      // A form opened on a running save shows what it sends and, when it ends, its outcome.
+      void Promise.resolve().then(() => {
+        if (open.current) setPending(engine.pending ?? null);
+      });
       void follow(run);
     }
     else {
@@ -115,7 +120,6 @@ export function useCustomerPayment(onSaved: () => void) {
     }
     return () => {
       open.current = false;
-      stop();
     };
   }, [engine, follow]);
 
