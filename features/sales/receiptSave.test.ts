@@ -16,7 +16,6 @@ const erp = useFakeErp();
 const PAY = '/api/collections/register-payment';
 const INVOICE = 1027;
 const REMAINING = 123_000;
-const READ = `/api/sales-invoices/${INVOICE}`;
 const account = { userId: 7, teamId: 3 };
 const KEY = pendingReceiptKey(account);
 const details = { customer: 'سمير حداد', invoices: ['INV-1027'], invoiceCurrency: 'SYP' };
