@@ -50,7 +50,8 @@ describe('customer receipts', () => {
     await choose(page, 'العميل وحسابه بالعملة', 'سمير حداد');
     await page.getByLabel('المبلغ المقبوض INV-1027', { exact: true }).fill('10,000');
     await choose(page, 'حساب النقدية أو البنك', 'الصندوق الرئيسي');
-    erp.fault('POST', PAY, 'lostAfterCommit');
+    // The answer is lost after the server recorded the receipt (a 502: the browser does not resend it by itself).
+    erp.fault('POST', PAY, { kind: 'serverError', commit: true });
     await page.getByRole('button', { name: 'اعتماد سند القبض' }).click();
 
     await visibleText(page, 'إيصال لم يتأكد تسجيله').waitFor();

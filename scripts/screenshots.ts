@@ -276,7 +276,7 @@ async function shootPendingReceipt({ page, erp }: Journey, shot: (name: string) 
   await choose('العميل وحسابه بالعملة', 'سمير حداد');
   await page.getByLabel('المبلغ المقبوض INV-1027', { exact: true }).fill('10,000');
   await choose('حساب النقدية أو البنك', 'الصندوق الرئيسي');
-  erp.fault('POST', '/api/collections/register-payment', 'lostAfterCommit');
+  erp.fault('POST', '/api/collections/register-payment', { kind: 'serverError', commit: true });
   await page.getByRole('button', { name: 'اعتماد سند القبض', exact: true }).click();
   await page.getByText('إيصال لم يتأكد تسجيله', { exact: true }).filter({ visible: true }).waitFor();
   await shot('customer-payment-pending');
