@@ -41,7 +41,9 @@ type Step =
   | 'restart'
   | 'discard'
   /** What a form opened now shows: the pending receipt's amount, or none. */
-  | 'open';
+  | 'open'
+  /** A change on the server side between two steps. */
+  | { arm: () => unknown };
 
 async function settled(run: Promise<void>, timeout = false): Promise<string> {
   const outcome = run.then(
@@ -71,6 +73,8 @@ async function play(steps: Step[]): Promise<{ seen: string[]; engine: ReceiptEng
       seen.push(pending ? `pending ${pending.payload?.amount ?? '?'}` : 'empty');
     } else if (step === 'resend') {
       seen.push(await settled(engine.resend()));
+    } else if (typeof step === 'object' && 'arm' in step) {
+      step.arm();
     } else if (step === 'discard') {
       seen.push(await engine.discard().then(() => 'dropped', (error: Error) => error.message));
     } else {
@@ -125,6 +129,20 @@ const rows: Row[] = [
     seen: [ar.errors.connectionFailed, ar.errors.financialDataUnavailable, `pending ${REMAINING}`],
     sent: ['a'], records: 1, taken: REMAINING, pending: true,
   },
+  {
+    name: 'a resend refused for its session or rights stays pending: the server never looked at it',
+    arrange: lost,
+    steps: [{ save: 100 }, { arm: () => erp().fault('POST', PAY, { kind: 'status', status: 401 }) }, 'resend', 'open', 'resend'],
+    seen: [ar.errors.connectionFailed, ar.errors.operationNotAllowed, 'pending 100', 'saved'],
+    sent: ['a', 'a', 'a'], records: 1, taken: 100, pending: false,
+  },
+  {
+    name: "a resend refused by the phone's write check (viewer mode) stays pending: nothing left the phone",
+    arrange: lost,
+    steps: [{ save: 100 }, { arm: () => (erp().data.users.retail.mobileAppMode = 'viewer') }, 'resend', 'open', { arm: () => (erp().data.users.retail.mobileAppMode = 'retail') }, 'resend'],
+    seen: [ar.errors.connectionFailed, mobileAccessAr.readOnly, 'pending 100', 'saved'],
+    sent: ['a', 'a'], records: 1, taken: 100, pending: false,
+  },
   { name: 'a request delivered twice: one receipt', arrange: () => erp().fault('POST', PAY, 'duplicate'), steps: [{ save: 100 }], seen: ['saved'], sent: ['a'], records: 1, taken: 100, pending: false },
   { name: 'a 409: settled, the server text shown', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 409 }), steps: [{ save: 100 }, 'open'], seen: [FAULT_ERROR_TEXT, 'empty'], sent: ['a'], records: 0, taken: 0, pending: false },
   { name: 'a 422: settled, the server text shown', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 422 }), steps: [{ save: 100 }, 'open'], seen: [FAULT_ERROR_TEXT, 'empty'], sent: ['a'], records: 0, taken: 0, pending: false },
@@ -165,17 +183,6 @@ describe('one customer receipt under the fault switches', () => {
     expect(remainingBefore - remaining()).toBe(row.taken);
     expect(engine.pending !== null).toBe(row.pending);
     expect(memoryStore.items.has(KEY)).toBe(row.pending);
-  });
-
-  it('a viewer-mode refusal of a resend keeps the receipt pending: nothing left the phone', async () => {
-    await signedInAs(erp(), 'retail');
-    lost();
-    const engine = receiptEngine(account);
-    await expect(engine.save(payload(100), details)).rejects.toThrow(ar.errors.connectionFailed);
-    erp().data.users.retail.mobileAppMode = 'viewer';
-    await expect(engine.resend()).rejects.toMatchObject({ message: mobileAccessAr.readOnly, pending: true });
-    expect(memoryStore.items.has(KEY)).toBe(true);
-    expect(erp().records('customerPayments')).toBeGreaterThan(0);
   });
 
   it('stores nothing and sends nothing when the record cannot be stored', async () => {

@@ -219,9 +219,10 @@ export class ReceiptEngine {
       await this.senders.register(customerPaymentRequest(payload, record.requestId));
     } catch (error) {
       const message = failureMessage(error, ar.errors.requestFailed);
-      // The write check refuses before anything leaves the phone: a resend's receipt stays as uncertain as it was.
-      const unsent = isApiError(error) && error.data?.code === 'MOBILE_WRITE_DISABLED';
-      if (isApiError(error) && FINAL_REFUSALS.has(error.status) && (first || !unsent)) {
+      // A resend refused for its session or rights (or by the phone's own write check) was never looked at:
+      // the receipt first sent stays as uncertain as it was.
+      const unread = isApiError(error) && (error.status === 401 || error.status === 403);
+      if (isApiError(error) && FINAL_REFUSALS.has(error.status) && (first || !unread)) {
         await this.settle(record);
         throw new ReceiptFailure(message, false);
       }

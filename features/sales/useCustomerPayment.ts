@@ -102,8 +102,7 @@ export function useCustomerPayment(onSaved: () => void) {
         if (open.current) setPending(engine.pending ?? null);
       });
       void follow(run);
-    }
-    else {
+    } else {
       engine.restore().then(
         (record) => {
           if (!open.current) return;
