@@ -35,15 +35,17 @@ export function conversionKey({ userId, teamId }: Account, quoteId: unknown): st
   return `talvex.quote.conversion.v1.${userId}.${teamId}.${KEY_PART.test(id) ? id : `h${payloadFingerprint(id)}`}`;
 }
 
-/** The stored record of this account and quote, or null when there is none or it is of another form. */
-export function readPendingConversion(stored: string | null, account: Account, quoteId: unknown): PendingConversion | null {
-  if (stored === null) return null;
-  let value: unknown;
+function parsed(stored: string): unknown {
   try {
-    value = JSON.parse(stored);
+    return JSON.parse(stored);
   } catch {
     return null;
   }
+}
+
+/** The stored record of this account and quote, or null when there is none or it is of another form. */
+export function readPendingConversion(stored: string | null, account: Account, quoteId: unknown): PendingConversion | null {
+  const value = stored === null ? null : parsed(stored);
   if (!isRecord(value) || value.userId !== account.userId || value.teamId !== account.teamId || value.quoteId !== text(quoteId)) return null;
   if (typeof value.refNo !== 'string' || value.refNo === '' || typeof value.reportName !== 'string') return null;
   const record: PendingConversion = { userId: account.userId, teamId: account.teamId, quoteId: text(quoteId), refNo: value.refNo, reportName: value.reportName };
