@@ -8,7 +8,7 @@ import { ar } from '../core/texts/ar';
 import { posWorkspace } from '../core/texts/posWorkspace';
 import { stockReceiving } from '../core/texts/stockReceiving';
 import { preview } from '../core/texts/preview';
-import { openPath, signIn, startJourney } from '../e2e/support';
+import { openPath, signIn, startJourney, type Journey } from '../e2e/support';
 import { ensureWebBuild, ROOT } from './webBuild';
 
 const findChromium = require('./findChromium') as () => string | null;
@@ -206,6 +206,7 @@ async function main(): Promise<void> {
     await shot('invoice-create-filled');
     await shootExpense(page, shot);
     await shootNewProduct(page, shot);
+    await shootPendingReceipt(journey, shot);
   } finally {
     await journey.close();
   }
@@ -248,13 +249,16 @@ async function shootNewProduct(page: Page, shot: (name: string) => Promise<void>
   await shot('product-saved');
 }
 
+/** Opens a receipt form's field and picks one of its options. */
+async function chooseOption(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).first().click();
+  await page.getByText(option, { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText('×', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+}
+
 /** The receipt form with a customer's invoices, a share typed and an account in dollars asking its rate. */
 async function shootReceiptForm(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
-  const choose = async (field: string, option: string) => {
-    await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).first().click();
-    await page.getByText(option, { exact: true }).filter({ visible: true }).first().click();
-    await page.getByText('×', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
-  };
+  const choose = (field: string, option: string) => chooseOption(page, field, option);
   await openPath(page, '/customer-payments/create');
   await page.getByText('اختر العميل', { exact: true }).filter({ visible: true }).first().waitFor();
   await choose('العميل وحسابه بالعملة', 'مؤسسة الريان التجارية');
@@ -262,6 +266,22 @@ async function shootReceiptForm(page: Page, shot: (name: string) => Promise<void
   await choose('حساب النقدية أو البنك', 'صندوق الدولار');
   await page.getByLabel('سعر الصرف', { exact: true }).fill('11000');
   await shot('customer-payment-form');
+}
+
+/** A receipt whose answer was lost: the pending card with its locked facts, then its resend. */
+async function shootPendingReceipt({ page, erp }: Journey, shot: (name: string) => Promise<void>): Promise<void> {
+  const choose = (field: string, option: string) => chooseOption(page, field, option);
+  await openPath(page, '/customer-payments/create');
+  await page.getByText('اختر العميل', { exact: true }).filter({ visible: true }).first().waitFor();
+  await choose('العميل وحسابه بالعملة', 'سمير حداد');
+  await page.getByLabel('المبلغ المقبوض INV-1027', { exact: true }).fill('10,000');
+  await choose('حساب النقدية أو البنك', 'الصندوق الرئيسي');
+  erp.fault('POST', '/api/collections/register-payment', { kind: 'serverError', commit: true });
+  await page.getByRole('button', { name: 'اعتماد سند القبض', exact: true }).click();
+  await page.getByText('إيصال لم يتأكد تسجيله', { exact: true }).filter({ visible: true }).waitFor();
+  await shot('customer-payment-pending');
+  await page.getByRole('button', { name: 'إعادة الإرسال', exact: true }).click();
+  await page.waitForURL(/\/customer-payments$/, { waitUntil: 'commit' });
 }
 
 /** The receiving scanner in its preview state, a receipt of two lines in dollars, and its success card. */

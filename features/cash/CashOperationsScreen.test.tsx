@@ -130,6 +130,21 @@ describe('the list', () => {
     expect(erp().count('GET', OPERATIONS)).toBe(2);
   });
 
+  it('keeps the kind chips and the drafts count while a focus reload runs (fault: they vanished until its answer)', async () => {
+    await open();
+    await screen.findByText('CV-0901', { exact: false });
+    const drafts = erp().data.business.cashOperations.filter((o) => o.status !== 'approved').length;
+    fireEvent.press(screen.getByText('CV-0901', { exact: false }));
+    expect(await screen.findByText('تفاصيل العملية')).toBeOnTheScreen();
+    erp().once('GET', OPERATIONS, { json: { operations: [op(1)] }, delayMs: 300 });
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(screen.getByLabelText('جارٍ التحميل')).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: 'جميع الأنواع' })).toBeOnTheScreen();
+    expect(within(screen.getByRole('tab', { name: /مسودة/ })).getByText(String(drafts))).toBeOnTheScreen();
+    expect(await screen.findByText('عملية 1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'جميع الأنواع' })).toBeNull();
+  });
+
   it.each([
     ['with the create right, the new-transfer button opens the transfer', rightsWithout({}), true],
     ['without it, there is none', rightsWithout({ 'cash-operations': { view: true, create: false, edit: true } }), false],

@@ -9,6 +9,7 @@ import { CompanionPageHeader } from '@/kit/headers';
 import { Banner, ChipScroller, Chips, DocumentRow, Fab, ListCard, SearchField, Tabs } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
 import { colors } from '@/kit/theme';
+import { useKept } from '@/kit/useKept';
 import { useLoad } from '@/kit/useLoad';
 
 import { cachedCashOperations, isFindable, loadCashOperations, type CashOperation } from './data';
@@ -82,7 +83,8 @@ export function CashOperationsScreen({ account, onNewTransfer, onOpen }: CashOpe
     }, []),
   );
   const list = useLoad(`${account.userId}:${account.teamId}:${focus}`, () => readOperations(account));
-  const operations = list.data?.operations ?? [];
+  // A load replaces the operations only with its result: while a focus load runs they still feed the chips and the count.
+  const operations = useKept(`${account.userId}:${account.teamId}`, list.data?.operations ?? null) ?? [];
   const message = list.data?.message ?? '';
 
   const kinds = presentKinds(operations);

@@ -128,6 +128,14 @@ describe('RetailExpenseScreen', () => {
     ['a photo too large', () => void (nextPhoto = () => photoOf(100, 10_485_761)), t.receiptTooLarge],
     ['the permission refused', () => void (permission = false), t.cameraRequired],
     ['an answer without invoice', () => void erp().once('POST', '/api/ai/invoice-extract', { json: { success: true } }), t.receiptFailed],
+    [
+      'a camera failure (fault: shown as a cancel)',
+      () =>
+        void (nextPhoto = () => {
+          throw new Error('Camera is not ready');
+        }),
+      t.receiptFailed,
+    ],
   ] as [string, () => void, string][])('%s shows its text and sends no reading or keeps the form', async (_name, arrange, message) => {
     arrange();
     await open();

@@ -1,14 +1,22 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
+import { resetWriteEngines } from '@/core/api/writeEngines';
+import { confirm } from '@/core/platform/confirm';
 import { sessionStore } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import CreateCustomerPaymentRoute from '@/routes/customer-payments/create';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
+import { memoryStore } from '@/test/memoryStore';
 import { otherPaths, renderApp } from '@/test/render';
 
+import { pendingReceiptKey } from './receiptSave';
+
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
+jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
+const asked = confirm as jest.Mock;
 
 const erp = useFakeErp();
 useAppStateDouble();
@@ -23,12 +31,17 @@ const amountField = () => screen.getByLabelText(`${texts.received} INV-1027`);
 const approveButton = () => screen.getByRole('button', { name: texts.approve });
 
 async function open() {
-  await renderApp({ ...otherPaths, 'customer-payments/create': CreateCustomerPaymentRoute }, '/customer-payments/create', {
+  return renderApp({ ...otherPaths, 'customer-payments/create': CreateCustomerPaymentRoute }, '/customer-payments/create', {
     as: { erp: erp() },
     liveTimers: true,
   });
+}
+
+async function openForm() {
+  const view = await open();
   await screen.findByRole('button', { name: texts.approve });
   await waitFor(() => expect(screen.queryByText(texts.loading)).toBeNull());
+  return view;
 }
 
 async function choose(field: string, label: string) {
@@ -39,7 +52,7 @@ async function choose(field: string, label: string) {
 
 describe('the customer receipt form', () => {
   it('records a receipt against one invoice and gives way to the list; an invoice without a remaining is left out', async () => {
-    await open();
+    await openForm();
     expect(screen.getByText(ar.errors.someInvoiceBalancesUnavailable)).toBeOnTheScreen();
     await choose(texts.customer, 'سمير حداد');
     fireEvent.changeText(amountField(), '1,000');
@@ -56,7 +69,7 @@ describe('the customer receipt form', () => {
   });
 
   it('marks a share that is not an amount and keeps it as typed', async () => {
-    await open();
+    await openForm();
     await choose(texts.customer, 'سمير حداد');
     await choose(texts.account, 'الصندوق الرئيسي');
     fireEvent.changeText(amountField(), '12,5');
@@ -67,7 +80,7 @@ describe('the customer receipt form', () => {
 
   it('fills 99.999 in as 100 and marks it over; choosing the customer again clears the shares', async () => {
     invoice1027().remainingAmount = 99.999;
-    await open();
+    await openForm();
     await choose(texts.customer, 'سمير حداد');
     await choose(texts.account, 'الصندوق الرئيسي');
     // INV-1027 is the customer's newest invoice, so its row comes first.
@@ -80,7 +93,7 @@ describe('the customer receipt form', () => {
   });
 
   it('asks for a rate when the account is in another currency, with nothing prefilled, and sends the typed one', async () => {
-    await open();
+    await openForm();
     await choose(texts.customer, 'سمير حداد');
     fireEvent.changeText(amountField(), '100');
     await choose(texts.account, 'صندوق الدولار');
@@ -98,7 +111,7 @@ describe('the customer receipt form', () => {
   });
 
   it('asks the rate afresh each time it becomes needed again, and sends 1 while it is not', async () => {
-    await open();
+    await openForm();
     await choose(texts.customer, 'سمير حداد');
     fireEvent.changeText(amountField(), '100');
     await choose(texts.account, 'صندوق الدولار');
@@ -118,12 +131,132 @@ describe('the customer receipt form', () => {
 
   it('never offers the accounts of a section left while their answer was slow', async () => {
     erp().fault('GET', '/api/cash-accounts/cashboxes', { kind: 'slow', delayMs: 400 });
-    await open();
+    await openForm();
     await choose(texts.method, texts.sections['bank-accounts']);
     fireEvent.press(screen.getByRole('button', { name: texts.account }));
     expect(await screen.findByText('بنك البركة - دولار')).toBeOnTheScreen();
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(screen.queryByText('الصندوق الرئيسي')).toBeNull();
     expect(screen.getByText('بنك البركة - دولار')).toBeOnTheScreen();
+  });
+});
+
+describe('a receipt whose outcome is not known', () => {
+  const KEY = pendingReceiptKey({ userId: 7, teamId: 3 });
+  const ids = () => erp().received('POST', PAY).map((r) => (r.json as { requestId: string }).requestId);
+  const receipts = () => erp().data.business.customerPayments.filter((p) => p.requestId !== undefined).length;
+
+  async function fill(amount = '30,000') {
+    await choose(texts.customer, 'سمير حداد');
+    fireEvent.changeText(amountField(), amount);
+    await choose(texts.account, 'الصندوق الرئيسي');
+  }
+
+  async function lose() {
+    erp().fault('POST', PAY, 'lostAfterCommit');
+    const view = await openForm();
+    await fill();
+    fireEvent.press(approveButton());
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    expect(screen.getByText(ar.errors.connectionFailed)).toBeOnTheScreen();
+    return view;
+  }
+
+  beforeEach(() => asked.mockReset());
+
+  it('shows the lost receipt locked, and a resend records it once', async () => {
+    await lose();
+    expect(screen.queryByLabelText(`${texts.received} INV-1027`)).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.approve })).toBeNull();
+    expect(screen.getByText('INV-1027')).toBeOnTheScreen();
+    expect(screen.getByText('30,000 SYP')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: texts.resend }));
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(ids()).toHaveLength(2);
+    expect(ids()[1]).toBe(ids()[0]);
+    expect(receipts()).toBe(1);
+    expect(invoice1027().remainingAmount).toBe(93_000);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('restores the pending receipt after a restart, locked; a resend records it once', async () => {
+    const first = await lose();
+    first.unmount();
+    resetWriteEngines();
+    await open();
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(`${texts.received} INV-1027`)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: texts.resend }));
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(receipts()).toBe(1);
+    expect(new Set(ids()).size).toBe(1);
+  });
+
+  it('starts a new receipt only at the user\'s word, which then records a second receipt with its own id', async () => {
+    await lose();
+    asked.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(asked).toHaveBeenCalledWith(expect.objectContaining({ title: texts.newReceiptTitle, message: texts.newReceiptText, confirmLabel: texts.newReceipt, cancelLabel: texts.keepPending }));
+    expect(screen.getByText(texts.pendingTitle)).toBeOnTheScreen();
+    asked.mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
+    await screen.findByRole('button', { name: texts.approve });
+    await waitFor(() => expect(screen.queryByText(texts.loading)).toBeNull());
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    await fill();
+    fireEvent.press(approveButton());
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(receipts()).toBe(2);
+    expect(new Set(ids()).size).toBe(2);
+  });
+
+  it('shows a stored id without a body as a receipt of unknown content, offering only a new receipt', async () => {
+    memoryStore.items.set(KEY, JSON.stringify({ requestId: 'mobile-receipt-1-a-b', fingerprint: 'x', createdAt: new Date(2027, 0, 1, 9, 5).getTime() }));
+    await open();
+    expect(await screen.findByText(texts.pendingUnknown)).toBeOnTheScreen();
+    expect(screen.getByText('2027-01-01 09:05')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: texts.resend })).toBeNull();
+    asked.mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
+    await screen.findByRole('button', { name: texts.approve });
+    expect(erp().count('POST', PAY)).toBe(0);
+  });
+
+  /** Leaves the form for another screen and opens it again, in the same run of the app. */
+  async function reopen() {
+    act(() => router.replace('/dashboard'));
+    await waitFor(() => expect(screen.queryByText(texts.formTitle)).toBeNull());
+    act(() => router.push('/customer-payments/create'));
+    await screen.findByText(texts.formTitle);
+  }
+
+  it('a double tap, then a form reopened mid-save that attaches to the running save: one request, one receipt', async () => {
+    erp().fault('POST', PAY, { kind: 'slow', delayMs: 600 });
+    await openForm();
+    await fill();
+    const bar = approveButton();
+    fireEvent.press(bar);
+    fireEvent.press(bar);
+    await waitFor(() => expect(erp().count('POST', PAY)).toBe(1));
+    await reopen();
+    const saving = await screen.findByRole('button', { name: texts.saving });
+    expect(screen.queryByRole('button', { name: texts.newReceipt })).toBeNull();
+    fireEvent.press(saving);
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(erp().count('POST', PAY)).toBe(1);
+    expect(receipts()).toBe(1);
+  });
+
+  it('a form reopened while a resend runs offers no new receipt until it ends', async () => {
+    await lose();
+    erp().fault('POST', PAY, { kind: 'slow', delayMs: 600 });
+    fireEvent.press(screen.getByRole('button', { name: texts.resend }));
+    await waitFor(() => expect(erp().count('POST', PAY)).toBe(2));
+    await reopen();
+    expect(await screen.findByRole('button', { name: texts.saving })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: texts.newReceipt })).toBeNull();
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(receipts()).toBe(1);
   });
 });

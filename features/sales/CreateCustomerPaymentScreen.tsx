@@ -5,14 +5,36 @@ import { formatCompanionNumber } from '@/core/format/number';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { DatePickerField, PickField, PrimaryBar, SaleButton, SelectionSheet, formStyles } from '@/kit/form';
+import { InfoRow } from '@/kit/entity360';
 import { DetailHeader } from '@/kit/headers';
 import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 
-import { accountCurrency, accountOptions, groupName, groupOptions, invoiceDate, invoiceLabel, isOver, isSection, remainingText, sectionOptions } from './receiptForm';
+import { accountCurrency, accountOptions, groupName, groupOptions, invoiceDate, invoiceLabel, isOver, isSection, pendingReceiptView, remainingText, sectionOptions } from './receiptForm';
+import type { PendingReceipt } from './receiptSave';
 import { useCustomerPayment } from './useCustomerPayment';
+
+type PendingCardProps = { pending: PendingReceipt; saving: boolean; running: boolean; onResend: () => void; onNew: () => void };
+
+/** A receipt whose outcome is not known, locked: sent again with its id, or dropped for a new one. */
+function PendingCard({ pending, saving, running, onResend, onNew }: PendingCardProps) {
+  const view = pendingReceiptView(pending);
+  return (
+    <View style={styles.box} testID="pending-receipt">
+      <Text face="semibold" size="base" color="danger">
+        {texts.pendingTitle}
+      </Text>
+      {view.known ? null : <Text color="textSecondary">{texts.pendingUnknown}</Text>}
+      {view.lines.map((line) => (
+        <InfoRow key={line.label} label={line.label} value={line.value} ltr={line.ltr} />
+      ))}
+      {view.known ? <SaleButton label={saving ? texts.saving : texts.resend} onPress={onResend} disabled={saving} /> : null}
+      {saving || running ? null : <SaleButton secondary label={texts.newReceipt} onPress={onNew} />}
+    </View>
+  );
+}
 
 export type CreateCustomerPaymentScreenProps = { onBack: () => void; onSaved: () => void };
 
@@ -40,104 +62,116 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
               </Text>
             </View>
           ) : null}
-          <PickField
-            label={texts.customer}
-            value={group ? `${groupName(group)} — ${group.currency}` : ''}
-            placeholder={form.loading ? texts.loading : texts.chooseCustomer}
-            onPress={form.loading ? undefined : () => form.setSheet('customer')}
-          />
-          {group ? (
-            <View style={styles.box}>
-              <Row gap={8}>
-                <Text face="medium" size="caption" color="muted" style={styles.cell}>
-                  {texts.invoice}
-                </Text>
-                <Text face="medium" size="caption" color="muted" style={styles.cell}>
-                  {texts.remaining}
-                </Text>
-                <Text face="medium" size="caption" color="muted" style={styles.wideCell}>
-                  {texts.received}
-                </Text>
-              </Row>
-              {group.invoices.map((invoice) => {
-                const id = String(invoice.id);
-                const over = isOver(invoice, form.typed[id]);
-                const invalid = form.invalid.includes(id);
-                return (
-                  <Row key={id} gap={8} align="top">
-                    <View style={styles.cell}>
-                      <Text face="medium" script="latin">
-                        {invoiceLabel(invoice)}
-                      </Text>
-                      <Text size="caption" color="muted" script="latin">
-                        {invoiceDate(invoice)}
-                      </Text>
-                    </View>
-                    <Text script="latin" tabular style={styles.cell}>
-                      {remainingText(invoice)}
+          {form.pending ? (
+            <PendingCard
+              pending={form.pending}
+              saving={form.saving}
+              running={form.running}
+              onResend={() => void form.resend()}
+              onNew={() => void form.startNew()}
+            />
+          ) : (
+            <>
+              <PickField
+                label={texts.customer}
+                value={group ? `${groupName(group)} — ${group.currency}` : ''}
+                placeholder={form.loading ? texts.loading : texts.chooseCustomer}
+                onPress={form.loading ? undefined : () => form.setSheet('customer')}
+              />
+              {group ? (
+                <View style={styles.box}>
+                  <Row gap={8}>
+                    <Text face="medium" size="caption" color="muted" style={styles.cell}>
+                      {texts.invoice}
                     </Text>
-                    <View style={styles.wideCell}>
-                      <Row gap={6} align="center">
-                        <Input
-                          label={`${texts.received} ${invoice.calculationData?.refNo || id}`}
-                          value={form.typed[id] ?? ''}
-                          onChangeText={(text) => form.type(id, text)}
-                          placeholder="0"
-                          keyboardType="decimal-pad"
-                          script="latin"
-                          style={[styles.input, (over || invalid) && styles.danger]}
-                        />
-                        <View style={styles.full}>
-                          <SaleButton secondary label={texts.full} onPress={() => form.fill(invoice)} />
+                    <Text face="medium" size="caption" color="muted" style={styles.cell}>
+                      {texts.remaining}
+                    </Text>
+                    <Text face="medium" size="caption" color="muted" style={styles.wideCell}>
+                      {texts.received}
+                    </Text>
+                  </Row>
+                  {group.invoices.map((invoice) => {
+                    const id = String(invoice.id);
+                    const over = isOver(invoice, form.typed[id]);
+                    const invalid = form.invalid.includes(id);
+                    return (
+                      <Row key={id} gap={8} align="top">
+                        <View style={styles.cell}>
+                          <Text face="medium" script="latin">
+                            {invoiceLabel(invoice)}
+                          </Text>
+                          <Text size="caption" color="muted" script="latin">
+                            {invoiceDate(invoice)}
+                          </Text>
+                        </View>
+                        <Text script="latin" tabular style={styles.cell}>
+                          {remainingText(invoice)}
+                        </Text>
+                        <View style={styles.wideCell}>
+                          <Row gap={6} align="center">
+                            <Input
+                              label={`${texts.received} ${invoice.calculationData?.refNo || id}`}
+                              value={form.typed[id] ?? ''}
+                              onChangeText={(text) => form.type(id, text)}
+                              placeholder="0"
+                              keyboardType="decimal-pad"
+                              script="latin"
+                              style={[styles.input, (over || invalid) && styles.danger]}
+                            />
+                            <View style={styles.full}>
+                              <SaleButton secondary label={texts.full} onPress={() => form.fill(invoice)} />
+                            </View>
+                          </Row>
+                          {invalid ? (
+                            <Text size="caption" color="danger">
+                              {texts.invalidAmount}
+                            </Text>
+                          ) : over ? (
+                            <Text size="caption" color="danger">
+                              {texts.over}
+                            </Text>
+                          ) : null}
                         </View>
                       </Row>
-                      {invalid ? (
-                        <Text size="caption" color="danger">
-                          {texts.invalidAmount}
-                        </Text>
-                      ) : over ? (
-                        <Text size="caption" color="danger">
-                          {texts.over}
-                        </Text>
-                      ) : null}
-                    </View>
-                  </Row>
-                );
-              })}
-            </View>
-          ) : null}
-          <PickField label={texts.method} value={texts.sections[form.section]} placeholder="" onPress={() => form.setSheet('section')} />
-          <PickField
-            label={texts.account}
-            value={account ? `${account.displayName || account.accountName || ''} — ${accountCurrency(account)}` : ''}
-            placeholder={texts.chooseAccount}
-            onPress={() => form.setSheet('account')}
-          />
-          {form.rateNeeded ? (
-            <View style={styles.box}>
-              <Text face="medium" size="label" color="textSecondary">
-                {texts.exchangeRate}
-              </Text>
-              <Input label={texts.exchangeRate} value={form.rate} onChangeText={form.setRate} keyboardType="decimal-pad" script="latin" style={styles.input} />
-            </View>
-          ) : null}
-          <DatePickerField label={texts.date} value={form.date} onChange={form.setDate} />
-          <View style={styles.box} accessible accessibilityLabel={`${texts.total}: ${formatCompanionNumber(form.total)} ${group?.currency ?? ''}`.trim()}>
-            <Text face="medium" size="label" color="textSecondary">
-              {texts.total}
-            </Text>
-            <Row gap={6} align="center">
-              <Text face="semibold" size="title" script="latin" tabular>
-                {formatCompanionNumber(form.total)}
-              </Text>
-              <Text size="caption" color="muted" script="latin">
-                {group?.currency ?? ''}
-              </Text>
-            </Row>
-          </View>
+                    );
+                  })}
+                </View>
+              ) : null}
+              <PickField label={texts.method} value={texts.sections[form.section]} placeholder="" onPress={() => form.setSheet('section')} />
+              <PickField
+                label={texts.account}
+                value={account ? `${account.displayName || account.accountName || ''} — ${accountCurrency(account)}` : ''}
+                placeholder={texts.chooseAccount}
+                onPress={() => form.setSheet('account')}
+              />
+              {form.rateNeeded ? (
+                <View style={styles.box}>
+                  <Text face="medium" size="label" color="textSecondary">
+                    {texts.exchangeRate}
+                  </Text>
+                  <Input label={texts.exchangeRate} value={form.rate} onChangeText={form.setRate} keyboardType="decimal-pad" script="latin" style={styles.input} />
+                </View>
+              ) : null}
+              <DatePickerField label={texts.date} value={form.date} onChange={form.setDate} />
+              <View style={styles.box} accessible accessibilityLabel={`${texts.total}: ${formatCompanionNumber(form.total)} ${group?.currency ?? ''}`.trim()}>
+                <Text face="medium" size="label" color="textSecondary">
+                  {texts.total}
+                </Text>
+                <Row gap={6} align="center">
+                  <Text face="semibold" size="title" script="latin" tabular>
+                    {formatCompanionNumber(form.total)}
+                  </Text>
+                  <Text size="caption" color="muted" script="latin">
+                    {group?.currency ?? ''}
+                  </Text>
+                </Row>
+              </View>
+            </>
+          )}
         </ScrollView>
       </KeyboardAvoidingView>
-      <PrimaryBar label={form.saving ? texts.saving : texts.approve} onPress={() => void form.save()} disabled={form.disabled} />
+      {form.pending ? null : <PrimaryBar label={form.saving ? texts.saving : texts.approve} onPress={() => void form.save()} disabled={form.disabled} />}
       <SelectionSheet
         visible={sheet !== null}
         title={sheetProps.title}

@@ -188,6 +188,17 @@ describe('reading a photographed invoice', () => {
     expect(erp().count(...READ)).toBe(0);
   });
 
+  it("shows the reading failure, not the platform's text, when the camera fails to take the photo (fault: shown as a cancel)", async () => {
+    nextPhoto = () => {
+      throw new Error('Camera is not ready');
+    };
+    await open();
+    await photograph();
+    expect(await screen.findByText(t.readFailed)).toBeOnTheScreen();
+    expect(screen.queryByText('Camera is not ready')).toBeNull();
+    expect(erp().count(...READ)).toBe(0);
+  });
+
   it('shows nothing when the camera is closed', async () => {
     await open();
     press(t.photoTitle);

@@ -85,6 +85,18 @@ describe('the customer receipts screen', () => {
     expect(screen.getByRole('button', { name: 'تحويل بنكي' })).toBeSelected();
   });
 
+  it('keeps the method chips above the error state after a failed refresh (fault: they vanished)', async () => {
+    await open();
+    expect(await screen.findByRole('button', { name: 'تحويل بنكي' })).toBeOnTheScreen();
+    erp().fault('GET', READ, { kind: 'status', status: 500, json: { error: 'تعطل الخادم.' } });
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(await screen.findByText('تعطل الخادم.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تحويل بنكي' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.allMethods })).toBeOnTheScreen();
+    expect(screen.queryByText('RC-0301', { exact: false })).toBeNull();
+    expect(screen.queryByLabelText(new RegExp(`^${texts.statCount}: `))).toBeNull();
+  });
+
   it('offers no method chips while the receipts hold a single method', async () => {
     erp().on('GET', READ, { json: { payments: [{ id: 1, voucherNo: 'RC-1', paymentMethod: 'نقدي' }, { id: 2, voucherNo: 'RC-2', paymentMethod: ' نقدي ' }, { id: 3, voucherNo: 'RC-3' }], summary: {} } });
     await open();

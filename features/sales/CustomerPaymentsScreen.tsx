@@ -13,6 +13,7 @@ import { Row } from '@/kit/layout';
 import { DocumentList } from '@/kit/documentList';
 import { ChipScroller, Chips, SearchField, StatTile } from '@/kit/list';
 import { colors } from '@/kit/theme';
+import { useKept } from '@/kit/useKept';
 import { useLoad } from '@/kit/useLoad';
 
 import { defaultCurrency, paymentMethods, receiptRow, receiptStats, shownReceipts } from './receiptList';
@@ -30,8 +31,10 @@ export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps
   const canCreate = toolHasRight(capabilities?.tools ?? [], 'customer-payments', 'create');
   const list = useLoad(account, loadCustomerPayments);
   const message = list.error === null ? '' : failureMessage(list.error, texts.loadFailed);
-  const rows = useMemo<CustomerPaymentRecord[]>(() => list.data?.payments ?? [], [list.data]);
-  const summary = list.data?.summary ?? {};
+  // A failed refresh keeps the last receipts: their chips stay above the error state.
+  const held = useKept(account, list.data);
+  const rows = useMemo<CustomerPaymentRecord[]>(() => held?.payments ?? [], [held]);
+  const summary = held?.summary ?? {};
   const currency = defaultCurrency(summary);
   const methods = useMemo(() => paymentMethods(rows), [rows]);
   const chips = useMemo<{ key: string; label: string }[]>(() => [{ key: ALL, label: texts.allMethods }, ...methods.map((m) => ({ key: m, label: m }))], [methods]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { confirm } from '@/core/platform/confirm';
 import { sessionStore } from '@/core/session/holder';
@@ -8,8 +9,6 @@ import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
 import { otherPaths, renderApp } from '@/test/render';
 
-import { clearPendingMarks } from './quotes';
-
 jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
 
 const erp = useFakeErp();
@@ -17,7 +16,6 @@ useAppStateDouble();
 const asked = confirm as jest.Mock;
 
 beforeEach(() => {
-  clearPendingMarks();
   asked.mockReset().mockResolvedValue(true);
 });
 
@@ -73,6 +71,24 @@ describe('quote detail', () => {
     await act(async () => fireEvent.press(convertButton()!));
     expect(asked).toHaveBeenCalledWith(expect.objectContaining({ title: ar.quote.convertToInvoice, message: 'QT-2015', cancelLabel: ar.common.cancel }));
     expect(await screen.findByText(ar.errors.requestFailed)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(convertButton()!));
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent(/^\/invoices\/\d+$/));
+    expect(erp().records('salesInvoices')).toBe(before + 1);
+    expect(erp().count('POST', '/api/sales-invoices')).toBe(1);
+  });
+
+  it('a detail reopened while its conversion runs attaches to it: one invoice, then the invoice opens', async () => {
+    const before = erp().records('salesInvoices');
+    erp().fault('POST', '/api/sales-invoices', { kind: 'slow', delayMs: 600 });
+    await open('3015');
+    await screen.findByText('QT-2015');
+    await act(async () => fireEvent.press(convertButton()!));
+    await waitFor(() => expect(erp().count('POST', '/api/sales-invoices')).toBe(1));
+    act(() => router.replace('/dashboard'));
+    await waitFor(() => expect(screen.queryByText('QT-2015')).toBeNull());
+    act(() => router.push('/quotes/3015'));
+    await screen.findByText('QT-2015');
+    expect(convertButton()).toBeDisabled();
     await act(async () => fireEvent.press(convertButton()!));
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent(/^\/invoices\/\d+$/));
     expect(erp().records('salesInvoices')).toBe(before + 1);

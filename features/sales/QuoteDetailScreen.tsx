@@ -1,7 +1,9 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
+import type { AnswerRecord } from '@/core/api/read';
+import { engineRun, isEngineRunning, watchEngine } from '@/core/api/writeEngines';
 import type { RecordId } from '@/core/erp/salesInvoices';
 import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -16,7 +18,8 @@ import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
 
-import { convertQuoteToInvoice, loadQuote, quoteDetailView, quoteNumberText, type QuoteRecord } from './quotes';
+import { conversionKey, convertQuoteToInvoice } from './quoteConversion';
+import { loadQuote, quoteDetailView, quoteNumberText, type QuoteRecord } from './quotes';
 
 export type QuoteDetailScreenProps = {
   quoteId: string;
@@ -31,14 +34,13 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
   const detail = useLoad(`${account.userId}:${account.teamId}:${quoteId}`, () => loadQuote(quoteId));
   const quote: QuoteRecord | null = detail.data;
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const converting = useRef(false);
   const [convertError, setConvertError] = useState('');
   const loadError = detail.error === null ? '' : failureMessage(detail.error, ar.quote.loadFailed);
   const message = convertError !== '' ? convertError : loadError;
-
   const convert = useCallback(async () => {
-    if (!quote || running.current) return;
-    running.current = true;
+    if (!quote || converting.current) return;
+    converting.current = true;
     setBusy(true);
     setConvertError('');
     try {
@@ -47,7 +49,7 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
     } catch (error) {
       setConvertError(failureMessage(error, ar.errors.requestFailed));
     } finally {
-      running.current = false;
+      converting.current = false;
       setBusy(false);
     }
   }, [quote, account, onInvoiceCreated]);
@@ -62,6 +64,33 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
     });
     if (accepted) await convert();
   }, [quote, convert]);
+
+  // A conversion of this quote still running from an earlier visit: its outcome is shown here.
+  const key = conversionKey(account, quoteId);
+  const running = useSyncExternalStore(
+    useCallback((changed: () => void) => watchEngine(key, changed), [key]),
+    () => isEngineRunning(key),
+  );
+  const created = useRef(onInvoiceCreated);
+  useLayoutEffect(() => {
+    created.current = onInvoiceCreated;
+  });
+  useEffect(() => {
+    const run = engineRun<AnswerRecord>(key);
+    if (!run) return;
+    let open = true;
+    run.then(
+      (invoice) => {
+        if (open) created.current(invoice.id as RecordId);
+      },
+      (error: unknown) => {
+        if (open) setConvertError(failureMessage(error, ar.errors.requestFailed));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [key]);
 
   const view = quote ? quoteDetailView(quote) : null;
   return (
@@ -111,7 +140,7 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
           </>
         )}
       </ScrollView>
-      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={() => void ask()} disabled={busy} /> : null}
+      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={() => void ask()} disabled={busy || running} /> : null}
     </SafeAreaView>
   );
 }

@@ -164,6 +164,15 @@ describe('the timeline', () => {
     ]);
   });
 
+  it.each([
+    ['without receivingAmount: amount in the invoice currency (fault: USD 400 shown as 400 SYP)', { amount: 400, invoiceCurrency: 'usd', receivingCurrency: 'SYP' }, '400 USD'],
+    ['without receivingAmount or invoice currency: amount in the screen currency', { amount: 400, receivingCurrency: 'USD' }, '400 SYP'],
+    ['with receivingAmount: it, in the receiving currency', { receivingAmount: 1_000, amount: 400, invoiceCurrency: 'USD', receivingCurrency: 'eur' }, '1,000 EUR'],
+  ])('a receipt %s', (_name, receipt, value) => {
+    const matches: CustomerMatches = { invoices: [], receipts: [{ id: 1, date: '2027-01-01', ...receipt }], quotes: [], opportunities: [] };
+    expect(customerTimeline(matches, 'SYP')[0].value).toBe(value);
+  });
+
   it('keeps the twelve newest, equal instants in the order invoices, receipts, quotes, opportunities', () => {
     const day = (n: number) => `2027-01-${String(n).padStart(2, '0')}`;
     const matches: CustomerMatches = {

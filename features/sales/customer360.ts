@@ -164,15 +164,22 @@ function invoiceItem(invoice: ReportRecord, currency: string): ActivityItem {
   };
 }
 
+/** The received amount in the receiving currency; without one, `amount` in the invoice's currency. */
+function receiptMoney(receipt: CustomerPaymentRecord, currency: string): string {
+  if (receipt.receivingAmount === undefined || receipt.receivingAmount === null) {
+    return money360(receipt.amount, firstSet(receipt.invoiceCurrency).toUpperCase() || currency);
+  }
+  return money360(receipt.receivingAmount, firstSet(receipt.receivingCurrency, receipt.invoiceCurrency).toUpperCase() || currency);
+}
+
 function receiptItem(receipt: CustomerPaymentRecord, currency: string): ActivityItem {
-  const amount = receipt.receivingAmount === undefined || receipt.receivingAmount === null ? receipt.amount : receipt.receivingAmount;
   return {
     key: `payment-${text(receipt.id)}`,
     kind: 'payment',
     date: receiptDate(receipt),
     title: firstSet(receipt.voucherNo, receipt.invoiceRef) || entity360Ar.payment,
     meta: firstSet(receipt.accountName, receipt.paymentMethod) || entity360Ar.payment,
-    value: money360(amount, firstSet(receipt.receivingCurrency, receipt.invoiceCurrency).toUpperCase() || currency),
+    value: receiptMoney(receipt, currency),
   };
 }
 

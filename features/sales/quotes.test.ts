@@ -1,9 +1,11 @@
 import { ar } from '@/core/texts/ar';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 
+import { resetWriteEngines } from '@/core/api/writeEngines';
+import { memoryStore } from '@/test/memoryStore';
+
+import { conversionKey, convertQuoteToInvoice } from './quoteConversion';
 import {
-  clearPendingMarks,
-  convertQuoteToInvoice,
   createQuote,
   filterQuotes,
   formatQuoteAmount,
@@ -24,7 +26,6 @@ const invoices = () => erp().records('salesInvoices');
 const stored = (id: number) => erp().data.business.reports.find((report) => report.id === id)!;
 
 beforeEach(async () => {
-  clearPendingMarks();
   await signedInAs(erp(), 'retail');
 });
 
@@ -123,6 +124,74 @@ describe('converting a quote', () => {
     erp().requests.length = 0;
     await convertQuoteToInvoice(quote, { ...options, account: { userId: 8, teamId: 3 } });
     expect(trail()).toEqual(FULL);
+  });
+
+  describe('a conversion that fails, then is repeated (after a restart: fresh memory, the same storage)', () => {
+    const POST = 'POST /api/sales-invoices';
+    const LIST = 'GET /api/sales-invoices';
+    const NEXT = 'GET /api/sales-invoices/next-reference';
+    const KEY = conversionKey(account, 3009);
+    /** The invoices the conversions made: the drafts named after the quote's customer. */
+    const made = () => erp().data.business.salesInvoices.filter((invoice) => invoice.calculationData.status === 'مسودة' && invoice.reportName === `${invoice.calculationData.refNo} - سمير حداد`);
+
+    it.each([
+      { name: 'PATCH 502, a restart, a retry: the PATCH alone (fault: a second invoice after a restart)', arm: () => erp().fault('PATCH', '/api/reports/:id', 'serverError'), retry: [PATCH] },
+      { name: 'the POST answer lost after commit, a retry: the invoice found by its number and name, then marked', arm: () => erp().fault('POST', '/api/sales-invoices', 'lostAfterCommit'), retry: [LIST, PATCH] },
+      { name: 'a 502 after the POST committed, a retry: found and marked', arm: () => erp().fault('POST', '/api/sales-invoices', { kind: 'serverError', commit: true }), retry: [LIST, PATCH] },
+      { name: 'a POST 502 before commit, a retry: POSTed again with the same number', arm: () => erp().fault('POST', '/api/sales-invoices', 'serverError'), retry: [LIST, POST, PATCH] },
+      {
+        name: 'a same-number invoice of another name is not adopted',
+        arm: () => erp().fault('POST', '/api/sales-invoices', 'serverError'),
+        plant: (refNo: string) => {
+          erp().data.business.salesInvoices.unshift({ ...erp().data.business.salesInvoices[0], id: 99_001, reportName: `${refNo} - عميل آخر`, calculationData: { refNo, status: 'مسودة' } });
+        },
+        retry: [LIST, POST, PATCH],
+      },
+    ] as { name: string; arm: () => unknown; plant?: (refNo: string) => void; retry: string[] }[])('$name', async ({ arm, plant, retry }) => {
+      const quote = await loadQuote(3009);
+      arm();
+      await expect(convertQuoteToInvoice(quote, options)).rejects.toThrow();
+      expect(memoryStore.items.has(KEY)).toBe(true);
+      const sent = erp().received('POST', '/api/sales-invoices').map((r) => (r.json as { calculationData: { refNo: string } }).calculationData.refNo);
+      plant?.(sent[0]);
+      resetWriteEngines();
+      erp().requests.length = 0;
+      const invoice = await convertQuoteToInvoice(quote, options);
+      expect(trail()).toEqual(retry);
+      expect(made()).toHaveLength(1);
+      expect(made()[0].id).toBe(invoice.id);
+      expect(stored(3009).calculationData).toMatchObject({ quoteStatus: 'invoiced', invoiceReportId: invoice.id });
+      const again = erp().received('POST', '/api/sales-invoices').map((r) => (r.json as { calculationData: { refNo: string } }).calculationData.refNo);
+      expect(again.every((refNo) => refNo === sent[0])).toBe(true);
+      expect(memoryStore.items.has(KEY)).toBe(false);
+      expect(trail()).not.toContain(NEXT);
+    });
+
+    it('refuses to choose among several invoices of the number and name sent, and keeps the record', async () => {
+      const quote = await loadQuote(3009);
+      erp().fault('POST', '/api/sales-invoices', 'lostAfterCommit');
+      await expect(convertQuoteToInvoice(quote, options)).rejects.toThrow();
+      const first = erp().data.business.salesInvoices[0];
+      erp().data.business.salesInvoices.unshift({ ...first, id: 99_002 });
+      await expect(convertQuoteToInvoice(quote, options)).rejects.toThrow(quoteTexts.convertFailed);
+      expect(erp().count('PATCH', '/api/reports/3009')).toBe(0);
+      expect(memoryStore.items.has(KEY)).toBe(true);
+    });
+
+    it('sends nothing when the record cannot be stored', async () => {
+      const quote = await loadQuote(3009);
+      memoryStore.fail.write = true;
+      await expect(convertQuoteToInvoice(quote, options)).rejects.toThrow(quoteTexts.convertFailed);
+      expect(erp().count('POST', '/api/sales-invoices')).toBe(0);
+    });
+
+    it('a second conversion while one runs gets that run: one invoice', async () => {
+      const quote = await loadQuote(3009);
+      erp().fault('POST', '/api/sales-invoices', { kind: 'slow', delayMs: 200 });
+      const [a, b] = await Promise.all([convertQuoteToInvoice(quote, options), convertQuoteToInvoice(quote, options)]);
+      expect(b).toBe(a);
+      expect(made()).toHaveLength(1);
+    });
   });
 
   it('takes an answer with only the report as the invoice', async () => {

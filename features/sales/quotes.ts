@@ -1,11 +1,9 @@
 // Quotes: stored documents of the reports resource marked "price_quote_template". Loaders, the status
-// rule, the phone's own total and the conversion into a draft sales invoice.
+// rule, the phone's own total and the body of the invoice a quote converts into.
 import { apiRequest } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
-import { createSalesInvoice, type DiscountType, type RecordId } from '@/core/erp/salesInvoices';
-import { localCalendarDate } from '@/core/format/date';
+import type { DiscountType, RecordId } from '@/core/erp/salesInvoices';
 import { formatCompanionNumber } from '@/core/format/number';
-import type { Account } from '@/core/session/user';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
 import type { Tone } from '@/kit/listModel';
@@ -117,65 +115,11 @@ export async function createQuote(payload: QuotePayload): Promise<QuoteRecord> {
   return record as QuoteRecord;
 }
 
-/** Invoices created from a quote whose quote has not been marked yet, for this run of the app. */
-const pendingMarks = new Map<string, AnswerRecord>();
-
-const markKey = (account: Account, quoteId: unknown): string => `${account.userId}:${account.teamId}:${text(quoteId)}`;
-
-/** Whether a conversion of the quote has made its invoice but not yet marked the quote. */
-export function hasPendingMark(account: Account, quoteId: unknown): boolean {
-  return pendingMarks.has(markKey(account, quoteId));
-}
-
-/** Forgets every pending conversion (sign-out, tests). */
-export function clearPendingMarks(): void {
-  pendingMarks.clear();
-}
-
 /** The invoice body made from a quote body: its members with the invoice's number, dates and status. */
 export function convertedInvoiceBody(body: QuoteCalculation, refNo: string, today: string): AnswerRecord {
   const { quoteStatus: _status, invoiceReportId: _invoice, invoicedAt: _at, ...rest } = body;
   const due = isSet(body.dueDate) ? body.dueDate : isSet(body.expiryDate) ? body.expiryDate : today;
   return { ...rest, refNo, date: today, dueDate: due, status: 'مسودة' };
-}
-
-export type ConversionOptions = { account: Account; now?: () => number; today?: () => string };
-
-async function markQuote(quote: QuoteRecord, invoice: AnswerRecord, now: () => number): Promise<void> {
-  const calculationData = {
-    ...quoteBody(quote),
-    quoteStatus: 'invoiced',
-    invoiceReportId: invoice.id,
-    invoicedAt: new Date(now()).toISOString(),
-  };
-  await apiRequest(`${REPORTS}/${segment(quote.id)}`, { method: 'PATCH', body: jsonBody({ calculationData }) });
-}
-
-/**
- * Turns a quote into a draft sales invoice: next number, invoice POST, then the quote's PATCH. Once the
- * POST has answered with an invoice, a later call for the same quote and account sends only the PATCH.
- */
-export async function convertQuoteToInvoice(quote: QuoteRecord, options: ConversionOptions): Promise<AnswerRecord> {
-  const now = options.now ?? Date.now;
-  const key = markKey(options.account, quote.id);
-  let invoice = pendingMarks.get(key);
-  if (!invoice) {
-    const body = quoteBody(quote);
-    const next = await apiRequest('/api/sales-invoices/next-reference');
-    const proposed = isRecord(next) ? next.nextInvoiceReference : undefined;
-    const refNo = proposed === undefined || proposed === null || proposed === '' ? `INV-${now()}` : String(proposed);
-    const name = text(body.clientName);
-    const answer = await createSalesInvoice({
-      reportName: name === '' ? refNo : `${refNo} - ${name}`,
-      calculationData: convertedInvoiceBody(body, refNo, (options.today ?? localCalendarDate)()),
-    });
-    invoice = memberRecord(answer, 'invoice') ?? memberRecord(answer, 'report');
-    if (!invoice || !isSet(invoice.id)) throw new Error(quoteTexts.convertFailed);
-    pendingMarks.set(key, invoice);
-  }
-  await markQuote(quote, invoice, now);
-  pendingMarks.delete(key);
-  return invoice;
 }
 
 /** The quote's status at `now` (milliseconds). */

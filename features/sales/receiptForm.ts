@@ -1,10 +1,13 @@
-// The receipt form's derived values: options of its sheets, the over mark, the fill-in amount and the rate.
+// The receipt form's derived values: options of its sheets, the over mark, the fill-in amount, the rate and
+// the facts of a pending receipt.
 import { CASH_SECTIONS, type CashAccount, type CashSection } from '@/core/erp/records';
 import type { ReportRecord } from '@/core/erp/salesInvoices';
+import { formatCalendarDate } from '@/core/format/date';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import type { SelectionOption } from '@/kit/form/selection';
 
+import type { PendingReceipt } from './receiptSave';
 import { readTypedAmount, remainingOf, type ReceiptCustomerGroup } from './receipts';
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
@@ -76,3 +79,34 @@ export function ratePair(account: string, group: string): string {
 }
 
 export { invalidAmountIds as invalidRows } from './receipts';
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+/** A stored time as the local date and clock time, or the empty text when there is none. */
+export function pendingTime(at: number | null): string {
+  if (at === null) return '';
+  const time = new Date(at);
+  if (!Number.isFinite(time.getTime())) return '';
+  return `${formatCalendarDate(time)} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+export type PendingReceiptView = { known: boolean; lines: { label: string; value: string; ltr?: boolean }[] };
+
+/** The locked facts of a pending receipt; one of unknown content shows only its time. */
+export function pendingReceiptView(pending: PendingReceipt): PendingReceiptView {
+  const time = pendingTime(pending.createdAt);
+  const at = time === '' ? [] : [{ label: texts.pendingAt, value: time }];
+  const payload = pending.payload;
+  if (!payload) return { known: false, lines: at };
+  const currency = pending.invoiceCurrency || payload.currency;
+  return {
+    known: true,
+    lines: [
+      { label: texts.customer, value: pending.customer || texts.unknownCustomer, ltr: false },
+      { label: texts.invoice, value: pending.invoices.join('، ') },
+      { label: texts.total, value: `${formatCompanionNumber(payload.amount)} ${currency}`.trim() },
+      { label: texts.date, value: payload.date },
+      ...at,
+    ],
+  };
+}

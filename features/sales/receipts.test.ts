@@ -1,17 +1,14 @@
 import type { ReportRecord } from '@/core/erp/salesInvoices';
 import { ar } from '@/core/texts/ar';
-import { memoryStore } from '@/test/memoryStore';
 
 import {
   collectableInvoice,
   customerPaymentRequest,
   enteredTotal,
   invalidAmountIds,
-  PaymentAttempt,
   readTypedAmount,
   receiptAllocations,
   receiptCustomers,
-  receiptRequestId,
   remainingOf,
   validateOfficialPayment,
   type ReceiptPayload,
@@ -135,7 +132,7 @@ describe('typed shares', () => {
   });
 });
 
-describe('the request id', () => {
+describe('the receipt body', () => {
   const payload = (amount: number): ReceiptPayload => ({
     allocations: [{ reportId: 1027, amount }],
     amount,
@@ -144,25 +141,6 @@ describe('the request id', () => {
     currency: 'SYP',
     exchangeRate: 1,
     date: '2027-01-01',
-  });
-
-  beforeEach(() => memoryStore.clear());
-
-  it('is "mobile-receipt-", the time in base 36 and two runs of ten random base-36 digits', () => {
-    expect(receiptRequestId(1_700_000_000_000, () => 0.123456789)).toMatch(/^mobile-receipt-loyw3v28-[0-9a-z]{10}-[0-9a-z]{10}$/);
-  });
-
-  it('A, A, B, A gives three ids, and a new attempt (a restart) keeps the last one', async () => {
-    const account = { userId: 7, teamId: 3 };
-    const attempt = new PaymentAttempt({ account });
-    const a1 = await attempt.requestIdFor(payload(10));
-    const a2 = await attempt.requestIdFor(payload(10));
-    const b = await attempt.requestIdFor(payload(20));
-    const a3 = await attempt.requestIdFor(payload(10));
-    expect(a2).toBe(a1);
-    expect(new Set([a1, b, a3]).size).toBe(3);
-    await expect(new PaymentAttempt({ account }).requestIdFor(payload(10))).resolves.toBe(a3);
-    await expect(new PaymentAttempt({ account: { userId: 8, teamId: 3 } }).requestIdFor(payload(10))).resolves.not.toBe(a3);
   });
 
   it('puts the members in order with the request id last', () => {

@@ -1,17 +1,8 @@
 // Customer receipts: which sales invoices may be collected, their grouping by customer and currency, the
-// typed shares as allocations and a total in whole cents, the check before the write, and the request id.
-import {
-  createRequestIds,
-  randomBase36,
-  requestIdKey,
-  secureRequestIdStorage,
-  type RequestIdController,
-  type RequestIdStorage,
-} from '@/core/api/requestId';
+// typed shares as allocations and a total in whole cents, the check before the write and the write's body.
 import { invoiceSettlement, type InvoiceCalculation, type ReportRecord } from '@/core/erp/salesInvoices';
 import type { CashSection, RecordId } from '@/core/erp/records';
 import { readDecimal } from '@/core/format/number';
-import type { Account } from '@/core/session/user';
 import { ar } from '@/core/texts/ar';
 
 export const APPROVED = 'معتمدة';
@@ -158,45 +149,6 @@ export function enteredTotal(allocations: readonly ReceiptAllocation[]): number 
   let cents = 0;
   for (const allocation of allocations) cents += Math.round(allocation.amount * 100);
   return cents / 100;
-}
-
-/** "mobile-receipt-", the time in base 36, and two runs of ten random base-36 digits. */
-export function receiptRequestId(now: number, random: () => number = Math.random): string {
-  return `mobile-receipt-${now.toString(36)}-${randomBase36(random, 10)}-${randomBase36(random, 10)}`;
-}
-
-export type PaymentAttemptOptions = {
-  account: Account;
-  storage?: RequestIdStorage;
-  clock?: () => number;
-  random?: () => number;
-};
-
-/**
- * The request id of the receipt being made: one per payload, only the last payload remembered. It is
- * stored before the first attempt, so a retry after leaving the form or a restart still carries it.
- */
-export class PaymentAttempt {
-  private readonly ids: RequestIdController;
-
-  constructor({ account, storage = secureRequestIdStorage, clock = Date.now, random = Math.random }: PaymentAttemptOptions) {
-    this.ids = createRequestIds({
-      key: requestIdKey('customer-receipt', account.userId, account.teamId),
-      mode: 'perPayload',
-      storage,
-      clock,
-      newId: (now) => receiptRequestId(now, random),
-    });
-  }
-
-  requestIdFor(body: ReceiptPayload): Promise<string> {
-    return this.ids.idFor(body);
-  }
-
-  /** The server confirmed the receipt or refused it for good. */
-  settle(): Promise<void> {
-    return this.ids.settle();
-  }
 }
 
 /** The body with its members in order and the request id last. */

@@ -1,22 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { failureMessage } from '@/core/api/client';
+import { engineRun, watchEngine } from '@/core/api/writeEngines';
 import { loadCashAccounts, type CashAccount, type CashSection } from '@/core/erp/records';
 import { loadSalesInvoices, type ReportRecord } from '@/core/erp/salesInvoices';
 import { localCalendarDate } from '@/core/format/date';
+import { confirm } from '@/core/platform/confirm';
 import { accountOf } from '@/core/session/user';
 import { useAuth } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { useGeneration } from '@/kit/useGeneration';
 
-import { accountCurrency, invalidRows, isOver, openAccounts, ratePair, readRate, fullAmount } from './receiptForm';
-import { saveReceipt } from './receiptSave';
+import { accountCurrency, groupName, invalidRows, invoiceLabel, isOver, openAccounts, ratePair, readRate, fullAmount } from './receiptForm';
+import { receiptEngine, type PendingReceipt } from './receiptSave';
 import {
   APPROVED,
   collectableInvoice,
   enteredTotal,
-  PaymentAttempt,
   receiptAllocations,
   receiptCustomers,
   remainingOf,
@@ -32,9 +33,21 @@ function approved(invoice: ReportRecord): boolean {
   return data.status === APPROVED && (data.isReturnInvoice as unknown) !== true && isSet(data.journalEntryId);
 }
 
-/** The receipt form's state: invoices loaded once, the accounts of the chosen section, the typed shares and one save at a time. */
+/**
+ * The receipt form's state: invoices loaded once, the accounts of the chosen section, the typed shares, and
+ * the account's receipt engine: a pending receipt shown locked, and a save under way followed when reopened.
+ */
 export function useCustomerPayment(onSaved: () => void) {
   const { user } = useAuth();
+  const { userId, teamId } = accountOf(user);
+  const engine = useMemo(() => receiptEngine({ userId, teamId }), [userId, teamId]);
+  const [pending, setPending] = useState<PendingReceipt | null>(null);
+  const [restoring, setRestoring] = useState(true);
+  const running = useSyncExternalStore(
+    useCallback((changed: () => void) => watchEngine(engine.key, changed), [engine]),
+    () => engine.running,
+  );
+  const [invoiceLoads, setInvoiceLoads] = useState(0);
   const [invoices, setInvoices] = useState<ReportRecord[]>([]);
   const [accounts, setAccounts] = useState<CashAccount[]>([]);
   const [groupKey, setGroupKey] = useState('');
@@ -47,10 +60,67 @@ export function useCustomerPayment(onSaved: () => void) {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const attempt = useRef<PaymentAttempt | null>(null);
-  attempt.current ??= new PaymentAttempt({ account: accountOf(user) });
   const busy = useRef(false);
+  const asking = useRef(false);
+  const open = useRef(true);
+  const saved = useRef(onSaved);
+  useLayoutEffect(() => {
+    saved.current = onSaved;
+  });
   const accountsLoad = useGeneration();
+
+  /** Shows the outcome of a run of the engine, whoever started it. */
+  const follow = useCallback(
+    async (run: Promise<void>) => {
+      busy.current = true;
+      await Promise.resolve();
+      if (open.current) setSaving(true);
+      try {
+        await run;
+        if (open.current) saved.current();
+      } catch (failure) {
+        if (!open.current) return;
+        setError(failureMessage(failure, texts.failed));
+        setPending(engine.pending ?? null);
+      } finally {
+        if (open.current) {
+          busy.current = false;
+          setSaving(false);
+          setRestoring(false);
+        }
+      }
+    },
+    [engine],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    const run = engineRun<void>(engine.key);
+    if (run) {
+      // A form opened on a running save shows what it sends and, when it ends, its outcome.
+      void Promise.resolve().then(() => {
+        if (open.current) setPending(engine.pending ?? null);
+      });
+      void follow(run);
+    } else {
+      engine.restore().then(
+        (record) => {
+          if (!open.current) return;
+          setPending(record);
+          setRestoring(false);
+        },
+        () => {
+          // Saving reads the record again before anything is sent.
+          if (!open.current) return;
+          setError(texts.failed);
+          setRestoring(false);
+        },
+      );
+    }
+    return () => {
+      open.current = false;
+    };
+  }, [engine, follow]);
 
   useEffect(() => {
     let open = true;
@@ -71,7 +141,7 @@ export function useCustomerPayment(onSaved: () => void) {
     return () => {
       open = false;
     };
-  }, []);
+  }, [invoiceLoads]);
 
   useEffect(() => {
     const ticket = accountsLoad.begin();
@@ -96,7 +166,8 @@ export function useCustomerPayment(onSaved: () => void) {
   const total = enteredTotal(allocations);
   const over = (group?.invoices ?? []).some((invoice) => isOver(invoice, typed[String(invoice.id)]));
   const invalid = invalidRows(group, typed);
-  const disabled = saving || !group || !account || allocations.length === 0 || over || invalid.length > 0;
+  const locked = restoring || pending !== null;
+  const disabled = saving || locked || !group || !account || allocations.length === 0 || over || invalid.length > 0;
 
   // A rate is asked afresh whenever it becomes needed or its pair changes; nothing is prefilled.
   const lastPair = useRef('');
@@ -134,34 +205,60 @@ export function useCustomerPayment(onSaved: () => void) {
   const fill = useCallback((invoice: ReportRecord) => type(String(invoice.id), fullAmount(invoice)), [type]);
 
   const save = useCallback(async () => {
-    const sender = attempt.current;
-    if (busy.current || disabled || !sender || !group || !account || account.id === undefined) return;
+    if (busy.current || disabled || !group || !account || account.id === undefined) return;
     const exchangeRate = rateNeeded ? readRate(rate) : 1;
     if (exchangeRate === null) {
       setError(texts.invalidRate);
       return;
     }
-    busy.current = true;
-    setSaving(true);
     setError('');
+    const payload = { allocations, amount: total, section, accountId: account.id, currency: currency || group.currency, exchangeRate, date };
+    const shared = new Set(allocations.map((allocation) => allocation.reportId));
+    const details = {
+      customer: groupName(group),
+      invoices: group.invoices.filter((invoice) => shared.has(Number(invoice.id))).map(invoiceLabel),
+      invoiceCurrency: group.currency,
+    };
+    await follow(engine.save(payload, details));
+  }, [account, allocations, currency, date, disabled, engine, follow, group, rate, rateNeeded, section, total]);
+
+  /** The pending receipt sent again with its own id. */
+  const resend = useCallback(async () => {
+    if (busy.current || !pending?.payload) return;
+    setError('');
+    await follow(engine.resend());
+  }, [engine, follow, pending]);
+
+  /** Drops the pending receipt at the user's word and starts an empty form; never while a write runs. */
+  const startNew = useCallback(async () => {
+    if (asking.current || busy.current || engine.running || !pending) return;
+    asking.current = true;
+    let accepted = false;
     try {
-      await saveReceipt(
-        { allocations, amount: total, section, accountId: account.id, currency: currency || group.currency, exchangeRate, date },
-        sender,
-        undefined,
-        group.currency,
-      );
-      onSaved();
-    } catch (failure) {
-      setError(failureMessage(failure, texts.failed));
+      accepted = await confirm({ title: texts.newReceiptTitle, message: texts.newReceiptText, confirmLabel: texts.newReceipt, cancelLabel: texts.keepPending });
     } finally {
-      busy.current = false;
-      setSaving(false);
+      asking.current = false;
     }
-  }, [account, allocations, currency, date, disabled, group, onSaved, rate, rateNeeded, section, total]);
+    if (!accepted || !open.current || busy.current || engine.running) return;
+    try {
+      await engine.discard();
+    } catch (failure) {
+      if (open.current) setError(failureMessage(failure, texts.failed));
+      return;
+    }
+    if (!open.current) return;
+    setPending(null);
+    setGroupKey('');
+    setTyped({});
+    setAccountId('');
+    setError('');
+    setLoading(true);
+    setInvoiceLoads((count) => count + 1);
+  }, [engine, pending]);
 
   return {
     groups, group, accounts, account, section, typed, rate, date, sheet, loading, saving, error, rateNeeded, total, disabled, invalid,
-    setSheet, setRate, setDate, chooseGroup, chooseSection, chooseAccount, type, fill, save,
+    pending, restoring, running,
+    setSheet, setRate, setDate, chooseGroup, chooseSection, chooseAccount, type, fill, save, resend, startNew,
   };
 }

@@ -1,5 +1,5 @@
 // The still camera as a promise: `takePhoto` shows the full-screen preview with a shutter and a close
-// button, and settles with the photo, or with null when the user closes it.
+// button, and settles with the photo, with null when the user closes it, or fails when the capture fails.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
@@ -14,12 +14,24 @@ export type PhotoCamera = {
   /** False where there is no camera (the in-browser preview). */
   available: boolean;
   requestCameraPermission(): Promise<boolean>;
+  /** Fails with a `PhotoCaptureError` when the camera fails to take the photo. */
   takePhoto(options: { quality: number }): Promise<CapturedPhoto | null>;
   /** The camera screen: render it once in the screen that takes photos. */
   view: React.ReactElement | null;
 };
 
-type Pending = { quality: number; settle: (photo: CapturedPhoto | null) => void };
+type Pending = { quality: number; settle: (photo: CapturedPhoto | null) => void; fail: (error: PhotoCaptureError) => void };
+
+/** A failed capture. It carries no text of its own: the screen shows its own failure text. */
+export class PhotoCaptureError extends Error {
+  readonly reason: unknown;
+
+  constructor(reason: unknown) {
+    super('');
+    this.name = 'PhotoCaptureError';
+    this.reason = reason;
+  }
+}
 
 export function usePhotoCamera(): PhotoCamera {
   const [pending, setPending] = useState<Pending | null>(null);
@@ -27,22 +39,24 @@ export function usePhotoCamera(): PhotoCamera {
   const camera = useRef<CameraHandle | null>(null);
   const open = useRef<Pending | null>(null);
 
-  const settle = useCallback((photo: CapturedPhoto | null) => {
+  const end = useCallback((outcome: { photo: CapturedPhoto | null } | { error: PhotoCaptureError }) => {
     const current = open.current;
     open.current = null;
     setPending(null);
     setBusy(false);
-    current?.settle(photo);
+    if ('error' in outcome) current?.fail(outcome.error);
+    else current?.settle(outcome.photo);
   }, []);
+  const settle = useCallback((photo: CapturedPhoto | null) => end({ photo }), [end]);
 
   // A screen that closes with the camera open ends its photo as cancelled.
   useEffect(() => () => open.current?.settle(null), []);
 
   const takePhoto = useCallback(
     (options: { quality: number }) =>
-      new Promise<CapturedPhoto | null>((resolve) => {
+      new Promise<CapturedPhoto | null>((resolve, reject) => {
         open.current?.settle(null);
-        const next = { quality: options.quality, settle: resolve };
+        const next = { quality: options.quality, settle: resolve, fail: reject };
         open.current = next;
         setPending(next);
       }),
@@ -54,8 +68,8 @@ export function usePhotoCamera(): PhotoCamera {
     setBusy(true);
     try {
       settle(await photoCapture.capturePhoto(camera.current, { quality: pending.quality }));
-    } catch {
-      settle(null);
+    } catch (error) {
+      end({ error: new PhotoCaptureError(error) });
     }
   };
 
