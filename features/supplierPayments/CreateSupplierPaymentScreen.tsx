@@ -33,7 +33,7 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
   const invoice = record ? null : state.choice.invoice;
   const account = state.choice.account;
   const code = record ? record.currency : currencyOf(invoice);
-  const locked = record !== null || registered;
+  const locked = record !== null || registered || saving;
   const invoiceValue = record ? lockedInvoiceLabel(record) : invoice ? invoiceLabel(invoice) : '';
   const accountValue = record ? lockedAccountLabel(record, context.accounts) : account ? accountLabel(account) : '';
   const barLabel = saving ? texts.saving : registered ? texts.backToList : record ? texts.check : texts.save;

@@ -109,7 +109,7 @@ export class SupplierPaymentEngine {
   sendAgain(): Promise<PaymentOutcome> {
     return runEngine(this.key, this, async () => {
       const record = this.record;
-      if (!record) return { kind: 'saved' } as const;
+      if (!record) return { kind: 'settled' } as const;
       return this.send(record.request, await this.reread(record.request));
     });
   }
