@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { payPurchaseInvoiceElsewhere } from '../test/erp';
+
 import { openPath, signIn, useJourney } from './support';
 
 const journey = useJourney();
@@ -29,5 +31,32 @@ describe('supplier payments', () => {
     assert.equal(erp.data.business.supplierPayments.length, before + 1);
     assert.deepEqual(erp.data.business.supplierPayments.at(-1)?.request.allocations, [{ invoiceId: 46, amount: 250.46 }]);
     assert.equal(erp.count('POST', '/api/supplier-payments/register-payment'), 1);
+  });
+
+  it('an answer lost to a 502 after the commit leaves a pending card; after a payment made elsewhere the user decides, and the server holds one payment from the phone', async () => {
+    await signIn(journey, 'retail');
+    const { page, erp } = journey;
+    const before = erp.data.business.supplierPayments.length;
+    await openPath(page, '/supplier-payments/create?invoiceId=46');
+    await page.getByText('PUR-0046 — شركة الشرق للمواد الغذائية').waitFor();
+    await page.getByRole('button', { name: 'حساب الدفع' }).click();
+    await page.getByText('الصندوق الرئيسي', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('الصندوق الرئيسي — SYP').waitFor();
+    const amount = page.getByLabel('مبلغ السداد', { exact: true });
+    await amount.fill('100');
+    erp.fault('POST', '/api/supplier-payments/register-payment', { kind: 'serverError', commit: true });
+    await page.getByRole('button', { name: 'تسجيل السداد' }).click();
+
+    await page.getByText('دفعة لم يتأكد تسجيلها').first().waitFor();
+    assert.equal(await amount.isEditable(), false);
+    payPurchaseInvoiceElsewhere(erp, 46, 50);
+    await page.getByRole('button', { name: 'التحقق من الدفعة' }).click();
+    await page.getByText('100.46 SYP').waitFor();
+    await page.getByRole('button', { name: 'سُجلت الدفعة' }).click();
+
+    await page.waitForURL(/\/supplier-payments$/, { waitUntil: 'commit' });
+    assert.equal(erp.count('POST', '/api/supplier-payments/register-payment'), 1);
+    assert.equal(erp.data.business.supplierPayments.length, before + 1);
+    assert.deepEqual(erp.data.business.supplierPayments.at(-1)?.request.allocations, [{ invoiceId: 46, amount: 100 }]);
   });
 });

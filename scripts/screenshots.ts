@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../core/texts/ar';
 import { posWorkspace } from '../core/texts/posWorkspace';
 import { stockReceiving } from '../core/texts/stockReceiving';
+import { supplierPayments } from '../core/texts/supplierPayments';
 import { preview } from '../core/texts/preview';
 import { openPath, signIn, startJourney, type Journey } from '../e2e/support';
 import { ensureWebBuild, ROOT } from './webBuild';
@@ -188,6 +189,7 @@ async function main(): Promise<void> {
     await openPath(page, '/supplier-payments/create?invoiceId=46');
     await page.getByText('PUR-0046 — شركة الشرق للمواد الغذائية').waitFor();
     await shot('supplier-payment-form');
+    await shootPendingPayment(journey, shot);
     await openPath(page, '/suppliers/2');
     await page.getByText('حركات الحساب').waitFor();
     await shot('supplier-360');
@@ -210,6 +212,20 @@ async function main(): Promise<void> {
   } finally {
     await journey.close();
   }
+}
+
+/** The payment form after a lost answer: its pending card; the check then settles it. */
+async function shootPendingPayment(journey: Journey, shot: (name: string) => Promise<void>): Promise<void> {
+  const { page, erp } = journey;
+  await page.getByRole('button', { name: supplierPayments.account }).click();
+  await page.getByText('الصندوق الرئيسي', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('الصندوق الرئيسي — SYP').waitFor();
+  erp.fault('POST', '/api/supplier-payments/register-payment', { kind: 'serverError', commit: true });
+  await page.getByRole('button', { name: supplierPayments.save }).click();
+  await page.getByText(supplierPayments.pendingTitle).first().waitFor();
+  await shot('supplier-payment-pending');
+  await page.getByRole('button', { name: supplierPayments.check }).click();
+  await page.getByText(supplierPayments.registered).waitFor();
 }
 
 /** The empty expense form and, after a save, its saved view. */

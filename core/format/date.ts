@@ -35,6 +35,11 @@ export function formatCalendarDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/** The local "YYYY-MM-DD HH:mm" of a date-time. */
+export function formatLocalDateTime(date: Date): string {
+  return `${formatCalendarDate(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
+
 /** The calendar-date text of today plus `offset` whole days (negative for the past), on the local calendar. */
 export function localCalendarDate(offset = 0): string {
   const now = new Date();

@@ -1,4 +1,4 @@
-import { addDecimals, compareMoney, fromMinorUnits, moneyTotal, plainDecimal, toMinorUnits } from './money';
+import { addDecimals, compareDecimalSum, compareMoney, decimalSumWithin, fromMinorUnits, moneyTotal, plainDecimal, toMinorUnits } from './money';
 
 describe('money in whole cents', () => {
   it.each([
@@ -63,5 +63,32 @@ describe('decimals written out in full', () => {
   it('refuses a number that is not finite', () => {
     expect(() => addDecimals(Number.NaN, 1)).toThrow(RangeError);
     expect(() => plainDecimal(Number.POSITIVE_INFINITY)).toThrow(RangeError);
+  });
+});
+
+describe('exact decimal comparisons', () => {
+  it.each<[string, number[], number, -1 | 0 | 1]>([
+    ['half a cent over 0.045, where binary floating point reads more', [0.05, -0.045], 0.005, 0],
+    ['half a cent over 100.005', [100.01, -100.005], 0.005, 0],
+    ['0.006 over', [100.006, -100], 0.005, 1],
+    ['0.004 over', [100.004, -100], 0.005, -1],
+    ['three terms: a fall of exactly the amount', [3_200_000, -3_100_000, -100_000], 0, 0],
+    ['tiny exponents', [1e-7, -2e-7], -1e-7, 0],
+  ])('%s', (_name, terms, limit, expected) => {
+    expect(compareDecimalSum(terms, limit)).toBe(expected);
+  });
+
+  it.each<[number[], boolean]>([
+    [[1.045, -1.05], true],
+    [[100, -100.005], true],
+    [[100, -100.0051], false],
+    [[100, -99.995], true],
+    [[3_200_000, -3_150_000, -50_000.004], true],
+  ])('%j within half a cent of 0: %s', (terms, expected) => {
+    expect(decimalSumWithin(terms, 0.005)).toBe(expected);
+  });
+
+  it('refuses a number that is not finite', () => {
+    expect(() => compareDecimalSum([Number.NaN], 0)).toThrow(RangeError);
   });
 });

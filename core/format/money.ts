@@ -53,3 +53,21 @@ export function addDecimals(a: number, b: number): string {
   const text = fraction === '' ? whole : `${whole}.${fraction}`;
   return sum < 0n ? `-${text}` : text;
 }
+
+/**
+ * −1, 0 or 1 as the exact sum of `terms` is below, equal to or above `limit`, every number taken at its
+ * shortest decimal digits, so that 0.05 − 0.045 compares equal to 0.005 (binary floating point says more).
+ */
+export function compareDecimalSum(terms: readonly number[], limit: number): -1 | 0 | 1 {
+  const values = [...terms, limit];
+  if (!values.every(Number.isFinite)) throw new RangeError('A decimal must be a finite number');
+  const scale = Math.max(...values.map((value) => decimalDigits(Math.abs(value)).fraction.length));
+  const sum = terms.reduce((total, term) => total + scaled(term, scale), 0n);
+  const bound = scaled(limit, scale);
+  return sum < bound ? -1 : sum > bound ? 1 : 0;
+}
+
+/** The exact sum of `terms` lies within `margin` of 0, either way. */
+export function decimalSumWithin(terms: readonly number[], margin: number): boolean {
+  return compareDecimalSum(terms, margin) <= 0 && compareDecimalSum(terms, -margin) >= 0;
+}

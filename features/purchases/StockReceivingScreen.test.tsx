@@ -397,6 +397,28 @@ describe('saving', () => {
     expect(memoryStore.items.has(KEY)).toBe(false);
   });
 
+  it.each<[string, () => void, string]>([
+    ['a failing secure store on approve shows the screen text, not the store\'s (fixed fault)', () => void (memoryStore.fail.write = true), t.saveFailed],
+    [
+      "a failing delete after a 422 keeps the server's text (fixed fault)",
+      () => {
+        erp().fault('POST', INVOICES, { kind: 'status', status: 422, json: { error: 'الفاتورة مرفوضة.' } }, 1, isSave);
+        memoryStore.fail.remove = true;
+      },
+      'الفاتورة مرفوضة.',
+    ],
+  ])('%s', async (_name, arrange, text) => {
+    await open();
+    await closeScanner();
+    await loaded();
+    await fillReceipt();
+    arrange();
+    approve();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/secure storage/)).toBeNull();
+    expect(screen.getByText(t.pending)).toBeOnTheScreen();
+  });
+
   it('ignores the back button while saving', async () => {
     await open();
     await closeScanner();

@@ -375,6 +375,13 @@ export async function findPendingReceipt(record: PendingReceipt): Promise<Purcha
   return matchPendingReceipt(record, await loadPurchaseInvoices());
 }
 
+/** Every listed line of the invoice names the payload's warehouse by id; a line without one does not match. */
+export function inWarehouseOf(invoice: PurchaseInvoice, payload: ReceiptPayload): boolean {
+  const wanted = new Set(payload.items.map((item) => fieldText(item.warehouseId)));
+  const lines = recordList(invoice.items);
+  return wanted.size === 1 && lines.length > 0 && lines.every((line) => isPresentId(line.warehouseId) && wanted.has(fieldText(line.warehouseId)));
+}
+
 function failure(text: string): Error {
   return new Error(text);
 }
@@ -407,14 +414,29 @@ export class ReceiptAttempt {
     return found;
   }
 
+  /** Writes the record, or deletes it for none; a storage failure is not for showing and fails with `saveFailed`. */
+  private async store(record: PendingReceipt | null): Promise<void> {
+    try {
+      await this.persist(record);
+    } catch {
+      throw failure(stockReceiving.saveFailed);
+    }
+  }
+
   private async drop(): Promise<void> {
-    await this.persist(null);
+    await this.store(null);
     this.pending = null;
+  }
+
+  /** Drops the record after a refusal, whose text is the one shown even when the delete fails. */
+  private async dropAfter(refusal: unknown): Promise<never> {
+    await this.drop().catch(() => undefined);
+    throw refusal;
   }
 
   private async hold(record: PendingReceipt): Promise<void> {
     this.pending = record;
-    await this.persist(record);
+    await this.store(record);
   }
 
   private async save(payload: ReceiptPayload | null | undefined): Promise<PurchaseInvoice> {
@@ -425,10 +447,7 @@ export class ReceiptAttempt {
     try {
       return await savePurchaseInvoice(payload);
     } catch (error) {
-      if (isApiError(error) && REFUSED.has(error.status)) {
-        await this.drop();
-        throw error;
-      }
+      if (isApiError(error) && REFUSED.has(error.status)) return this.dropAfter(error);
       if (!isApiError(error) || error.status !== 409) throw error;
       let found: PurchaseInvoice | null;
       try {
@@ -436,7 +455,8 @@ export class ReceiptAttempt {
       } catch {
         throw error;
       }
-      if (found) return found;
+      // Another phone may have taken the reference for the same content into another warehouse.
+      if (found && inWarehouseOf(found, payload)) return found;
       await this.drop();
       throw failure(stockReceiving.referenceTaken);
     }

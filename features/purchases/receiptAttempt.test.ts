@@ -1,5 +1,5 @@
 import { mobileAccessAr } from '@/core/api/texts';
-import { recordTexts } from '@/core/erp/records';
+import { recordTexts, type Warehouse } from '@/core/erp/records';
 import { ar } from '@/core/texts/ar';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import { endAllSessions } from '@/test/erp';
@@ -18,11 +18,12 @@ const REF = 'MOB-PINV-mjv0a1b2-k3n4p5q6r7-s8t9u0v1w2';
 const KEY = 'talvex.receipt.pending.7.3';
 const store = () => receiptStore(7, 3);
 
-const payload = (refNo = REF): ReceiptPayload =>
+const MAIN = { id: 1, name: 'المستودع الرئيسي', isActive: true, allowAllProducts: true };
+const payload = (refNo = REF, warehouse: Warehouse = MAIN): ReceiptPayload =>
   receiptPayload(
     {
       supplier: { id: 1, type: 'purchase', currency: 'SYP', isActive: true },
-      warehouse: { id: 1, name: 'المستودع الرئيسي', isActive: true, allowAllProducts: true },
+      warehouse,
       date: '2027-01-01',
       lines: [
         { productId: '2', name: 'زيت', unit: 'عبوة', quantity: '2', price: '41000' },
@@ -61,6 +62,11 @@ function rival(change: Partial<FixturePurchaseInvoice> = {}): FixturePurchaseInv
     items: body.items.map((item) => ({ ...item, name: item.name ?? '' })),
     ...change,
   };
+}
+
+/** The receipt's lines as listed, with the warehouse members changed. */
+function rivalItems(change: Record<string, unknown>): FixturePurchaseInvoice['items'] {
+  return payload().items.map((item) => ({ ...item, name: item.name ?? '', ...change })) as FixturePurchaseInvoice['items'];
 }
 
 type Held = 'none' | 'first' | 'second';
@@ -169,6 +175,16 @@ const rows: Row[] = [
     count: 1,
   },
   {
+    name: 'a 409 whose matching invoice went into another warehouse gives referenceTaken, never an adoption (fixed fault)',
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival({ items: rivalItems({ warehouseId: '2', warehouseName: 'فرع الميدان' }) })), thrown: t.referenceTaken, stored: 'none', held: 'none' }],
+    count: 1,
+  },
+  {
+    name: 'a 409 whose matching invoice lists its lines by warehouse name only gives referenceTaken (fixed fault)',
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival({ items: rivalItems({ warehouseId: undefined }) })), thrown: t.referenceTaken, stored: 'none', held: 'none' }],
+    count: 1,
+  },
+  {
     name: 'a 409 whose lookup fails passes the 409 on and keeps the record',
     steps: [
       {
@@ -200,10 +216,25 @@ const rows: Row[] = [
     posts: 0,
   },
   {
-    name: 'the first storage write fails: nothing is sent and the record is held',
-    steps: [{ arrange: () => void (memoryStore.fail.write = true), thrown: 'secure storage write failed', stored: 'none', held: 'first' }],
+    name: "the first storage write fails: nothing is sent, the record is held and the screen's text is thrown, not the store's (fixed fault)",
+    steps: [{ arrange: () => void (memoryStore.fail.write = true), thrown: t.saveFailed, stored: 'none', held: 'first' }],
     count: 0,
     posts: 0,
+  },
+  {
+    name: "a 422 whose record delete fails keeps the server's text (fixed fault) and the record",
+    steps: [
+      {
+        arrange: () => {
+          status(422)();
+          memoryStore.fail.remove = true;
+        },
+        thrown: FAULT_ERROR_TEXT,
+        stored: 'first',
+        held: 'first',
+      },
+    ],
+    count: 0,
   },
   {
     name: 'a body that is not JSON after commit keeps the record, and the check finds it',
@@ -310,6 +341,7 @@ describe('ReceiptAttempt over the fake ERP', () => {
       const { value, error } = await settle(attempt.run(payload()), step.hangAfterPosts);
       jest.useRealTimers();
       memoryStore.fail.write = false;
+      memoryStore.fail.remove = false;
       if (step.thrown === null) {
         expect(error).toBeUndefined();
         expect(value).toMatchObject({ refNo: REF, status: 'approved', journalEntryId: expect.any(Number) });
@@ -367,6 +399,21 @@ describe('ReceiptAttempt over the fake ERP', () => {
     await expect(attempt.run(payload(reference))).resolves.toMatchObject({ refNo: reference, status: 'approved' });
     expect([invoicesOf(REF).length, invoicesOf(reference).length]).toEqual([1, 1]);
     expect([stored(), attempt.pending]).toEqual([null, null]);
+  });
+
+  it('two phones with the server reference and one content into two warehouses: the second gets referenceTaken, then its own invoice', async () => {
+    const reference = await nextReceiptReference();
+    const branch = { id: 2, name: 'فرع الميدان', isActive: true, allowAllProducts: true };
+    const first = new ReceiptAttempt(null, (record) => store().save(record));
+    await expect(first.run(payload(reference))).resolves.toMatchObject({ refNo: reference, status: 'approved' });
+    // The second phone keeps its own record.
+    let otherPhone: PendingReceipt | null = null;
+    const second = new ReceiptAttempt(null, async (record) => void (otherPhone = record));
+    await expect(second.run(payload(reference, branch))).rejects.toThrow(new Error(t.referenceTaken));
+    expect([invoicesOf(reference).length, otherPhone, second.pending]).toEqual([1, null, null]);
+    const again = await nextReceiptReference();
+    await expect(second.run(payload(again, branch))).resolves.toMatchObject({ refNo: again, status: 'approved' });
+    expect(invoicesOf(again)[0].items.map((item) => (item as { warehouseId?: unknown }).warehouseId)).toEqual(['2', '2']);
   });
 
   it('serves one receipt after another once a run has succeeded', async () => {

@@ -4,11 +4,15 @@ import { sessionStore } from '@/core/session/holder';
 import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from '@/core/texts/ar';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
+import { resetWriteEngines } from '@/core/api/writeEngines';
 import CreateSupplierPaymentRoute from '@/routes/supplier-payments/create';
+import SupplierPaymentsRoute from '@/routes/supplier-payments/index';
 import { useAppStateDouble } from '@/test/appState';
 import { fullCapabilities } from '@/test/erp/capabilities';
 import type { ErpUser } from '@/test/erp/data';
+import { payPurchaseInvoiceElsewhere } from '@/test/erp';
 import { useFakeErp } from '@/test/erp/harness';
+import { memoryStore } from '@/test/memoryStore';
 import { otherPaths, renderApp } from '@/test/render';
 
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
@@ -26,7 +30,7 @@ const payments = () => erp().data.business.supplierPayments;
 
 async function open(query = '', viewer = false) {
   const as = viewer ? { username: 'viewer', capabilities: (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0) } : {};
-  await renderApp({ ...otherPaths, 'supplier-payments/create': CreateSupplierPaymentRoute }, `/supplier-payments/create${query}`, {
+  await renderApp(formRoutes, `/supplier-payments/create${query}`, {
     as: { erp: erp(), ...as },
     liveTimers: true,
   });
@@ -36,6 +40,10 @@ async function open(query = '', viewer = false) {
 
 const amountField = () => screen.getByLabelText(texts.amount);
 const saveButton = () => screen.getByRole('button', { name: texts.save });
+const checkButton = () => screen.getByRole('button', { name: texts.check });
+const formRoutes = { ...otherPaths, 'supplier-payments/create': CreateSupplierPaymentRoute };
+const listAndForm = { ...otherPaths, 'supplier-payments/index': SupplierPaymentsRoute, 'supplier-payments/create': CreateSupplierPaymentRoute };
+const PENDING_KEY = 'talvex.supplier-payment.pending.7.3';
 
 async function chooseAccount(label: string) {
   fireEvent.press(screen.getByRole('button', { name: texts.account }));
@@ -72,6 +80,7 @@ describe('the supplier payment form', () => {
     ['a paid invoice', '?invoiceId=39'],
     ['a draft', '?invoiceId=7'],
     ['an invoice with 0.004 left', '?invoiceId=48'],
+    ['a return invoice (fixed fault: it was prefilled and paid)', '?invoiceId=50'],
     ['no invoice', ''],
   ])('opened with %s: no invoice chosen and the amount empty', async (_name, query) => {
     await open(query);
@@ -121,19 +130,96 @@ describe('the supplier payment form', () => {
     expect(screen.queryByText('صندوق موقوف')).toBeNull();
   });
 
-  it('after a lost answer, the next press re-reads the invoices and leaves without a second payment', async () => {
+  it('after a lost answer every field is locked under the pending card; the press re-reads and says it was registered', async () => {
     await open('?invoiceId=46');
     await chooseAccount('الصندوق الرئيسي');
     erp().fault('POST', PAY, 'lostAfterCommit');
     fireEvent.press(saveButton());
     expect(await screen.findByText(ar.errors.connectionFailed)).toBeOnTheScreen();
-    expect(amountField().props.value).toBe('250.46');
+    expect(screen.getByText(texts.pendingTitle)).toBeOnTheScreen();
+    // Another invoice, amount or account cannot be chosen (fixed fault: the earlier payment was claimed for a new one).
+    expect(amountField().props.editable).toBe(false);
+    expect(screen.queryByRole('button', { name: texts.full })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: texts.invoice }));
+    fireEvent.press(screen.getByRole('button', { name: texts.account }));
+    expect(screen.queryByRole('button', { name: ar.common.close })).toBeNull();
     const reads = erp().count('GET', READ);
-    fireEvent.press(saveButton());
-    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/supplier-payments');
+    fireEvent.press(checkButton());
+    expect(await screen.findByText(texts.registered)).toBeOnTheScreen();
     expect(erp().count('GET', READ)).toBe(reads + 1);
-    expect(erp().count('POST', PAY)).toBe(1);
-    expect(payments()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: texts.backToList }));
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/supplier-payments');
+    expect([erp().count('POST', PAY), payments().length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['back to the list (not reloaded) and the invoice opened again', 'list'],
+    ['a restart', 'restart'],
+  ] as const)('a lost answer, then %s: the pending card shows first and one payment is made (fixed fault)', async (_name, how) => {
+    await renderApp(listAndForm, '/supplier-payments', { as: { erp: erp() }, liveTimers: true });
+    fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
+    await screen.findByRole('button', { name: texts.save });
+    await waitFor(() => expect(amountField().props.value).toBe('250.46'));
+    await chooseAccount('الصندوق الرئيسي');
+    erp().fault('POST', PAY, 'serverError');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    if (how === 'list') {
+      fireEvent.press(screen.getByRole('button', { name: ar.common.back }));
+      fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
+    } else {
+      screen.unmount();
+      resetWriteEngines();
+      await renderApp(listAndForm, '/supplier-payments/create?invoiceId=46', { liveTimers: true });
+    }
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    expect(amountField().props.editable).toBe(false);
+    // No fall on the re-read: the same body goes once more.
+    fireEvent.press(checkButton());
+    await waitFor(() => expect(screen.queryByText(texts.pendingTitle)).toBeNull());
+    expect([erp().count('POST', PAY), payments().length]).toEqual([2, 1]);
+    expect(payments()[0].request).toMatchObject({ allocations: [{ invoiceId: 46, amount: 250.46 }], accountId: 1111 });
+  });
+
+  it('a lost answer, then a payment made elsewhere: nothing is sent; the user is asked and decides', async () => {
+    await open('?invoiceId=41');
+    await chooseAccount('الصندوق الرئيسي');
+    fireEvent.changeText(amountField(), '100000');
+    erp().fault('POST', PAY, 'lostAfterCommit');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
+    fireEvent.press(checkButton());
+    expect(await screen.findByText(texts.askNote)).toBeOnTheScreen();
+    expect(screen.getByText('3,050,000 SYP')).toBeOnTheScreen();
+    expect(checkButton()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: texts.keepPending }));
+    expect(await screen.findByText(texts.pendingNote)).toBeOnTheScreen();
+    fireEvent.press(checkButton());
+    fireEvent.press(await screen.findByRole('button', { name: texts.decideRegistered }));
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/supplier-payments');
+    expect([erp().count('POST', PAY), payments().length]).toEqual([1, 1]);
+    expect(memoryStore.items.has(PENDING_KEY)).toBe(false);
+  });
+
+  it('a form left mid-send and reopened attaches to the running send: saving, then its outcome; one payment', async () => {
+    await renderApp(listAndForm, '/supplier-payments', { as: { erp: erp() }, liveTimers: true });
+    fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
+    await waitFor(() => expect(amountField().props.value).toBe('250.46'));
+    await chooseAccount('الصندوق الرئيسي');
+    erp().fault('POST', PAY, { kind: 'slow', delayMs: 800 });
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(erp().count('POST', PAY)).toBe(1));
+    fireEvent.press(screen.getByRole('button', { name: ar.common.back }));
+    fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
+    const bar = await screen.findByRole('button', { name: texts.saving });
+    expect(screen.queryByText(texts.pendingTitle)).toBeNull();
+    // The press neither re-reads nor sends: the payment has no request id, and no fall shows yet.
+    fireEvent.press(bar);
+    await waitFor(() => expect(screen.queryByText(texts.formTitle)).toBeNull(), { timeout: 3000 });
+    expect([erp().count('POST', PAY), payments().length, memoryStore.items.has(PENDING_KEY)]).toEqual([1, 1, false]);
+    screen.unmount();
   });
 
   it('in viewer mode shows the read-only text and sends nothing', async () => {

@@ -12,6 +12,8 @@ import { colors } from '@/kit/theme';
 
 import { formatPayable, invoiceTotal, remainingOf, supplierNameOf } from './payables';
 import { accountLabel, accountOptions, currencyOf, invoiceLabel, invoiceOptions } from './paymentForm';
+import { PendingPaymentCard } from './PendingPaymentCard';
+import { lockedAccountLabel, lockedInvoiceLabel } from './pendingPayment';
 import { useSupplierPayment } from './useSupplierPayment';
 
 export type CreateSupplierPaymentScreenProps = {
@@ -21,12 +23,20 @@ export type CreateSupplierPaymentScreenProps = {
   onSaved: () => void;
 };
 
-/** One payment to a supplier against one payable purchase invoice, registered once. */
+/**
+ * One payment to a supplier against one payable purchase invoice, registered once. While an attempt whose
+ * outcome is open is held, every field is locked and its card shows; the bar then checks it.
+ */
 export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: CreateSupplierPaymentScreenProps) {
   const payment = useSupplierPayment({ invoiceId, onSaved });
-  const { context, form, state, sheet, setSheet, loading, saving, error } = payment;
-  const { invoice, account } = state.choice;
-  const code = currencyOf(invoice);
+  const { context, form, state, sheet, setSheet, loading, saving, error, record, registered } = payment;
+  const invoice = record ? null : state.choice.invoice;
+  const account = state.choice.account;
+  const code = record ? record.currency : currencyOf(invoice);
+  const locked = record !== null || registered || saving;
+  const invoiceValue = record ? lockedInvoiceLabel(record) : invoice ? invoiceLabel(invoice) : '';
+  const accountValue = record ? lockedAccountLabel(record, context.accounts) : account ? accountLabel(account) : '';
+  const barLabel = saving ? texts.saving : registered ? texts.backToList : record ? texts.check : texts.save;
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={formStyles.root}>
@@ -40,11 +50,19 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
               </Text>
             </View>
           ) : null}
+          {registered ? (
+            <View accessibilityLiveRegion="polite" style={styles.done}>
+              <Text face="medium" color="success">
+                {texts.registered}
+              </Text>
+            </View>
+          ) : null}
+          {payment.card && record ? <PendingPaymentCard record={record} asked={payment.asked} busy={saving} onDecide={payment.decide} /> : null}
           <PickField
             label={texts.invoice}
-            value={invoice ? invoiceLabel(invoice) : ''}
+            value={invoiceValue}
             placeholder={loading ? texts.loading : texts.chooseInvoice}
-            onPress={loading ? undefined : () => setSheet('invoice')}
+            onPress={loading || locked ? undefined : () => setSheet('invoice')}
           />
           {invoice ? (
             <FactsCard
@@ -55,12 +73,12 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
               ]}
             />
           ) : null}
-          <View style={[styles.box, state.over && styles.overBox]}>
+          <View style={[styles.box, state.over && !locked && styles.overBox]}>
             <Row justify="between" align="center" gap={8}>
               <Text face="medium" size="label" color="textSecondary">
                 {texts.amount}
               </Text>
-              {invoice ? (
+              {invoice && !locked ? (
                 <View style={styles.full}>
                   <SaleButton secondary label={texts.full} onPress={payment.fillRemaining} />
                 </View>
@@ -74,6 +92,7 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
                 label={texts.amount}
                 value={form.amount}
                 onChangeText={(value) => payment.setField('amount', value)}
+                editable={!locked}
                 placeholder="0"
                 keyboardType="decimal-pad"
                 script="latin"
@@ -81,7 +100,7 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
                 style={styles.input}
               />
             </Row>
-            {state.over ? (
+            {state.over && !locked ? (
               <Text size="caption" color="danger">
                 {texts.overRemaining}
               </Text>
@@ -89,11 +108,11 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
           </View>
           <PickField
             label={texts.account}
-            value={account ? accountLabel(account) : ''}
+            value={accountValue}
             placeholder={texts.chooseAccount}
-            onPress={() => setSheet('account')}
+            onPress={locked ? undefined : () => setSheet('account')}
           />
-          {state.crossCurrency ? (
+          {(record ? record.request.exchangeRate !== 1 : state.crossCurrency) ? (
             <View style={styles.box}>
               <Text face="medium" size="label" color="textSecondary">
                 {texts.exchangeRate}
@@ -102,6 +121,7 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
                 label={texts.exchangeRate}
                 value={form.rate}
                 onChangeText={(value) => payment.setField('rate', value)}
+                editable={!locked}
                 keyboardType="decimal-pad"
                 script="latin"
                 size="title"
@@ -109,10 +129,10 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
               />
             </View>
           ) : null}
-          <DatePickerField label={texts.date} value={form.date} onChange={(value) => payment.setField('date', value)} />
+          <DatePickerField label={texts.date} value={form.date} onChange={(value) => payment.setField('date', value)} disabled={locked} />
         </ScrollView>
       </KeyboardAvoidingView>
-      <PrimaryBar label={saving ? texts.saving : texts.save} onPress={() => void payment.save()} disabled={!state.allowed} />
+      <PrimaryBar label={barLabel} onPress={registered ? payment.leave : payment.save} disabled={!payment.allowed} />
       <SelectionSheet
         visible={sheet === 'invoice'}
         title={texts.invoice}
@@ -137,6 +157,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { borderWidth: 1, borderColor: colors.border, borderRadius: 14, backgroundColor: colors.surface, padding: 14, gap: 8 },
   overBox: { borderColor: colors.danger },
+  done: { borderWidth: 1, borderColor: colors.success, borderRadius: 14, backgroundColor: colors.successSoft, padding: 14 },
   full: { minWidth: 72 },
   input: { flex: 1, paddingVertical: 6 },
 });

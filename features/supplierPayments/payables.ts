@@ -73,6 +73,11 @@ export function payableMatches(invoice: PurchaseInvoice, filter: PayablesFilter,
   }
 }
 
+/** What the list offers for payment, and so the form: payable and neither a draft, a cancelled nor a return invoice. */
+export function isOfferedForPayment(invoice: PurchaseInvoice): boolean {
+  return payableMatches(invoice, 'need', '');
+}
+
 /** The due-date key of the order: the due date text, "9999" when there is none. */
 function dueKey(invoice: PurchaseInvoice): string {
   const due = text(invoice.dueDate);

@@ -2,143 +2,284 @@ import { mobileAccessAr } from '@/core/api/texts';
 import { loadPurchaseInvoicesData } from '@/core/erp/records';
 import { ar } from '@/core/texts/ar';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
+import { payPurchaseInvoiceElsewhere } from '@/test/erp';
 import { chooseCapabilities, fullCapabilities } from '@/test/erp/capabilities';
-import { FAULT_ERROR_TEXT } from '@/test/erp/faults';
+import { FAULT_ERROR_TEXT, type FaultKind, type FaultSpec } from '@/test/erp/faults';
 import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
+import { memoryStore } from '@/test/memoryStore';
 
-import { remainingOf } from './payables';
-import { SupplierPaymentAttempt } from './paymentAttempt';
-import { paymentContext, supplierPaymentRequest } from './paymentForm';
+import { SupplierPaymentEngine, type PaymentOutcome } from './paymentAttempt';
+import { paymentContext, supplierPaymentRequest, type SupplierPaymentRequest } from './paymentForm';
+import { paymentStoreKey } from './paymentStore';
 
 const erp = useFakeErp();
 
 const PAY = '/api/supplier-payments/register-payment';
 const READ = '/api/purchases-expenses/purchase-invoices';
+const ACCOUNT = { userId: 7, teamId: 3 };
+const KEY = paymentStoreKey(ACCOUNT);
+/** The payments the server holds: only the form's, since a payment made elsewhere is no record of that route. */
 const payments = () => erp().data.business.supplierPayments.length;
 const posts = () => erp().count('POST', PAY);
-const reads = () => erp().count('GET', READ);
+const remaining41 = () => erp().data.business.purchaseInvoices.find((i) => i.id === 41)?.remainingAmount;
+const stored = () => (memoryStore.items.has(KEY) ? (JSON.parse(memoryStore.items.get(KEY)!) as Record<string, unknown>) : null);
 
-/** The form's values for invoice 41 (3,200,000 left) from the main cash box, both in SYP. */
-async function prepared(amount = '100') {
+/** The body for invoice 41 (3,200,000 left) from the main cash box, both in SYP, as the open form holds it. */
+async function prepared(amount = '100000'): Promise<SupplierPaymentRequest> {
   const context = paymentContext(await loadPurchaseInvoicesData('supplier-payments'));
   const invoice = context.invoices.find((i) => i.id === 41)!;
   const account = context.accounts.find((a) => a.id === 1111)!;
-  const request = supplierPaymentRequest(invoice, account, { invoiceId: '41', accountId: '1111', amount, rate: '1', date: '2027-03-10' });
-  return { request, before: remainingOf(invoice) };
+  return supplierPaymentRequest(invoice, account, { invoiceId: '41', accountId: '1111', amount, rate: '1', date: '2027-03-10' });
 }
 
-/** What one press does: a re-read first when the last one left its outcome open, then a send unless it was made. */
-async function press(attempt: SupplierPaymentAttempt, request: Awaited<ReturnType<typeof prepared>>['request'], before: number): Promise<string> {
+const engine = () => new SupplierPaymentEngine({ account: ACCOUNT });
+
+/** What the user reads after one press: the outcome's kind, or the failure's text. */
+async function press(attempt: SupplierPaymentEngine, request: SupplierPaymentRequest | null, hangs = false): Promise<string> {
+  const outcome = async (run: Promise<PaymentOutcome>) => {
+    try {
+      return (await run).kind;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  if (!hangs) return outcome(attempt.press(request));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
-    const checked = await attempt.recheck();
-    if (checked.kind === 'registered') return 'saved';
-    await attempt.send(request, before);
-    return 'saved';
-  } catch (error) {
-    return (error as Error).message;
+    const sent = posts();
+    const run = outcome(attempt.press(request));
+    while (posts() === sent) await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(20_000);
+    return await run;
+  } finally {
+    jest.useRealTimers();
   }
 }
 
+const lost = (kind: FaultKind | FaultSpec) => () => erp().fault('POST', PAY, kind);
+const paidElsewhere = (amount: number) => () => payPurchaseInvoiceElsewhere(erp(), 41, amount);
+
 type Row = {
   name: string;
-  arrange: () => void;
-  /** The first press under the fault: what the user reads. */
+  /** After the form has loaded, before the first press. */
+  beforePress?: () => void;
+  fault?: () => void;
+  /** Between the first press and the second. */
+  between?: () => void;
+  hangs?: boolean;
   first: string;
-  /** Whether the next press re-reads the invoices before sending. */
-  rereads: boolean;
-  /** POSTs that reached the server after both presses. */
+  /** What the second press tells, or null when there is none. */
+  second: string | null;
+  /** The attempt is still held (and stored) after the second press. */
+  held: boolean;
   posts: number;
   payments: number;
+  /** Make the engine anew from storage before the second press, as after a restart. */
+  restart?: boolean;
   username?: string;
-  timeout?: boolean;
 };
 
 const rows: Row[] = [
-  { name: 'a lost answer after commit: the re-read finds it made, no second POST', arrange: () => erp().fault('POST', PAY, 'lostAfterCommit'), first: ar.errors.connectionFailed, rereads: true, posts: 1, payments: 1 },
-  { name: 'a time-out before commit: the re-read finds nothing, one more POST', arrange: () => erp().fault('POST', PAY, 'timeout'), first: ar.errors.connectionFailed, rereads: true, posts: 2, payments: 1, timeout: true },
-  { name: 'a time-out after commit: the re-read finds it made', arrange: () => erp().fault('POST', PAY, { kind: 'timeout', commit: true }), first: ar.errors.connectionFailed, rereads: true, posts: 1, payments: 1, timeout: true },
-  { name: 'a 502 before commit: the re-read finds nothing, one more POST', arrange: () => erp().fault('POST', PAY, 'serverError'), first: ar.errors.requestFailed, rereads: true, posts: 2, payments: 1 },
-  { name: 'a 502 after commit: the re-read finds it made', arrange: () => erp().fault('POST', PAY, { kind: 'serverError', commit: true }), first: ar.errors.requestFailed, rereads: true, posts: 1, payments: 1 },
-  { name: 'a 422: the server text, then a plain send', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 422 }), first: FAULT_ERROR_TEXT, rereads: false, posts: 2, payments: 1 },
-  { name: 'a 409: the server text, then a plain send', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 409 }), first: FAULT_ERROR_TEXT, rereads: false, posts: 2, payments: 1 },
-  { name: 'an unreadable answer body counts as made (the body is not read): the form leaves', arrange: () => erp().fault('POST', PAY, { kind: 'malformed', body: 'notJson' }), first: 'saved', rereads: false, posts: 1, payments: 1 },
-  { name: 'a 401: refused for good, then a plain send', arrange: () => erp().fault('POST', PAY, { kind: 'status', status: 401 }), first: ar.errors.operationNotAllowed, rereads: false, posts: 2, payments: 1 },
-  { name: 'viewer mode: refused on the phone, nothing sent', arrange: () => chooseCapabilities(erp(), 'viewer', (u: { id: number; team: { id: number } }) => fullCapabilities(u.id, u.team.id)), first: mobileAccessAr.readOnly, rereads: false, posts: 0, payments: 0, username: 'viewer' },
+  { name: 'a lost answer after commit: the re-read finds the fall, reported registered, no second POST', fault: lost('lostAfterCommit'), first: ar.errors.connectionFailed, second: 'registered', held: false, posts: 1, payments: 1 },
+  { name: 'a lost answer and a restart: the stored attempt is checked the same way', fault: lost('lostAfterCommit'), restart: true, first: ar.errors.connectionFailed, second: 'registered', held: false, posts: 1, payments: 1 },
+  { name: 'a time-out before commit: no fall, the same body once more', fault: lost('timeout'), hangs: true, first: ar.errors.connectionFailed, second: 'saved', held: false, posts: 2, payments: 1 },
+  { name: 'a time-out after commit: registered', fault: lost({ kind: 'timeout', commit: true }), hangs: true, first: ar.errors.connectionFailed, second: 'registered', held: false, posts: 1, payments: 1 },
+  { name: 'a 502 before commit: no fall, the same body once more', fault: lost('serverError'), first: ar.errors.requestFailed, second: 'saved', held: false, posts: 2, payments: 1 },
+  { name: 'a 502 after commit: registered', fault: lost({ kind: 'serverError', commit: true }), first: ar.errors.requestFailed, second: 'registered', held: false, posts: 1, payments: 1 },
+  {
+    name: '50,000 paid on the ERP while the form is open, then a lost answer: registered, not paid twice (fixed fault)',
+    beforePress: paidElsewhere(50_000),
+    fault: lost('lostAfterCommit'),
+    first: ar.errors.connectionFailed,
+    second: 'registered',
+    held: false,
+    posts: 1,
+    payments: 1,
+  },
+  {
+    name: 'a lost answer, then 50,000 paid on the ERP: nothing sent, the user is asked (fixed fault)',
+    fault: lost('lostAfterCommit'),
+    between: paidElsewhere(50_000),
+    first: ar.errors.connectionFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 1,
+  },
+  {
+    name: 'an equal payment made elsewhere before the press, then a 5xx: sent again, not taken for ours (fixed fault)',
+    beforePress: paidElsewhere(100_000),
+    fault: lost('serverError'),
+    first: ar.errors.requestFailed,
+    second: 'saved',
+    held: false,
+    posts: 2,
+    payments: 1,
+  },
+  { name: 'a 422: the server text, settled, then a fresh send', fault: lost({ kind: 'status', status: 422 }), first: FAULT_ERROR_TEXT, second: 'saved', held: false, posts: 2, payments: 1 },
+  { name: 'a 409: the server text, settled, then a fresh send', fault: lost({ kind: 'status', status: 409 }), first: FAULT_ERROR_TEXT, second: 'saved', held: false, posts: 2, payments: 1 },
+  { name: 'a 401 with a live session: refused for good, then a fresh send', fault: lost({ kind: 'status', status: 401 }), first: ar.errors.operationNotAllowed, second: 'saved', held: false, posts: 2, payments: 1 },
+  { name: 'an unreadable answer body counts as made (the body is not read)', fault: lost({ kind: 'malformed', body: 'notJson' }), first: 'saved', second: null, held: false, posts: 1, payments: 1 },
+  {
+    name: 'viewer mode: refused on the phone each time, nothing sent',
+    beforePress: () => chooseCapabilities(erp(), 'viewer', (u: { id: number; team: { id: number } }) => fullCapabilities(u.id, u.team.id)),
+    first: mobileAccessAr.readOnly,
+    second: mobileAccessAr.readOnly,
+    held: false,
+    posts: 0,
+    payments: 0,
+    username: 'viewer',
+  },
 ];
 
-describe('one supplier payment under the fault switches', () => {
+describe('one supplier payment under the fault switches and payments made elsewhere', () => {
   it.each(rows)('$name', async (row) => {
     await signedInAs(erp(), row.username ?? 'retail');
-    row.arrange();
-    const { request, before } = await prepared();
-    const attempt = new SupplierPaymentAttempt();
-    const readsBefore = reads();
-
-    let first: string;
-    if (row.timeout) {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      try {
-        const sent = press(attempt, request, before);
-        while (posts() === 0) await new Promise((resolve) => setImmediate(resolve));
-        await jest.advanceTimersByTimeAsync(20_000);
-        first = await sent;
-      } finally {
-        jest.useRealTimers();
-      }
-    } else {
-      first = await press(attempt, request, before);
+    const request = await prepared();
+    row.beforePress?.();
+    row.fault?.();
+    let attempt = engine();
+    await attempt.restore();
+    expect(await press(attempt, request, row.hangs)).toBe(row.first);
+    row.between?.();
+    if (row.restart) {
+      attempt = engine();
+      expect((await attempt.restore()).record?.request).toEqual(request);
     }
-    expect(first).toBe(row.first);
-    expect(attempt.pending).toBe(row.rereads);
-
-    if (first !== 'saved') {
-      const second = await press(attempt, request, before);
-      expect(second).toBe(row.username === 'viewer' ? mobileAccessAr.readOnly : 'saved');
-    }
-    expect(reads() - readsBefore).toBe(row.rereads ? 1 : 0);
+    if (row.second !== null) expect(await press(attempt, request)).toBe(row.second);
+    expect(attempt.snapshot().record !== null).toBe(row.held);
+    expect(stored() !== null).toBe(row.held);
     expect(posts()).toBe(row.posts);
     expect(payments()).toBe(row.payments);
   });
+});
 
-  it('a failed re-read keeps the question open and sends nothing; the next press decides', async () => {
-    await signedInAs(erp(), 'retail');
+describe('the stored attempt', () => {
+  beforeEach(() => signedInAs(erp(), 'retail'));
+
+  it('is written before the POST with the body, the remaining re-read just before, the time, the reference and the supplier', async () => {
+    const request = await prepared();
+    payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
+    erp().fault('POST', PAY, { kind: 'slow', delayMs: 200 });
+    const attempt = new SupplierPaymentEngine({ account: ACCOUNT, clock: () => 1_800_000_000_000 });
+    const run = attempt.press(request);
+    while (posts() === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(stored()).toEqual({
+      userId: 7,
+      teamId: 3,
+      request,
+      currency: 'SYP',
+      before: 3_150_000,
+      createdAt: 1_800_000_000_000,
+      refNo: 'PUR-0041',
+      supplierName: 'شركة الشرق للمواد الغذائية',
+    });
+    await expect(run).resolves.toEqual({ kind: 'saved' });
+    expect(stored()).toBeNull();
+  });
+
+  it('is not written, and nothing is sent, when the secure store fails', async () => {
+    const request = await prepared();
+    memoryStore.fail.write = true;
+    expect(await press(engine(), request)).toBe(texts.failed);
+    expect([posts(), stored()]).toEqual([0, null]);
+  });
+
+  it('a second press during the send attaches to it: one POST, one outcome', async () => {
+    const request = await prepared();
+    erp().fault('POST', PAY, { kind: 'slow', delayMs: 200 });
+    const attempt = engine();
+    const [first, second] = await Promise.all([attempt.press(request), attempt.press(request)]);
+    expect([first, second]).toEqual([{ kind: 'saved' }, { kind: 'saved' }]);
+    expect([posts(), payments()]).toEqual([1, 1]);
+  });
+
+  it('a failed re-read keeps the attempt and sends nothing; the next press decides', async () => {
+    const request = await prepared();
     erp().fault('POST', PAY, 'lostAfterCommit');
-    const { request, before } = await prepared();
-    const attempt = new SupplierPaymentAttempt();
-    await press(attempt, request, before);
+    const attempt = engine();
+    await press(attempt, request);
     erp().fault('GET', READ, { kind: 'status', status: 500, json: {} });
-    expect(await press(attempt, request, before)).toBe(ar.errors.requestFailed);
-    expect(attempt.pending).toBe(true);
-    expect(await press(attempt, request, before)).toBe('saved');
+    expect(await press(attempt, null)).toBe(ar.errors.requestFailed);
+    expect(attempt.snapshot().record).not.toBeNull();
+    expect(await press(attempt, null)).toBe('registered');
     expect([posts(), payments()]).toEqual([1, 1]);
   });
 
-  it('a full payment whose answer was lost: the paid invoice leaves no remaining, so it counts as made', async () => {
-    await signedInAs(erp(), 'retail');
+  it('a full payment whose answer was lost leaves the invoice paid at 0, so it counts as registered', async () => {
+    const request = await prepared('3200000');
     erp().fault('POST', PAY, 'lostAfterCommit');
-    const { request, before } = await prepared('3200000');
-    const attempt = new SupplierPaymentAttempt();
-    await press(attempt, request, before);
-    expect(await press(attempt, request, before)).toBe('saved');
-    expect([posts(), payments()]).toEqual([1, 1]);
-    expect(erp().data.business.purchaseInvoices.find((i) => i.id === 41)?.status).toBe('paid');
+    const attempt = engine();
+    await press(attempt, request);
+    expect(await press(attempt, null)).toBe('registered');
+    expect([posts(), payments(), remaining41()]).toEqual([1, 1, 0]);
   });
 
-  it('after a restart the reloaded form shows the payment made: the invoice no longer offers the old remaining', async () => {
-    await signedInAs(erp(), 'retail');
-    erp().fault('POST', PAY, 'lostAfterCommit');
-    const { request, before } = await prepared('1000');
-    await press(new SupplierPaymentAttempt(), request, before);
-    const reopened = await prepared('1000');
-    expect(reopened.before).toBe(before - 1000);
-    expect([posts(), payments()]).toEqual([1, 1]);
+  it('a fresh press re-reads the invoice first and refuses an amount now over its remaining', async () => {
+    const request = await prepared('3200000');
+    payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
+    expect(await press(engine(), request)).toBe(texts.overRemaining);
+    expect([posts(), stored()]).toEqual([0, null]);
+  });
+
+  it('an unreadable stored attempt is deleted and read as none', async () => {
+    memoryStore.items.set(KEY, '{"userId":7');
+    expect((await engine().restore()).record).toBeNull();
+    expect(stored()).toBeNull();
+  });
+});
+
+describe("the user's decision after another change", () => {
+  beforeEach(() => signedInAs(erp(), 'retail'));
+
+  /** A lost answer, 50,000 paid elsewhere, and the press that asks. */
+  async function asked(amount = '100000') {
+    const request = await prepared(amount);
+    erp().fault('POST', PAY, amount === '100000' ? 'lostAfterCommit' : 'serverError');
+    const attempt = engine();
+    await press(attempt, request);
+    payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
+    expect(await press(attempt, null)).toBe('asked');
+    return attempt;
+  }
+
+  it('shows the fresh remaining with the attempt', async () => {
+    const attempt = await asked();
+    expect(attempt.snapshot()).toMatchObject({ asked: 3_050_000, record: { before: 3_200_000 } });
+  });
+
+  it('"registered" settles it and sends nothing', async () => {
+    const attempt = await asked();
+    await expect(attempt.decideRegistered()).resolves.toEqual({ kind: 'settled' });
+    expect([posts(), payments(), stored(), attempt.snapshot().record]).toEqual([1, 1, null, null]);
+  });
+
+  it('"send again" sends the locked body once more', async () => {
+    const attempt = await asked();
+    await expect(attempt.sendAgain()).resolves.toEqual({ kind: 'saved' });
+    expect([posts(), payments(), stored()]).toEqual([2, 2, null]);
+  });
+
+  it('"send again" is refused when the amount is now over the remaining, and the attempt stays', async () => {
+    const attempt = await asked('3200000');
+    await expect(attempt.sendAgain()).rejects.toThrow(texts.overRemaining);
+    expect(attempt.snapshot()).toMatchObject({ asked: 3_150_000 });
+    expect([posts(), payments(), stored() !== null]).toEqual([1, 0, true]);
+  });
+
+  it('"back" keeps the lock and the card; the next press re-reads again', async () => {
+    const attempt = await asked();
+    attempt.keepPending();
+    expect(attempt.snapshot()).toMatchObject({ asked: null, record: { before: 3_200_000 } });
+    expect(await press(attempt, null)).toBe('asked');
+    expect(posts()).toBe(1);
   });
 
   it('the re-read failing without a text of its own shows the context text', async () => {
-    const attempt = new SupplierPaymentAttempt({ register: () => Promise.reject(new Error('')), reload: () => Promise.reject(new Error('')) });
-    const { allocations } = { allocations: [{ invoiceId: 1, amount: 5 }] };
-    const request = { allocations, accountId: 1, exchangeRate: 1, date: '2027-03-10' };
-    expect((await rejection<Error>(attempt.send(request, 10))).message).toBe(texts.failed);
-    expect((await rejection<Error>(attempt.recheck())).message).toBe(texts.contextFailed);
+    const attempt = new SupplierPaymentEngine({
+      account: ACCOUNT,
+      senders: { register: () => Promise.reject(new Error('')), reload: () => Promise.reject(new Error('')) },
+    });
+    expect((await rejection<Error>(attempt.press(await prepared()))).message).toBe(texts.contextFailed);
   });
 });

@@ -1,16 +1,21 @@
-// One supplier payment, registered once: the request carries no id and the server does not deduplicate, so
-// after an answer that leaves the outcome open, the next press re-reads the invoices before sending again.
+// One supplier payment, registered once. The request carries no id and the server does not deduplicate, so
+// the attempt is stored before its POST with the invoice's remaining re-read just before ("before"). After an
+// answer that leaves the outcome open, the next press re-reads the invoice: a fall of the amount means it
+// was registered, no fall means it was not (and the same body is sent again); any other change is the
+// user's to decide. One engine per user and team lives in the write engine registry, so a form that is left
+// and reopened mid-send attaches to the running send instead of sending again.
 import { failureMessage, isApiError } from '@/core/api/client';
-import { loadPurchaseInvoicesData, registerSupplierPayment, type PurchaseInvoicesData, type RecordId } from '@/core/erp/records';
+import { engineFor, runEngine } from '@/core/api/writeEngines';
+import { loadPurchaseInvoicesData, registerSupplierPayment, type PurchaseInvoice, type PurchaseInvoicesData } from '@/core/erp/records';
+import { decimalSumWithin } from '@/core/format/money';
+import type { Account } from '@/core/session/user';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 
-import { invoiceIdText, remainingOf } from './payables';
-import type { SupplierPaymentRequest } from './paymentForm';
+import { invoiceIdText, isOfferedForPayment, referenceOf, remainingOf, supplierNameOf } from './payables';
+import { isOver, type SupplierPaymentRequest } from './paymentForm';
+import { paymentStore, paymentStoreKey, type PaymentRecord, type PaymentStore } from './paymentStore';
 
 const MATCH_TOLERANCE = 0.005;
-
-/** A payment whose answer never told whether it was made. */
-type Unsure = { invoiceId: string; before: number; amount: number };
 
 export type PaymentSenders = {
   register: (request: SupplierPaymentRequest) => Promise<unknown>;
@@ -29,55 +34,187 @@ export function leavesOutcomeOpen(error: unknown): boolean {
   return error.status >= 500;
 }
 
-export type RecheckResult =
-  /** The earlier payment was made: nothing more to send. */
-  | { kind: 'registered'; data: PurchaseInvoicesData }
-  /** It was not made: the fresh invoices, for the form to check and send again. */
-  | { kind: 'absent'; data: PurchaseInvoicesData }
-  /** Nothing was left open. */
-  | { kind: 'none' };
+/** How a run ended, when it did not fail. */
+export type PaymentOutcome =
+  /** The payment was sent and the server took it. */
+  | { kind: 'saved' }
+  /** The re-read showed the earlier payment made: settled, nothing sent. */
+  | { kind: 'registered' }
+  /** The re-read showed another change: nothing sent; the user decides. */
+  | { kind: 'asked'; remaining: number }
+  /** The user said the payment was made: settled. */
+  | { kind: 'settled' };
 
-export class SupplierPaymentAttempt {
-  private unsure: Unsure | null = null;
+/** What the form shows of the engine. */
+export type PaymentSnapshot = {
+  /** The attempt whose outcome is open, or null. */
+  record: PaymentRecord | null;
+  /** The remaining the last re-read showed, while the user is asked; else null. */
+  asked: number | null;
+  /** The invoices of the last re-read, for the form's lists; null before any. */
+  fresh: PurchaseInvoicesData | null;
+};
 
-  constructor(private readonly senders: PaymentSenders = defaultSenders) {}
+function amountOf(request: SupplierPaymentRequest): number {
+  return request.allocations[0]?.amount ?? 0;
+}
 
-  /** True while an earlier press left its outcome open. */
-  get pending(): boolean {
-    return this.unsure !== null;
+function invoiceIdOf(request: SupplierPaymentRequest): string {
+  return invoiceIdText(request.allocations[0]?.invoiceId);
+}
+
+export type PaymentEngineOptions = { account: Account; store?: PaymentStore; senders?: PaymentSenders; clock?: () => number };
+
+export class SupplierPaymentEngine {
+  readonly key: string;
+  private readonly account: Account;
+  private readonly store: PaymentStore;
+  private readonly senders: PaymentSenders;
+  private readonly clock: () => number;
+  private restored = false;
+  private record: PaymentRecord | null = null;
+  private asked: number | null = null;
+  private fresh: PurchaseInvoicesData | null = null;
+  /** Attempts settled in this run of the app, by their start time: never taken up again, even when their delete failed. */
+  private readonly settled = new Set<number>();
+
+  constructor({ account, store, senders = defaultSenders, clock = Date.now }: PaymentEngineOptions) {
+    this.account = account;
+    this.key = paymentStoreKey(account);
+    this.store = store ?? paymentStore(account);
+    this.senders = senders;
+    this.clock = clock;
   }
 
-  /**
-   * Before a new press: when an earlier payment was left open, re-reads the invoices; the earlier one counts as
-   * registered when its invoice's remaining fell by the amount sent (an invoice no longer listed has 0 left).
-   * A failed re-read keeps the question open and fails with its text.
-   */
-  async recheck(): Promise<RecheckResult> {
-    const unsure = this.unsure;
-    if (!unsure) return { kind: 'none' };
-    let data: PurchaseInvoicesData;
+  snapshot(): PaymentSnapshot {
+    return { record: this.record, asked: this.asked, fresh: this.fresh };
+  }
+
+  /** Reads the stored attempt once per run of the app. Fails with the storage failure (the record unknown). */
+  async restore(): Promise<PaymentSnapshot> {
+    if (!this.restored) {
+      const stored = await this.store.load();
+      this.record = stored && !this.settled.has(stored.createdAt) ? stored : null;
+      this.restored = true;
+    }
+    return this.snapshot();
+  }
+
+  /** A press on the form: the check of a held attempt, else a fresh payment of `request`. */
+  press(request: SupplierPaymentRequest | null): Promise<PaymentOutcome> {
+    return runEngine(this.key, this, () => (this.record ? this.check() : this.pay(request)));
+  }
+
+  /** The user's "send again": the locked body, refused when it is now over the remaining. */
+  sendAgain(): Promise<PaymentOutcome> {
+    return runEngine(this.key, this, async () => {
+      const record = this.record;
+      if (!record) return { kind: 'settled' } as const;
+      return this.send(record.request, await this.reread(record.request));
+    });
+  }
+
+  /** The user's "it was registered": the attempt is settled. */
+  decideRegistered(): Promise<PaymentOutcome> {
+    return runEngine(this.key, this, async () => {
+      await this.settle();
+      return { kind: 'settled' } as const;
+    });
+  }
+
+  /** The user's "back": the lock and the card stay; the next press re-reads again. */
+  keepPending(): void {
+    this.asked = null;
+  }
+
+  private async pay(request: SupplierPaymentRequest | null): Promise<PaymentOutcome> {
+    if (!request) throw new Error(texts.failed);
+    return this.send(request, await this.reread(request));
+  }
+
+  private async check(): Promise<PaymentOutcome> {
+    const record = this.record as PaymentRecord;
+    const invoice = this.find(await this.load(), invoiceIdOf(record.request));
+    const now = remainingOf(invoice);
+    const amount = amountOf(record.request);
+    // The remaining fell by the amount (within half a cent): registered. An invoice no longer listed has 0 left.
+    if (decimalSumWithin([record.before, -now, -amount], MATCH_TOLERANCE)) {
+      await this.settle();
+      return { kind: 'registered' };
+    }
+    // No fall: not registered; the same body goes again.
+    if (decimalSumWithin([record.before, -now], MATCH_TOLERANCE) && invoice && isOfferedForPayment(invoice) && !isOver(amount, now)) {
+      return this.send(record.request, invoice);
+    }
+    this.asked = now;
+    return { kind: 'asked', remaining: now };
+  }
+
+  /** The invoices afresh; a failure keeps everything as it was and fails with its text. */
+  private async load(): Promise<PurchaseInvoicesData> {
     try {
-      data = await this.senders.reload();
+      this.fresh = await this.senders.reload();
+      return this.fresh;
     } catch (error) {
       throw new Error(failureMessage(error, texts.contextFailed));
     }
-    this.unsure = null;
-    const invoice = data.invoices.find((candidate) => invoiceIdText(candidate.id) === unsure.invoiceId);
-    const fallen = unsure.before - remainingOf(invoice);
-    return Math.abs(fallen - unsure.amount) <= MATCH_TOLERANCE ? { kind: 'registered', data } : { kind: 'absent', data };
   }
 
-  /** Sends the payment; `before` is the invoice's remaining as the form holds it. Fails with the text to show. */
-  async send(request: SupplierPaymentRequest, before: number): Promise<void> {
-    const allocation = request.allocations[0];
+  private find(data: PurchaseInvoicesData, invoiceId: string): PurchaseInvoice | undefined {
+    return data.invoices.find((invoice) => invoiceIdText(invoice.id) === invoiceId);
+  }
+
+  /** The request's invoice re-read, when it may still take this amount; else fails with the form's text. */
+  private async reread(request: SupplierPaymentRequest): Promise<PurchaseInvoice> {
+    const invoice = this.find(await this.load(), invoiceIdOf(request));
+    if (!invoice || !isOfferedForPayment(invoice) || isOver(amountOf(request), remainingOf(invoice))) {
+      if (this.record) this.asked = remainingOf(invoice);
+      throw new Error(texts.overRemaining);
+    }
+    return invoice;
+  }
+
+  /** Stores the attempt with `invoice`'s remaining as "before", then sends it. */
+  private async send(request: SupplierPaymentRequest, invoice: PurchaseInvoice): Promise<PaymentOutcome> {
+    const record: PaymentRecord = {
+      userId: this.account.userId,
+      teamId: this.account.teamId,
+      request,
+      currency: typeof invoice.currency === 'string' ? invoice.currency.toUpperCase() : (this.record?.currency ?? ''),
+      before: remainingOf(invoice),
+      createdAt: this.clock(),
+      refNo: referenceOf(invoice),
+      supplierName: supplierNameOf(invoice),
+    };
+    try {
+      await this.store.save(record);
+    } catch {
+      // Nothing is sent without its record; a held record stays as it was.
+      throw new Error(texts.failed);
+    }
+    this.record = record;
+    this.asked = null;
     try {
       await this.senders.register(request);
-      this.unsure = null;
     } catch (error) {
-      if (leavesOutcomeOpen(error) && allocation) {
-        this.unsure = { invoiceId: invoiceIdText(allocation.invoiceId as RecordId | undefined), before, amount: allocation.amount };
-      }
+      if (!leavesOutcomeOpen(error)) await this.settle();
       throw new Error(failureMessage(error, texts.failed));
     }
+    await this.settle();
+    return { kind: 'saved' };
   }
+
+  /** Forgets the attempt; a delete that fails leaves a record this run of the app never takes up again. */
+  private async settle(): Promise<void> {
+    const record = this.record;
+    this.record = null;
+    this.asked = null;
+    if (record) this.settled.add(record.createdAt);
+    await this.store.save(null).catch(() => undefined);
+  }
+}
+
+/** The one engine of this account's supplier payment in this run of the app. */
+export function supplierPaymentEngine(account: Account): SupplierPaymentEngine {
+  return engineFor(paymentStoreKey(account), () => new SupplierPaymentEngine({ account }));
 }

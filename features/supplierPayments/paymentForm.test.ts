@@ -1,4 +1,5 @@
 import type { CashAccount, PurchaseInvoice } from '@/core/erp/records';
+import { addDecimals } from '@/core/format/money';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 
 import {
@@ -41,7 +42,8 @@ describe('the payment context', () => {
       invoices: [inv({ id: 1 }), inv({ id: 2, status: 'paid' }), inv({ id: 3, status: 'draft' }), inv({ id: 4, remainingAmount: 0.004 }), inv({ id: 5, isReturnInvoice: true })],
       paymentAccounts: [acc({ id: 1 }), acc({ id: 2, status: 'stopped' }), acc({ id: 3, isStopped: true }), acc({ id: 4, isStopped: 'true' }), acc({ id: 5, currency: 'usd' })],
     });
-    expect(context.invoices.map((i) => i.id)).toEqual([1, 5]);
+    // A return invoice is never offered, as the list offers none (fixed fault).
+    expect(context.invoices.map((i) => i.id)).toEqual([1]);
     expect(context.accounts.map((a) => a.id)).toEqual([1, 5]);
   });
 
@@ -72,6 +74,18 @@ describe('the amount and the currencies', () => {
   ])('against a remaining of 100, %s is over: %s', (amount, expected) => {
     expect(isOver(amount, 100)).toBe(expected);
   });
+
+  it.each([0.045, 1.045, 100.005, 2.675, 1.005, 8.415, 1234567.895])(
+    'the full payment of a remaining of %d is allowed and 0.006 more blocks (fixed fault)',
+    (remainingAmount) => {
+      const invoice = inv({ remainingAmount });
+      const full = Number(roundedRemaining(invoice));
+      expect(isOver(full, remainingAmount)).toBe(false);
+      const context = { invoices: [invoice], accounts: [acc({})] };
+      expect(paymentState(context, form({ amount: roundedRemaining(invoice) }), false).allowed).toBe(true);
+      expect(isOver(Number(addDecimals(remainingAmount, 0.006)), remainingAmount)).toBe(true);
+    },
+  );
 
   it.each<[string, string | undefined, string | undefined, boolean]>([
     ['usd against USD', 'usd', 'USD', false],

@@ -1,11 +1,11 @@
 // Rules of the supplier payment form: the route's invoice id, the payable choices, the checks and the body.
 import type { CashAccount, PurchaseInvoice, PurchaseInvoicesData, RecordId } from '@/core/erp/records';
-import { fromMinorUnits, plainDecimal, toMinorUnits } from '@/core/format/money';
+import { compareDecimalSum, fromMinorUnits, plainDecimal, toMinorUnits } from '@/core/format/money';
 import { readDecimal } from '@/core/format/number';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 import type { SelectionOption } from '@/kit/form/selection';
 
-import { formatPayable, invoiceIdText, isPayable, referenceOf, remainingOf, supplierNameOf } from './payables';
+import { formatPayable, invoiceIdText, isOfferedForPayment, referenceOf, remainingOf, supplierNameOf } from './payables';
 
 const OVER_TOLERANCE = 0.005;
 
@@ -22,9 +22,9 @@ function isStopped(account: CashAccount): boolean {
   return account.status === 'stopped' || Boolean(account.isStopped);
 }
 
-/** The payable invoices and the accounts that are not stopped, each in the server's order. */
+/** The invoices the list offers for payment (no return invoice) and the accounts not stopped, in the server's order. */
 export function paymentContext(data: PurchaseInvoicesData): PaymentContext {
-  return { invoices: data.invoices.filter(isPayable), accounts: data.paymentAccounts.filter((account) => !isStopped(account)) };
+  return { invoices: data.invoices.filter(isOfferedForPayment), accounts: data.paymentAccounts.filter((account) => !isStopped(account)) };
 }
 
 /** A record's currency code upper-cased, empty when missing. */
@@ -55,9 +55,9 @@ export function typedNumber(value: string): number | null {
   return readDecimal(value, { blank: 'zero', exponent: false });
 }
 
-/** The amount exceeds the remaining amount by more than half a cent. */
+/** The amount exceeds the remaining amount by more than half a cent, computed on the decimals as written. */
 export function isOver(amount: number | null, remaining: number): boolean {
-  return amount !== null && amount > remaining + OVER_TOLERANCE;
+  return amount !== null && Number.isFinite(amount) && compareDecimalSum([amount, -remaining], OVER_TOLERANCE) > 0;
 }
 
 export function invoiceLabel(invoice: PurchaseInvoice): string {

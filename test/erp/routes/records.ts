@@ -91,6 +91,13 @@ function payInvoice(invoice: FixturePurchaseInvoice, amount: number): void {
   invoice.status = remaining <= 0 ? 'paid' : 'partially_paid';
 }
 
+/** A payment of `amount` on the purchase invoice made elsewhere (another user, the ERP's own pages): no record of the phone's route. */
+export function payPurchaseInvoiceElsewhere(erp: ErpServer, invoiceId: number, amount: number): void {
+  const invoice = erp.data.business.purchaseInvoices.find((i) => i.id === invoiceId);
+  if (!invoice) throw new Error(`No purchase invoice ${invoiceId}`);
+  payInvoice(invoice, amount);
+}
+
 export function registerRecordsRoutes(erp: ErpServer): void {
   erp.route('GET', '/api/customers', guarded((_request, { data }) => ({ json: { customers: copy(data.customers) } })));
   erp.route('GET', '/api/crm/opportunities', guarded((_request, { data }) => ({ json: { opportunities: copy(data.opportunities) } })));
