@@ -17,6 +17,9 @@ import { otherPaths, renderApp } from '@/test/render';
 
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
 
+// Going back from the form to the list runs the router on real timers: several seconds a case.
+jest.setTimeout(45_000);
+
 const erp = useFakeErp();
 useAppStateDouble();
 
