@@ -28,6 +28,18 @@ export function engineFor<E>(key: string, make: () => E): E {
   return engine;
 }
 
+/**
+ * Registers `engine` at `key` in place of an idle one (a form that has just read its stored record).
+ * While a run is under way the running engine stays, and is the one returned.
+ */
+export function replaceEngine<E>(key: string, engine: E): E {
+  const found = entryOf(key);
+  if (found?.run && found.engine !== undefined) return found.engine as E;
+  if (found) found.engine = engine;
+  else entries.set(key, { engine, run: null, listeners: new Set() });
+  return engine;
+}
+
 /** The engine registered for `key`, if any. */
 export function registeredEngine<E>(key: string): E | undefined {
   return entryOf(key)?.engine as E | undefined;

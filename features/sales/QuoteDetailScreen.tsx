@@ -3,7 +3,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
 import type { RecordId } from '@/core/erp/salesInvoices';
-import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
 import { accountOf } from '@/core/session/user';
@@ -15,6 +14,7 @@ import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
+import { useOnePress } from '@/kit/useOnePress';
 
 import { convertQuoteToInvoice, loadQuote, quoteDetailView, quoteNumberText, type QuoteRecord } from './quotes';
 
@@ -52,16 +52,14 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
     }
   }, [quote, account, onInvoiceCreated]);
 
-  const ask = useCallback(async () => {
+  const once = useOnePress();
+  const ask = () => {
     if (!quote) return;
-    const accepted = await confirm({
-      title: ar.quote.convertToInvoice,
-      message: quoteNumberText(quote),
-      confirmLabel: ar.quote.convertToInvoice,
-      cancelLabel: ar.common.cancel,
+    void once(convert, {
+      ask: { title: ar.quote.convertToInvoice, message: quoteNumberText(quote), confirmLabel: ar.quote.convertToInvoice, cancelLabel: ar.common.cancel },
+      allowed: () => !running.current,
     });
-    if (accepted) await convert();
-  }, [quote, convert]);
+  };
 
   const view = quote ? quoteDetailView(quote) : null;
   return (
@@ -111,7 +109,7 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
           </>
         )}
       </ScrollView>
-      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={() => void ask()} disabled={busy} /> : null}
+      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={ask} disabled={busy} /> : null}
     </SafeAreaView>
   );
 }
