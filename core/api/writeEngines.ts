@@ -2,6 +2,8 @@
 // opens on a key whose engine exists takes that engine (its state, its run in progress) instead of making
 // another, so that one stored record never has two writers.
 
+import { forgetSettledRequestIds } from './requestId';
+
 type Entry = {
   engine: unknown;
   run: Promise<unknown> | null;
@@ -117,7 +119,8 @@ export async function dropEngine(key: string, engine: unknown): Promise<void> {
   else entries.delete(key);
 }
 
-/** Forgets every engine: for tests, which start each case from a fresh app. */
+/** Forgets every engine and every settled request id: for tests, which start each case from a fresh app. */
 export function resetWriteEngines(): void {
   entries.clear();
+  forgetSettledRequestIds();
 }
