@@ -16,7 +16,7 @@ import {
 /** Storage over a map, that fails writes while `failWrites` is set. */
 function mapStorage() {
   const items = new Map<string, string>();
-  const storage: RequestIdStorage & { items: Map<string, string>; failWrites: boolean } = {
+  const storage: RequestIdStorage & { items: Map<string, string>; failWrites: boolean; failDeletes: boolean } = {
     items,
     failWrites: false,
     get: async (key) => items.get(key) ?? null,
@@ -24,7 +24,9 @@ function mapStorage() {
       if (storage.failWrites) throw new Error('write failed');
       items.set(key, value);
     },
+    failDeletes: false,
     delete: async (key) => {
+      if (storage.failDeletes) throw new Error('delete failed');
       items.delete(key);
     },
   };
@@ -102,6 +104,23 @@ describe('request id life cycle', () => {
     storage.items.set(KEY, stored);
     const ids = createRequestIds({ key: KEY, mode: 'perWrite', storage, newId: counter(), clock: () => 1 });
     await expect(ids.idFor(A)).resolves.toBe('mobile-transfer-1-1');
+  });
+
+  it.each<[string, RequestIdMode]>([
+    ['one id per write', 'perWrite'],
+    ['one id per payload', 'perPayload'],
+  ])('%s: a settled id whose record could not be deleted is never given again in this run (it was reused)', async (_name, mode) => {
+    const storage = mapStorage();
+    const newId = counter();
+    const ids = createRequestIds({ key: KEY, mode, storage, newId, clock: () => 1 });
+    await expect(ids.idFor(A)).resolves.toBe('mobile-transfer-1-1');
+    storage.failDeletes = true;
+    await expect(ids.settle()).rejects.toThrow('delete failed');
+    expect(storage.items.has(KEY)).toBe(true);
+    await expect(ids.held()).resolves.toBeNull();
+    const again = createRequestIds({ key: KEY, mode, storage, newId, clock: () => 1 });
+    await expect(again.held()).resolves.toBeNull();
+    await expect(again.idFor(A)).resolves.toBe('mobile-transfer-1-2');
   });
 
   it('two calls at once share one id', async () => {

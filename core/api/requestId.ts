@@ -31,11 +31,23 @@ export type RequestIdOptions = {
 export type RequestIdController = {
   /** The id to send with this payload; a new one is stored before it is given. */
   idFor(payload: unknown): Promise<string>;
-  /** The id held now, if any. */
+  /** The id held now, if any; one settled in this run counts as none. */
   held(): Promise<HeldRequestId | null>;
-  /** Drops the held id: the server confirmed the write or refused it for good. */
+  /**
+   * Drops the held id: the server confirmed the write or refused it for good. The id is remembered as
+   * settled for the rest of this run, so a held record that could not be deleted never gives it again.
+   */
   settle(): Promise<void>;
 };
+
+// Ids settled in this run of the app, by storage key.
+const settledIds = new Set<string>();
+const settledMark = (key: string, requestId: string) => `${key}\n${requestId}`;
+
+/** Forgets the settled ids: a fresh start of the app. */
+export function forgetSettledRequestIds(): void {
+  settledIds.clear();
+}
 
 /**
  * Secure storage without the this-device-only option: held ids outlive the screen, the app and a
@@ -106,18 +118,33 @@ export function createRequestIds({ key, mode, storage, newId, clock = Date.now }
     return next;
   };
 
+  // The last id given or seen, so that a settle whose storage read fails still remembers it.
+  let known: string | null = null;
+  const unsettled = (held: HeldRequestId | null): HeldRequestId | null =>
+    held && !settledIds.has(settledMark(key, held.requestId)) ? held : null;
+
   return {
     idFor: (payload) =>
       serial(async () => {
         const fingerprint = payloadFingerprint(payload);
-        const held = readHeld(await storage.get(key));
-        if (held && (mode === 'perWrite' || held.fingerprint === fingerprint)) return held.requestId;
+        const held = unsettled(readHeld(await storage.get(key)));
+        if (held && (mode === 'perWrite' || held.fingerprint === fingerprint)) {
+          known = held.requestId;
+          return held.requestId;
+        }
         const now = clock();
         const made: HeldRequestId = { requestId: newId(now), fingerprint, createdAt: now };
         await storage.set(key, JSON.stringify(made));
+        known = made.requestId;
         return made.requestId;
       }),
-    held: () => serial(async () => readHeld(await storage.get(key))),
-    settle: () => serial(() => storage.delete(key)),
+    held: () => serial(async () => unsettled(readHeld(await storage.get(key)))),
+    settle: () =>
+      serial(async () => {
+        const held = readHeld(await storage.get(key).catch(() => null));
+        for (const id of [held?.requestId, known]) if (id) settledIds.add(settledMark(key, id));
+        known = null;
+        await storage.delete(key);
+      }),
   };
 }

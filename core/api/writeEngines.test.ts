@@ -1,4 +1,4 @@
-import { dropEngine, engineFor, engineRun, isEngineRunning, registeredEngine, runEngine, watchEngine, whenEngineIdle } from './writeEngines';
+import { dropEngine, engineFor, engineRun, isEngineRunning, registeredEngine, replaceEngine, runEngine, watchEngine, whenEngineIdle } from './writeEngines';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -65,5 +65,19 @@ describe('write engines', () => {
     const next = engineFor('k', () => ({ n: 2 }));
     await dropEngine('k', engine);
     expect(registeredEngine('k')).toBe(next);
+  });
+
+  it('puts a freshly read engine in place of an idle one, but never of one whose run is under way', async () => {
+    const first = engineFor('k', () => ({ n: 1 }));
+    const second = { n: 2 };
+    expect(replaceEngine('k', second)).toBe(second);
+    expect(registeredEngine('k')).toBe(second);
+    const gate = deferred<void>();
+    const run = runEngine('k', second, () => gate.promise);
+    expect(replaceEngine('k', first)).toBe(second);
+    gate.resolve();
+    await run;
+    await whenEngineIdle('k');
+    expect(replaceEngine('k', first)).toBe(first);
   });
 });

@@ -2,6 +2,8 @@
 // opens on a key whose engine exists takes that engine (its state, its run in progress) instead of making
 // another, so that one stored record never has two writers.
 
+import { forgetSettledRequestIds } from './requestId';
+
 type Entry = {
   engine: unknown;
   run: Promise<unknown> | null;
@@ -23,6 +25,18 @@ export function engineFor<E>(key: string, make: () => E): E {
   const found = entryOf(key);
   if (found?.engine !== undefined) return found.engine as E;
   const engine = make();
+  if (found) found.engine = engine;
+  else entries.set(key, { engine, run: null, listeners: new Set() });
+  return engine;
+}
+
+/**
+ * Registers `engine` at `key` in place of an idle one (a form that has just read its stored record).
+ * While a run is under way the running engine stays, and is the one returned.
+ */
+export function replaceEngine<E>(key: string, engine: E): E {
+  const found = entryOf(key);
+  if (found?.run && found.engine !== undefined) return found.engine as E;
   if (found) found.engine = engine;
   else entries.set(key, { engine, run: null, listeners: new Set() });
   return engine;
@@ -105,7 +119,8 @@ export async function dropEngine(key: string, engine: unknown): Promise<void> {
   else entries.delete(key);
 }
 
-/** Forgets every engine: for tests, which start each case from a fresh app. */
+/** Forgets every engine and every settled request id: for tests, which start each case from a fresh app. */
 export function resetWriteEngines(): void {
   entries.clear();
+  forgetSettledRequestIds();
 }

@@ -1,8 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadJournalEntry, postJournalEntry, type JournalEntry } from '@/core/erp/accounting';
-import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { PrimaryBar } from '@/kit/form/buttons';
@@ -13,6 +12,7 @@ import { Row } from '@/kit/layout';
 import { Amount, Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useGeneration } from '@/kit/useGeneration';
+import { useOnePress } from '@/kit/useOnePress';
 
 import { journalAmount } from './amounts';
 import { detailEntryNumber, detailMeta, entryCurrency, entryLines, entryStatus, entryTotals, isPosted } from './journal';
@@ -34,7 +34,7 @@ export function JournalEntryDetailScreen({ entryId, onBack, canPost = false }: J
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [posting, setPosting] = useState(false);
   const [notice, setNotice] = useState('');
-  const postRunning = useRef(false);
+  const once = useOnePress();
   const generation = useGeneration();
 
   useEffect(() => {
@@ -52,32 +52,32 @@ export function JournalEntryDetailScreen({ entryId, onBack, canPost = false }: J
   const current = loaded && loaded.id === entryId ? loaded : null;
   const entry = current?.entry ?? null;
 
-  const post = async () => {
-    if (!entry || postRunning.current) return;
-    postRunning.current = true;
-    try {
-      const accepted = await confirm({
-        title: ar.accounting.postConfirmTitle,
-        message: ar.accounting.postConfirmMessage,
-        confirmLabel: ar.accounting.postConfirm,
-        cancelLabel: ar.common.cancel,
-      });
-      if (!accepted) return;
-      setPosting(true);
-      setNotice('');
-      const id = entryId;
-      try {
-        const answer = await postJournalEntry(Number(entry.id));
-        setLoaded((held) => (held && held.id === id ? { ...held, entry: answer } : held));
-        setNotice(ar.accounting.postDone);
-      } catch (failure) {
-        setNotice(failureText(failure, ar.accounting.postFailed));
-      }
-    } finally {
-      postRunning.current = false;
-      setPosting(false);
-    }
-  };
+  const post = () =>
+    once(
+      async () => {
+        setPosting(true);
+        setNotice('');
+        const id = entryId;
+        try {
+          const answer = await postJournalEntry(Number(entry?.id));
+          setLoaded((held) => (held && held.id === id ? { ...held, entry: answer } : held));
+          setNotice(ar.accounting.postDone);
+        } catch (failure) {
+          setNotice(failureText(failure, ar.accounting.postFailed));
+        } finally {
+          setPosting(false);
+        }
+      },
+      {
+        ask: {
+          title: ar.accounting.postConfirmTitle,
+          message: ar.accounting.postConfirmMessage,
+          confirmLabel: ar.accounting.postConfirm,
+          cancelLabel: ar.common.cancel,
+        },
+        allowed: () => entry !== null,
+      },
+    );
 
   const status = entry ? entryStatus(entry) : null;
   const totals = entry ? entryTotals(entry) : null;

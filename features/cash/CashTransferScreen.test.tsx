@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from '@/core/texts/ar';
@@ -54,6 +54,12 @@ async function fill({ amount = '250000', reason = 'تغذية البنك' } = {}
 }
 
 const press = () => fireEvent.press(screen.getByRole('button', { name: texts.approve }));
+const requestIds = () => erp().received('POST', TRANSFER_VOUCHERS).map((r) => (r.json as { requestId: string }).requestId);
+
+/** Opens the screen again in the same session, as a user who left it and came back. */
+async function reopen() {
+  await renderApp({ ...otherPaths, 'cash-operations/transfer': CashTransferRoute }, '/cash-operations/transfer', { liveTimers: true });
+}
 
 describe('the transfer screen', () => {
   it('saves a transfer, shows the done view with the voucher, and "another" starts afresh with a new id', async () => {
@@ -96,6 +102,42 @@ describe('the transfer screen', () => {
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
     expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('leaving while the transfer is sent and reopening shows that save and its voucher (a press made a second transfer)', async () => {
+    const first = await open();
+    await fill();
+    erp().fault('POST', TRANSFER_VOUCHERS, { kind: 'slow', delayMs: 8000 });
+    press();
+    await screen.findByRole('button', { name: texts.saving });
+    first.unmount();
+    await reopen();
+    expect(await screen.findByRole('button', { name: texts.saving })).toBeDisabled();
+    await act(async () => {
+      jest.advanceTimersByTime(8000);
+    });
+    expect(await screen.findByText(texts.done, undefined, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.getByText(erp().data.business.transferVouchers[0].voucherNo)).toBeOnTheScreen();
+    expect(vouchers()).toBe(1);
+    expect(requestIds()).toHaveLength(1);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('a success whose held record could not be deleted never lends its id to the next transfer (it showed done with nothing made)', async () => {
+    await open();
+    await fill();
+    memoryStore.fail.remove = true;
+    press();
+    expect(await screen.findByText(texts.done)).toBeOnTheScreen();
+    memoryStore.fail.remove = false;
+    expect(memoryStore.items.has(KEY)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: texts.another }));
+    await fill();
+    press();
+    expect(await screen.findByText(texts.done)).toBeOnTheScreen();
+    const [one, two] = requestIds();
+    expect(two).not.toBe(one);
+    expect(vouchers()).toBe(2);
   });
 
   it('refuses the same account and blank fields without sending; the destination never offers the source', async () => {

@@ -125,6 +125,11 @@ export function createTransferAttempt({
       const text = await storage.get(key);
       const record = readTransferRecord(text);
       if (text !== null && record === null) await ids.settle();
+      // A record left behind by a settled transfer (its deletion failed) is not the transfer to resend.
+      if (record && !(await ids.held())) {
+        await ids.settle().catch(() => undefined);
+        return null;
+      }
       return record;
     },
     async save(body) {

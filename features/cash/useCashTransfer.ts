@@ -2,12 +2,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { secureRequestIdStorage, type RequestIdStorage } from '@/core/api/requestId';
+import { engineFor, engineRun, isEngineRunning, runEngine } from '@/core/api/writeEngines';
 import { localCalendarDate } from '@/core/format/date';
 import { accountOf, useAuth } from '@/core/session/auth';
 import { cashOperations } from '@/core/texts/cashOperations';
 
 import { cashTransferPayload, loadCashTransferContext, type CashTransferContext, type CashTransferForm } from './data';
-import { createTransferAttempt, transferForm, type TransferAttempt } from './transferAttempt';
+import { createTransferAttempt, transferForm, transferPendingKey, type TransferAttempt } from './transferAttempt';
 
 export function emptyTransferForm(party = ''): CashTransferForm {
   return { fromId: '', toId: '', amount: '', date: localCalendarDate(), reason: '', party, rate: '' };
@@ -36,14 +37,16 @@ export type CashTransferOptions = { storage?: RequestIdStorage };
 export function useCashTransfer({ storage = secureRequestIdStorage }: CashTransferOptions = {}): CashTransferState {
   const { user } = useAuth();
   const { userId, teamId } = accountOf(user);
-  const attempt = useMemo<TransferAttempt>(() => createTransferAttempt({ account: { userId, teamId }, storage }), [userId, teamId, storage]);
+  const key = transferPendingKey({ userId, teamId });
+  // One engine per held record: a screen reopened while its transfer is sent takes that engine and its run.
+  const attempt = useMemo<TransferAttempt>(() => engineFor(key, () => createTransferAttempt({ account: { userId, teamId }, storage })), [key, userId, teamId, storage]);
   const [context, setContext] = useState<CashTransferContext | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [form, setForm] = useState<CashTransferForm>(() => emptyTransferForm());
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useState(() => isEngineRunning(key));
   const [saved, setSaved] = useState<string | null>(null);
-  const busy = useRef(false);
+  const busy = useRef(isEngineRunning(key));
   const open = useRef(true);
 
   useEffect(() => {
@@ -53,11 +56,40 @@ export function useCashTransfer({ storage = secureRequestIdStorage }: CashTransf
     };
   }, []);
 
+  // Shows the end of a save (this screen's own, or the one it attached to when it opened).
+  const follow = useCallback(
+    (underWay: Promise<string>, attached: boolean) =>
+      underWay
+        .then(
+          (voucherNo) => {
+            if (open.current) setSaved(voucherNo);
+            return null;
+          },
+          async (failure: unknown) => {
+            if (open.current) setError(messageOf(failure, cashOperations.failed));
+            // An attached screen then shows the transfer still held, so that one press sends it again.
+            return attached ? attempt.restore().catch(() => null) : null;
+          },
+        )
+        .finally(() => {
+          busy.current = false;
+          if (open.current) setSaving(false);
+        }),
+    [attempt],
+  );
+
   // Loads the context (and the held record); the flags were set by the caller or the first render.
   const fetchContext = useCallback(() => {
     void (async () => {
       try {
-        const [loaded, record] = await Promise.all([loadCashTransferContext(), attempt.restore().catch(() => null)]);
+        const underWay = engineRun<string>(key);
+        if (underWay) {
+          void follow(underWay, true).then((record) => {
+            if (open.current && record) setForm(transferForm(record.payload));
+          });
+        }
+        const held = underWay ? Promise.resolve(null) : attempt.restore().catch(() => null);
+        const [loaded, record] = await Promise.all([loadCashTransferContext(), held]);
         if (!open.current) return;
         setContext(loaded);
         if (record) {
@@ -73,7 +105,7 @@ export function useCashTransfer({ storage = secureRequestIdStorage }: CashTransf
         if (open.current) setLoading(false);
       }
     })();
-  }, [attempt]);
+  }, [attempt, follow, key]);
 
   useEffect(() => {
     fetchContext();
@@ -102,21 +134,9 @@ export function useCashTransfer({ storage = secureRequestIdStorage }: CashTransf
     }
     busy.current = true;
     setSaving(true);
-    void attempt
-      .save(body)
-      .then(
-        (voucherNo) => {
-          if (open.current) setSaved(voucherNo);
-        },
-        (failure: unknown) => {
-          if (open.current) setError(messageOf(failure, cashOperations.failed));
-        },
-      )
-      .finally(() => {
-        busy.current = false;
-        if (open.current) setSaving(false);
-      });
-  }, [attempt, context, form]);
+    const sent = body;
+    void follow(runEngine(key, attempt, () => attempt.save(sent)), false);
+  }, [attempt, context, follow, form, key]);
 
   const another = useCallback(() => {
     setSaved(null);

@@ -128,6 +128,29 @@ describe('movement detail', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
+  it('two presses on the cancel confirmation send one cancel (both were sent)', async () => {
+    await open(40);
+    press('إلغاء الحركة');
+    fireEvent.changeText(screen.getByLabelText('سبب الإلغاء'), 'خطأ');
+    press('تأكيد الإلغاء');
+    press('تأكيد الإلغاء');
+    await screen.findByText('ملغاة');
+    expect(posts(40)).toBe(1);
+  });
+
+  it('a double tap on post asks and posts once, and an answer without an id still sends the cancel to the route\'s movement (it went to the collection path)', async () => {
+    erp().once('POST', '/api/inventory/movements/41', { json: { movementNumber: 'MV-41', movementType: 'transfer', status: 'posted' } });
+    await open(41);
+    press('ترحيل الحركة');
+    press('ترحيل الحركة');
+    fireEvent.press(await screen.findByRole('button', { name: 'إلغاء الحركة' }));
+    fireEvent.changeText(screen.getByLabelText('سبب الإلغاء'), 'خطأ');
+    press('تأكيد الإلغاء');
+    await waitFor(() => expect(posts(41)).toBe(2));
+    expect(erp().requests.filter((request) => /\/api\/inventory\/movements\/?$/.test(request.path) && request.method === 'POST')).toEqual([]);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the box and the reason after a failed cancel', async () => {
     erp().fault('POST', '/api/inventory/movements/:id', { kind: 'status', status: 500, json: { error: 'تعذر الإلغاء الآن.' } });
     await open(40);

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { cancelInventoryMovement, loadInventoryMovement, postInventoryMovement, type InventoryMovement } from '@/core/erp/records';
-import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { FactsCard } from '@/kit/form/fields';
 import { DetailHeader } from '@/kit/headers';
@@ -12,6 +11,7 @@ import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 import { useGeneration } from '@/kit/useGeneration';
+import { useOnePress } from '@/kit/useOnePress';
 
 import { lineCost, lineItem, lineQuantity, movementAction, movementFacts, movementLines } from './movements';
 import { movementDetailTexts as texts } from './texts';
@@ -63,12 +63,15 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
       );
   }, [id, loads]);
 
-  const act = async (run: (movement: InventoryMovement) => Promise<InventoryMovement>, fallback: string): Promise<boolean> => {
-    if (!record) return false;
+  const once = useOnePress();
+
+  // Both actions go to the route's movement: an answer without an id never points one at the collection.
+  const act = async (run: () => Promise<InventoryMovement>, fallback: string): Promise<boolean> => {
+    if (!record || id === '') return false;
     setBusy(true);
     setError('');
     try {
-      setRecord(movementOf(await run(record), fallback));
+      setRecord(movementOf(await run(), fallback));
       return true;
     } catch (failure) {
       setError(failureText(failure, fallback));
@@ -78,20 +81,23 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
     }
   };
 
-  const post = async () => {
-    if (!record || busy) return;
-    const yes = await confirm({ title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm });
-    if (!yes) return;
-    await act((movement) => postInventoryMovement(String(movement.id ?? '')), texts.postFailed);
-  };
+  const post = () =>
+    once(() => act(() => postInventoryMovement(id), texts.postFailed), {
+      ask: { title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm },
+      allowed: () => record !== null && !busy,
+    });
 
-  const cancel = async () => {
+  const cancel = () => {
     const trimmed = reason.trim();
-    if (!record || busy || trimmed === '') return;
-    if (await act((movement) => cancelInventoryMovement(String(movement.id ?? ''), trimmed), texts.cancelFailed)) {
-      setBoxOpen(false);
-      setReason('');
-    }
+    return once(
+      async () => {
+        if (await act(() => cancelInventoryMovement(id, trimmed), texts.cancelFailed)) {
+          setBoxOpen(false);
+          setReason('');
+        }
+      },
+      { allowed: () => record !== null && !busy && trimmed !== '' },
+    );
   };
 
   const action = movementAction(record);

@@ -92,6 +92,20 @@ describe('products list', () => {
     expect(tagsOf('أرز بسمتي 5 كغ').getByText('المخزون: 7 كيس')).toBeOnTheScreen();
   });
 
+  it('a stock the reader refuses is unknown, not out of stock (it showed نافد), and a warehouse without an id is not offered (it asked for //balances)', async () => {
+    erp().on('GET', PRODUCTS, { json: { products: [{ id: 2, name: 'أرز بسمتي 5 كغ', currentStock: '1,234', unit: 'كيس' }] } });
+    erp().on('GET', WAREHOUSES, { json: { warehouses: [{ name: 'مستودع بلا رقم' }, { id: 2, name: 'فرع الميدان' }] } });
+    await open();
+    expect(tagsOf('أرز بسمتي 5 كغ').getByText('المخزون: غير متاح كيس')).toBeOnTheScreen();
+    expect(screen.queryByText('نافد')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'نافد من المخزون' }));
+    expect(screen.queryAllByTestId('product-row')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'المستودع' }));
+    expect(await screen.findByText('فرع الميدان')).toBeOnTheScreen();
+    expect(screen.queryByText('مستودع بلا رقم')).toBeNull();
+    expect(balanceRequests()).toBe(0);
+  });
+
   it('drops a late answer after the choice went back to all warehouses', async () => {
     erp().once('GET', '/api/inventory/warehouses/1/balances', { json: { rows: [{ productId: 1, balance: 999 }] }, delayMs: 500 });
     await open();

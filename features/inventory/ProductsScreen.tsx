@@ -30,6 +30,7 @@ import {
   type ProductTag,
   type StockOverlay,
 } from './products';
+import { hasWarehouseId } from './stock';
 
 export type ProductsScreenProps = {
   /** Opens the new-product screen; without it there is no create button. */
@@ -150,7 +151,7 @@ export function ProductsScreen({ onCreate, canWarehouses = false }: ProductsScre
     if (!canWarehouses) return;
     let open = true;
     loadInventoryWarehouses().then(
-      (answer) => open && setWarehouses(answer.filter((warehouse) => warehouse.isActive !== false)),
+      (answer) => open && setWarehouses(answer.filter((warehouse) => warehouse.isActive !== false && hasWarehouseId(warehouse))),
       () => open && setWarehouses([]),
     );
     return () => {

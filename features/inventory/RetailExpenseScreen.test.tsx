@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 
 import { mobileAccessAr } from '@/core/api/texts';
@@ -51,6 +51,12 @@ async function open(username = 'retail') {
   });
   await screen.findByRole('button', { name: t.captureReceipt });
   return view;
+}
+
+/** Opens the form again in the same session, as a user who left it and came back. */
+async function reopen() {
+  await renderApp({ ...otherPaths, 'retail/expense/create': RetailExpenseRoute }, '/retail/expense/create', { liveTimers: true });
+  await screen.findByRole('button', { name: t.captureReceipt });
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -203,4 +209,29 @@ describe('RetailExpenseScreen', () => {
     expect(await screen.findByText(t.done)).toBeOnTheScreen();
     expect(expensesCount()).toBe(1);
   });
+
+  it('leaving mid-save and reopening attaches to the running save (it built a second engine that approved again): locked with saving, no discard, one approval', async () => {
+    erp().fault('POST', EXPENSES, { kind: 'slow', delayMs: 8000 });
+    const first = await open();
+    await fill();
+    press(t.save);
+    await screen.findByRole('button', { name: t.saving });
+    first.unmount();
+    await reopen();
+    expect(await screen.findByRole('button', { name: t.saving })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: t.discard })).toBeNull();
+    expect(screen.getByLabelText(t.title).props.editable).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(8000);
+    });
+    expect(await screen.findByText(t.done, undefined, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
+    expect(erp().received('POST', EXPENSES).filter((request) => isApproval(request.json))).toHaveLength(1);
+    expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+  });
 });
+
+function isApproval(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { action?: unknown }).action === 'approveExpense';
+}

@@ -4,9 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { analyzeExpenseReceiptImage, INVOICE_PHOTO_QUALITY, MAX_INVOICE_PHOTO_BYTES } from '@/core/erp/invoicePhoto';
 import { isRecord } from '@/core/api/read';
 import { formatCalendarDate } from '@/core/format/date';
-import { confirm } from '@/core/platform/confirm';
 import type { AuthUser } from '@/core/session/user';
-import { ar } from '@/core/texts/ar';
 import { preview } from '@/core/texts/preview';
 import { retailOperations as t } from '@/core/texts/retailOperations';
 import { usePhotoCamera } from '@/kit/camera/usePhotoCamera';
@@ -155,13 +153,6 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
     setError('');
   };
 
-  const discard = async () => {
-    const sure = await confirm({ title: t.discardTitle, message: t.discardMessage, confirmLabel: t.confirmDiscard, cancelLabel: ar.common.cancel });
-    if (!sure || !open.current) return;
-    await attempt.discard();
-    if (open.current) setForm(defaults());
-  };
-
   const saved = attempt.saved as ExpenseRecord | null;
   if (saved) {
     const total = text(saved.totalAmount);
@@ -199,7 +190,7 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
   return (
     <RetailFrame title={t.expense} onBack={onBack} loading={loading} error={shownError}>
       {camera.view}
-      <RetailAttemptControls attempt={attempt} onDiscard={() => void discard()} />
+      <RetailAttemptControls attempt={attempt} onDiscarded={() => setForm(defaults())} />
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}
       {context ? (
         <View style={styles.form}>

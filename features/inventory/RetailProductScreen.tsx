@@ -1,9 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { confirm } from '@/core/platform/confirm';
 import type { AuthUser } from '@/core/session/user';
-import { ar } from '@/core/texts/ar';
 import { retailOperations as t } from '@/core/texts/retailOperations';
 import { SaleButton } from '@/kit/form/buttons';
 import { RetailField, RetailFrame, RetailPicker } from '@/kit/form/retail';
@@ -123,12 +121,6 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
     load();
   };
 
-  const discard = async () => {
-    const sure = await confirm({ title: t.discardTitle, message: t.discardMessage, confirmLabel: t.confirmDiscard, cancelLabel: ar.common.cancel });
-    if (!sure) return;
-    await attempt.discard();
-  };
-
   if (saved) {
     const code = text(saved.code) || text(saved.productCode);
     return (
@@ -149,7 +141,7 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
 
   return (
     <RetailFrame title={t.product} onBack={onBack} loading={loading} error={shownError}>
-      <RetailAttemptControls attempt={attempt} onDiscard={() => void discard()} />
+      <RetailAttemptControls attempt={attempt} />
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}
       {context ? (
         <View style={styles.form}>

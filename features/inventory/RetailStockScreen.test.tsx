@@ -113,4 +113,15 @@ describe('available stock', () => {
     await screen.findByText('شاي أسود 500 غ');
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
+
+  it('skips a warehouse without an id (it asked for //balances) and shows a balance the reader refuses as unknown, not 0', async () => {
+    erp().on('GET', WAREHOUSES, { json: [{ name: 'مستودع بلا رقم' }, { id: 1, name: 'المستودع الرئيسي' }] });
+    erp().on('GET', '/api/inventory/warehouses/1/balances', { json: { rows: [{ itemId: 1, name: 'سكر', balance: '1,234', unit: 'كيس' }] } });
+    await open();
+    expect(await screen.findByText('غير متاح')).toHaveStyle({ color: colors.muted });
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.getByRole('button', { name: 'المستودع الرئيسي' })).toBeOnTheScreen();
+    expect(erp().requests.filter((r) => r.path.endsWith('//balances'))).toHaveLength(0);
+    expect(balanceRequests()).toBe(1);
+  });
 });

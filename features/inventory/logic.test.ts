@@ -13,8 +13,8 @@ describe('available stock rows', () => {
     { name: 'more than 4 decimals', balance: 12.34567, text: '12.3457', color: 'success' },
     { name: 'thousands', balance: 1234567.5, text: '1,234,567.5', color: 'success' },
     { name: 'half a step rounds away from zero as written', balance: '1.00005', text: '1.0001', color: 'success' },
-    { name: 'grouped text is no number', balance: '1,234', text: '0', color: 'muted' },
-    { name: 'Arabic-Indic digits are no number', balance: '٣', text: '0', color: 'muted' },
+    { name: 'grouped text is unknown, not 0 (it showed 0)', balance: '1,234', text: 'غير متاح', color: 'muted' },
+    { name: 'Arabic-Indic digits are unknown, not 0 (it showed 0)', balance: '٣', text: 'غير متاح', color: 'muted' },
     { name: 'an exponent', balance: '-1e3', text: '-1,000', color: 'danger' },
   ])('a balance $name', ({ balance, text, color }) => {
     expect(balanceLook({ balance })).toEqual({ text, color });
@@ -93,6 +93,7 @@ describe('products', () => {
     ['a stock tag with its unit', goods({ currentStock: 2, unit: 'كيس' }), ['المخزون: 2 كيس']],
     ['stopped goods at 0', goods({ isActive: false, currentStock: 0 }), ['المخزون: 0', 'موقوف']],
     ['stopped goods without stock', goods({ isActive: false, currentStock: undefined }), ['المخزون: غير متاح', 'موقوف']],
+    ['active goods with a grouped text are unknown, not out of stock (they showed نافد)', goods({ currentStock: '1,234' }), ['المخزون: غير متاح']],
   ])('tags of %s', (_name, product, labels) => {
     expect(productTags(product).map((tag) => tag.label)).toEqual(labels);
     expect(isOutOfStock(product)).toBe(labels[0] === 'نافد');

@@ -17,10 +17,16 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 export const isService = (product: Product): boolean => product.type === 'service';
 export const isStopped = (product: Product): boolean => product.isActive === false;
 
-/** Active goods whose stock, read as a number (missing as 0), is 0 or less. */
+/** The stock as a number: a missing one is 0; a present one that reads as no number is unknown (null). */
+export function stockOf(product: Product): number | null {
+  return present(product.currentStock) ? readDecimal(product.currentStock) : 0;
+}
+
+/** Active goods whose stock, read as a number (missing as 0), is 0 or less; an unknown stock is not out. */
 export function isOutOfStock(product: Product): boolean {
   if (isStopped(product) || isService(product)) return false;
-  return (readDecimal(product.currentStock) ?? 0) <= 0;
+  const stock = stockOf(product);
+  return stock !== null && stock <= 0;
 }
 
 const SEARCHED = ['name', 'productCode', 'code', 'sku', 'barcode'] as const;

@@ -225,10 +225,10 @@ describe('RetailAttempt over the fake ERP', () => {
     expect(heldOnArrival).toEqual({ kind, reference: referenceOf(kind) });
   });
 
-  it('sends nothing when the record cannot be stored', async () => {
+  it('sends nothing when the record cannot be stored, and says so in Arabic, not in the storage module\'s own words', async () => {
     memoryStore.fail.write = true;
     const attempt = attemptOver('expense');
-    await expect(attempt.run('expense', expensePayload())).rejects.toThrow('secure storage write failed');
+    await expect(attempt.run('expense', expensePayload())).rejects.toThrow(t.failed);
     expect(attempt.pending).toBeNull();
     expect(erp().count('POST', EXPENSES)).toBe(0);
   });
@@ -253,10 +253,10 @@ describe('RetailAttempt over the fake ERP', () => {
     expect(erp().count('POST', EXPENSES)).toBe(0);
   });
 
-  it('a failed deletion at the end keeps the record; the next verify finds the expense posted and deletes it without approving again', async () => {
+  it('a failed deletion at the end keeps the record with the Arabic failed text; the next verify finds the expense posted and deletes it without approving again', async () => {
     const attempt = attemptOver('expense');
     memoryStore.fail.remove = true;
-    await expect(attempt.run('expense', expensePayload())).rejects.toThrow('secure storage removal failed');
+    await expect(attempt.run('expense', expensePayload())).rejects.toThrow(t.failed);
     memoryStore.fail.remove = false;
     expect(stored('expense')).toMatchObject({ kind: 'expense', reference: REF, id: expect.any(Number) });
     await expect(attempt.run('expense')).resolves.toMatchObject({ status: 'posted' });

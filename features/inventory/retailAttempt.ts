@@ -151,6 +151,15 @@ export class RetailAttempt {
     this.persist = persist;
   }
 
+  /** Writes or deletes the stored record; a storage failure reaches the form as the Arabic `failed` text. */
+  private async store(record: RetailAttemptRecord | null): Promise<void> {
+    try {
+      await this.persist(record);
+    } catch {
+      throw failure(t.failed);
+    }
+  }
+
   /** The server's one record of the pending reference (and id, when known), or none. */
   async find(record: RetailAttemptRecord): Promise<RetailRecord | null> {
     const answer =
@@ -199,7 +208,7 @@ export class RetailAttempt {
     const record: RetailAttemptRecord = { kind, reference };
     this.pending = record;
     try {
-      await this.persist(record);
+      await this.store(record);
     } catch (error) {
       this.pending = null;
       throw error;
@@ -212,7 +221,7 @@ export class RetailAttempt {
           : await apiRequest(PRODUCTS, { method: 'POST', body: jsonBody(payload) });
     } catch (error) {
       if (isApiError(error) && (CLEARING.has(error.status) || (kind === 'product' && error.status === 409))) {
-        await this.persist(null);
+        await this.store(null);
         this.pending = null;
       }
       throw error;
@@ -228,7 +237,7 @@ export class RetailAttempt {
     if (!held || id === null || keyOf(kind, inHand) !== held.reference) throw failure(t.invalidResponse);
     const known: RetailAttemptRecord = { kind, reference: held.reference, id };
     this.pending = known;
-    await this.persist(known);
+    await this.store(known);
     let result = inHand;
     if (kind === 'expense' && !isPostedExpense(result)) {
       if (result.status !== 'draft' || hasJournalEntry(result)) throw failure(t.invalidResponse);
@@ -251,7 +260,7 @@ export class RetailAttempt {
         throw failure(t.invalidResponse);
       }
     }
-    await this.persist(null);
+    await this.store(null);
     this.pending = null;
     return result;
   }

@@ -86,13 +86,13 @@ describe('useRetailAttempt', () => {
     expect(result.current.canDiscard).toBe(false);
   });
 
-  it('discard deletes the record and unlocks; the next save creates exactly one record; a failed deletion keeps it', async () => {
+  it('discard deletes the record and unlocks; the next save creates exactly one record; a failed deletion keeps it with the Arabic failed text', async () => {
     memoryStore.items.set(KEY, JSON.stringify({ kind: 'expense', reference: 'MOB-EXP-never' }));
     const { result } = await mounted();
     await act(() => result.current.run());
     memoryStore.fail.remove = true;
     await act(() => result.current.discard());
-    expect(result.current).toMatchObject({ error: 'secure storage removal failed', pending: { reference: 'MOB-EXP-never' } });
+    expect(result.current).toMatchObject({ error: t.failed, pending: { reference: 'MOB-EXP-never' } });
     expect(memoryStore.items.has(KEY)).toBe(true);
     memoryStore.fail.remove = false;
     await act(() => result.current.discard());

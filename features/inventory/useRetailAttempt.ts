@@ -1,14 +1,16 @@
 // The holder of a retail capture form's pending write: restores the stored record when the form opens,
 // runs the engine, and says when the form must stay locked. A run that a newer restore or the form's
 // closing overtook changes nothing on screen; the engine still finishes its requests and its record.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
+import { engineRun, isEngineRunning, registeredEngine, replaceEngine, runEngine, whenEngineIdle } from '@/core/api/writeEngines';
 import { accountOf, type AuthUser } from '@/core/session/user';
 import { retailOperations as t } from '@/core/texts/retailOperations';
 
 import {
   INVALID_RETAIL_ATTEMPT,
   RetailAttempt,
+  retailAttemptKey,
   retailAttemptStore,
   type RetailAttemptKind,
   type RetailAttemptRecord,
@@ -27,8 +29,8 @@ export type UseRetailAttemptResult = {
   locked: boolean;
   /** True only after a verify ended unsettled for good, or a restore met a stored value of the wrong form. */
   canDiscard: boolean;
-  /** Deletes the held record and starts anew; a failed deletion keeps it and shows its message. */
-  discard(): Promise<void>;
+  /** Deletes the held record and starts anew (true); a failed deletion keeps it and shows `failed`. */
+  discard(): Promise<boolean>;
 };
 
 const DISCARDABLE = new Set<string>([t.uncertain, t.invalidResponse]);
@@ -37,30 +39,48 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : t.failed;
 }
 
+/** What the form shows of its held write. */
+type Shown = {
+  pending: RetailAttemptRecord | null;
+  saved: RetailRecord | null;
+  ready: boolean;
+  saving: boolean;
+  error: string;
+  canDiscard: boolean;
+};
+
+const NOTHING_SHOWN: Shown = { pending: null, saved: null, ready: false, saving: false, error: '', canDiscard: false };
+
+const merge = (state: Shown, change: Partial<Shown>): Shown => ({ ...state, ...change });
+
+/** What the form shows once a run of the key's engine ends, read when it ends. */
+async function outcomeOf(current: RetailAttempt, underWay: Promise<RetailRecord>, verifying: boolean): Promise<Partial<Shown>> {
+  try {
+    return { saved: await underWay, saving: false, pending: current.pending };
+  } catch (failure) {
+    const error = messageOf(failure);
+    return { error, canDiscard: verifying && current.pending !== null && DISCARDABLE.has(error), saving: false, pending: current.pending };
+  }
+}
+
+const RUN_STARTS: Partial<Shown> = { saving: true, error: '', canDiscard: false };
+
 export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind): UseRetailAttemptResult {
   const { userId, teamId } = accountOf(user);
-  const [pending, setPending] = useState<RetailAttemptRecord | null>(null);
-  const [saved, setSaved] = useState<RetailRecord | null>(null);
-  const [ready, setReady] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const [shown, show] = useReducer(merge, NOTHING_SHOWN);
   const [restores, setRestores] = useState(0);
-  const [canDiscard, setCanDiscard] = useState(false);
   const engine = useRef<RetailAttempt | null>(null);
   const running = useRef(false);
   const open = useRef(false);
   const generation = useRef(0);
+  const key = retailAttemptKey(userId, teamId, kind);
 
   // A new restore starts from nothing shown: reset while rendering, before its effect reads the record.
-  const restoreKey = `${userId}.${teamId}.${kind}.${restores}`;
+  const restoreKey = `${key}.${restores}`;
   const [shownKey, setShownKey] = useState(restoreKey);
   if (shownKey !== restoreKey) {
     setShownKey(restoreKey);
-    setReady(false);
-    setError('');
-    setSaved(null);
-    setPending(null);
-    setCanDiscard(false);
+    show(NOTHING_SHOWN);
   }
 
   useEffect(() => {
@@ -69,24 +89,38 @@ export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind): UseRe
     const mine = generation.current;
     engine.current = null;
     const store = retailAttemptStore(userId, teamId, kind);
-    store.load().then(
-      (record) => {
+    // A form that opens while this key's engine runs takes that engine and shows its run as its own;
+    // otherwise the stored record makes the key's engine.
+    const runningEngine = isEngineRunning(key) ? registeredEngine<RetailAttempt>(key) : undefined;
+    const restored = runningEngine
+      ? Promise.resolve(runningEngine)
+      : store.load().then((record) => replaceEngine(key, new RetailAttempt(record, (next) => store.save(next))));
+    restored.then(
+      (current) => {
         if (!open.current || generation.current !== mine) return;
-        engine.current = new RetailAttempt(record, (next) => store.save(next));
-        setPending(record);
-        setReady(true);
+        engine.current = current;
+        show({ pending: current.pending, ready: true });
+        const underWay = engineRun<RetailRecord>(key);
+        if (!underWay) return;
+        running.current = true;
+        show(RUN_STARTS);
+        void outcomeOf(current, underWay, false).then((change) => {
+          running.current = false;
+          if (open.current && generation.current === mine) show(change);
+        });
       },
       (failure: unknown) => {
         if (!open.current || generation.current !== mine) return;
-        setError(t.failed);
-        setCanDiscard(failure instanceof Error && failure.message === INVALID_RETAIL_ATTEMPT);
+        show({ error: t.failed, canDiscard: failure instanceof Error && failure.message === INVALID_RETAIL_ATTEMPT });
       },
     );
     return () => {
       open.current = false;
       generation.current += 1;
     };
-  }, [userId, teamId, kind, restores]);
+  }, [userId, teamId, kind, restores, key, show]);
+
+  const { ready, saved, canDiscard } = shown;
 
   const run = useCallback(
     async (payload?: Record<string, unknown> | null) => {
@@ -95,68 +129,46 @@ export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind): UseRe
       const mine = generation.current;
       const verifying = current.pending !== null;
       running.current = true;
-      setSaving(true);
-      setError('');
-      setCanDiscard(false);
-      let outcome: { record?: RetailRecord; failure?: unknown };
-      try {
-        outcome = { record: await current.run(kind, payload ?? null) };
-      } catch (failure) {
-        outcome = { failure };
-      } finally {
-        running.current = false;
-      }
-      if (!open.current || generation.current !== mine) return;
-      if (outcome.record) setSaved(outcome.record);
-      else {
-        const message = messageOf(outcome.failure);
-        setError(message);
-        setCanDiscard(verifying && current.pending !== null && DISCARDABLE.has(message));
-      }
-      setSaving(false);
-      setPending(current.pending);
+      show(RUN_STARTS);
+      const change = await outcomeOf(current, runEngine(key, current, () => current.run(kind, payload ?? null)), verifying);
+      running.current = false;
+      if (open.current && generation.current === mine) show(change);
     },
-    [kind, ready, saved],
+    [key, kind, ready, saved, show],
   );
 
   const reset = useCallback(() => {
     if (running.current || engine.current?.pending) return;
-    setSaved(null);
-    setError('');
-  }, []);
+    show({ saved: null, error: '' });
+  }, [show]);
 
-  const retryRestore = useCallback(() => setRestores((count) => count + 1), []);
+  const retryRestore = useCallback(() => setRestores((count) => count + 1), [setRestores]);
 
+  // Offered only while no engine runs on the key, and it waits for none to run before it deletes.
   const discard = useCallback(async () => {
-    if (!canDiscard || running.current) return;
+    if (!canDiscard || running.current || isEngineRunning(key)) return false;
     const mine = generation.current;
     const store = retailAttemptStore(userId, teamId, kind);
+    await whenEngineIdle(key);
     try {
       await store.save(null);
-    } catch (failure) {
-      if (open.current && generation.current === mine) setError(messageOf(failure));
-      return;
+    } catch {
+      if (open.current && generation.current === mine) show({ error: t.failed });
+      return false;
     }
-    if (!open.current || generation.current !== mine) return;
-    engine.current = new RetailAttempt(null, (next) => store.save(next));
-    setPending(null);
-    setSaved(null);
-    setError('');
-    setCanDiscard(false);
-    setReady(true);
-  }, [canDiscard, userId, teamId, kind]);
+    const fresh = replaceEngine(key, new RetailAttempt(null, (next) => store.save(next)));
+    if (!open.current || generation.current !== mine) return false;
+    engine.current = fresh;
+    show({ pending: fresh.pending, saved: null, error: '', canDiscard: false, ready: true });
+    return true;
+  }, [canDiscard, key, userId, teamId, kind, show]);
 
   return {
-    pending,
-    saved,
-    ready,
-    saving,
-    error,
+    ...shown,
     run,
     reset,
     retryRestore,
-    locked: !ready || saving || pending !== null || saved !== null,
-    canDiscard,
+    locked: !shown.ready || shown.saving || shown.pending !== null || shown.saved !== null,
     discard,
   };
 }

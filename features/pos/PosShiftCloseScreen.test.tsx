@@ -246,6 +246,23 @@ describe('closing the shift', () => {
   });
 });
 
+describe('boxes whose ids cannot key their counts', () => {
+  it.each<[string, unknown, unknown]>([
+    ['two boxes without an id', undefined, null],
+    ['the ids 7 and "7"', 7, '7'],
+  ])('%s: each box keeps its own count, and the close sends nothing and shows closeFailed (both shared one count)', async (_name, first, second) => {
+    const [syp, usd] = active().cashAccounts as Record<string, unknown>[];
+    active().cashAccounts = [{ ...syp, id: first }, { ...usd, id: second }] as never;
+    await open();
+    await countBoxes('980000', '85.5');
+    expect(countOf('الرصيد الفعلي صندوق الكاشير')).toBe('980000');
+    expect(countOf('الرصيد الفعلي صندوق الدولار')).toBe('85.5');
+    press(posShifts.confirm);
+    expect(await screen.findByText(posShifts.closeFailed)).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+  });
+});
+
 describe('closing under the fault switches', () => {
   const held = () => erp().records(erp().collectionOf('POST', SHIFTS));
   const ALREADY_CLOSED = 'الوردية مغلقة مسبقاً ولا يمكن إغلاقها مرة أخرى.';

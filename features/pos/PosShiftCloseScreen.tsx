@@ -37,7 +37,6 @@ import {
 } from './shifts';
 import {
   amountText,
-  boxKey,
   cashBoxes,
   closeView,
   figureText,
@@ -149,8 +148,8 @@ function ReviewStep({ shift }: { shift: PosShift }) {
   );
 }
 
-function CountBox({ box, state, dispatch, match }: { box: ShiftCashAccount; state: ShiftCloseState; dispatch: Dispatch; match: boolean }) {
-  const count = countOf(state, box);
+function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccount; index: number; state: ShiftCloseState; dispatch: Dispatch; match: boolean }) {
+  const count = countOf(state, index);
   const result = validCount(count) ? countResult(count, box.expectedCash) : null;
   const chip = result ? RESULT_LOOK[result] : null;
   const name = textOf(box.displayName);
@@ -190,7 +189,7 @@ function CountBox({ box, state, dispatch, match }: { box: ShiftCashAccount; stat
         <Input
           label={`${posShifts.actual} ${name}`}
           value={count}
-          onChangeText={(text) => dispatch({ type: 'count', boxId: boxKey(box), text })}
+          onChangeText={(text) => dispatch({ type: 'count', index, text })}
           editable={!state.busy}
           keyboardType="decimal-pad"
           placeholder="0"
@@ -214,7 +213,7 @@ function CountStep({ shift, state, dispatch, match }: { shift: PosShift; state: 
       {match ? null : <Text {...look.small}>{posShifts.countHint}</Text>}
       {boxes.length === 0 ? <Text {...look.text}>{posShifts.noCash}</Text> : null}
       {boxes.map((box, index) => (
-        <CountBox key={`${boxKey(box)}:${index}`} box={box} state={state} dispatch={dispatch} match={match} />
+        <CountBox key={index} box={box} index={index} state={state} dispatch={dispatch} match={match} />
       ))}
       {match ? (
         <>

@@ -118,6 +118,23 @@ describe('the screen', () => {
     expect(screen.getByText('كاشير 1')).toBeOnTheScreen();
   });
 
+  it('two taps before the dialog answers give one dialog and one revoke (each tap opened its own)', async () => {
+    const id = await storePairedDevice();
+    await openSettings();
+    let yes: (() => void) | undefined;
+    const dialog = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      yes = () => buttons?.[1].onPress?.();
+    });
+    dialog.mockClear();
+    const unlink = await screen.findByText(ar.mobile.unlink);
+    fireEvent.press(unlink);
+    fireEvent.press(unlink);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    await act(async () => yes?.());
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/pos'));
+    expect(erp().count('DELETE', `/api/pos/scanner/devices/${id}`)).toBe(1);
+  });
+
   it('unlinks after the confirmation: revoked at the server, forgotten by the phone, on to the POS hub', async () => {
     const id = await storePairedDevice();
     await openSettings();

@@ -3,7 +3,6 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { scannerAudio } from '@/core/platform/scannerAudio';
 import { readSecureItem } from '@/core/platform/secureStore';
@@ -14,6 +13,7 @@ import { useScannerSound } from '@/kit/scanner/useScannerSound';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
+import { useOnePress } from '@/kit/useOnePress';
 
 import { clearStoredDevice, DEVICE_STORAGE_KEY, revokePosScannerDevice } from './protocol';
 import { beepStatus, deviceLines, settingsDevice, type SettingsDevice } from './scannerSettings';
@@ -51,31 +51,32 @@ export function ScannerSettingsScreen() {
     }, []),
   );
 
-  const unlink = async () => {
-    if (!device || device.id === null || running.current) return;
+  const once = useOnePress();
+  const unlink = () => {
+    if (!device || device.id === null) return;
     const id = device.id;
-    const yes = await confirm({
-      title: ar.mobile.scannerSettings,
-      message: ar.mobile.unlinkConfirm,
-      cancelLabel: ar.common.cancel,
-      confirmLabel: ar.mobile.unlink,
-      destructive: true,
-    });
-    if (!yes || running.current) return;
-    running.current = true;
-    setUnlinking(true);
-    setError('');
-    try {
-      await revokePosScannerDevice(id);
-      await clearStoredDevice();
-      setDevice(null);
-      router.replace('/pos');
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      running.current = false;
-      setUnlinking(false);
-    }
+    void once(
+      async () => {
+        running.current = true;
+        setUnlinking(true);
+        setError('');
+        try {
+          await revokePosScannerDevice(id);
+          await clearStoredDevice();
+          setDevice(null);
+          router.replace('/pos');
+        } catch (failure) {
+          setError(failureText(failure));
+        } finally {
+          running.current = false;
+          setUnlinking(false);
+        }
+      },
+      {
+        ask: { title: ar.mobile.scannerSettings, message: ar.mobile.unlinkConfirm, cancelLabel: ar.common.cancel, confirmLabel: ar.mobile.unlink, destructive: true },
+        allowed: () => !running.current,
+      },
+    );
   };
 
   const test = async () => {
@@ -105,7 +106,7 @@ export function ScannerSettingsScreen() {
               {lines.device}
             </Text>
             <Touchable
-              onPress={() => void unlink()}
+              onPress={unlink}
               disabled={unlinking}
               busy={unlinking}
               disabledLook="faded"

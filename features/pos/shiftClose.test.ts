@@ -24,7 +24,8 @@ const pending: PosShift = { ...shift, summary: { pendingCount: 2 } };
 const noBoxes: PosShift = { id: 7, status: 'open', summary: {} };
 
 const at = (step: 1 | 2 | 3, changes: Partial<ShiftCloseState> = {}): ShiftCloseState => ({ ...initialCloseState, step, ...changes });
-const counted = (syp: string, usd: string) => ({ '11': syp, 'usd-12': usd });
+// Counts are held by the box's position in the shift's list.
+const counted = (syp: string, usd: string) => ({ '0': syp, '1': usd });
 const run = (state: ShiftCloseState, ...actions: ShiftCloseAction[]) => actions.reduce(shiftCloseReducer, state);
 
 describe('the close steps', () => {
@@ -33,16 +34,16 @@ describe('the close steps', () => {
     ['no pending operations lead to step 2', at(1, { message: 'old' }), { type: 'advance', shift }, { step: 2, message: '' }],
     ['a missing pending count counts as none', at(1), { type: 'advance', shift: noBoxes }, { step: 2 }],
     ['an invalid count blocks step 2', at(2, { counts: counted('980000', '1,5') }), { type: 'advance', shift }, { step: 2, message: posShifts.needCounts }],
-    ['a box without a count blocks step 2', at(2, { counts: { '11': '5' } }), { type: 'advance', shift }, { step: 2, message: posShifts.needCounts }],
+    ['a box without a count blocks step 2', at(2, { counts: { '0': '5' } }), { type: 'advance', shift }, { step: 2, message: posShifts.needCounts }],
     ['a negative count blocks step 2', at(2, { counts: counted('-1', '0') }), { type: 'advance', shift }, { step: 2, message: posShifts.needCounts }],
     ['valid counts lead to step 3', at(2, { counts: counted(' 980000 ', '0') }), { type: 'advance', shift }, { step: 3, message: '' }],
     ['no boxes lead to step 3', at(2), { type: 'advance', shift: noBoxes }, { step: 3 }],
     ['back clears the message', at(3, { message: 'x' }), { type: 'back' }, { step: 2, message: '' }],
     ['back never goes below 1', at(1), { type: 'back' }, { step: 1 }],
-    ['typing a count clears the message', at(2, { message: 'x' }), { type: 'count', boxId: '11', text: '5' }, { counts: { '11': '5' }, message: '' }],
+    ['typing a count clears the message', at(2, { message: 'x' }), { type: 'count', index: 0, text: '5' }, { counts: { '0': '5' }, message: '' }],
     ['typing the note keeps the message', at(3, { message: 'x' }), { type: 'note', text: 'سبب' }, { note: 'سبب', message: 'x' }],
     ['the note is cut at 300 characters', at(3), { type: 'note', text: 'ن'.repeat(NOTE_LIMIT + 20) }, { note: 'ن'.repeat(NOTE_LIMIT) }],
-    ['nothing is typed while busy', at(3, { busy: true }), { type: 'count', boxId: '11', text: '5' }, { counts: {} }],
+    ['nothing is typed while busy', at(3, { busy: true }), { type: 'count', index: 0, text: '5' }, { counts: {} }],
     ['no step changes while busy', at(3, { busy: true }), { type: 'back' }, { step: 3 }],
   ])('%s', (_name, state, action, expected) => {
     expect(shiftCloseReducer(state, action)).toMatchObject(expected);
@@ -67,13 +68,24 @@ describe('the confirmation', () => {
   });
 
   it('sends the id as the server sent it, every count exactly as typed and the note trimmed', () => {
-    const state = at(3, { counts: { 'usd-12': ' 80 ', '11': '980000', '99': '7' }, note: '  عجز في الدولار  ' });
+    const state = at(3, { counts: { '1': ' 80 ', '0': '980000', '2': '7' }, note: '  عجز في الدولار  ' });
     expect(confirmOutcome(state, shift)).toEqual({
       kind: 'send',
       state: expect.objectContaining({ busy: true }),
       request: { shiftId: 1041, countedCash: { '11': '980000', 'usd-12': ' 80 ' }, note: 'عجز في الدولار' },
     });
     expect(confirmOutcome(at(3), noBoxes)).toMatchObject({ kind: 'send', request: { shiftId: 7, countedCash: {}, note: '' } });
+  });
+
+  it.each<[string, PosShift['cashAccounts']]>([
+    ['boxes without ids (they shared the key "undefined")', [{ currency: 'SYP', expectedCash: 5 }, { id: null, currency: 'SYP', expectedCash: 6 }]],
+    ['ids 7 and "7" (one JSON key for two boxes)', [{ id: 7, currency: 'SYP', expectedCash: 5 }, { id: '7', currency: 'SYP', expectedCash: 6 }]],
+    ['one box with an empty id', [{ id: 11, currency: 'SYP', expectedCash: 5 }, { id: ' ', currency: 'SYP', expectedCash: 6 }]],
+  ])('%s: each box keeps its own count, and the close is refused with closeFailed and sends nothing', (_name, cashAccounts) => {
+    const boxes: PosShift = { id: 9, status: 'open', summary: {}, cashAccounts };
+    const state = run(at(3), { type: 'count', index: 0, text: '5' }, { type: 'count', index: 1, text: '6' });
+    expect(state.counts).toEqual({ '0': '5', '1': '6' });
+    expect(confirmOutcome(state, boxes)).toEqual({ kind: 'blocked', state: expect.objectContaining({ message: posShifts.closeFailed, step: 3, busy: false }) });
   });
 
   it('counts the boxes that differ', () => {

@@ -19,7 +19,7 @@ export const NOTE_LIMIT = 300;
 
 export type ShiftCloseState = {
   step: CloseStep;
-  /** Box id as text → the count as typed. */
+  /** The box's position in the shift's list, as text → the count as typed (ids may be missing or repeat). */
   counts: Readonly<Record<string, string>>;
   note: string;
   /** A validation or server text; empty when none. */
@@ -43,27 +43,42 @@ export type ShiftCloseAction =
   /** The primary button of step 1 or 2. */
   | { type: 'advance'; shift: PosShift }
   | { type: 'back' }
-  | { type: 'count'; boxId: string; text: string }
+  | { type: 'count'; index: number; text: string }
   | { type: 'note'; text: string }
   /** The primary button of step 3. */
   | { type: 'confirm'; shift: PosShift | null }
   | { type: 'closed'; shift: ClosedShift }
   | { type: 'failed'; error: unknown };
 
-export function countOf(state: ShiftCloseState, box: ShiftCashAccount): string {
-  return state.counts[boxKey(box)] ?? '';
+/** The count typed into the box at `index` of the shift's list. */
+export function countOf(state: ShiftCloseState, index: number): string {
+  return state.counts[String(index)] ?? '';
 }
 
 export function allCountsValid(state: ShiftCloseState, boxes: readonly ShiftCashAccount[]): boolean {
-  return boxes.every((box) => validCount(countOf(state, box)));
+  return boxes.every((_box, index) => validCount(countOf(state, index)));
 }
 
 /** The number of boxes whose count is a surplus or a shortage. */
 export function differingBoxes(state: ShiftCloseState, boxes: readonly ShiftCashAccount[]): number {
-  return boxes.filter((box) => {
-    const result = countResult(countOf(state, box), box.expectedCash);
+  return boxes.filter((box, index) => {
+    const result = countResult(countOf(state, index), box.expectedCash);
     return result === 'surplus' || result === 'shortage';
   }).length;
+}
+
+/**
+ * The counted cash by box id as text, or null when a box has no id or two boxes share one id's text
+ * form (7 and "7" are one JSON key): such a body would not carry one count per box.
+ */
+function countedCashOf(state: ShiftCloseState, boxes: readonly ShiftCashAccount[]): Record<string, string> | null {
+  const counted: Record<string, string> = {};
+  for (const [index, box] of boxes.entries()) {
+    const key = boxKey(box);
+    if (key === null || Object.hasOwn(counted, key)) return null;
+    counted[key] = countOf(state, index);
+  }
+  return counted;
 }
 
 export type ConfirmOutcome =
@@ -82,8 +97,8 @@ export function confirmOutcome(state: ShiftCloseState, shift: PosShift | null): 
   if (differingBoxes(state, boxes) > 0 && state.note.trim() === '') {
     return { kind: 'blocked', state: { ...cleared, message: posShifts.needNote } };
   }
-  const countedCash: Record<string, string> = {};
-  for (const box of boxes) countedCash[boxKey(box)] = countOf(state, box);
+  const countedCash = countedCashOf(state, boxes);
+  if (!countedCash) return { kind: 'blocked', state: { ...cleared, message: posShifts.closeFailed } };
   return {
     kind: 'send',
     state: { ...cleared, busy: true },
@@ -111,7 +126,7 @@ export function shiftCloseReducer(state: ShiftCloseState, action: ShiftCloseActi
       return { ...state, message: '', step: Math.max(1, state.step - 1) as CloseStep };
     case 'count':
       if (state.busy) return state;
-      return { ...state, counts: { ...state.counts, [action.boxId]: action.text }, message: '' };
+      return { ...state, counts: { ...state.counts, [String(action.index)]: action.text }, message: '' };
     case 'note':
       if (state.busy) return state;
       return { ...state, note: action.text.slice(0, NOTE_LIMIT) };

@@ -163,8 +163,12 @@ export function invoiceLine(invoice: IncompleteInvoice): string {
 }
 
 /** The box id that keys its count. */
-export function boxKey(box: ShiftCashAccount): string {
-  return String(box.id);
+/** A box's id as the text that keys its count in the close body; none for a box without a usable id. */
+export function boxKey(box: ShiftCashAccount): string | null {
+  const id = box.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return null;
 }
 
 /** The cash boxes of a closed shift as the server computed them. */

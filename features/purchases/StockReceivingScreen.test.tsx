@@ -358,6 +358,31 @@ describe('saving', () => {
     expect(erp().received('POST', INVOICES).filter(isSave)).toHaveLength(1);
   });
 
+  it('leaving mid-save and reopening attaches to that save (a second engine approved it again): one invoice, one approval', async () => {
+    await open();
+    await closeScanner();
+    await loaded();
+    const before = invoiceCount();
+    await fillReceipt();
+    erp().fault('POST', INVOICES, { kind: 'slow', delayMs: 8000 }, 1, isSave);
+    approve();
+    await screen.findByRole('button', { name: t.saving });
+    screen.unmount();
+    await renderApp(routes, '/stock-receiving/create', { liveTimers: true });
+    const busy = await screen.findByRole('button', { name: t.saving });
+    expect(busy).toBeDisabled();
+    expect(screen.getByRole('button', { name: t.discard })).toBeDisabled();
+    fireEvent.press(busy);
+    await act(async () => {
+      jest.advanceTimersByTime(8000);
+    });
+    expect(await screen.findByText(t.success, undefined, { timeout: 4000 })).toBeOnTheScreen();
+    expect(invoiceCount()).toBe(before + 1);
+    expect(erp().received('POST', INVOICES).filter(isSave)).toHaveLength(1);
+    expect(erp().received('POST', INVOICES).filter((request) => (request.json as { action?: string } | undefined)?.action === 'approve')).toHaveLength(1);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
   it('a lost save answer leaves the pending card, and the next opening of the screen settles it once', async () => {
     await open({ scenario: 'lostSave' });
     await closeScanner();

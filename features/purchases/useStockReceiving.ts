@@ -3,12 +3,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { engineRun, isEngineRunning, registeredEngine, replaceEngine, runEngine, whenEngineIdle } from '@/core/api/writeEngines';
 import type { Product, PurchaseInvoice } from '@/core/erp/records';
 import { localCalendarDate } from '@/core/format/date';
-import { confirm } from '@/core/platform/confirm';
 import type { AuthUser } from '@/core/session/auth';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import type { SelectionOption } from '@/kit/form/selection';
+import { useOnePress } from '@/kit/useOnePress';
 
 import {
   acceptsProduct,
@@ -23,7 +24,7 @@ import {
   type ReceiptLine,
 } from './receipt';
 import { chosen, homeCurrency, isForeignCurrency, linesAfterCurrency, rateForCurrency, safeContext, supplierCurrency, type ReceivingPicker } from './receivingForm';
-import { receiptStore, type ReceiptStore } from './receiptStore';
+import { receiptStore, receiptStoreKey, type ReceiptStore } from './receiptStore';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message !== '' ? error.message : fallback;
@@ -90,15 +91,40 @@ export function useStockReceiving(user: AuthUser) {
     setMessage('');
   }
 
+  // Shows the end of a run of the key's engine: this screen's own save, or the one it attached to.
+  const follow = useCallback(async (held: ReceiptAttempt, underWay: Promise<PurchaseInvoice>) => {
+    savingLock.current = true;
+    setSaving(true);
+    try {
+      const invoice = await underWay;
+      if (mounted.current) setResult(invoice);
+    } catch (error) {
+      if (mounted.current) setMessage(messageOf(error, t.saveFailed));
+    } finally {
+      savingLock.current = false;
+      if (mounted.current) {
+        setSaving(false);
+        setPending(held.pending);
+      }
+    }
+  }, []);
+
   const fetchAll = useCallback(async () => {
     const run = (loadRun.current += 1);
     const current = () => mounted.current && run === loadRun.current;
     try {
       const store = receiptStore(userId, teamId);
-      const record = await readRecord(userId, store);
+      // A screen that opens while this key's engine runs takes that engine and shows its run as its own.
+      const key = receiptStoreKey(userId, teamId);
+      const underWay = engineRun<PurchaseInvoice>(key);
+      const runningEngine = underWay ? registeredEngine<ReceiptAttempt>(key) : undefined;
+      const record = runningEngine ? runningEngine.pending : await readRecord(userId, store);
       if (!current()) return;
-      attempt.current = new ReceiptAttempt(record, store.save);
-      setPending(record);
+      const held = runningEngine ?? replaceEngine(key, new ReceiptAttempt(record, store.save));
+      attempt.current = held;
+      setPending(held.pending);
+      const attached = engineRun<PurchaseInvoice>(key);
+      if (attached) void follow(held, attached);
       const loaded = safeContext(await loadReceiptContext());
       if (!current()) return;
       setContext(loaded);
@@ -115,7 +141,7 @@ export function useStockReceiving(user: AuthUser) {
     } finally {
       if (current()) setLoading(false);
     }
-  }, [userId, teamId]);
+  }, [userId, teamId, follow]);
 
   const fetcher = useRef(fetchAll);
   useLayoutEffect(() => {
@@ -223,39 +249,36 @@ export function useStockReceiving(user: AuthUser) {
         return;
       }
     }
-    savingLock.current = true;
-    setSaving(true);
-    try {
-      const invoice = await held.run(payload);
-      if (mounted.current) setResult(invoice);
-    } catch (error) {
-      if (mounted.current) setMessage(messageOf(error, t.saveFailed));
-    } finally {
-      savingLock.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        setPending(held.pending);
-      }
-    }
+    const body = payload;
+    await follow(held, runEngine(receiptStoreKey(userId, teamId), held, () => held.run(body)));
   };
 
-  const discard = async () => {
-    const held = attempt.current;
-    if (!held || savingLock.current) return;
-    const yes = await confirm({ title: t.discardTitle, message: t.discardMessage, confirmLabel: t.confirmDiscard, cancelLabel: t.cancel, destructive: true });
-    if (!yes || !mounted.current) return;
-    try {
-      await held.persist(null);
-    } catch {
-      if (mounted.current) setMessage(t.saveFailed);
-      return;
-    }
-    attempt.current = new ReceiptAttempt(null, held.persist);
-    if (!mounted.current) return;
-    setPending(null);
-    setLines([]);
-    setMessage('');
-  };
+  // Offered while no engine runs on the key; it waits for none to run before it deletes.
+  const once = useOnePress();
+  const discard = () =>
+    once(
+      async () => {
+        const held = attempt.current;
+        const key = receiptStoreKey(userId, teamId);
+        if (!held) return;
+        await whenEngineIdle(key);
+        try {
+          await held.persist(null);
+        } catch {
+          if (mounted.current) setMessage(t.saveFailed);
+          return;
+        }
+        attempt.current = replaceEngine(key, new ReceiptAttempt(null, held.persist));
+        if (!mounted.current) return;
+        setPending(null);
+        setLines([]);
+        setMessage('');
+      },
+      {
+        ask: { title: t.discardTitle, message: t.discardMessage, confirmLabel: t.confirmDiscard, cancelLabel: t.cancel, destructive: true },
+        allowed: () => attempt.current !== null && !savingLock.current && !isEngineRunning(receiptStoreKey(userId, teamId)),
+      },
+    );
 
   const reset = () => {
     setResult(null);

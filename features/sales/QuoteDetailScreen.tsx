@@ -5,7 +5,6 @@ import { failureMessage } from '@/core/api/client';
 import type { AnswerRecord } from '@/core/api/read';
 import { engineRun, isEngineRunning, watchEngine } from '@/core/api/writeEngines';
 import type { RecordId } from '@/core/erp/salesInvoices';
-import { confirm } from '@/core/platform/confirm';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
 import { accountOf } from '@/core/session/user';
@@ -17,6 +16,7 @@ import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
+import { useOnePress } from '@/kit/useOnePress';
 
 import { conversionKey, convertQuoteToInvoice } from './quoteConversion';
 import { loadQuote, quoteDetailView, quoteNumberText, type QuoteRecord } from './quotes';
@@ -54,16 +54,14 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
     }
   }, [quote, account, onInvoiceCreated]);
 
-  const ask = useCallback(async () => {
+  const once = useOnePress();
+  const ask = () => {
     if (!quote) return;
-    const accepted = await confirm({
-      title: ar.quote.convertToInvoice,
-      message: quoteNumberText(quote),
-      confirmLabel: ar.quote.convertToInvoice,
-      cancelLabel: ar.common.cancel,
+    void once(convert, {
+      ask: { title: ar.quote.convertToInvoice, message: quoteNumberText(quote), confirmLabel: ar.quote.convertToInvoice, cancelLabel: ar.common.cancel },
+      allowed: () => !converting.current && !isEngineRunning(key),
     });
-    if (accepted) await convert();
-  }, [quote, convert]);
+  };
 
   // A conversion of this quote still running from an earlier visit: its outcome is shown here.
   const key = conversionKey(account, quoteId);
@@ -140,7 +138,7 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
           </>
         )}
       </ScrollView>
-      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={() => void ask()} disabled={busy || running} /> : null}
+      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={ask} disabled={busy || running} /> : null}
     </SafeAreaView>
   );
 }
