@@ -354,6 +354,15 @@ describe('back and leave', () => {
     expect(run.calls.routes).toEqual([]);
   });
 
+  it('opens one leave dialog for two presses while it shows, and leaves once', async () => {
+    const run = await ready({}, { lines: [saleLine('1')] });
+    run.controller.back();
+    run.controller.back();
+    await flush();
+    expect(run.calls.confirm).toHaveLength(1);
+    expect(run.calls.routes).toEqual(['/dashboard']);
+  });
+
   it('shows processing while busy and stays', async () => {
     const run = await ready({}, { busy: true, lines: [saleLine('1')] });
     const left = jest.fn();

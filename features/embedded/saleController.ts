@@ -470,27 +470,37 @@ export class MobileSaleController {
     const latest = this.state.snapshot?.state ?? null;
     if (latest?.busy || this.inFlight) return this.set({ feedback: mobileSale.processing });
     if (latest && (latest.lines.length > 0 || latest.pending)) {
-      void this.deps
-        .confirm({
-          title: mobileSale.leaveTitle,
-          message: latest.pending ? mobileSale.leavePending : mobileSale.leaveHint,
-          cancelLabel: mobileSale.stay,
-          confirmLabel: mobileSale.leave,
-          destructive: true,
-        })
-        .then((yes) => {
-          if (yes) action();
-        });
+      void this.askOnce({
+        title: mobileSale.leaveTitle,
+        message: latest.pending ? mobileSale.leavePending : mobileSale.leaveHint,
+        cancelLabel: mobileSale.stay,
+        confirmLabel: mobileSale.leave,
+        destructive: true,
+      }).then((yes) => {
+        if (yes) action();
+      });
       return;
     }
     action();
+  };
+
+  // One dialog at a time: a second press while one shows answers no.
+  private asking = false;
+  private askOnce = async (options: Parameters<Confirm>[0]): Promise<boolean> => {
+    if (this.asking) return false;
+    this.asking = true;
+    try {
+      return await this.deps.confirm(options);
+    } finally {
+      this.asking = false;
+    }
   };
 
   /** Deletes a stored checkpoint that failed validation, after asking, then reloads. */
   discardStored = async () => {
     const store = this.checkpointStore;
     if (!this.state.discardable || !store) return;
-    const yes = await this.deps.confirm({
+    const yes = await this.askOnce({
       title: mobileSale.discardTitle,
       message: mobileSale.discardMessage,
       cancelLabel: mobileSale.stay,

@@ -194,9 +194,13 @@ describe('a receipt whose outcome is not known', () => {
 
   it('starts a new receipt only at the user\'s word, which then records a second receipt with its own id', async () => {
     await lose();
-    asked.mockResolvedValueOnce(false);
+    let decline!: (yes: boolean) => void;
+    asked.mockImplementationOnce(() => new Promise<boolean>((resolve) => (decline = resolve)));
+    // Two taps while the dialog shows open it once.
+    fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
     fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await act(async () => decline(false));
     expect(asked).toHaveBeenCalledWith(expect.objectContaining({ title: texts.newReceiptTitle, message: texts.newReceiptText, confirmLabel: texts.newReceipt, cancelLabel: texts.keepPending }));
     expect(screen.getByText(texts.pendingTitle)).toBeOnTheScreen();
     asked.mockResolvedValueOnce(true);

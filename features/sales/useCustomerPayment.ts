@@ -5,12 +5,12 @@ import { engineRun, watchEngine } from '@/core/api/writeEngines';
 import { loadCashAccounts, type CashAccount, type CashSection } from '@/core/erp/records';
 import { loadSalesInvoices, type ReportRecord } from '@/core/erp/salesInvoices';
 import { localCalendarDate } from '@/core/format/date';
-import { confirm } from '@/core/platform/confirm';
 import { accountOf } from '@/core/session/user';
 import { useAuth } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { useGeneration } from '@/kit/useGeneration';
+import { useOnePress } from '@/kit/useOnePress';
 
 import { accountCurrency, groupName, invalidRows, invoiceLabel, isOver, openAccounts, ratePair, readRate, fullAmount } from './receiptForm';
 import { receiptEngine, type PendingReceipt } from './receiptSave';
@@ -61,7 +61,7 @@ export function useCustomerPayment(onSaved: () => void) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const busy = useRef(false);
-  const asking = useRef(false);
+  const once = useOnePress();
   const open = useRef(true);
   const saved = useRef(onSaved);
   useLayoutEffect(() => {
@@ -230,31 +230,32 @@ export function useCustomerPayment(onSaved: () => void) {
   }, [engine, follow, pending]);
 
   /** Drops the pending receipt at the user's word and starts an empty form; never while a write runs. */
-  const startNew = useCallback(async () => {
-    if (asking.current || busy.current || engine.running || !pending) return;
-    asking.current = true;
-    let accepted = false;
-    try {
-      accepted = await confirm({ title: texts.newReceiptTitle, message: texts.newReceiptText, confirmLabel: texts.newReceipt, cancelLabel: texts.keepPending });
-    } finally {
-      asking.current = false;
-    }
-    if (!accepted || !open.current || busy.current || engine.running) return;
-    try {
-      await engine.discard();
-    } catch (failure) {
-      if (open.current) setError(failureMessage(failure, texts.failed));
-      return;
-    }
-    if (!open.current) return;
-    setPending(null);
-    setGroupKey('');
-    setTyped({});
-    setAccountId('');
-    setError('');
-    setLoading(true);
-    setInvoiceLoads((count) => count + 1);
-  }, [engine, pending]);
+  const startNew = useCallback(
+    () =>
+      once(
+        async () => {
+          try {
+            await engine.discard();
+          } catch (failure) {
+            if (open.current) setError(failureMessage(failure, texts.failed));
+            return;
+          }
+          if (!open.current) return;
+          setPending(null);
+          setGroupKey('');
+          setTyped({});
+          setAccountId('');
+          setError('');
+          setLoading(true);
+          setInvoiceLoads((count) => count + 1);
+        },
+        {
+          ask: { title: texts.newReceiptTitle, message: texts.newReceiptText, confirmLabel: texts.newReceipt, cancelLabel: texts.keepPending },
+          allowed: () => open.current && !busy.current && !engine.running && pending !== null,
+        },
+      ),
+    [engine, once, pending],
+  );
 
   return {
     groups, group, accounts, account, section, typed, rate, date, sheet, loading, saving, error, rateNeeded, total, disabled, invalid,
