@@ -3,6 +3,9 @@ import { router } from 'expo-router';
 
 
 import { localCalendarDate } from '@/core/format/date';
+import { companion } from '@/core/texts/companion';
+import { moduleAccess } from '@/core/texts/moduleAccess';
+import { retail } from '@/core/texts/retail';
 import AccountLedgerRoute from '@/routes/account-ledger';
 import { useFakeErp } from '@/test/erp/harness';
 import { otherPaths, renderApp } from '@/test/render';
@@ -70,6 +73,17 @@ describe('the ledger of an account', () => {
     expect(screen.getByText('رصيد مدين')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'العودة إلى الرئيسية' }));
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/start'));
+  });
+
+  it("gives way to the picker on the drawer's ledger entry", async () => {
+    await open('/account-ledger?accountId=1111');
+    await screen.findByText('الرصيد الختامي');
+    fireEvent.press(screen.getByRole('button', { name: moduleAccess.menu }));
+    fireEvent.press(await screen.findByRole('button', { name: retail.accountingGroup }));
+    fireEvent.press(screen.getByRole('button', { name: 'دفتر الأستاذ' }));
+    expect(await screen.findByPlaceholderText('ابحث باسم الحساب أو رمزه')).toBeOnTheScreen();
+    expect(screen.queryByText('الرصيد الختامي')).toBeNull();
+    expect(screen.queryByRole('button', { name: companion.back })).toBeNull();
   });
 
   it('shows an account that the chart lacks by its mark, and its ledger still', async () => {
