@@ -121,6 +121,31 @@ describe('the ledger of an account', () => {
     expect(screen.getByText(`${last.from} → ${last.to}`)).toBeOnTheScreen();
   });
 
+  it('keeps the last choice made while a refresh waits for the chart: its period under its chip, its account on the card', async () => {
+    const last = periodRange('last');
+    // The closing balance tells the account and the period: 1111 this month gives 11111, 3101 last month 31012.
+    erp().on('GET', LEDGER, (request: ErpRequest) => {
+      const period = request.query.get('dateFrom') === last.from ? 2 : 1;
+      return { json: { rows: [row(Number(request.query.get('accountId')) * 10 + period)] } };
+    });
+    await open('/account-ledger?accountId=1111');
+    expect(await screen.findByText('11,111.00 SYP')).toBeOnTheScreen();
+    erp().fault('GET', '/api/chart-of-accounts', { kind: 'slow', delayMs: 400 });
+    const list = screen.getByTestId('ledger-movements');
+    act(() => list.props.refreshControl.props.onRefresh());
+    fireEvent.press(screen.getByText('الشهر الماضي'));
+    expect(await screen.findByText('11,112.00 SYP')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('كل الحسابات'));
+    fireEvent.press(await screen.findByText('رأس المال'));
+    expect(await screen.findByText('31,012.00 SYP')).toBeOnTheScreen();
+    await wait(600);
+    expect(screen.getByText('31,012.00 SYP')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'الشهر الماضي', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('رأس المال')).toBeOnTheScreen();
+    // The refresh asked for no ledger of its own once the chart came.
+    expect(ledgerUrls()).toHaveLength(3);
+  });
+
   it('drops a load overtaken by a return to the picker', async () => {
     erp().on('GET', LEDGER, { delayMs: 300, json: { rows: [row(444)] } });
     await open('/account-ledger?accountId=1111');
