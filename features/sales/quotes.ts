@@ -1,5 +1,6 @@
 // Quotes: stored documents of the reports resource marked "price_quote_template". Loaders, the status
 // rule, the phone's own total and the conversion into a draft sales invoice.
+import { shownText } from '@/core/api/read';
 import { apiRequest } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
 import { createSalesInvoice, type DiscountType, type RecordId } from '@/core/erp/salesInvoices';
@@ -71,7 +72,7 @@ export function quoteBody(record: QuoteRecord | null | undefined): QuoteCalculat
   return isRecord(body) ? (body as QuoteCalculation) : {};
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = shownText;
 
 /** Set: present and not null, false, 0 or the empty text. */
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';

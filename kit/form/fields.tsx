@@ -21,7 +21,7 @@ export function PickField({ label, value, placeholder, onPress }: PickFieldProps
   const shown = shownText(value);
   const empty = shown === '';
   return (
-    <Touchable label={label} onPress={onPress} feedback="none" pressedStyle={styles.pickPressed} style={formStyles.fieldBox}>
+    <Touchable testID="pick-field" label={label} onPress={onPress} feedback="none" pressedStyle={styles.pickPressed} style={formStyles.fieldBox}>
       <View style={styles.texts}>
         <Text size="caption" color="muted">
           {label}

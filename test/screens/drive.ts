@@ -3,9 +3,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ar } from '@/core/texts/ar';
 
-/** Every text and label the screen draws, as one text (props included, so labels are read too). */
+type Drawn = { props?: Record<string, unknown>; children?: (Drawn | string)[] | null } | string | null;
+
+function texts(node: Drawn, into: string[]): string[] {
+  if (typeof node === 'string') into.push(node);
+  else if (node) {
+    for (const value of Object.values(node.props ?? {})) if (typeof value === 'string') into.push(value);
+    for (const child of node.children ?? []) texts(child, into);
+  }
+  return into;
+}
+
+/** Every text the screen draws and every text prop (labels, placeholders, values), joined. */
 export function drawn(): string {
-  return JSON.stringify(screen.toJSON() ?? '');
+  const tree = screen.toJSON() as Drawn | Drawn[];
+  return (Array.isArray(tree) ? tree : [tree]).flatMap((node) => texts(node, [])).join('\n');
 }
 
 /** Fails when a member that is not text reached the screen as "[object Object]". */
@@ -25,9 +37,12 @@ export async function pick(field: string, option: string | 'first', search?: str
   await waitFor(() => expect(screen.queryByRole('button', { name: ar.common.close })).toBeNull());
 }
 
+// The timers module keeps the real clock while the app's timers are faked.
+const realTimeout = (jest.requireActual('timers') as typeof import('timers')).setTimeout;
+
 /** Lets the screen's requests and their renders run for a while of real time. */
 export async function settle(ms = 50): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await new Promise((resolve) => realTimeout(resolve, ms));
   });
 }

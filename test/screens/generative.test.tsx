@@ -1,0 +1,198 @@
+// Every screen with a picker, a searchable sheet or a pressable row, over answers whose text members
+// came as another kind: the driver opens each picker and picks its first option, types a digit and a
+// letter in each search, and presses the first row. No render may throw and no "[object Object]" may be
+// drawn. A failure names the screen, the kind and the members that fail on their own.
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { sessionStore } from '@/core/session/holder';
+import { ar } from '@/core/texts/ar';
+import AccountLedgerRoute from '@/routes/account-ledger';
+import BalancesBanksRoute from '@/routes/balances/banks';
+import BalancesCashRoute from '@/routes/balances/cash';
+import BalancesCustomersRoute from '@/routes/balances/customers';
+import BalancesSuppliersRoute from '@/routes/balances/suppliers';
+import CashBalancesRoute from '@/routes/cash-balances';
+import CashOperationsRoute from '@/routes/cash-operations/index';
+import CashTransferRoute from '@/routes/cash-operations/transfer';
+import ChartAccountsRoute from '@/routes/chart-of-accounts';
+import CreateCustomerPaymentRoute from '@/routes/customer-payments/create';
+import CustomerPaymentsRoute from '@/routes/customer-payments/index';
+import CustomersRoute from '@/routes/customers/index';
+import FinancialStatementsRoute from '@/routes/financial-statements';
+import InventoryMovementsRoute from '@/routes/inventory-movements/index';
+import CreateInvoiceRoute from '@/routes/invoices/create';
+import InvoicesRoute from '@/routes/invoices/index';
+import JournalEntriesRoute from '@/routes/journal-entries/index';
+import PosShiftsRoute from '@/routes/pos/shifts/index';
+import ProductsRoute from '@/routes/products';
+import PurchaseInvoicesRoute from '@/routes/purchase-invoices/index';
+import CreateQuoteRoute from '@/routes/quotes/create';
+import QuotesRoute from '@/routes/quotes/index';
+import RetailExpenseRoute from '@/routes/retail/expense/create';
+import RetailProductRoute from '@/routes/retail/product/create';
+import RetailStockRoute from '@/routes/retail/stock';
+import StockReceivingRoute from '@/routes/stock-receiving/create';
+import CreateSupplierPaymentRoute from '@/routes/supplier-payments/create';
+import SupplierPaymentsRoute from '@/routes/supplier-payments/index';
+import SuppliersRoute from '@/routes/suppliers/index';
+import { useAppStateDouble } from '@/test/appState';
+import { fullCapabilities } from '@/test/erp/capabilities';
+import type { ErpUser } from '@/test/erp/data';
+import { useFakeErp } from '@/test/erp/harness';
+import { memoryStore } from '@/test/memoryStore';
+import { otherPaths, renderApp } from '@/test/render';
+
+import { drawn, settle } from './drive';
+import { MEMBER_KINDS, rewriteAnswers, type MemberKind } from './rewrite';
+
+jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
+jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
+jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
+
+const erp = useFakeErp();
+useAppStateDouble();
+
+afterEach(async () => {
+  await sessionStore.clear();
+});
+
+/** A screen by its route file and the path that opens it. */
+const SCREENS: [route: string, path: string, component: ComponentType][] = [
+  ['invoices/create', '/invoices/create', CreateInvoiceRoute],
+  ['quotes/create', '/quotes/create', CreateQuoteRoute],
+  ['customer-payments/create', '/customer-payments/create', CreateCustomerPaymentRoute],
+  ['supplier-payments/create', '/supplier-payments/create', CreateSupplierPaymentRoute],
+  ['stock-receiving/create', '/stock-receiving/create', StockReceivingRoute],
+  ['retail/expense/create', '/retail/expense/create', RetailExpenseRoute],
+  ['retail/product/create', '/retail/product/create', RetailProductRoute],
+  ['retail/stock', '/retail/stock', RetailStockRoute],
+  ['cash-operations/transfer', '/cash-operations/transfer', CashTransferRoute],
+  ['products', '/products', ProductsRoute],
+  ['inventory-movements/index', '/inventory-movements', InventoryMovementsRoute],
+  ['financial-statements', '/financial-statements', FinancialStatementsRoute],
+  ['account-ledger', '/account-ledger', AccountLedgerRoute],
+  ['chart-of-accounts', '/chart-of-accounts', ChartAccountsRoute],
+  ['cash-balances', '/cash-balances', CashBalancesRoute],
+  ['cash-operations/index', '/cash-operations', CashOperationsRoute],
+  ['journal-entries/index', '/journal-entries', JournalEntriesRoute],
+  ['invoices/index', '/invoices', InvoicesRoute],
+  ['quotes/index', '/quotes', QuotesRoute],
+  ['customer-payments/index', '/customer-payments', CustomerPaymentsRoute],
+  ['purchase-invoices/index', '/purchase-invoices', PurchaseInvoicesRoute],
+  ['supplier-payments/index', '/supplier-payments', SupplierPaymentsRoute],
+  ['customers/index', '/customers', CustomersRoute],
+  ['suppliers/index', '/suppliers', SuppliersRoute],
+  ['balances/customers', '/balances/customers', BalancesCustomersRoute],
+  ['balances/suppliers', '/balances/suppliers', BalancesSuppliersRoute],
+  ['balances/cash', '/balances/cash', BalancesCashRoute],
+  ['balances/banks', '/balances/banks', BalancesBanksRoute],
+  ['pos/shifts/index', '/pos/shifts', PosShiftsRoute],
+];
+
+const ROW_MARKS = ['document-stripe', 'movement-card', 'list-row'];
+const SEARCH_PLACEHOLDER = /ابحث|بحث/;
+const allRights = (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0);
+
+/** Waits until the server has had no new request for two ticks; fails when requests never stop. */
+async function quiet(): Promise<void> {
+  let seen = -1;
+  for (let still = 0, ticks = 0; still < 2; ticks += 1) {
+    if (ticks > 200) throw new Error(`requests keep coming: ${erp().requests.slice(-3).map((r) => r.path).join(', ')}`);
+    await settle(5);
+    const count = erp().requests.length;
+    still = count === seen ? still + 1 : 0;
+    seen = count;
+  }
+}
+
+/**
+ * Runs one user step and says what went wrong with it, if anything; a step that may ask the server
+ * waits until it is quiet, one that only filters what is shown just lets the render run.
+ */
+async function step(name: string, run: () => void, problems: string[], asks = true): Promise<void> {
+  try {
+    run();
+    if (asks) await quiet();
+  } catch (error) {
+    problems.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    return;
+  }
+  if (screen.toJSON() === null) problems.push(`${name}: nothing drawn`);
+  else if (drawn().includes('[object Object]')) problems.push(`${name}: "[object Object]" drawn`);
+}
+
+async function typeInSearch(name: string, field: Parameters<typeof fireEvent.changeText>[0], problems: string[]) {
+  for (const text of ['1', 'ب', '']) if (problems.length === 0) await step(`${name} "${text}"`, () => fireEvent.changeText(field, text), problems, false);
+}
+
+/** Opens each picker and picks its first option, types in each search and presses the first row. */
+async function useScreen(problems: string[]): Promise<void> {
+  const held = () => problems.length === 0;
+  const pickers = screen.queryAllByTestId('pick-field').length;
+  for (let index = 0; index < pickers && held(); index += 1) {
+    const opener = screen.queryAllByTestId('pick-field')[index];
+    if (!opener || opener.props.accessibilityState?.disabled) continue;
+    await step(`picker ${index + 1}`, () => fireEvent.press(opener), problems, false);
+    const search = held() ? screen.queryByPlaceholderText(ar.common.search) : null;
+    if (search) await typeInSearch(`picker ${index + 1} search`, search, problems);
+    if (!held()) break;
+    const option = screen.queryAllByTestId('selection-option')[0];
+    const close = screen.queryByRole('button', { name: ar.common.close });
+    if (option) await step(`picker ${index + 1} first option`, () => fireEvent.press(option), problems);
+    else if (close) await step(`picker ${index + 1} close`, () => fireEvent.press(close), problems);
+  }
+  const searches = held() ? screen.queryAllByPlaceholderText(SEARCH_PLACEHOLDER) : [];
+  for (const [index, field] of searches.entries()) {
+    if (held()) await typeInSearch(`search ${index + 1}`, field, problems);
+  }
+  const row = held() ? ROW_MARKS.map((mark) => screen.queryAllByTestId(mark)[0]).find((found) => found !== undefined) : undefined;
+  if (row) await step('first row', () => fireEvent.press(row), problems);
+  if (!held()) return;
+  // Late answers still land on what is shown.
+  await step('end', () => undefined, problems);
+  await settle(30);
+  await step('late answers', () => undefined, problems);
+}
+
+/** Opens the screen over rewritten answers and drives it; the problems met, empty when it held. */
+async function drive(route: string, path: string, component: ComponentType, kind: MemberKind, seen: Set<string>, only?: ReadonlySet<string>): Promise<string[]> {
+  erp().reset();
+  await sessionStore.clear();
+  memoryStore.clear();
+  rewriteAnswers(erp(), kind, seen, only);
+  const problems: string[] = [];
+  await renderApp({ ...otherPaths, [route]: component }, path, { as: { erp: erp(), capabilities: allRights }, liveTimers: true });
+  await step('load', () => undefined, problems);
+
+  try {
+    await useScreen(problems);
+  } catch (error) {
+    // A failed render leaves nothing to query.
+    if (problems.length === 0) problems.push(`driver: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  }
+  try {
+    screen.unmount();
+  } catch {
+    // Already gone with a failed render.
+  }
+  return problems;
+}
+
+describe('screens over answers whose text members came as another kind', () => {
+  it.each(SCREENS)('%s holds under every kind', async (route, path, component) => {
+    const failures: string[] = [];
+    for (const kind of MEMBER_KINDS) {
+      const seen = new Set<string>();
+      const problems = await drive(route, path, component, kind, seen);
+      if (problems.length === 0) continue;
+      // The members that fail on their own.
+      const members: string[] = [];
+      for (const member of seen) {
+        if ((await drive(route, path, component, kind, new Set(), new Set([member]))).length > 0) members.push(member);
+      }
+      failures.push(`${route} · ${kind} · ${members.join(', ') || 'members together'}: ${problems.join('; ')}`);
+    }
+    expect(failures).toEqual([]);
+  }, 40_000);
+});
