@@ -36,6 +36,7 @@ import StockReceivingRoute from '@/routes/stock-receiving/create';
 import CreateSupplierPaymentRoute from '@/routes/supplier-payments/create';
 import SupplierPaymentsRoute from '@/routes/supplier-payments/index';
 import SuppliersRoute from '@/routes/suppliers/index';
+import ToolRoute from '@/routes/tools/[id]';
 import { useAppStateDouble } from '@/test/appState';
 import { fullCapabilities } from '@/test/erp/capabilities';
 import type { ErpUser } from '@/test/erp/data';
@@ -88,6 +89,8 @@ const SCREENS: [route: string, path: string, component: ComponentType][] = [
   ['balances/cash', '/balances/cash', BalancesCashRoute],
   ['balances/banks', '/balances/banks', BalancesBanksRoute],
   ['pos/shifts/index', '/pos/shifts', PosShiftsRoute],
+  ['tools/[id]', '/tools/pos-sales', ToolRoute],
+  ['tools/[id]', '/tools/pos-returns', ToolRoute],
 ];
 
 const ROW_MARKS = ['document-stripe', 'movement-card', 'list-row'];
@@ -180,7 +183,7 @@ async function drive(route: string, path: string, component: ComponentType, kind
 }
 
 describe('screens over answers whose text members came as another kind', () => {
-  it.each(SCREENS)('%s holds under every kind', async (route, path, component) => {
+  it.each(SCREENS)('%s at %s holds under every kind', async (route, path, component) => {
     const failures: string[] = [];
     for (const kind of MEMBER_KINDS) {
       const seen = new Set<string>();
