@@ -1,7 +1,32 @@
 // Helpers that drive a rendered screen the way a user does and read what it draws.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
+import { sessionStore } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
+import { useAppStateDouble } from '@/test/appState';
+import { fullCapabilities } from '@/test/erp/capabilities';
+import type { ErpUser } from '@/test/erp/data';
+import { useFakeErp } from '@/test/erp/harness';
+import type { ErpServer } from '@/test/erp/server';
+import { otherPaths, renderApp } from '@/test/render';
+
+/** The fake ERP of a test file with the app-state double; the session is forgotten after each test. */
+export function useScreenServer(): () => ErpServer {
+  const erp = useFakeErp();
+  useAppStateDouble();
+  afterEach(async () => {
+    await sessionStore.clear();
+  });
+  return erp;
+}
+
+const allRights = (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0);
+
+/** Renders the app signed in with every right at `path`, the route file `route` showing `component`. */
+export async function openScreen(erp: ErpServer, route: string, path: string, component: ComponentType): Promise<void> {
+  await renderApp({ ...otherPaths, [route]: component }, path, { as: { erp, capabilities: allRights }, liveTimers: true });
+}
 
 type Drawn = { props?: Record<string, unknown>; children?: (Drawn | string)[] | null } | string | null;
 

@@ -37,26 +37,16 @@ import CreateSupplierPaymentRoute from '@/routes/supplier-payments/create';
 import SupplierPaymentsRoute from '@/routes/supplier-payments/index';
 import SuppliersRoute from '@/routes/suppliers/index';
 import ToolRoute from '@/routes/tools/[id]';
-import { useAppStateDouble } from '@/test/appState';
-import { fullCapabilities } from '@/test/erp/capabilities';
-import type { ErpUser } from '@/test/erp/data';
-import { useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
-import { otherPaths, renderApp } from '@/test/render';
 
-import { drawn, settle } from './drive';
+import { drawn, openScreen, settle, useScreenServer } from './drive';
 import { MEMBER_KINDS, rewriteAnswers, type MemberKind } from './rewrite';
 
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
 jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
 jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
 
-const erp = useFakeErp();
-useAppStateDouble();
-
-afterEach(async () => {
-  await sessionStore.clear();
-});
+const erp = useScreenServer();
 
 /** A screen by its route file and the path that opens it. */
 const SCREENS: [route: string, path: string, component: ComponentType][] = [
@@ -95,7 +85,6 @@ const SCREENS: [route: string, path: string, component: ComponentType][] = [
 
 const ROW_MARKS = ['document-stripe', 'movement-card', 'list-row'];
 const SEARCH_PLACEHOLDER = /ابحث|بحث/;
-const allRights = (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0);
 
 /** Waits until the server has had no new request for two ticks; fails when requests never stop. */
 async function quiet(): Promise<void> {
@@ -165,7 +154,7 @@ async function drive(route: string, path: string, component: ComponentType, kind
   memoryStore.clear();
   rewriteAnswers(erp(), kind, seen, only);
   const problems: string[] = [];
-  await renderApp({ ...otherPaths, [route]: component }, path, { as: { erp: erp(), capabilities: allRights }, liveTimers: true });
+  await openScreen(erp(), route, path, component);
   await step('load', () => undefined, problems);
 
   try {

@@ -2,7 +2,6 @@
 // opening keep each form up and draw no "[object Object]".
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { sessionStore } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
 import { customerPayments } from '@/core/texts/customerPayments';
 import { stockReceiving } from '@/core/texts/stockReceiving';
@@ -11,34 +10,29 @@ import { StockReceivingRoute } from '@/features/purchases/StockReceivingRoute';
 import CreateCustomerPaymentRoute from '@/routes/customer-payments/create';
 import CreateInvoiceRoute from '@/routes/invoices/create';
 import CreateSupplierPaymentRoute from '@/routes/supplier-payments/create';
-import { useAppStateDouble } from '@/test/appState';
-import { fullCapabilities } from '@/test/erp/capabilities';
-import type { ErpUser } from '@/test/erp/data';
 import type { BusinessData } from '@/test/erp/fixtures';
-import { useFakeErp } from '@/test/erp/harness';
-import { otherPaths, renderApp } from '@/test/render';
 
-import { expectNoObjectText, pick } from './drive';
+import { expectNoObjectText, openScreen, pick, useScreenServer } from './drive';
 
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
 jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
 jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scannerAudio'));
 
-const erp = useFakeErp();
-useAppStateDouble();
-
-afterEach(async () => {
-  await sessionStore.clear();
-});
+const erp = useScreenServer();
 
 type Loose = Record<string, unknown>;
 const loose = <T,>(record: T): Loose => record as unknown as Loose;
 const business = (): BusinessData => erp().data.business;
 const product1 = () => loose(business().products.find((p) => p.id === 1));
 const account1111 = () => loose(business().cashAccounts.find((a) => a.id === 1111));
-const allRights = (user: ErpUser) => fullCapabilities(user.id, user.team?.id ?? 0);
 
 type Form = { path: string; route: React.ComponentType; ready: () => Promise<unknown> };
+
+/** Ready once the form's main button shows and its loading text has gone. */
+const loadedWith = (button: string, loading: string) => async () => {
+  await screen.findByRole('button', { name: button });
+  await waitFor(() => expect(screen.queryByText(loading)).toBeNull());
+};
 
 const forms = {
   invoice: {
@@ -49,18 +43,12 @@ const forms = {
   receipt: {
     path: '/customer-payments/create',
     route: CreateCustomerPaymentRoute,
-    ready: async () => {
-      await screen.findByRole('button', { name: customerPayments.approve });
-      await waitFor(() => expect(screen.queryByText(customerPayments.loading)).toBeNull());
-    },
+    ready: loadedWith(customerPayments.approve, customerPayments.loading),
   },
   supplierPayment: {
     path: '/supplier-payments/create',
     route: CreateSupplierPaymentRoute,
-    ready: async () => {
-      await screen.findByRole('button', { name: supplierPayments.save });
-      await waitFor(() => expect(screen.queryByText(supplierPayments.loading)).toBeNull());
-    },
+    ready: loadedWith(supplierPayments.save, supplierPayments.loading),
   },
   receiving: {
     path: '/stock-receiving/create',
@@ -165,7 +153,7 @@ describe('forms over members that are not text', () => {
   it.each(cases)('keep up with %s', async (_name, { form, arrange, steps, shown }) => {
     arrange();
     const { path, route, ready } = forms[form];
-    await renderApp({ ...otherPaths, [path.slice(1)]: route }, path, { as: { erp: erp(), capabilities: allRights }, liveTimers: true });
+    await openScreen(erp(), path.slice(1), path, route);
     await ready();
     await steps();
     await waitFor(() => expect(screen.queryByText(shown) ?? screen.queryByDisplayValue(shown)).toBeOnTheScreen());
