@@ -7,6 +7,8 @@ import type { ComponentType } from 'react';
 
 import { sessionStore } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
+import { ChartAccountsScreen } from '@/features/accounting/ChartAccountsScreen';
+import { InventoryMovementsScreen } from '@/features/inventory/InventoryMovementsScreen';
 import AccountLedgerRoute from '@/routes/account-ledger';
 import BalancesBanksRoute from '@/routes/balances/banks';
 import BalancesCashRoute from '@/routes/balances/cash';
@@ -15,12 +17,10 @@ import BalancesSuppliersRoute from '@/routes/balances/suppliers';
 import CashBalancesRoute from '@/routes/cash-balances';
 import CashOperationsRoute from '@/routes/cash-operations/index';
 import CashTransferRoute from '@/routes/cash-operations/transfer';
-import ChartAccountsRoute from '@/routes/chart-of-accounts';
 import CreateCustomerPaymentRoute from '@/routes/customer-payments/create';
 import CustomerPaymentsRoute from '@/routes/customer-payments/index';
 import CustomersRoute from '@/routes/customers/index';
 import FinancialStatementsRoute from '@/routes/financial-statements';
-import InventoryMovementsRoute from '@/routes/inventory-movements/index';
 import CreateInvoiceRoute from '@/routes/invoices/create';
 import InvoicesRoute from '@/routes/invoices/index';
 import JournalEntriesRoute from '@/routes/journal-entries/index';
@@ -48,6 +48,11 @@ jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scann
 
 const erp = useScreenServer();
 
+const stay = () => undefined;
+// The route guard refuses these two today: their screens stand alone.
+const InventoryMovements = () => <InventoryMovementsScreen onOpenMenu={stay} onCreate={stay} onOpen={stay} />;
+const ChartAccounts = () => <ChartAccountsScreen onOpenMenu={stay} />;
+
 /** A screen by its route file and the path that opens it. */
 const SCREENS: [route: string, path: string, component: ComponentType][] = [
   ['invoices/create', '/invoices/create', CreateInvoiceRoute],
@@ -60,10 +65,10 @@ const SCREENS: [route: string, path: string, component: ComponentType][] = [
   ['retail/stock', '/retail/stock', RetailStockRoute],
   ['cash-operations/transfer', '/cash-operations/transfer', CashTransferRoute],
   ['products', '/products', ProductsRoute],
-  ['inventory-movements/index', '/inventory-movements', InventoryMovementsRoute],
+  ['inventory-movements/index', '/inventory-movements', InventoryMovements],
   ['financial-statements', '/financial-statements', FinancialStatementsRoute],
   ['account-ledger', '/account-ledger', AccountLedgerRoute],
-  ['chart-of-accounts', '/chart-of-accounts', ChartAccountsRoute],
+  ['chart-of-accounts', '/chart-of-accounts', ChartAccounts],
   ['cash-balances', '/cash-balances', CashBalancesRoute],
   ['cash-operations/index', '/cash-operations', CashOperationsRoute],
   ['journal-entries/index', '/journal-entries', JournalEntriesRoute],
@@ -118,8 +123,11 @@ async function typeInSearch(name: string, field: Parameters<typeof fireEvent.cha
   for (const text of ['1', 'ب', '']) if (problems.length === 0) await step(`${name} "${text}"`, () => fireEvent.changeText(field, text), problems, false);
 }
 
-/** Opens each picker and picks its first option, types in each search and presses the first row. */
-async function useScreen(problems: string[]): Promise<void> {
+/**
+ * Opens each picker and picks its first option, types in each search and presses the first row;
+ * how many of these it found.
+ */
+async function useScreen(problems: string[]): Promise<number> {
   const held = () => problems.length === 0;
   const pickers = screen.queryAllByTestId('pick-field').length;
   for (let index = 0; index < pickers && held(); index += 1) {
@@ -140,15 +148,19 @@ async function useScreen(problems: string[]): Promise<void> {
   }
   const row = held() ? ROW_MARKS.map((mark) => screen.queryAllByTestId(mark)[0]).find((found) => found !== undefined) : undefined;
   if (row) await step('first row', () => fireEvent.press(row), problems);
-  if (!held()) return;
+  const found = pickers + searches.length + (row ? 1 : 0);
+  if (!held()) return found;
   // Late answers still land on what is shown.
   await step('end', () => undefined, problems);
   await settle(30);
   await step('late answers', () => undefined, problems);
+  return found;
 }
 
-/** Opens the screen over rewritten answers and drives it; the problems met, empty when it held. */
-async function drive(route: string, path: string, component: ComponentType, kind: MemberKind, seen: Set<string>, only?: ReadonlySet<string>): Promise<string[]> {
+type Drive = { problems: string[]; found: number };
+
+/** Opens the screen over rewritten answers and drives it: the problems met (none when it held) and the controls found. */
+async function drive(route: string, path: string, component: ComponentType, kind: MemberKind, seen: Set<string>, only?: ReadonlySet<string>): Promise<Drive> {
   erp().reset();
   await sessionStore.clear();
   memoryStore.clear();
@@ -157,8 +169,9 @@ async function drive(route: string, path: string, component: ComponentType, kind
   await openScreen(erp(), route, path, component);
   await step('load', () => undefined, problems);
 
+  let found = 0;
   try {
-    await useScreen(problems);
+    found = await useScreen(problems);
   } catch (error) {
     // A failed render leaves nothing to query.
     if (problems.length === 0) problems.push(`driver: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
@@ -168,23 +181,27 @@ async function drive(route: string, path: string, component: ComponentType, kind
   } catch {
     // Already gone with a failed render.
   }
-  return problems;
+  return { problems, found };
 }
 
 describe('screens over answers whose text members came as another kind', () => {
   it.each(SCREENS)('%s at %s holds under every kind', async (route, path, component) => {
     const failures: string[] = [];
+    let found = 0;
     for (const kind of MEMBER_KINDS) {
       const seen = new Set<string>();
-      const problems = await drive(route, path, component, kind, seen);
-      if (problems.length === 0) continue;
+      const run = await drive(route, path, component, kind, seen);
+      found = Math.max(found, run.found);
+      if (run.problems.length === 0) continue;
       // The members that fail on their own.
       const members: string[] = [];
       for (const member of seen) {
-        if ((await drive(route, path, component, kind, new Set(), new Set([member]))).length > 0) members.push(member);
+        if ((await drive(route, path, component, kind, new Set(), new Set([member]))).problems.length > 0) members.push(member);
       }
-      failures.push(`${route} · ${kind} · ${members.join(', ') || 'members together'}: ${problems.join('; ')}`);
+      failures.push(`${path} · ${kind} · ${members.join(', ') || 'members together'}: ${run.problems.join('; ')}`);
     }
     expect(failures).toEqual([]);
+    // The driver reached the screen's pickers, searches or rows.
+    expect(found).toBeGreaterThan(0);
   }, 40_000);
 });
