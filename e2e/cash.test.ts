@@ -20,6 +20,32 @@ async function fillTransfer(journey: Journey, amount: string, reason: string): P
   await page.getByLabel('البيان', { exact: true }).fill(reason);
 }
 
+/**
+ * Opens the drawer by the menu button `menu` and presses the entry `name` of its cash group (the screen
+ * behind may hold a chip of the same name).
+ */
+async function cashEntry(journey: Journey, menu: string, name: string): Promise<void> {
+  const { page } = journey;
+  await page.getByRole('button', { name: menu, exact: true }).filter({ visible: true }).click();
+  await page.getByText('النقدية والبنوك', { exact: true }).filter({ visible: true }).last().click();
+  await page.getByText(name, { exact: true }).filter({ visible: true }).last().click();
+}
+
+describe('cash sections', () => {
+  it("the drawer's entries lead from the cash boxes to the bank accounts on the screen already shown", async () => {
+    await signIn(journey, 'retail');
+    const { page } = journey;
+    await cashEntry(journey, 'القائمة', 'الصناديق');
+    await page.waitForURL('**/cash-balances?section=cashboxes', { waitUntil: 'commit' });
+    await page.getByText('الصندوق الرئيسي', { exact: true }).filter({ visible: true }).first().waitFor();
+
+    await cashEntry(journey, 'القائمة الرئيسية', 'الحسابات البنكية');
+    await page.waitForURL('**/cash-balances?section=bank-accounts', { waitUntil: 'commit' });
+    await page.getByText('بنك البركة - دولار', { exact: true }).filter({ visible: true }).first().waitFor();
+    assert.equal(await page.getByText('الصندوق الرئيسي', { exact: true }).filter({ visible: true }).count(), 0);
+  });
+});
+
 describe('cash transfer', () => {
   it('the retail user transfers between two accounts from the operations list and finds the voucher there', async () => {
     await signIn(journey, 'retail');

@@ -3,6 +3,7 @@
 import React, { type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
@@ -159,7 +160,7 @@ export function CompactRow({ title, date, meta, value, note, noteColor = 'succes
     <View style={styles.line}>
       <Row gap={8} justify="between">
         <Text face="medium" size="label" style={styles.fill} numberOfLines={1}>
-          {title}
+          {shownText(title)}
         </Text>
         <Text size="caption" color="muted" script="latin" tabular>
           {date}
@@ -167,7 +168,7 @@ export function CompactRow({ title, date, meta, value, note, noteColor = 'succes
       </Row>
       <Row gap={8} justify="between">
         <Text size="caption" color="muted" style={styles.fill} numberOfLines={1}>
-          {meta}
+          {shownText(meta)}
         </Text>
         {value ? (
           <Text face="medium" size="caption" script="latin" tabular>

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { ltrText } from '@/kit/bidi';
 import { Input } from '@/kit/input';
 import { Amount, Text } from '@/kit/text';
@@ -143,9 +144,9 @@ export function DocumentRow({ title, lines = [], status, amount, currency, date,
       <View testID="document-stripe" style={[styles.stripe, { backgroundColor: stripe }]} />
       <View style={styles.docText}>
         <Text numberOfLines={2} face="medium" size="base">
-          {title}
+          {shownText(title)}
         </Text>
-        {lines.filter(isText).map((line, index) => (
+        {lines.map(shownText).filter(isText).map((line, index) => (
           <Text key={index} numberOfLines={1} size="caption" color="muted">
             {line}
           </Text>

@@ -45,6 +45,9 @@ describe('initialOf', () => {
     ['blanks only', '   ', ''],
     ['a missing name', undefined],
     ['null', null, ''],
+    ['a code given as a number', 1101, '1'],
+    ['a name given as an object (was "[")', { ar: 'محمد' }, ''],
+    ['a name given as true (was "t")', true, ''],
     ['a letter outside the basic plane', '𝒜bc', '𝒜'],
   ])('of %s', (_name, name, expected = '') => {
     expect(initialOf(name)).toBe(expected);

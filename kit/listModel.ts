@@ -1,3 +1,4 @@
+import { shownText } from '@/core/api/read';
 import { colors } from '@/kit/theme';
 
 export type Tone = 'draft' | 'done' | 'info' | 'danger' | 'neutral';
@@ -50,7 +51,7 @@ const ARTICLE = 'ال';
 
 /** The letter of an avatar tile: the first character of the trimmed name, past a leading "ال" on longer names. */
 export function initialOf(name: unknown): string {
-  const text = (name === null || name === undefined ? '' : String(name)).trim();
+  const text = shownText(name).trim();
   const rest = text.startsWith(ARTICLE) && text.length > ARTICLE.length ? text.slice(ARTICLE.length) : text;
   // A whole code point, so a letter outside the basic plane is not cut in half.
   return Array.from(rest)[0] ?? '';

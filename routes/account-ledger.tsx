@@ -10,5 +10,6 @@ export default function AccountLedgerRoute() {
   const router = useRouter();
   const id = ledgerRouteAccountId(accountId);
   const onBack = id !== undefined && router.canGoBack() ? () => router.back() : undefined;
-  return <AuthenticatedShell>{() => <AccountLedgerScreen initialAccountId={id} onBack={onBack} />}</AuthenticatedShell>;
+  // Keyed by the account, so a change of the parameter on the screen already shown (the drawer's entry) starts it afresh.
+  return <AuthenticatedShell>{() => <AccountLedgerScreen key={id ?? ''} initialAccountId={id} onBack={onBack} />}</AuthenticatedShell>;
 }

@@ -19,6 +19,8 @@ export default function CashBalancesRoute() {
     <AuthenticatedShell>
       {(_actions, user) => (
         <CashAccountsScreen
+          // A change of the parameter on the screen already shown (a drawer entry) starts it afresh.
+          key={typeof section === 'string' ? section : ''}
           account={accountOf(user)}
           sections={sections}
           start={startingSection(sections, section)}

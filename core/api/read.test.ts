@@ -1,4 +1,4 @@
-import { routeRecordId } from './read';
+import { routeRecordId, shownText } from './read';
 
 describe('routeRecordId', () => {
   it.each<[string, unknown, number | null]>([
@@ -19,5 +19,23 @@ describe('routeRecordId', () => {
     ['no parameter', undefined, null],
   ])('reads %s', (_name, param, expected) => {
     expect(routeRecordId(param)).toBe(expected);
+  });
+});
+
+describe('shownText', () => {
+  it.each<[string, unknown, string]>([
+    ['a text as it stands', ' حساب ', ' حساب '],
+    ['an account code as a number, without grouping', 1101, '1101'],
+    ['a large number, without grouping', 1234567, '1234567'],
+    ['a negative decimal', -2.5, '-2.5'],
+    ['not a number', Number.NaN, ''],
+    ['an infinite number', Number.POSITIVE_INFINITY, ''],
+    ['an object', { ar: 'اسم' }, ''],
+    ['a list', ['اسم'], ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['a missing member', undefined, ''],
+  ])('reads %s', (_name, value, expected) => {
+    expect(shownText(value)).toBe(expected);
   });
 });

@@ -27,6 +27,16 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A member as text to show, search or fold: a text as it stands, a finite number in plain digits without
+ * grouping (code 1101 stays "1101"); anything else (an object, a boolean, null) is the empty text.
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** The first non-blank text among the values, upper-cased; the fallback when there is none. */
 export function currencyCode(values: unknown[], fallback = 'SYP'): string {
   for (const value of values) {

@@ -3,6 +3,9 @@ import { router } from 'expo-router';
 
 
 import { localCalendarDate } from '@/core/format/date';
+import { companion } from '@/core/texts/companion';
+import { moduleAccess } from '@/core/texts/moduleAccess';
+import { retail } from '@/core/texts/retail';
 import AccountLedgerRoute from '@/routes/account-ledger';
 import { useFakeErp } from '@/test/erp/harness';
 import { otherPaths, renderApp } from '@/test/render';
@@ -72,6 +75,17 @@ describe('the ledger of an account', () => {
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/start'));
   });
 
+  it("gives way to the picker on the drawer's ledger entry", async () => {
+    await open('/account-ledger?accountId=1111');
+    await screen.findByText('الرصيد الختامي');
+    fireEvent.press(screen.getByRole('button', { name: moduleAccess.menu }));
+    fireEvent.press(await screen.findByRole('button', { name: retail.accountingGroup }));
+    fireEvent.press(screen.getByRole('button', { name: 'دفتر الأستاذ' }));
+    expect(await screen.findByPlaceholderText('ابحث باسم الحساب أو رمزه')).toBeOnTheScreen();
+    expect(screen.queryByText('الرصيد الختامي')).toBeNull();
+    expect(screen.queryByRole('button', { name: companion.back })).toBeNull();
+  });
+
   it('shows an account that the chart lacks by its mark, and its ledger still', async () => {
     erp().on('GET', LEDGER, { json: { rows: [row(120, { isOpeningBalance: true })] } });
     await open('/account-ledger?accountId=999');
@@ -105,6 +119,31 @@ describe('the ledger of an account', () => {
     expect(screen.queryByText('333.00')).toBeNull();
     expect(screen.getAllByText('222.00')).not.toHaveLength(0);
     expect(screen.getByText(`${last.from} → ${last.to}`)).toBeOnTheScreen();
+  });
+
+  it('keeps the last choice made while a refresh waits for the chart: its period under its chip, its account on the card', async () => {
+    const last = periodRange('last');
+    // The closing balance tells the account and the period: 1111 this month gives 11111, 3101 last month 31012.
+    erp().on('GET', LEDGER, (request: ErpRequest) => {
+      const period = request.query.get('dateFrom') === last.from ? 2 : 1;
+      return { json: { rows: [row(Number(request.query.get('accountId')) * 10 + period)] } };
+    });
+    await open('/account-ledger?accountId=1111');
+    expect(await screen.findByText('11,111.00 SYP')).toBeOnTheScreen();
+    erp().fault('GET', '/api/chart-of-accounts', { kind: 'slow', delayMs: 400 });
+    const list = screen.getByTestId('ledger-movements');
+    act(() => list.props.refreshControl.props.onRefresh());
+    fireEvent.press(screen.getByText('الشهر الماضي'));
+    expect(await screen.findByText('11,112.00 SYP')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('كل الحسابات'));
+    fireEvent.press(await screen.findByText('رأس المال'));
+    expect(await screen.findByText('31,012.00 SYP')).toBeOnTheScreen();
+    await wait(600);
+    expect(screen.getByText('31,012.00 SYP')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'الشهر الماضي', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('رأس المال')).toBeOnTheScreen();
+    // The refresh asked for no ledger of its own once the chart came.
+    expect(ledgerUrls()).toHaveLength(3);
   });
 
   it('drops a load overtaken by a return to the picker', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadAccountLedger, loadChartAccounts, type AccountLedger, type ChartAccount } from '@/core/erp/accounting';
@@ -39,6 +39,11 @@ export function AccountLedgerScreen({ initialAccountId, onBack }: AccountLedgerS
   // Chart answers count until the screen closes.
   const screenGeneration = useGeneration();
   const open = useRef<GenerationTicket | null>(null);
+  // The choice on screen now, for a load that starts after an await.
+  const choice = useRef({ accountId, period });
+  useLayoutEffect(() => {
+    choice.current = { accountId, period };
+  });
 
   // The answers of a load; the flags and the message of its start are set by the caller.
   const readChart = useCallback((): Promise<void> => {
@@ -115,10 +120,19 @@ export function AccountLedgerScreen({ initialAccountId, onBack }: AccountLedgerS
     setLedgerLoading(false);
   };
 
+  // The ticket is taken before the chart: a choice made while the chart loads starts its own ledger
+  // load, and the refresh then leaves the ledger to it. Otherwise the ledger load reads the choice on
+  // screen when it starts, not the one of the pull.
   const refresh = async () => {
+    const ticket = ledgerGeneration.begin();
     setRefreshing(true);
     await loadChart();
-    if (accountId !== null) await loadLedger(accountId, period);
+    const { accountId: id, period: key } = choice.current;
+    if (ticket.isCurrent() && id !== null) {
+      setLedgerLoading(true);
+      setError('');
+      await readLedger(ticket, id, key);
+    }
     if (open.current?.isCurrent()) setRefreshing(false);
   };
 

@@ -66,7 +66,7 @@ function CurrencyChip({ code }: { code: string }) {
 export function LedgerPickerRow({ account, onPress, last }: { account: ChartAccount; onPress: () => void; last: boolean }) {
   const currency = text(account.currency).toUpperCase();
   return (
-    <Touchable onPress={onPress} row={{ gap: 10, align: 'center' }} style={[styles.pickerRow, !last && styles.divided]}>
+    <Touchable testID="list-row" onPress={onPress} row={{ gap: 10, align: 'center' }} style={[styles.pickerRow, !last && styles.divided]}>
       <View style={styles.grow}>
         <Text face="medium" size="base" numberOfLines={1}>
           {text(account.accountName)}

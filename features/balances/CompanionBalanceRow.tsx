@@ -58,6 +58,7 @@ export function CompanionBalanceRow({ item, kind }: CompanionBalanceRowProps) {
   const hint = accountId === null ? retail.accountMissing : loading ? retail.accountStatement : side.label;
   return (
     <Touchable
+      testID="list-row"
       label={`${item.name} — ${retail.accountStatement}`}
       disabled={accountId === null}
       onPress={() => {

@@ -3,6 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { sessionStore } from '@/core/session/holder';
 import { cashOperations as texts } from '@/core/texts/cashOperations';
+import { moduleAccess } from '@/core/texts/moduleAccess';
+import { retail } from '@/core/texts/retail';
 import CashBalancesRoute from '@/routes/cash-balances';
 import { useAppStateDouble } from '@/test/appState';
 import { fullCapabilities } from '@/test/erp/capabilities';
@@ -108,6 +110,20 @@ describe('the cash accounts', () => {
     expect(await screen.findByText('محفظة سيريتل كاش')).toBeOnTheScreen();
     expect(screen.queryByText(texts.sections.cashboxes)).toBeNull();
     expect(erp().count('GET', sectionPath('cashboxes'))).toBe(0);
+  });
+
+  it("follows the drawer's bank entry from the cash boxes to the bank accounts", async () => {
+    await open('/cash-balances?section=cashboxes');
+    await screen.findByText('الصندوق الرئيسي');
+    fireEvent.press(screen.getByRole('button', { name: moduleAccess.menu }));
+    fireEvent.press(await screen.findByRole('button', { name: retail.cashGroup }));
+    // The drawer's entry comes after the chip of the same name, which the screen behind it holds.
+    fireEvent.press(screen.getAllByRole('button', { name: texts.sections['bank-accounts'] }).at(-1)!);
+    await waitFor(() => expect(screen.queryByRole('button', { name: moduleAccess.closeMenu })).toBeNull());
+    expect(await screen.findByRole('button', { name: 'بنك البركة - دولار' })).toBeOnTheScreen();
+    expect(screen.queryByText('الصندوق الرئيسي')).toBeNull();
+    expect(screen.getByRole('button', { name: texts.sections['bank-accounts'], selected: true })).toBeOnTheScreen();
+    expect(erp().count('GET', sectionPath('bank-accounts'))).toBe(1);
   });
 
   it('with no section offered, the denied state and no request', async () => {

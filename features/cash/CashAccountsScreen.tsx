@@ -38,7 +38,7 @@ export function AccountCard({ item, baseCurrency, onPress }: { item: CashAccount
   const tone = currencyTone(item.currency);
   const equivalent = equivalentText(item, baseCurrency);
   return (
-    <Touchable label={item.name} onPress={onPress} style={[styles.card, { backgroundColor: tone.bg, borderColor: tone.border }]}>
+    <Touchable testID="list-row" label={item.name} onPress={onPress} style={[styles.card, { backgroundColor: tone.bg, borderColor: tone.border }]}>
       <Row gap={10} align="center">
         <View style={[styles.stripe, { backgroundColor: tone.stripe }]} />
         <View style={styles.grow}>

@@ -102,6 +102,14 @@ describe('RetailProductScreen', () => {
     expect(valueOf(t.barcode)).toBe(barcode);
   });
 
+  it('starts afresh from another barcode that its route gives the form already shown', async () => {
+    await open();
+    fireEvent.changeText(field(t.name), NAME);
+    act(() => router.setParams({ barcode: 'cd-34' }));
+    await waitFor(() => expect(valueOf(t.barcode)).toBe('cd-34'));
+    expect(valueOf(t.name)).toBe('');
+  });
+
   it('back without history replaces the route with the dashboard', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: ar.common.back }));

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from '@/core/texts/ar';
@@ -74,6 +75,17 @@ describe('choosing the shift', () => {
       else expect(element).toBeNull();
     }
     if (view !== 'steps') expect(screen.queryByRole('button', { name: posShifts.toCount })).toBeNull();
+  });
+
+  it('starts again at the first step for another shift that its route gives the screen already shown', async () => {
+    data().shifts.push({ ...active(), id: 'sh-9', number: 'SH-9' });
+    await open();
+    press(posShifts.toCount);
+    await screen.findByText(posShifts.countTitle);
+    type('الرصيد الفعلي صندوق الكاشير', '5');
+    act(() => router.setParams({ shiftId: 'sh-9' }));
+    expect(await screen.findByText(posShifts.summaryTitle)).toBeOnTheScreen();
+    expect(screen.queryByText(posShifts.countTitle)).toBeNull();
   });
 
   it('shows a failed load with the server text and loads again on retry', async () => {

@@ -3,6 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import type { AuthUser } from '@/core/session/auth';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import { SaleButton } from '@/kit/form/buttons';
@@ -87,7 +88,7 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
                 <View style={styles.flex}>
                   <PickField
                     label={t.supplier}
-                    value={r.supplier?.name ?? ''}
+                    value={shownText(r.supplier?.name)}
                     placeholder={t.chooseSupplier}
                     onPress={noChoices ? undefined : () => r.openPicker('supplier')}
                   />
@@ -100,7 +101,7 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
                 <View style={styles.flex}>
                   <PickField
                     label={t.warehouse}
-                    value={r.warehouse?.name ?? ''}
+                    value={shownText(r.warehouse?.name)}
                     placeholder={t.chooseWarehouse}
                     onPress={noChoices ? undefined : () => r.openPicker('warehouse')}
                   />

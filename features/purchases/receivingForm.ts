@@ -1,5 +1,6 @@
 // What the receiving screen derives from its context and choices: currencies, the rate a supplier
 // choice sets, the prices kept or emptied on a change of currency, and the three pickers' options.
+import { shownText as text } from '@/core/api/read';
 import type { Product, Supplier, Warehouse } from '@/core/erp/records';
 import type { CurrencySettings } from '@/core/erp/salesInvoices';
 import { plainDecimal } from '@/core/format/money';
@@ -9,12 +10,6 @@ import type { SelectionOption } from '@/kit/form/selection';
 import type { ReceiptContext, ReceiptLine } from './receipt';
 
 export type ReceivingPicker = 'supplier' | 'warehouse' | 'product';
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function filled(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -56,7 +51,7 @@ export function chosen<T extends { id?: unknown }>(records: readonly T[] | undef
 }
 
 function label(record: { id?: unknown; name?: unknown }): string {
-  return filled(record.name) !== '' ? (record.name as string) : text(record.id);
+  return filled(text(record.name)) !== '' ? text(record.name) : text(record.id);
 }
 
 function listOf<T>(value: unknown): T[] {

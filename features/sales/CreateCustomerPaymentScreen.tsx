@@ -1,6 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { formatCompanionNumber } from '@/core/format/number';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
@@ -111,7 +112,7 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
                         <View style={styles.wideCell}>
                           <Row gap={6} align="center">
                             <Input
-                              label={`${texts.received} ${invoice.calculationData?.refNo || id}`}
+                              label={`${texts.received} ${shownText(invoice.calculationData?.refNo) || id}`}
                               value={form.typed[id] ?? ''}
                               onChangeText={(text) => form.type(id, text)}
                               placeholder="0"
@@ -141,7 +142,7 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
               <PickField label={texts.method} value={texts.sections[form.section]} placeholder="" onPress={() => form.setSheet('section')} />
               <PickField
                 label={texts.account}
-                value={account ? `${account.displayName || account.accountName || ''} — ${accountCurrency(account)}` : ''}
+                value={account ? `${shownText(account.displayName) || shownText(account.accountName)} — ${accountCurrency(account)}` : ''}
                 placeholder={texts.chooseAccount}
                 onPress={() => form.setSheet('account')}
               />

@@ -52,7 +52,7 @@ function PickerField({ label, value, placeholder, onPress }: { label: string; va
   return (
     <View style={styles.field}>
       <FieldLabel>{label}</FieldLabel>
-      <Touchable label={label} onPress={onPress} row={{ gap: 8, align: 'center' }} style={styles.box}>
+      <Touchable testID="pick-field" label={label} onPress={onPress} row={{ gap: 8, align: 'center' }} style={styles.box}>
         <Text face={value ? 'medium' : 'regular'} size="base" color={value ? 'text' : 'muted'} numberOfLines={1} style={styles.fill}>
           {value || placeholder}
         </Text>

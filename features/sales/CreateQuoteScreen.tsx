@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { failureMessage } from '@/core/api/client';
 import { loadInvoiceSetup, type InvoiceSetup, type RecordId } from '@/core/erp/salesInvoices';
 import { localCalendarDate } from '@/core/format/date';
@@ -93,7 +94,7 @@ export function CreateQuoteScreen({ onBack, onCreated }: CreateQuoteScreenProps)
       if (product) setForm((current) => applyQuoteProduct(current, setup, picker.line, product));
     } else {
       const warehouse = setup.warehouses.find((candidate) => idText(candidate.id) === value);
-      if (warehouse) editLine(picker.line, { warehouseId: idText(warehouse.id), warehouseName: warehouse.name ? String(warehouse.name) : '' });
+      if (warehouse) editLine(picker.line, { warehouseId: idText(warehouse.id), warehouseName: shownText(warehouse.name) });
     }
     setPicker(null);
   };

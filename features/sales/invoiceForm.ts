@@ -1,5 +1,6 @@
 // The new sales invoice form as plain state: its start, the customer and product choices, the tax
 // chips, the checks before a save and the draft body. The form computes no amounts; the server does.
+import { shownText } from '@/core/api/read';
 import type { Customer, Product, Warehouse } from '@/core/erp/records';
 import type {
   DiscountType,
@@ -209,7 +210,7 @@ export function applyProduct(form: InvoiceForm, index: number, product: Product)
     productId: idText(product.id),
     productType: idText(product.type) || 'goods',
     name: trimmed(product.name),
-    description: (line.description || product.saleDescription || product.description || '').trim(),
+    description: (line.description || shownText(product.saleDescription) || shownText(product.description)).trim(),
     productCode: trimmed(product.code),
     qty: line.qty !== '' ? line.qty : '1',
     price: keepPrice ? line.price : writeFormNumber(base),

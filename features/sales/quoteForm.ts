@@ -1,4 +1,5 @@
 // The new quote form: its lines, choices, validation and request, apart from the screen.
+import { shownText } from '@/core/api/read';
 import type { Customer, Product } from '@/core/erp/records';
 import type { InvoiceSetup } from '@/core/erp/salesInvoices';
 import { readDecimal } from '@/core/format/number';
@@ -54,7 +55,6 @@ export function typedNumber(value: string): number | null {
   return readDecimal(value, { exponent: false });
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** A product's sale price as a field text; empty when it is no finite number. */
 export function salePriceText(product: Product | undefined): string {
@@ -75,8 +75,8 @@ export function applyCurrency(form: QuoteForm, setup: InvoiceSetup, code: string
 }
 
 export function applyQuoteCustomer(form: QuoteForm, setup: InvoiceSetup, customer: Customer): QuoteForm {
-  const named = { ...form, customerId: idText(customer.id), customerName: textOf(customer.company) || textOf(customer.name) };
-  return applyCurrency(named, setup, (textOf(customer.currency) || setup.defaultCurrency).toUpperCase());
+  const named = { ...form, customerId: idText(customer.id), customerName: shownText(customer.company) || shownText(customer.name) };
+  return applyCurrency(named, setup, (shownText(customer.currency) || setup.defaultCurrency).toUpperCase());
 }
 
 export function applyQuoteProduct(form: QuoteForm, setup: InvoiceSetup, index: number, product: Product): QuoteForm {
@@ -86,9 +86,9 @@ export function applyQuoteProduct(form: QuoteForm, setup: InvoiceSetup, index: n
       : {
           ...line,
           productId: idText(product.id),
-          productCode: textOf(product.code),
-          name: textOf(product.name),
-          unit: textOf(product.unit),
+          productCode: shownText(product.code),
+          name: shownText(product.name),
+          unit: shownText(product.unit),
           price: form.currency === setup.defaultCurrency ? salePriceText(product) : '',
         },
   );
@@ -152,17 +152,17 @@ export function quotePayload(form: QuoteForm): QuotePayload {
 }
 
 export function quoteCustomerOptions(setup: InvoiceSetup | null): SelectionOption[] {
-  return (setup?.customers ?? []).map((customer) => ({ value: idText(customer.id), label: textOf(customer.company) || textOf(customer.name) || idText(customer.id) }));
+  return (setup?.customers ?? []).map((customer) => ({ value: idText(customer.id), label: shownText(customer.company) || shownText(customer.name) || idText(customer.id) }));
 }
 
 export function quoteProductOptions(setup: InvoiceSetup | null): SelectionOption[] {
   return (setup?.products ?? []).map((product) => ({
     value: idText(product.id),
-    label: textOf(product.name) || textOf(product.code) || idText(product.id),
-    subtitle: textOf(product.code),
+    label: shownText(product.name) || shownText(product.code) || idText(product.id),
+    subtitle: shownText(product.code),
   }));
 }
 
 export function quoteWarehouseOptions(setup: InvoiceSetup | null): SelectionOption[] {
-  return setup ? activeWarehouses(setup).map((warehouse) => ({ value: idText(warehouse.id), label: textOf(warehouse.name) || idText(warehouse.id) })) : [];
+  return setup ? activeWarehouses(setup).map((warehouse) => ({ value: idText(warehouse.id), label: shownText(warehouse.name) || idText(warehouse.id) })) : [];
 }

@@ -1,7 +1,7 @@
 // Quotes: stored documents of the reports resource marked "price_quote_template". Loaders, the status
 // rule, the phone's own total and the body of the invoice a quote converts into.
 import { apiRequest } from '@/core/api/client';
-import { isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
+import { isRecord, jsonBody, memberRecord, recordList, segment, shownText, type AnswerRecord } from '@/core/api/read';
 import type { DiscountType, RecordId } from '@/core/erp/salesInvoices';
 import { formatCompanionNumber } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
@@ -69,7 +69,7 @@ export function quoteBody(record: QuoteRecord | null | undefined): QuoteCalculat
   return isRecord(body) ? (body as QuoteCalculation) : {};
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = shownText;
 
 /** Set: present and not null, false, 0 or the empty text. */
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';

@@ -1,5 +1,6 @@
 // The receipt form's derived values: options of its sheets, the over mark, the fill-in amount, the rate and
 // the facts of a pending receipt.
+import { shownText } from '@/core/api/read';
 import { CASH_SECTIONS, type CashAccount, type CashSection } from '@/core/erp/records';
 import type { ReportRecord } from '@/core/erp/salesInvoices';
 import { formatCalendarDate } from '@/core/format/date';
@@ -33,21 +34,21 @@ export const isSection = (value: string): value is CashSection => (CASH_SECTIONS
 export const accountCurrency = (account: CashAccount | undefined): string => textOf(account?.currency).toUpperCase();
 
 export function accountName(account: CashAccount): string {
-  return account.displayName || account.accountName || `#${textOf(account.id)}`;
+  return shownText(account.displayName) || shownText(account.accountName) || `#${textOf(account.id)}`;
 }
 
 export function accountOptions(accounts: readonly CashAccount[]): SelectionOption[] {
   return accounts.map((account) => ({
     value: textOf(account.id),
     label: accountName(account),
-    subtitle: account.accountCode ?? '',
+    subtitle: shownText(account.accountCode),
     trailing: accountCurrency(account),
   }));
 }
 
 export function invoiceLabel(invoice: ReportRecord): string {
   const data = invoice.calculationData ?? {};
-  return data.refNo || invoice.reportName || `#${textOf(invoice.id)}`;
+  return shownText(data.refNo) || shownText(invoice.reportName) || `#${textOf(invoice.id)}`;
 }
 
 export const invoiceDate = (invoice: ReportRecord): string => textOf(invoice.calculationData?.date).slice(0, 10);

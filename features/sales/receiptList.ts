@@ -1,10 +1,11 @@
 // The customer receipts list: methods offered as chips, the rows shown for a query and a method, and the stats.
+import { shownText } from '@/core/api/read';
 import type { CustomerPaymentRecord, CustomerPaymentsSummary } from '@/core/erp/records';
 import { formatCompanionNumber } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const textOf = shownText;
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
 
 export function defaultCurrency(summary: CustomerPaymentsSummary): string {
@@ -56,10 +57,10 @@ export function receiptStats(summary: CustomerPaymentsSummary): { count: string;
 }
 
 export function receiptRow(row: CustomerPaymentRecord, currency: string) {
-  const first = [row.voucherNo, row.invoiceRef].filter(isSet).map((part) => isolate(String(part)));
-  const second = [row.paymentMethod, row.accountName].filter(isSet).map(String);
+  const first = [row.voucherNo, row.invoiceRef].map(textOf).filter(isSet).map(isolate);
+  const second = [row.paymentMethod, row.accountName].map(textOf).filter(isSet);
   return {
-    title: isSet(row.customerName) ? String(row.customerName) : ar.common.unavailable,
+    title: textOf(row.customerName) || ar.common.unavailable,
     lines: [first.join(' — '), second.join(' — ')].filter((line) => line !== ''),
     amount: amountText(row.amount),
     currency: (isSet(row.invoiceCurrency) ? String(row.invoiceCurrency) : currency).toUpperCase(),

@@ -1,5 +1,6 @@
 // Customer receipts: which sales invoices may be collected, their grouping by customer and currency, the
 // typed shares as allocations and a total in whole cents, the check before the write and the write's body.
+import { shownText } from '@/core/api/read';
 import { invoiceSettlement, type InvoiceCalculation, type ReportRecord } from '@/core/erp/salesInvoices';
 import type { CashSection, RecordId } from '@/core/erp/records';
 import { readDecimal } from '@/core/format/number';
@@ -64,7 +65,7 @@ export function validateOfficialPayment(invoice: ReportRecord | null | undefined
   if (!Number.isFinite(amount) || amount <= 0 || amount > remaining) throw new Error(ar.invoice.paymentExceedsRemaining);
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = shownText;
 
 export function clientKeyOf(invoice: ReportRecord): string {
   const data = calculationOf(invoice);

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { sessionStore } from '@/core/session/holder';
 import { mobileAccessAr } from '@/core/api/texts';
@@ -90,6 +91,16 @@ describe('the supplier payment form', () => {
     expect(screen.getByText(texts.chooseInvoice)).toBeOnTheScreen();
     expect(screen.queryByText(texts.supplier)).toBeNull();
     expect(amountField().props.value).toBe('');
+  });
+
+  it('starts afresh when its route drops the invoice on the form already shown', async () => {
+    await open('?invoiceId=46');
+    expect(screen.getByText('PUR-0046 — شركة الشرق للمواد الغذائية')).toBeOnTheScreen();
+    fireEvent.changeText(amountField(), '10');
+    act(() => router.setParams({ invoiceId: undefined }));
+    expect(await screen.findByText(texts.chooseInvoice)).toBeOnTheScreen();
+    expect(screen.queryByText('PUR-0046 — شركة الشرق للمواد الغذائية')).toBeNull();
+    expect(screen.queryByDisplayValue('10')).toBeNull();
   });
 
   it('marks an amount over the remaining and keeps the button off; a second invoice replaces the amount', async () => {

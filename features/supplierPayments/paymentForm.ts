@@ -1,4 +1,5 @@
 // Rules of the supplier payment form: the route's invoice id, the payable choices, the checks and the body.
+import { shownText } from '@/core/api/read';
 import type { CashAccount, PurchaseInvoice, PurchaseInvoicesData, RecordId } from '@/core/erp/records';
 import { compareDecimalSum, fromMinorUnits, plainDecimal, toMinorUnits } from '@/core/format/money';
 import { readDecimal } from '@/core/format/number';
@@ -65,7 +66,7 @@ export function invoiceLabel(invoice: PurchaseInvoice): string {
 }
 
 export function accountLabel(account: CashAccount): string {
-  const name = account.displayName || account.accountName || '';
+  const name = shownText(account.displayName) || shownText(account.accountName);
   return `${name} — ${currencyOf(account)}`;
 }
 
@@ -84,8 +85,8 @@ export function invoiceOptions(invoices: readonly PurchaseInvoice[]): SelectionO
 export function accountOptions(accounts: readonly CashAccount[]): SelectionOption[] {
   return accounts.map((account) => ({
     value: accountIdText(account),
-    label: account.displayName || account.accountName || `#${accountIdText(account)}`,
-    subtitle: typeof account.accountCode === 'string' ? account.accountCode : '',
+    label: shownText(account.displayName) || shownText(account.accountName) || `#${accountIdText(account)}`,
+    subtitle: shownText(account.accountCode),
     trailing: currencyOf(account),
   }));
 }

@@ -158,7 +158,7 @@ export type FilterSelectButtonProps = { label: string; value: string; onPress: (
 /** A bordered button with a small label above its value, which opens a list of choices; never disabled. */
 export function FilterSelectButton({ label, value, onPress }: FilterSelectButtonProps) {
   return (
-    <Touchable label={`${label}: ${value}`} onPress={onPress} style={styles.filter}>
+    <Touchable testID="pick-field" label={`${label}: ${value}`} onPress={onPress} style={styles.filter}>
       <View style={styles.filterTexts}>
         <Text size="caption" color="muted">
           {label}

@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { useSafeAreaInsets } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { Input } from '@/kit/input';
@@ -23,7 +24,6 @@ export type SelectionSheetProps = {
   onSelect: (option: SelectionOption) => void;
 };
 
-const hasText = (text: string | undefined | null): text is string => typeof text === 'string' && text.length > 0;
 
 export function SelectionSheet({ visible, title, options, selectedValue, emptyText, onClose, onSelect }: SelectionSheetProps) {
   const insets = useSafeAreaInsets();
@@ -87,8 +87,12 @@ export function SelectionSheet({ visible, title, options, selectedValue, emptyTe
 type OptionRowProps = { option: SelectionOption; selected: boolean; onSelect: (option: SelectionOption) => void };
 
 function OptionRow({ option, selected, onSelect }: OptionRowProps) {
+  const label = shownText(option.label);
+  const subtitle = shownText(option.subtitle);
+  const trailing = shownText(option.trailing);
   return (
     <Touchable
+      testID="selection-option"
       selected={selected}
       onPress={() => onSelect(option)}
       feedback="none"
@@ -97,19 +101,19 @@ function OptionRow({ option, selected, onSelect }: OptionRowProps) {
     >
       <View style={[styles.tile, selected && styles.tileSelected]}>
         <Text face="semibold" size="base" color={selected ? 'accent' : 'primary'} align="natural">
-          {initialOf(option.label ?? '')}
+          {initialOf(label)}
         </Text>
       </View>
       <View style={styles.texts}>
         <Text face="medium" size="body" color={selected ? 'primary' : 'text'}>
-          {option.label ?? ''}
+          {label}
         </Text>
         {/* Its own direction from its first letters: a subtitle may be a code or a number. */}
-        {hasText(option.subtitle) ? <NativeText style={styles.subtitle}>{option.subtitle}</NativeText> : null}
+        {subtitle !== '' ? <NativeText style={styles.subtitle}>{subtitle}</NativeText> : null}
       </View>
-      {hasText(option.trailing) ? (
+      {trailing !== '' ? (
         <Text face="semibold" size="body" color="primary" script="latin">
-          {option.trailing}
+          {trailing}
         </Text>
       ) : null}
       {selected ? (

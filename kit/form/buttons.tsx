@@ -15,14 +15,16 @@ export type SaleButtonProps = {
   /** Defaults to `label`, also when empty. */
   accessibilityLabel?: string;
   selected?: boolean;
+  testID?: string;
 };
 
 // A button given no press still looks and reads as enabled.
 const noPress = () => undefined;
 
-export function SaleButton({ label, onPress, disabled = false, secondary = false, accessibilityLabel, selected = false }: SaleButtonProps) {
+export function SaleButton({ label, onPress, disabled = false, secondary = false, accessibilityLabel, selected = false, testID }: SaleButtonProps) {
   return (
     <Touchable
+      testID={testID}
       label={accessibilityLabel || label}
       selected={selected}
       disabled={disabled}

@@ -1,6 +1,7 @@
 // Form rows: the pick field that opens a list, and a card of label and value rows.
 import { StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import type { LabeledValue } from '@/kit/listModel';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
@@ -17,15 +18,16 @@ export type PickFieldProps = {
 };
 
 export function PickField({ label, value, placeholder, onPress }: PickFieldProps) {
-  const empty = !value;
+  const shown = shownText(value);
+  const empty = shown === '';
   return (
-    <Touchable label={label} onPress={onPress} feedback="none" pressedStyle={styles.pickPressed} style={formStyles.fieldBox}>
+    <Touchable testID="pick-field" label={label} onPress={onPress} feedback="none" pressedStyle={styles.pickPressed} style={formStyles.fieldBox}>
       <View style={styles.texts}>
         <Text size="caption" color="muted">
           {label}
         </Text>
         <Text numberOfLines={1} face={empty ? 'regular' : 'medium'} size="base" color={empty ? 'muted' : 'text'}>
-          {empty ? placeholder : value}
+          {empty ? placeholder : shown}
         </Text>
       </View>
       {onPress ? (

@@ -89,7 +89,7 @@ export function RetailPicker({ label, value, options, onChange, disabled = false
       <Text face="medium" size="caption" color="muted">
         {label}
       </Text>
-      <SaleButton secondary label={chosen || retailOperations.choose} disabled={disabled} onPress={() => setOpen(true)} />
+      <SaleButton testID="pick-field" secondary label={chosen || retailOperations.choose} disabled={disabled} onPress={() => setOpen(true)} />
       <SelectionSheet
         visible={open && !disabled}
         title={label}

@@ -1,4 +1,5 @@
 // Options of a selection sheet and the search rule every sheet applies.
+import { shownText } from '@/core/api/read';
 
 /** One choice of a selection sheet. */
 export type SelectionOption = {
@@ -12,7 +13,8 @@ export type SelectionOption = {
   trailing?: string;
 };
 
-const fold = (text: string | undefined | null): string => (text ?? '').toLocaleLowerCase('ar');
+// A caller's option may carry a server member of another kind; only its text is searched.
+const fold = (text: unknown): string => shownText(text).toLocaleLowerCase('ar');
 
 /**
  * Keeps, in order, the options whose label or subtitle contains the trimmed search text,

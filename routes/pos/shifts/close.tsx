@@ -10,5 +10,5 @@ export default function PosShiftCloseRoute() {
   const id = typeof shiftId === 'string' ? shiftId : '';
   const onBack = () => (router.canGoBack() ? router.back() : router.replace('/pos/shifts'));
   const onDone = () => router.replace('/pos/shifts');
-  return <AuthenticatedShell>{() => <PosShiftCloseScreen shiftId={id} onBack={onBack} onDone={onDone} />}</AuthenticatedShell>;
+  return <AuthenticatedShell>{() => <PosShiftCloseScreen key={id} shiftId={id} onBack={onBack} onDone={onDone} />}</AuthenticatedShell>;
 }

@@ -12,5 +12,5 @@ export default function RetailProductRoute() {
     if (router.canGoBack()) router.back();
     else router.replace('/dashboard');
   };
-  return <AuthenticatedShell>{(_actions, user) => <RetailProductScreen user={user} onBack={goBack} initialBarcode={initialBarcode} />}</AuthenticatedShell>;
+  return <AuthenticatedShell>{(_actions, user) => <RetailProductScreen key={initialBarcode} user={user} onBack={goBack} initialBarcode={initialBarcode} />}</AuthenticatedShell>;
 }
