@@ -256,7 +256,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
       <StatusBar style="dark" />
       <Row gap={12} align="center" style={styles.topBar}>
         <Touchable label={ar.accessibility.backToInvoices} onPress={onBack} slop style={styles.back}>
-          <Text face="medium" size="heading" color="primary" align="center">
+          <Text face="medium" size="heading" color="primary" script="latin" align="center">
             {t.back}
           </Text>
         </Touchable>
@@ -283,7 +283,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
           <Text face="semibold" size="body" color="surface" style={styles.fill}>
             {reading ? t.photoReading : t.photoTitle}
           </Text>
-          {reading ? <ActivityIndicator size="small" color={colors.surface} /> : <Text face="medium" size="heading" color="surface">{t.photoArrow}</Text>}
+          {reading ? <ActivityIndicator size="small" color={colors.surface} /> : <Text face="medium" size="heading" color="surface" script="latin">{t.photoArrow}</Text>}
         </Touchable>
         {notice ? (
           <Text face="medium" size="body" color="success" style={styles.notice}>
