@@ -79,7 +79,7 @@ export function TabBar() {
   return (
     <View testID="tab-bar" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {/* The raised button's room: the screen above ends where the button begins. */}
-      <View style={styles.lift} />
+      {model.modes.length > 0 ? <View style={styles.lift} /> : null}
       <View style={styles.row}>
         {before.map(tab)}
         {model.modes.length > 0 ? <PosButton onPress={pressPos} /> : null}
