@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { isolate } from '../kit/bidi';
-import { useJourney } from './support';
+import { openPath, signIn, useJourney } from './support';
 
 const journey = useJourney();
 
@@ -43,4 +45,41 @@ describe('a left-to-right run inside an Arabic line', () => {
       assert.ok(readsLeftToRight(isolated), `${run} reads left to right inside the Arabic line`);
     });
   }
+});
+
+/** The direction the browser lays a glyph out in, and where it stands against its row. */
+async function glyphLook(glyph: Locator, row: Locator) {
+  const direction = await glyph.evaluate((element) => getComputedStyle(element).direction);
+  const [own, around] = await Promise.all([glyph.boundingBox(), row.boundingBox()]);
+  assert.ok(own && around);
+  const middle = own.x + own.width / 2 - around.x;
+  return { direction, side: middle > around.width / 2 ? 'right' : 'left' };
+}
+
+describe('arrow glyphs', () => {
+  // Fixed: "›" and "‹" are mirrored glyphs, so in right-to-left text the back arrow pointed left and the
+  // chevrons right. Drawn left to right they keep their own shape.
+  it('draws "›" back at the reading start and "‹" at the end of a row, left to right, on the new invoice, the ledger picker and More', async () => {
+    const { page } = journey;
+    await signIn(journey, 'retail');
+    const glyph = (row: Locator, text: string) => row.getByText(text, { exact: true }).filter({ visible: true }).first();
+    const back = () => page.getByRole('button', { name: 'العودة إلى الفواتير' });
+    const cases: { name: string; path: string; row: () => Locator; frame?: () => Locator; text: string; side: 'right' | 'left' }[] = [
+      { name: 'the new invoice back button, in its top bar', path: '/invoices/create', row: back, frame: () => back().locator('..'), text: '›', side: 'right' },
+      { name: 'the photo button', path: '/invoices/create', row: () => page.getByRole('button', { name: /تصوير فاتورة/ }), text: '‹', side: 'left' },
+      { name: 'a date field', path: '/invoices/create', row: () => page.getByRole('button', { name: 'تاريخ الإصدار' }), text: '‹', side: 'left' },
+      { name: 'a ledger picker row', path: '/account-ledger', row: () => page.getByRole('button', { name: /الصندوق الرئيسي/ }).first(), text: '‹', side: 'left' },
+      { name: 'a row of More', path: '/more', row: () => page.getByRole('button', { name: /تخصيص/ }).first(), text: '‹', side: 'left' },
+    ];
+    for (const { name, path, row, frame = row, text, side } of cases) {
+      await openPath(page, path);
+      assert.deepEqual(await glyphLook(glyph(row(), text), frame()), { direction: 'ltr', side }, name);
+    }
+
+    await openPath(page, '/invoices/create');
+    await page.getByRole('button', { name: 'تاريخ الإصدار' }).click();
+    const header = page.getByTestId('calendar-next').locator('..');
+    assert.deepEqual(await glyphLook(glyph(page.getByTestId('calendar-next'), '‹'), header), { direction: 'ltr', side: 'right' }, 'next month');
+    assert.deepEqual(await glyphLook(glyph(page.getByTestId('calendar-previous'), '›'), header), { direction: 'ltr', side: 'left' }, 'previous month');
+  });
 });

@@ -209,6 +209,7 @@ async function main(): Promise<void> {
     await shootExpense(page, shot);
     await shootNewProduct(page, shot);
     await shootPendingReceipt(journey, shot);
+    await shootOffline(journey, shot);
   } finally {
     await journey.close();
   }
@@ -228,6 +229,30 @@ async function shootPendingPayment(journey: Journey, shot: (name: string) => Pro
   await page.getByText(supplierPayments.registered).waitFor();
 }
 
+/** Presses save at the end of an empty form and waits for its message. */
+async function saveEmpty(page: Page, label: string): Promise<void> {
+  const save = page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  await page.locator('[role="alert"]').filter({ visible: true }).first().waitFor();
+}
+
+/** The dashboard and the customer balances when the network is gone. */
+async function shootOffline(journey: Journey, shot: (name: string) => Promise<void>): Promise<void> {
+  const { page, erp } = journey;
+  erp.fault('GET', '/api/customers', 'lostAfterCommit', 50);
+  await openPath(page, '/balances/customers');
+  await page.getByText(ar.errors.connectionFailed).first().waitFor();
+  await shot('balances-customers-offline');
+  await openPath(page, '/dashboard');
+  await page.getByRole('tab', { name: 'اليوم' }).waitFor();
+  erp.fault('GET', '/api/dashboard/overview', 'lostAfterCommit', 50);
+  erp.fault('GET', '/api/dashboard/inventory', 'lostAfterCommit', 50);
+  await page.getByRole('tab', { name: 'الشهر' }).click();
+  await page.getByText('تعذر التحميل. اسحب للأسفل لإعادة المحاولة.').nth(1).waitFor();
+  await shot('dashboard-offline');
+}
+
 /** The empty expense form and, after a save, its saved view. */
 async function shootExpense(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
   const choose = async (option: string) => {
@@ -238,6 +263,8 @@ async function shootExpense(page: Page, shot: (name: string) => Promise<void>): 
   await openPath(page, '/retail/expense/create');
   await page.getByRole('button', { name: 'تصوير الإيصال' }).waitFor();
   await shot('expense-create-empty');
+  await saveEmpty(page, 'حفظ واعتماد المصروف');
+  await shot('expense-create-invalid');
   await page.getByLabel('البيان', { exact: true }).fill('فاتورة كهرباء');
   await choose('شركة الكهرباء');
   await choose('مصاريف كهرباء');
@@ -251,6 +278,10 @@ async function shootExpense(page: Page, shot: (name: string) => Promise<void>): 
 /** The new-product form with a template's accounts copied, and the saved view. */
 async function shootNewProduct(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
   const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  await openPath(page, '/retail/product/create');
+  await button('حفظ الصنف').waitFor();
+  await saveEmpty(page, 'حفظ الصنف');
+  await shot('product-create-invalid');
   await openPath(page, '/retail/product/create?barcode=6291009000018');
   await page.getByLabel('اسم الصنف', { exact: true }).fill('حلاوة طحينية 400 غ');
   await page.getByLabel('سعر الشراء', { exact: true }).fill('18000');

@@ -9,7 +9,7 @@ import { mobileAccessAr } from './texts';
 
 export { ApiError, failureMessage, getErrorPayload, isApiError, type ErrorPayload } from './errors';
 export { onMobileModeVerified, publishMobileMode, type MobileAppMode } from './modeBus';
-export type { ApiRequestOptions } from './request';
+export { isConnectionFailure, type ApiRequestOptions } from './request';
 export { isPosCheckoutRequest, isUserAnswer, mobileAppMode, requiresStoreMode, toPositiveId, usesUserSession } from './rules';
 
 async function authenticatedRequest(

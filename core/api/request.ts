@@ -40,6 +40,11 @@ export function connectionFailed(): Error {
   return new Error(ar.errors.connectionFailed);
 }
 
+/** A request that got no answer (a time-out included), as the client reports it; never a refusal. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof Error && !(error instanceof ApiError) && error.message === ar.errors.connectionFailed;
+}
+
 /** The full URL of an admitted path, or a plain error with the request-failed text. */
 export function admittedUrl(path: string): string {
   const url = apiUrl(API_BASE_URL, path);

@@ -74,7 +74,7 @@ export function LedgerPickerRow({ account, onPress, last }: { account: ChartAcco
         <Code value={text(account.accountCode)} />
       </View>
       {currency !== '' ? <CurrencyChip code={currency} /> : null}
-      <Text size="title" color="subtle">
+      <Text size="title" color="subtle" script="latin">
         {accountingMarks.chevron}
       </Text>
     </Touchable>

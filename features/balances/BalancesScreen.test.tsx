@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { sessionStore } from '@/core/session/holder';
+import { ar } from '@/core/texts/ar';
+import { states } from '@/kit/states';
 import { colors } from '@/kit/theme';
 import BanksRoute from '@/routes/balances/banks';
 import CashRoute from '@/routes/balances/cash';
@@ -285,6 +287,19 @@ describe('loads', () => {
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(screen.getByLabelText('جارٍ التحميل')).toBeOnTheScreen();
     expect(await screen.findByText('صندوق أ')).toBeOnTheScreen();
+  });
+
+  it.each([
+    // Fixed: a lost connection read as a server error.
+    { name: 'customers: a lost connection names the connection', path: '/balances/customers', arrange: () => erp().fault('GET', '/api/customers', 'lostAfterCommit'), text: ar.errors.connectionFailed },
+    { name: 'customers: a refusal keeps the state\'s server text', path: '/balances/customers', arrange: () => erp().fault('GET', '/api/customers', 'status'), text: states.errorText },
+    { name: 'cash: a lost answer names the connection', path: '/balances/cash', arrange: () => erp().fault('GET', '/api/cash-accounts/cashboxes', 'lostAfterCommit'), text: ar.errors.connectionFailed },
+    { name: 'cash: an unreadable list keeps the state\'s server text', path: '/balances/cash', arrange: () => erp().on('GET', '/api/cash-accounts/cashboxes', { json: { items: 'x' } }), text: states.errorText },
+  ])('$name', async ({ path, arrange, text }) => {
+    arrange();
+    await open(path);
+    expect(await screen.findByText(states.errorTitle)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('replaces the rows with the error state when a pull-to-refresh fails', async () => {

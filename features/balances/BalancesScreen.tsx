@@ -41,7 +41,7 @@ export function CompanionBalancesScreen({ kind }: CompanionBalancesScreenProps) 
   const setCurrency = (key: string) => setFilter({ key: identity, search, currency: key });
 
   const currencies = section ? rowCurrencies(section.rows) : [];
-  const rows = section && !section.failed ? filterRows(section.rows, search, currency) : [];
+  const rows = section && section.failure === null ? filterRows(section.rows, search, currency) : [];
   const refreshControl = <RefreshControl refreshing={directory.refreshing} onRefresh={directory.refresh} colors={[colors.primary]} tintColor={colors.primary} />;
 
   return (
@@ -81,8 +81,13 @@ export function CompanionBalancesScreen({ kind }: CompanionBalancesScreenProps) 
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
-          {section.failed ? (
-            <StateView kind="error" actionLabel={ar.common.retry} onAction={directory.retry} />
+          {section.failure !== null ? (
+            <StateView
+              kind="error"
+              message={section.failure === 'connection' ? ar.errors.connectionFailed : undefined}
+              actionLabel={ar.common.retry}
+              onAction={directory.retry}
+            />
           ) : search !== '' || currency !== '' ? (
             <StateView kind="search" />
           ) : (

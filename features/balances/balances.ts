@@ -1,6 +1,6 @@
 // The balances lists: directory rows of each kind, the ledger balance of one account, the row's side
 // (hint and colour) and the search and currency filter.
-import { apiRequest } from '@/core/api/client';
+import { apiRequest, isConnectionFailure } from '@/core/api/client';
 import { isRecord } from '@/core/api/read';
 import { loadAccountLedger, type AccountLedgerQuery } from '@/core/erp/accounting';
 import { loadCustomers, loadSuppliers, type CashAccount } from '@/core/erp/records';
@@ -24,7 +24,11 @@ export type BalanceRow = {
   balance: unknown;
 };
 
-export type BalanceSection = { rows: BalanceRow[]; failed: boolean };
+/** Why a directory load failed: no answer reached the phone, or the server's answer was a refusal or unreadable. */
+export type BalanceFailure = 'connection' | 'server';
+
+/** A directory load: its rows, or none and why it failed. */
+export type BalanceSection = { rows: BalanceRow[]; failure: BalanceFailure | null };
 
 export type AccountBalance = { balance: number | null; currency: string };
 
@@ -97,12 +101,12 @@ async function directoryRows(kind: BalanceKind): Promise<BalanceRow[]> {
   }
 }
 
-/** The rows of one kind in the answer's order; any failure gives no rows and `failed`. */
+/** The rows of one kind in the answer's order; any failure gives no rows and its kind. */
 export async function loadBalanceDirectory(kind: BalanceKind): Promise<BalanceSection> {
   try {
-    return { rows: await directoryRows(kind), failed: false };
-  } catch {
-    return { rows: [], failed: true };
+    return { rows: await directoryRows(kind), failure: null };
+  } catch (error) {
+    return { rows: [], failure: isConnectionFailure(error) ? 'connection' : 'server' };
   }
 }
 

@@ -4,6 +4,7 @@ import { RefreshControl, type AppStateStatus } from 'react-native';
 
 import { sessionStore } from '@/core/session/holder';
 import { moduleAccess } from '@/core/texts/moduleAccess';
+import { states } from '@/kit/states';
 import { colors } from '@/kit/theme';
 import DashboardRoute from '@/routes/dashboard';
 import { useAppStateDouble } from '@/test/appState';
@@ -134,19 +135,43 @@ describe('periods and refresh', () => {
 
 describe('fallbacks of the parts', () => {
   it.each([
-    { name: 'a refused overview shows the denied text', overview: { status: 403, json: { error: 'ممنوع' } }, chart: { status: 403, json: {} }, text: home.denied },
-    { name: 'a server error shows the failed text', overview: { status: 500, json: { error: 'boom' } }, chart: { status: 500, json: {} }, text: home.failed },
-    { name: 'a wrong shape shows the failed text', overview: { json: { totals: [] } }, chart: { json: [] }, text: home.failed },
-  ])('$name once, whole, and "—" in place of every figure', async ({ overview: reply, chart, text }) => {
+    { name: 'a refused overview shows the denied text', overview: { status: 403, json: { error: 'ممنوع' } }, chart: { status: 403, json: {} }, text: home.denied, attention: home.nothingPending },
+    // Fixed: the attention card said "nothing pending" although the drafts were never counted.
+    { name: 'a server error shows the failed text', overview: { status: 500, json: { error: 'boom' } }, chart: { status: 500, json: {} }, text: home.failed, attention: home.failed },
+    { name: 'a wrong shape shows the failed text', overview: { json: { totals: [] } }, chart: { json: [] }, text: home.failed, attention: home.failed },
+  ])('$name once, whole, and "—" in place of every figure', async ({ overview: reply, chart, text, attention }) => {
     periodOverviews([reply], chart);
     erp().on('GET', INVENTORY, { json: { stock: { out: 0 } } });
     await openDashboard();
-    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(1));
-    expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
+    // Under the sales, and in the attention card when it too has nothing to say.
+    const times = attention === text ? 2 : 1;
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(times));
+    expect(screen.getAllByText(text)[0].props.numberOfLines).toBeUndefined();
     // The sales figure, both tiles, the cash flow and the debtors.
     expect(screen.getAllByText('—')).toHaveLength(5);
     expect(screen.queryByText('boom')).toBeNull();
-    expect(screen.getByText(home.nothingPending)).toBeOnTheScreen();
+    expect(screen.queryAllByText(home.nothingPending)).toHaveLength(attention === home.nothingPending ? 1 : 0);
+  });
+
+  it('shows the attention skeleton while loading, never "nothing pending"', async () => {
+    periodOverviews([{ json: overview(), delayMs: 600 }]);
+    erp().on('GET', INVENTORY, { json: { stock: { out: 0 } }, delayMs: 600 });
+    await openDashboard();
+    expect(await screen.findByLabelText(states.loading)).toBeOnTheScreen();
+    expect(screen.queryByText(home.nothingPending)).toBeNull();
+    expect(await screen.findByText(home.nothingPending)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(states.loading)).toBeNull();
+  });
+
+  it('does not turn 6 pending drafts into "nothing pending" when the network is gone at a period change', async () => {
+    periodOverviews([{ json: overview({ draftEntriesCount: 6 }) }]);
+    await openDashboard();
+    expect(await screen.findByText('6')).toBeOnTheScreen();
+    erp().fault('GET', OVERVIEW, 'lostAfterCommit', 5);
+    erp().fault('GET', INVENTORY, 'lostAfterCommit', 5);
+    fireEvent.press(screen.getByRole('tab', { name: home.periods.week }));
+    await waitFor(() => expect(screen.getAllByText(home.failed)).toHaveLength(2));
+    expect(screen.queryByText(home.nothingPending)).toBeNull();
   });
 
   it('keeps every character of a large figure: the amounts are never cut to one line', async () => {

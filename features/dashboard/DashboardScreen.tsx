@@ -12,6 +12,7 @@ import { isolate } from '@/kit/bidi';
 import { CompanionIcon } from '@/kit/icons';
 import { ListCard } from '@/kit/list';
 import { Row, rowStyle } from '@/kit/layout';
+import { SkeletonList } from '@/kit/states';
 import { Amount, Text } from '@/kit/text';
 import { colors, type ColorName } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
@@ -19,14 +20,14 @@ import { useGeneration } from '@/kit/useGeneration';
 
 import {
   ageColor,
-  attentionItems,
+  attentionState,
   chartFallback,
   companyName,
   flowBarPercent,
   heroPoints,
   overviewNotice,
   quickActions,
-  type AttentionItem,
+  type AttentionState,
   type QuickAction,
 } from './dashboard';
 import { HOME_PERIODS, loadHomeDashboard, type HomeDashboard, type HomeOverview, type HomePeriod } from './data';
@@ -156,7 +157,7 @@ export function DashboardScreen({ user, onOpenMenu }: DashboardScreenProps) {
           </Row>
 
           {actions.length > 0 ? <QuickActions actions={actions} onOpen={open} /> : null}
-          <Attention items={attentionItems(shown)} onOpen={open} />
+          <Attention state={attentionState(shown)} onOpen={open} />
           <CashFlow overview={overview} hint={home.periodHint[period]} />
           <Debtors overview={overview} onViewAll={() => open('/balances/customers')} />
         </View>
@@ -214,37 +215,40 @@ const attentionLook = {
 
 const MISSING = '—';
 
-function Attention({ items, onOpen }: { items: AttentionItem[]; onOpen: (path: string) => void }) {
+function Attention({ state, onOpen }: { state: AttentionState; onOpen: (path: string) => void }) {
   return (
     <ListCard>
       <View style={styles.cardBody}>
         <Text accessibilityRole="header" face="semibold" size="subtitle">
           {home.attention}
         </Text>
-        {items.length === 0 ? (
+        {state.kind === 'loading' ? <SkeletonList rows={2} /> : null}
+        {state.kind === 'text' ? (
           <Text size="label" color="muted">
-            {home.nothingPending}
+            {state.text}
           </Text>
         ) : null}
-        {items.map((item) => {
-          const look = attentionLook[item.tone];
-          return (
-            <Touchable key={item.key} onPress={() => onOpen(item.path)} row={{ align: 'center', gap: 10 }}>
-              <View style={[styles.dot, { backgroundColor: colors[look.dot] }]} />
-              <View style={styles.grow}>
-                <Text face="medium">{item.title}</Text>
-                <Text size="label" color="muted">
-                  {item.hint}
-                </Text>
-              </View>
-              <View style={[styles.countChip, { backgroundColor: colors[look.chip] }]}>
-                <Text face="semibold" size="label" color={look.count} script="latin">
-                  {formatCompanionNumber(item.count)}
-                </Text>
-              </View>
-            </Touchable>
-          );
-        })}
+        {state.kind === 'items'
+          ? state.items.map((item) => {
+              const look = attentionLook[item.tone];
+              return (
+                <Touchable key={item.key} onPress={() => onOpen(item.path)} row={{ align: 'center', gap: 10 }}>
+                  <View style={[styles.dot, { backgroundColor: colors[look.dot] }]} />
+                  <View style={styles.grow}>
+                    <Text face="medium">{item.title}</Text>
+                    <Text size="label" color="muted">
+                      {item.hint}
+                    </Text>
+                  </View>
+                  <View style={[styles.countChip, { backgroundColor: colors[look.chip] }]}>
+                    <Text face="semibold" size="label" color={look.count} script="latin">
+                      {formatCompanionNumber(item.count)}
+                    </Text>
+                  </View>
+                </Touchable>
+              );
+            })
+          : null}
       </View>
     </ListCard>
   );

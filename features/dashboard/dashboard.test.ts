@@ -3,6 +3,7 @@ import type { NavigableTool } from '@/core/access/navigation';
 import {
   ageColor,
   attentionItems,
+  attentionState,
   chartFallback,
   companyName,
   flowBarPercent,
@@ -83,6 +84,23 @@ describe('attention items', () => {
     { name: 'no draft count and a failed stock part', dashboard: dashboard(null, null), keys: [] },
   ])('$name', ({ dashboard: shown, keys }) => {
     expect(attentionItems(shown).map((item) => [item.key, item.count, item.tone, item.path])).toEqual(keys);
+  });
+});
+
+const failed = (failure: 'permission' | 'server' | 'connection' | 'contract') => ({ data: null, failure }) as const;
+
+describe('attention card', () => {
+  it.each([
+    { name: 'while loading: its skeleton, never "nothing pending"', dashboard: null, state: { kind: 'loading' } },
+    { name: 'both sources answered with nothing', dashboard: dashboard(0, 0), state: { kind: 'text', text: home.nothingPending } },
+    { name: 'items win over a failed source', dashboard: { ...dashboard(6, 0), outOfStock: failed('connection') }, state: { kind: 'items', items: [expect.objectContaining({ key: 'drafts', count: 6 })] } },
+    { name: 'a lost connection on the overview (6 drafts unknown) is no "nothing pending"', dashboard: { ...dashboard(0, 0), overview: failed('connection') }, state: { kind: 'text', text: home.failed } },
+    { name: 'both sources lost', dashboard: { overview: failed('connection'), chart: failed('connection'), outOfStock: failed('connection') }, state: { kind: 'text', text: home.failed } },
+    { name: 'a wrong stock answer', dashboard: { ...dashboard(0, 0), outOfStock: failed('contract') }, state: { kind: 'text', text: home.failed } },
+    { name: 'stock withheld from the account counts as nothing for it', dashboard: dashboard(0, null), state: { kind: 'text', text: home.nothingPending } },
+    { name: 'every source refused', dashboard: { overview: failed('permission'), chart: failed('permission'), outOfStock: failed('permission') }, state: { kind: 'text', text: home.denied } },
+  ])('$name', ({ dashboard: shown, state }) => {
+    expect(attentionState(shown as HomeDashboard | null)).toEqual(state);
   });
 });
 

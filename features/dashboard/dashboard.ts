@@ -54,6 +54,24 @@ export function attentionItems(dashboard: HomeDashboard | null): AttentionItem[]
   return items;
 }
 
+/** What the attention card holds: its skeleton while loading, its items, or the one text that says why there are none. */
+export type AttentionState = { kind: 'loading' } | { kind: 'items'; items: AttentionItem[] } | { kind: 'text'; text: string };
+
+/**
+ * The attention card of a shown result (none while loading). Without items it says nothing is pending
+ * only when no source failed: a source the account may not read counts as one with nothing for it, and
+ * when every source was refused the card says so; any other failure gives the failed text.
+ */
+export function attentionState(dashboard: HomeDashboard | null): AttentionState {
+  if (!dashboard) return { kind: 'loading' };
+  const items = attentionItems(dashboard);
+  if (items.length > 0) return { kind: 'items', items };
+  const sources: HomeSection<unknown>[] = [dashboard.overview, dashboard.outOfStock];
+  if (sources.some((source) => source.data === null && source.failure !== 'permission')) return { kind: 'text', text: home.failed };
+  if (sources.every((source) => source.data === null)) return { kind: 'text', text: home.denied };
+  return { kind: 'text', text: home.nothingPending };
+}
+
 /**
  * The text in place of a part's values: `loading` while there is no shown result, the denied text for
  * a refusal, the failed text for any other failure, and the empty text when the part has data.

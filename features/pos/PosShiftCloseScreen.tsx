@@ -13,6 +13,7 @@ import { Row } from '@/kit/layout';
 import { Amount, Text, type TextProps } from '@/kit/text';
 import { colors, type ColorName } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
+import { useMessageInView } from '@/kit/useMessageInView';
 
 import {
   countOf,
@@ -279,6 +280,7 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
   const loading = loaded.loading;
   const loadMessage = loaded.error instanceof Error ? loaded.error.message : '';
   const view = closeView(loading, shift, canClose);
+  const { scrollRef, onMessageLayout } = useMessageInView(shift && view !== 'loading' ? state.message : '');
 
   const confirm = () => {
     if (sending.current) return;
@@ -306,14 +308,14 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <DetailHeader title={point !== '' ? `${posShifts.closeShift} — ${point}` : posShifts.closeShift} onBack={onBack} />
       <StepStrip step={state.step} />
-      <ScrollView style={styles.flex} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} style={styles.flex} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {view === 'loading' ? <SkeletonList /> : null}
         {view === 'error' ? (
           <StateView kind="error" message={loadMessage || posShifts.loadFailed} actionLabel={ar.common.retry} onAction={loaded.retry} />
         ) : null}
         {view === 'denied' ? <StateView kind="denied" message={posShifts.notAllowed} /> : null}
         {shift && view !== 'loading' && state.message !== '' ? (
-          <View accessibilityRole="alert" style={styles.alert}>
+          <View accessibilityRole="alert" onLayout={onMessageLayout} style={styles.alert}>
             <Text {...look.alertText}>{state.message}</Text>
             {state.incompleteInvoices.map((invoice, index) => (
               <Text key={index} {...look.alertText}>

@@ -16,6 +16,7 @@ import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
+import { useMessageInView } from '@/kit/useMessageInView';
 
 import type { ReceiptLine } from './receipt';
 import { ReceivingScanner } from './ReceivingScanner';
@@ -37,6 +38,7 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
   const formShown = pending === null && result === null;
   const noChoices = locked || loading;
   const listActions = noChoices || !context;
+  const { scrollRef, onMessageLayout } = useMessageInView(r.message);
 
   return (
     <View style={styles.screen}>
@@ -47,11 +49,11 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
           if (!r.savingLock.current) onBack();
         }}
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.content}>
           {loading ? <ActivityIndicator color={colors.primary} /> : null}
           {r.message !== '' ? (
-            <Text accessibilityLiveRegion="assertive" role="alert" face="medium" color="danger">
+            <Text accessibilityLiveRegion="assertive" role="alert" onLayout={onMessageLayout} face="medium" color="danger">
               {r.message}
             </Text>
           ) : null}

@@ -12,6 +12,7 @@ import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
+import { useMessageInView } from '@/kit/useMessageInView';
 
 import { accountCurrency, accountOptions, groupName, groupOptions, invoiceDate, invoiceLabel, isOver, isSection, pendingReceiptView, remainingText, sectionOptions } from './receiptForm';
 import type { PendingReceipt } from './receiptSave';
@@ -51,13 +52,15 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
         ? { title: texts.method, options: sectionOptions(), emptyText: texts.noResults, onSelect: (value: string) => isSection(value) && form.chooseSection(value) }
         : { title: texts.account, options: accountOptions(form.accounts), emptyText: texts.noResults, onSelect: (value: string) => form.chooseAccount(value) };
 
+  const { scrollRef, onMessageLayout } = useMessageInView(form.error);
+
   return (
     <SafeAreaView edges={['top', 'bottom']} style={formStyles.root}>
       <DetailHeader title={texts.formTitle} onBack={onBack} />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
-        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={scrollRef} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           {form.error !== '' ? (
-            <View accessibilityRole="alert">
+            <View accessibilityRole="alert" onLayout={onMessageLayout}>
               <Text face="medium" style={formStyles.error}>
                 {form.error}
               </Text>

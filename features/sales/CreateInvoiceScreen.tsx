@@ -18,6 +18,7 @@ import { StateView } from '@/kit/states';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
+import { useMessageInView } from '@/kit/useMessageInView';
 
 import { applyAiInvoice, readExtraction } from './aiInvoice';
 import {
@@ -90,6 +91,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
   const [setupFailure, setSetupFailure] = useState('');
   const [form, setForm] = useState<InvoiceForm | null>(null);
   const [message, setMessage] = useState('');
+  const { scrollRef, onMessageLayout, reveal } = useMessageInView(message);
   const [notice, setNotice] = useState('');
   const [saving, setSaving] = useState(false);
   const [reading, setReading] = useState(false);
@@ -188,6 +190,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
     const failure = validateInvoiceForm(current, setup);
     if (failure) {
       setMessage(failure);
+      reveal();
       return;
     }
     busy.current.saving = true;
@@ -256,7 +259,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
       <StatusBar style="dark" />
       <Row gap={12} align="center" style={styles.topBar}>
         <Touchable label={ar.accessibility.backToInvoices} onPress={onBack} slop style={styles.back}>
-          <Text face="medium" size="heading" color="primary" align="center">
+          <Text face="medium" size="heading" color="primary" script="latin" align="center">
             {t.back}
           </Text>
         </Touchable>
@@ -269,7 +272,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
           </Text>
         </View>
       </Row>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Touchable
           label={reading ? t.photoReading : t.photoTitle}
           onPress={captureInvoice}
@@ -283,7 +286,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
           <Text face="semibold" size="body" color="surface" style={styles.fill}>
             {reading ? t.photoReading : t.photoTitle}
           </Text>
-          {reading ? <ActivityIndicator size="small" color={colors.surface} /> : <Text face="medium" size="heading" color="surface">{t.photoArrow}</Text>}
+          {reading ? <ActivityIndicator size="small" color={colors.surface} /> : <Text face="medium" size="heading" color="surface" script="latin">{t.photoArrow}</Text>}
         </Touchable>
         {notice ? (
           <Text face="medium" size="body" color="success" style={styles.notice}>
@@ -411,7 +414,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
         </Card>
 
         {message ? (
-          <Text accessibilityRole="alert" face="medium" size="label" color="danger" style={styles.message}>
+          <Text accessibilityRole="alert" onLayout={onMessageLayout} face="medium" size="label" color="danger" style={styles.message}>
             {message}
           </Text>
         ) : null}

@@ -13,6 +13,7 @@ import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
+import { useMessageInView } from '@/kit/useMessageInView';
 
 import { idText } from './invoiceForm';
 import { TextField } from './formFields';
@@ -58,6 +59,7 @@ export function CreateQuoteScreen({ onBack, onCreated }: CreateQuoteScreenProps)
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const [error, setError] = useState('');
+  const { scrollRef, onMessageLayout, reveal } = useMessageInView(error);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [locked, setLocked] = useState(false);
   const [form, setForm] = useState<QuoteForm>(initialForm);
@@ -104,6 +106,7 @@ export function CreateQuoteScreen({ onBack, onCreated }: CreateQuoteScreenProps)
     const problem = quoteProblem(form);
     if (problem) {
       setError(ar.quote.problems[problem]);
+      reveal();
       return;
     }
     savingNow.current = true;
@@ -141,9 +144,9 @@ export function CreateQuoteScreen({ onBack, onCreated }: CreateQuoteScreenProps)
         </View>
       ) : (
         <KeyboardAvoidingView behavior="height" style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {error !== '' ? (
-              <Text accessibilityRole="alert" face="medium" size="label" color="danger">
+              <Text accessibilityRole="alert" onLayout={onMessageLayout} face="medium" size="label" color="danger">
                 {error}
               </Text>
             ) : null}

@@ -9,6 +9,7 @@ import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
+import { useMessageInView } from '@/kit/useMessageInView';
 
 import { formatPayable, invoiceTotal, remainingOf, supplierNameOf } from './payables';
 import { accountLabel, accountOptions, currencyOf, invoiceLabel, invoiceOptions } from './paymentForm';
@@ -37,14 +38,15 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
   const invoiceValue = record ? lockedInvoiceLabel(record) : invoice ? invoiceLabel(invoice) : '';
   const accountValue = record ? lockedAccountLabel(record, context.accounts) : account ? accountLabel(account) : '';
   const barLabel = saving ? texts.saving : registered ? texts.backToList : record ? texts.check : texts.save;
+  const { scrollRef, onMessageLayout } = useMessageInView(error);
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={formStyles.root}>
       <DetailHeader title={texts.formTitle} onBack={onBack} />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
-        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={scrollRef} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           {error !== '' ? (
-            <View accessibilityRole="alert">
+            <View accessibilityRole="alert" onLayout={onMessageLayout}>
               <Text face="medium" style={formStyles.error}>
                 {error}
               </Text>

@@ -7,6 +7,7 @@ import { retailOperations } from '@/core/texts/retailOperations';
 import { DetailHeader } from '@/kit/headers';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
+import { useMessageInView } from '@/kit/useMessageInView';
 
 import { SaleButton } from './buttons';
 import { SelectionSheet } from './SelectionSheet';
@@ -21,14 +22,16 @@ export type RetailFrameProps = {
   children?: ReactNode;
 };
 
+/** A retail form: its header, and one scrolling body that opens with the form's message, scrolled to when it comes. */
 export function RetailFrame({ title, onBack, loading = false, error, children }: RetailFrameProps) {
+  const { scrollRef, onMessageLayout } = useMessageInView(error);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={retailStyles.root}>
       <DetailHeader title={title} onBack={onBack} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={retailStyles.content}>
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={retailStyles.content}>
         {loading ? <ActivityIndicator color={colors.primary} accessibilityLabel={retailOperations.loading} /> : null}
         {error ? (
-          <Text accessibilityRole="alert" face="medium" size="label" color="danger" style={retailStyles.error}>
+          <Text accessibilityRole="alert" onLayout={onMessageLayout} face="medium" size="label" color="danger" style={retailStyles.error}>
             {error}
           </Text>
         ) : null}

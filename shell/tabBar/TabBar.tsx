@@ -77,7 +77,9 @@ export function TabBar() {
   const after = model.tabs.filter((key) => key === 'customers' || key === 'purchase');
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View testID="tab-bar" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {/* The raised button's room: the screen above ends where the button begins. */}
+      {model.modes.length > 0 ? <View style={styles.lift} /> : null}
       <View style={styles.row}>
         {before.map(tab)}
         {model.modes.length > 0 ? <PosButton onPress={pressPos} /> : null}
@@ -128,10 +130,20 @@ function PosButton({ onPress }: { onPress: () => void }) {
 
 const POS_SIZE = 58;
 const POS_LIFT = 30;
+const ROW_PADDING = 6;
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, direction: 'ltr' },
-  row: { ...rowStyle({ align: 'bottom' }), minHeight: 60, paddingTop: 6, paddingBottom: 6 },
+  bar: { backgroundColor: colors.surface, direction: 'ltr' },
+  // As high as the button rises over the row, in the screens' background, so no screen runs under it.
+  lift: { height: POS_LIFT - ROW_PADDING, backgroundColor: colors.background },
+  row: {
+    ...rowStyle({ align: 'bottom' }),
+    minHeight: 60,
+    paddingTop: ROW_PADDING,
+    paddingBottom: ROW_PADDING,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
   pill: { minWidth: 44, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   currentPill: { backgroundColor: colors.primarySoft },

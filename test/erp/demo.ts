@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { chooseCapabilities, defaultCapabilities, type FixtureCapabilities } from './capabilities';
+import type { ErpUser } from './data';
 import { seedDemoBooks } from './fixtures/accountingDemo';
 import { createErpServer } from './index';
 import type { ErpServer } from './server';
@@ -93,11 +95,25 @@ export function seedDemoAccounts(erp: ErpServer, settings: DemoSettings): void {
   }
 }
 
+/** The app screens that the demo ERP names as the native paths of its retail capture tools. */
+export const DEMO_NATIVE_PATHS: Readonly<Record<string, string>> = {
+  'mobile-expenses': '/retail/expense/create',
+  'mobile-products': '/retail/product/create',
+};
+
+/** An account's document in the demo: the fixtures' tools, the retail capture tools with their native screens. */
+export function demoCapabilities(user: ErpUser): FixtureCapabilities {
+  const document = defaultCapabilities(user);
+  const nativePath = (id: string) => (Object.prototype.hasOwnProperty.call(DEMO_NATIVE_PATHS, id) ? DEMO_NATIVE_PATHS[id] : null);
+  return { ...document, tools: document.tools.map((tool) => ({ ...tool, nativePath: nativePath(tool.id) ?? tool.nativePath })) };
+}
+
 /** The fake ERP with demo data, serving the web build at the same HTTPS origin as /api/. */
 export async function startDemoErp(settings: DemoSettings, webRoot: string): Promise<{ erp: ErpServer; url: string }> {
   const erp = createErpServer();
   erp.exposeCookies = true;
   seedDemoAccounts(erp, settings);
+  for (const { username } of Object.values(settings.accounts)) chooseCapabilities(erp, username, demoCapabilities);
   seedDemoBooks(erp.data.business);
   erp.fallback = staticFiles(webRoot);
   await erp.start(settings.port, settings.host);
