@@ -205,14 +205,17 @@ describe('a failed save', () => {
       const button = page.getByRole('button', { name: save, exact: true }).filter({ visible: true }).first();
       await button.waitFor();
       await page.waitForLoadState('networkidle');
-      if (end) await scrollToEnd(page);
-      await button.click();
-      const message = page.locator('[role="alert"]').filter({ visible: true }).first();
-      await message.waitFor();
-      await page.waitForTimeout(600);
-      const box = await message.boundingBox();
-      assert.ok(box, name);
-      assert.ok(box.y >= 0 && box.y + box.height <= PHONE.height, `${name}: the message stands at ${box.y}`);
+      // A second press with the same message, from the end again, brings it back too.
+      for (const press of end ? ['first', 'second'] : ['first']) {
+        if (end) await scrollToEnd(page);
+        await button.click();
+        const message = page.locator('[role="alert"]').filter({ visible: true }).first();
+        await message.waitFor();
+        await page.waitForTimeout(600);
+        const box = await message.boundingBox();
+        assert.ok(box, name);
+        assert.ok(box.y >= 0 && box.y + box.height <= PHONE.height, `${name}, ${press} press: the message stands at ${box.y}`);
+      }
     }
   });
 });

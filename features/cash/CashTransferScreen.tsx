@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RequestIdStorage } from '@/core/api/requestId';
@@ -37,9 +37,14 @@ export function CashTransferScreen({ onBack, onViewOperations, storage }: CashTr
   const disabled = saving || loading;
   const options = context ? accountOptions(context) : [];
   const few = context !== null && context.cashAccounts.length < 2;
+  const [saves, setSaves] = useState(0);
+  const save = () => {
+    setSaves((count) => count + 1);
+    transfer.save();
+  };
 
   return (
-    <RetailFrame title={texts.transfer} onBack={onBack} loading={loading} error={error || null}>
+    <RetailFrame title={texts.transfer} onBack={onBack} loading={loading} error={error || null} saves={saves}>
       {saved !== null ? (
         <>
           <View style={styles.success}>
@@ -87,7 +92,7 @@ export function CashTransferScreen({ onBack, onViewOperations, storage }: CashTr
               )}
               <RetailField label={texts.reason} value={form.reason} onChange={(value) => setField('reason', value)} disabled={disabled} />
               <RetailField label={texts.party} value={form.party} onChange={(value) => setField('party', value)} disabled={disabled} />
-              <SaleButton label={saving ? texts.saving : texts.approve} onPress={transfer.save} disabled={disabled || few} />
+              <SaleButton label={saving ? texts.saving : texts.approve} onPress={save} disabled={disabled || few} />
             </>
           ) : null}
         </>

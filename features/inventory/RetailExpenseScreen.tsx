@@ -141,8 +141,10 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
     }
   };
 
+  const [saves, setSaves] = useState(0);
   const save = () => {
     if (attempt.saving || !attempt.ready || !context || loading) return;
+    setSaves((count) => count + 1);
     saveRetailForm(attempt, () => expensePayload(form, context, expenseReference()), setError);
   };
 
@@ -188,7 +190,7 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
   const primaryLabel = attempt.saving ? t.saving : attempt.pending ? t.resume : t.save;
 
   return (
-    <RetailFrame title={t.expense} onBack={onBack} loading={loading} error={shownError}>
+    <RetailFrame title={t.expense} onBack={onBack} loading={loading} error={shownError} saves={saves}>
       {camera.view}
       <RetailAttemptControls attempt={attempt} onDiscarded={() => setForm(defaults())} />
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}

@@ -109,8 +109,10 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
   }, []);
   const closeScanner = useCallback(() => setScanning(false), []);
 
+  const [saves, setSaves] = useState(0);
   const save = () => {
     if (attempt.saving || !attempt.ready || !context || loading) return;
+    setSaves((count) => count + 1);
     saveRetailForm(attempt, () => productPayload(form, context), setError);
   };
 
@@ -140,7 +142,7 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
   const saveLabel = attempt.saving ? t.saving : attempt.pending ? t.resume : t.saveProduct;
 
   return (
-    <RetailFrame title={t.product} onBack={onBack} loading={loading} error={shownError}>
+    <RetailFrame title={t.product} onBack={onBack} loading={loading} error={shownError} saves={saves}>
       <RetailAttemptControls attempt={attempt} />
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}
       {context ? (

@@ -19,12 +19,14 @@ export type RetailFrameProps = {
   onBack: () => void;
   loading?: boolean;
   error?: string | null;
+  /** The count of the user's save presses: each one brings the message into view again. */
+  saves?: number;
   children?: ReactNode;
 };
 
 /** A retail form: its header, and one scrolling body that opens with the form's message, scrolled to when it comes. */
-export function RetailFrame({ title, onBack, loading = false, error, children }: RetailFrameProps) {
-  const { scrollRef, onMessageLayout } = useMessageInView(error);
+export function RetailFrame({ title, onBack, loading = false, error, saves = 0, children }: RetailFrameProps) {
+  const { scrollRef, onMessageLayout } = useMessageInView(error, saves);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={retailStyles.root}>
       <DetailHeader title={title} onBack={onBack} />
