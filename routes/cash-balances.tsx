@@ -25,6 +25,7 @@ export default function CashBalancesRoute() {
           sections={sections}
           start={startingSection(sections, section)}
           onOpenAccount={(id) => router.push(accountDestination(id, ledger))}
+          onSectionChange={(next) => router.setParams({ section: next })}
         />
       )}
     </AuthenticatedShell>

@@ -112,6 +112,19 @@ describe('the cash accounts', () => {
     expect(erp().count('GET', sectionPath('cashboxes'))).toBe(0);
   });
 
+  it("after a chip chose another section, the drawer's entry of the first one leads back to it", async () => {
+    await open('/cash-balances?section=cashboxes');
+    await screen.findByText('الصندوق الرئيسي');
+    fireEvent.press(screen.getByRole('button', { name: texts.sections['bank-accounts'] }));
+    expect(await screen.findByRole('button', { name: 'بنك البركة - دولار' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: moduleAccess.menu }));
+    fireEvent.press(await screen.findByRole('button', { name: retail.cashGroup }));
+    fireEvent.press(screen.getByRole('button', { name: 'الصناديق' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: moduleAccess.closeMenu })).toBeNull());
+    expect(await screen.findByText('الصندوق الرئيسي')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.sections.cashboxes, selected: true })).toBeOnTheScreen();
+  });
+
   it("follows the drawer's bank entry from the cash boxes to the bank accounts", async () => {
     await open('/cash-balances?section=cashboxes');
     await screen.findByText('الصندوق الرئيسي');

@@ -27,6 +27,8 @@ export type CashAccountsScreenProps = {
   /** The section shown first; null when no section is offered. */
   start: CashSection | null;
   onOpenAccount: (id: number) => void;
+  /** A chip chose another section: the route's parameter follows, so that every drawer entry leads somewhere. */
+  onSectionChange?: (section: CashSection) => void;
 };
 
 /** A label, a colon and its value as a left-to-right run. */
@@ -102,7 +104,7 @@ function Stats({ items }: { items: readonly CashAccountItem[] }) {
   );
 }
 
-function SectionAccounts({ account, sections, start, onOpenAccount }: CashAccountsScreenProps & { start: CashSection }) {
+function SectionAccounts({ account, sections, start, onOpenAccount, onSectionChange }: CashAccountsScreenProps & { start: CashSection }) {
   const [section, setSection] = useState<CashSection>(start);
   const [search, setSearch] = useState('');
   const list = useLoad(`${account.userId}:${account.teamId}:${section}`, () => loadCashSection(section));
@@ -115,6 +117,7 @@ function SectionAccounts({ account, sections, start, onOpenAccount }: CashAccoun
   const choose = (key: string) => {
     setSearch('');
     setSection(key as CashSection);
+    onSectionChange?.(key as CashSection);
   };
 
   return (
