@@ -1,6 +1,6 @@
 // The inventory overview: the loader of its three requests, its tiles, the out-of-stock rows and
 // the latest movements rows.
-import { isApiError } from '@/core/api/client';
+import { isConnectionFailure } from '@/core/api/client';
 import { isRecord } from '@/core/api/read';
 import { loadFinancialStatements } from '@/core/erp/accounting';
 import { loadDashboardInventory, type DashboardInventory } from '@/core/erp/dashboard';
@@ -8,7 +8,6 @@ import { loadInventoryMovements, type InventoryMovement } from '@/core/erp/recor
 import { formatCompanionNumber, readLenientNumber } from '@/core/format/number';
 import { localCalendarDate } from '@/core/format/date';
 import type { MobileTool } from '@/core/access/capabilities';
-import { ar } from '@/core/texts/ar';
 import { inventoryOverview as texts } from '@/core/texts/inventoryOverview';
 import { isolate } from '@/kit/bidi';
 import type { Tone } from '@/kit/listModel';
@@ -33,8 +32,7 @@ export type DashboardFlags = { withValue: boolean; withMovements: boolean };
 
 /** A lost connection as the API client reports it: not a refusal, with its connection text. */
 export function failureKind(error: unknown): PartFailure {
-  if (!isApiError(error) && error instanceof Error && error.message === ar.errors.connectionFailed) return 'connection';
-  return 'other';
+  return isConnectionFailure(error) ? 'connection' : 'other';
 }
 
 async function part<T>(made: boolean, run: () => Promise<T>): Promise<{ value?: T; failure?: PartFailure }> {
