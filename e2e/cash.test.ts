@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { cashOperations } from '../core/texts/cashOperations';
 import { chooseCapabilities, fullCapabilities } from '../test/erp/capabilities';
 import type { ErpUser } from '../test/erp/data';
+import { TRANSFER_VOUCHERS } from '../test/erp/routes/cash';
 import { openPath, signIn, useJourney, type Journey } from './support';
 
 const journey = useJourney();
@@ -46,16 +48,28 @@ describe('cash sections', () => {
   });
 });
 
+/** Opens the cash operations list from the drawer. */
+async function operationsFromDrawer(journey: Journey): Promise<void> {
+  const { page } = journey;
+  await page.getByRole('button', { name: 'القائمة', exact: true }).click();
+  await page.getByText('النقدية والبنوك', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText('العمليات النقدية', { exact: true }).filter({ visible: true }).first().click();
+  await page.waitForURL('**/cash-operations', { waitUntil: 'commit' });
+}
+
+/** Presses "تحويل جديد" on the operations list and waits for the transfer screen. */
+async function newTransfer(journey: Journey): Promise<void> {
+  const { page } = journey;
+  await page.getByRole('button', { name: 'تحويل جديد' }).filter({ visible: true }).click();
+  await page.waitForURL('**/cash-operations/transfer', { waitUntil: 'commit' });
+}
+
 describe('cash transfer', () => {
   it('the retail user transfers between two accounts from the operations list and finds the voucher there', async () => {
     await signIn(journey, 'retail');
     const { page, erp } = journey;
-    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
-    await page.getByText('النقدية والبنوك', { exact: true }).filter({ visible: true }).first().click();
-    await page.getByText('العمليات النقدية', { exact: true }).filter({ visible: true }).first().click();
-    await page.waitForURL('**/cash-operations', { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'تحويل جديد' }).click();
-    await page.waitForURL('**/cash-operations/transfer', { waitUntil: 'commit' });
+    await operationsFromDrawer(journey);
+    await newTransfer(journey);
 
     await fillTransfer(journey, '125000', 'تغذية الحساب البنكي');
     await page.getByRole('button', { name: 'حفظ التحويل' }).click();
@@ -69,6 +83,33 @@ describe('cash transfer', () => {
     await page.getByRole('button', { name: 'عرض العمليات' }).click();
     await page.waitForURL('**/cash-operations', { waitUntil: 'commit' });
     await page.getByText(voucherNo, { exact: false }).filter({ visible: true }).first().waitFor();
+  });
+
+  it('a transfer left while its POST runs is locked and saving when reopened, and ends as one voucher', async () => {
+    await signIn(journey, 'retail');
+    const { page, erp } = journey;
+    await operationsFromDrawer(journey);
+    await newTransfer(journey);
+    await fillTransfer(journey, '40000', 'تغذية أثناء الحفظ');
+    const before = erp.records('transferVouchers');
+    erp.fault('POST', TRANSFER_VOUCHERS, { kind: 'slow', delayMs: 4000 });
+    await page.getByRole('button', { name: cashOperations.approve }).click();
+    const saving = page.getByRole('button', { name: cashOperations.saving }).filter({ visible: true });
+    await saving.waitFor();
+
+    await page.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL('**/cash-operations', { waitUntil: 'commit' });
+    await newTransfer(journey);
+    await saving.waitFor({ timeout: 2000 });
+    assert.equal(await saving.getAttribute('aria-disabled'), 'true', 'the reopened form is locked while the first POST runs');
+    assert.equal(await page.getByRole('button', { name: cashOperations.approve }).filter({ visible: true }).count(), 0);
+    assert.equal(erp.count('POST', TRANSFER_VOUCHERS), 1);
+
+    await page.getByText(cashOperations.done, { exact: true }).filter({ visible: true }).waitFor({ timeout: 6000 });
+    assert.equal(erp.records('transferVouchers'), before + 1);
+    assert.equal(erp.count('POST', TRANSFER_VOUCHERS), 1);
+    const voucherNo = erp.data.business.transferVouchers.at(-1)?.voucherNo ?? '';
+    await page.getByText(voucherNo, { exact: true }).filter({ visible: true }).waitFor();
   });
 
   it('the viewer with full rights gets the read-only text, and the server holds no new voucher', async () => {

@@ -44,4 +44,29 @@ describe('inventory', () => {
     assert.equal(erp.data.business.movements.find((m) => m.id === 41)?.status, 'posted');
     assert.equal(erp.count('POST', '/api/inventory/movements/41'), 1);
   });
+
+  it('a double click on post opens one dialog and posts the draft movement once', async () => {
+    await signIn(journey, 'retail');
+    const { page, erp } = journey;
+    await openPath(page, '/inventory-movements/41');
+    await visible(journey, 'مسودة').waitFor();
+    // A late answer keeps the first press running when the second one lands.
+    erp.fault('POST', '/api/inventory/movements/:id', { kind: 'slow', delayMs: 800 });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void (dialogs.length === 1 ? dialog.accept() : dialog.dismiss());
+    });
+    // The browser's dialog holds the page, so the quickest double click is two clicks in one task: the
+    // second lands after the first dialog's answer and before the screen draws again.
+    await page.getByRole('button', { name: 'ترحيل الحركة', exact: true }).filter({ visible: true }).first().evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await visible(journey, 'مرحّلة').waitFor();
+    assert.equal(dialogs.length, 1, `one dialog, got: ${dialogs.join(' | ')}`);
+    const posts = erp.received('POST', '/api/inventory/movements/41');
+    assert.deepEqual(posts.map((request) => request.json), [{ action: 'post' }]);
+    assert.equal(erp.data.business.movements.find((m) => m.id === 41)?.status, 'posted');
+  });
 });
