@@ -108,6 +108,43 @@ describe('fault switches on a write route, through the API client', () => {
   });
 });
 
+describe('the promise gate', () => {
+  beforeEach(async () => {
+    await signedInAs(erp(), 'retail');
+  });
+
+  it.each([
+    ['before the work: nothing is committed until release', {}, 0],
+    ['with commitFirst: the record is made, only the answer waits', { commitFirst: true }, 1],
+  ])('holds a request %s', async (_name, options, whileHeld) => {
+    const before = held();
+    const gate = erp().gate('POST', RECEIPT, options);
+    let settled = false;
+    const sent = send(receipt()).finally(() => {
+      settled = true;
+    });
+    await expect(gate.arrived).resolves.toMatchObject({ method: 'POST', path: RECEIPT });
+    expect(held() - before).toBe(whileHeld);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    gate.release();
+    await expect(sent).resolves.toMatchObject({ success: true });
+    expect(held() - before).toBe(1);
+  });
+
+  it('holds only the requests it picks and counts; a held request keeps the fault it arrived to', async () => {
+    const gate = erp().gate('POST', RECEIPT, { times: 1, when: (request) => (request.json as { amount?: number }).amount === 100 });
+    erp().fault('POST', RECEIPT, 'serverError', 1, (request) => (request.json as { amount?: number }).amount === 100);
+    await expect(send(receipt({ requestId: 'a' }))).resolves.toMatchObject({ success: true });
+    const heldOne = rejection(send(receipt({ requestId: 'b', amount: 100 })));
+    await gate.arrived;
+    await expect(send(receipt({ requestId: 'c', amount: 100 }))).resolves.toMatchObject({ success: true });
+    expect(gate.held).toHaveLength(1);
+    gate.release();
+    await expect(heldOne).resolves.toMatchObject({ status: 502 });
+  });
+});
+
 describe('request ids where the server keeps them', () => {
   beforeEach(async () => {
     await signedInAs(erp(), 'retail');

@@ -102,6 +102,35 @@ export type ErpAccepts = (request: ErpRequest) => boolean;
 type Route = { method: string; pattern: string[]; handler: ErpHandler; accepts?: ErpAccepts };
 type Override = Route & { times: number };
 
+/** What `erp.gate` holds, and the test's handle on it. */
+export type GateOptions = {
+  /** Run the route's work first and hold only the answer (the write is made, its answer waits). */
+  commitFirst?: boolean;
+  /** How many requests the gate holds; every matching one by default. */
+  times?: number;
+  /** Picks the requests of the route that the gate holds. */
+  when?: (request: ErpRequest) => boolean;
+};
+
+export type ErpGate = {
+  /** Resolves with the first held request, once it has reached the gate. */
+  arrived: Promise<ErpRequest>;
+  /** The requests that have reached the gate so far. */
+  held: ErpRequest[];
+  /** Lets every held request (and every later one) go on; the gate stops holding. */
+  release(): void;
+};
+
+type Gate = {
+  method: string;
+  pattern: string[];
+  options: GateOptions;
+  times: number;
+  open: Promise<void>;
+  note: (request: ErpRequest) => void;
+  handle: ErpGate;
+};
+
 function splitPath(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
 }
@@ -133,6 +162,7 @@ export class ErpServer {
   readonly routes: Route[] = [];
   private overrides: Override[] = [];
   private faults: Fault[] = [];
+  private gates: Gate[] = [];
   /** First answers by request id, kept by the routes whose peer honours a request id. */
   idempotency = new Map<string, { fingerprint: string; reply: ErpReply }>();
   private server: https.Server | null = null;
@@ -169,6 +199,44 @@ export class ErpServer {
     return this;
   }
 
+  /**
+   * Holds matching requests before the route's work (or, with `commitFirst`, after it and before the
+   * answer) until the test calls `release()`: a race that no clock can reorder. Requests take their fault
+   * switch in order of arrival; a held one fails in its way once the gate lets it go.
+   */
+  gate(method: string, path: string, options: GateOptions = {}): ErpGate {
+    let opened: () => void = () => undefined;
+    const open = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
+    let arrive: (request: ErpRequest) => void = () => undefined;
+    const arrived = new Promise<ErpRequest>((resolve) => {
+      arrive = resolve;
+    });
+    const held: ErpRequest[] = [];
+    const gate: Gate = {
+      method: method.toUpperCase(),
+      pattern: splitPath(path),
+      options,
+      times: options.times ?? Infinity,
+      open,
+      note: (request) => {
+        if (held.length === 0) arrive(request);
+        held.push(request);
+      },
+      handle: {
+        arrived,
+        held,
+        release: () => {
+          gate.times = 0;
+          opened();
+        },
+      },
+    };
+    this.gates.push(gate);
+    return gate.handle;
+  }
+
   /** How many records the server holds in a collection. */
   records(collection: RecordCollection): number {
     return recordCount(this, collection);
@@ -193,6 +261,8 @@ export class ErpServer {
   reset(): void {
     this.overrides = [];
     this.faults = [];
+    for (const gate of this.gates) gate.handle.release();
+    this.gates = [];
     this.idempotency.clear();
     this.requests = [];
     this.data = createData();
@@ -262,8 +332,14 @@ export class ErpServer {
     }
     this.requests.push(request);
     if (override) override.times -= 1;
+    const gate = this.gates.find((g) => g.times > 0 && g.method === method && match(g.pattern, segments) && (!g.options.when || g.options.when(request)));
+    if (gate) {
+      gate.times -= 1;
+      gate.note(request);
+    }
     const fault = this.faults.find((f) => f.times > 0 && f.method === method && match(f.pattern, segments) && (!f.when || f.when(request)));
     if (fault) fault.times -= 1;
+    if (gate && !gate.options.commitFirst) await gate.open;
     const run = async (): Promise<ErpReply> => {
       try {
         if (!route) return { status: 404, json: { error: 'Not found' } };
@@ -273,7 +349,10 @@ export class ErpServer {
         return { status: 500, json: { error: String(error) } };
       }
     };
-    this.send(res, fault ? await applyFault(fault.plan, run) : await run());
+    const reply = fault ? await applyFault(fault.plan, run) : await run();
+    if (gate?.options.commitFirst) await gate.open;
+    if (res.destroyed) return;
+    this.send(res, reply);
   }
 
   private send(res: ServerResponse, reply: ErpReply): void {
