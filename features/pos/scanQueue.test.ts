@@ -200,15 +200,15 @@ describe('outcomes', () => {
     expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 0, repeatOffered: true });
   });
 
-  it.each<[string, (answer: Deferred<unknown>) => void, string[], string[]]>([
-    ['a 409 stops the queue', (answer) => answer.reject(new ApiError('نقطة البيع مغلقة.', 409)), [], ['A', 'B', 'C']],
-    ['a lost connection stops the queue', (answer) => answer.reject(new Error(ar.errors.connectionFailed)), [], ['A', 'B', 'C']],
-    ['a refusal of the client itself stops the queue', (answer) => answer.reject(new ApiError(ar.errors.sessionRestoreFailed, 0)), [], ['A', 'B', 'C']],
-    ['an answer without its event stops the queue', (answer) => answer.resolve({}), [], ['A', 'B', 'C']],
-    ['a 410 stops the queue', (answer) => answer.reject(new ApiError('gone', 410)), [], ['A', 'B', 'C']],
-    ['a 502 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError(ar.errors.requestFailed, 502)), ['B', 'C'], ['A']],
-    ['a 422 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError('بيانات المسح غير مكتملة.', 422)), ['B', 'C'], ['A']],
-  ])('with two captures queued behind it, %s', async (_name, fail, sentAfter, unsent) => {
+  it.each<[string, (answer: Deferred<unknown>) => void, string[], string[], string[]]>([
+    ['a 409 stops the queue', (answer) => answer.reject(new ApiError('نقطة البيع مغلقة.', 409)), [], ['A', 'B', 'C'], []],
+    ['a lost connection stops the queue', (answer) => answer.reject(new Error(ar.errors.connectionFailed)), [], ['B', 'C'], ['A']],
+    ['a refusal of the client itself stops the queue', (answer) => answer.reject(new ApiError(ar.errors.sessionRestoreFailed, 0)), [], ['B', 'C'], ['A']],
+    ['an answer without its event stops the queue', (answer) => answer.resolve({}), [], ['B', 'C'], ['A']],
+    ['a 410 stops the queue', (answer) => answer.reject(new ApiError('gone', 410)), [], ['A', 'B', 'C'], []],
+    ['a 502 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError(ar.errors.requestFailed, 502)), ['B', 'C'], [], ['A']],
+    ['a 422 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError('بيانات المسح غير مكتملة.', 422)), ['B', 'C'], ['A'], []],
+  ])('with two captures queued behind it, %s', async (_name, fail, sentAfter, unsent, unconfirmed) => {
     const s = setup();
     for (const code of ['A', 'B', 'C']) await s.read(code);
     fail(s.sent[0].answer);
@@ -218,19 +218,29 @@ describe('outcomes', () => {
     }
     await settle();
     expect(s.sent.slice(1).map((sent) => sent.barcode)).toEqual(sentAfter);
-    expect(s.queue.state()).toMatchObject({ pending: 0, unsent });
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent, unconfirmed });
   });
 
-  it('adds the codes of a second failure to the list, and clears it at the next capture', async () => {
+  it('adds the codes of a second failure to the lists, and takes a code off only when it is captured again', async () => {
     const s = setup();
     for (const code of ['A', 'B', 'C']) await s.read(code);
     s.sent[0].answer.reject(new ApiError(ar.errors.requestFailed, 502));
     await settle();
     s.sent[1].answer.reject(new Error(ar.errors.connectionFailed));
     await settle();
-    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['A', 'B', 'C'] });
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['C'], unconfirmed: ['A', 'B'] });
     await s.read('D');
-    expect(s.queue.state().unsent).toEqual([]);
+    s.sent[2].answer.resolve({ event: { id: 4 } });
+    await settle();
+    expect(s.queue.state()).toMatchObject({ unsent: ['C'], unconfirmed: ['A', 'B'] });
+    await s.clock.advance(4_000);
+    await s.read('A');
+    expect(s.queue.state()).toMatchObject({ unsent: ['C'], unconfirmed: ['B'] });
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['A', 'B', 'D', 'A']);
+    s.sent[3].answer.reject(new ApiError('بيانات المسح غير مكتملة.', 422));
+    await settle();
+    // A failed again: listed once, in the order of its latest capture.
+    expect(s.queue.state()).toMatchObject({ unsent: ['C', 'A'], unconfirmed: ['B'] });
   });
 
   it.each([
