@@ -3,7 +3,7 @@ import { ar } from '@/core/texts/ar';
 import { fakeClock, settle, type FakeClock } from '@/test/fakeClock';
 
 import type { ScannerEvent } from './protocol';
-import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unsentMessage, type CaptureDevice, type ScanQueue } from './scanQueue';
+import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unconfirmedMessage, unsentMessage, type CaptureDevice, type ScanQueue } from './scanQueue';
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 
@@ -359,5 +359,57 @@ describe('an expired scanner token', () => {
     s.queue.resume('scan-2');
     await settle();
     expect(s.sent.length).toBe(2);
+  });
+
+  it('lists a capture answered 401 again after the reconnect as not sent, and sends the rest', async () => {
+    const s = await expiredAtSecond();
+    s.connection.token = 'scan-2';
+    s.queue.resume('scan-2');
+    await settle();
+    s.sent[2].answer.reject(new ApiError('انتهت صلاحية رمز القارئ.', 401));
+    await settle();
+    expect(s.queue.state()).toMatchObject({ pending: 2, unsent: ['B'] });
+    s.connection.token = 'scan-3';
+    s.queue.resume('scan-3');
+    for (let i = 3; i < 5; i += 1) {
+      await settle();
+      s.sent[i].answer.resolve({ event: { id: i } });
+    }
+    await settle();
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['A', 'B', 'B', 'C', 'D']);
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['B'] });
+  });
+
+  it('keeps the 20 s from the first 401 across a reconnect: a capture still queued then is listed', async () => {
+    const s = await expiredAtSecond();
+    await s.clock.advance(HELD_CAPTURE_LIMIT_MS - 5_000);
+    s.connection.token = 'scan-2';
+    s.queue.resume('scan-2');
+    await settle();
+    // B's second send hangs past the bound; C and D wait behind it.
+    await s.clock.advance(5_000);
+    expect(s.queue.state()).toMatchObject({ pending: 1, unsent: ['C', 'D'] });
+    s.sent[2].answer.resolve({ event: { id: 2 } });
+    await settle();
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['A', 'B', 'B']);
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['C', 'D'] });
+  });
+});
+
+describe('the codes kept when the session ends', () => {
+  it('gives both lists with the held captures as not sent and the one in send as unconfirmed, and lists them again', async () => {
+    const s = setup();
+    for (const code of ['A', 'B', 'C']) await s.read(code);
+    s.sent[0].answer.reject(new ApiError(ar.errors.requestFailed, 502));
+    await settle();
+    const kept = s.queue.keep();
+    expect(kept).toEqual({ unsent: ['C'], unconfirmed: ['A', 'B'] });
+
+    const next = setup();
+    next.queue.restore(kept);
+    expect(next.queue.state()).toMatchObject({ pending: 0, unsent: ['C'], unconfirmed: ['A', 'B'] });
+    expect(unconfirmedMessage(next.queue.state().unconfirmed)).toBe('تأخر تأكيد الإضافة. تحقق من السلة قبل إعادة المسح. \u2066A B\u2069');
+    await next.read('B');
+    expect(next.queue.state()).toMatchObject({ unsent: ['C'], unconfirmed: ['A'] });
   });
 });

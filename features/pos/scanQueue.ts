@@ -140,7 +140,17 @@ function failureList(error: unknown): ListKind {
   return error instanceof ApiError && error.status >= 400 && error.status < 500 ? 'unsent' : 'unconfirmed';
 }
 
-/** The answer's text, and the list of a scan answered without a valid event id. */
+type ListEntry = { code: string; seq: number; kind: ListKind };
+
+/** The two lists of entries in capture order. */
+function split(entries: readonly ListEntry[]): ListedCodes {
+  return {
+    unsent: entries.filter((entry) => entry.kind === 'unsent').map((entry) => entry.code),
+    unconfirmed: entries.filter((entry) => entry.kind === 'unconfirmed').map((entry) => entry.code),
+  };
+}
+
+/** A scan answered 2xx without a valid event id: the terminal may have made its event. */
 class MissingEvent extends Error {}
 
 export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
@@ -160,7 +170,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
   let lastBarcode = '';
   let repeatOffered = false;
   // Listed codes, one entry per code, in capture order (by `seq`).
-  let listed: { code: string; seq: number; kind: ListKind }[] = [];
+  let listed: ListEntry[] = [];
   let lists: ListedCodes = { unsent: [], unconfirmed: [] };
   let holdTimer: unknown = null;
   let snapshot: ScanQueueState | null = null;
@@ -179,10 +189,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
 
   const publishLists = () => {
     listed.sort((a, b) => a.seq - b.seq);
-    lists = {
-      unsent: listed.filter((entry) => entry.kind === 'unsent').map((entry) => entry.code),
-      unconfirmed: listed.filter((entry) => entry.kind === 'unconfirmed').map((entry) => entry.code),
-    };
+    lists = split(listed);
   };
 
   /** Names the code in `kind`'s list, in place of any earlier entry of it. */
@@ -324,9 +331,12 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
       }
     } else if (answer.error instanceof ApiError && answer.error.status === 401) {
       // A capture refused once already went again with a newer token: it is not sent a third time.
-      if (capture.refused) drop([capture]);
-      capture.refused = true;
-      capture.heldSince ??= deps.now();
+      if (capture.refused) {
+        drop([capture]);
+      } else {
+        capture.refused = true;
+        capture.heldSince ??= deps.now();
+      }
       const current = host.scannerToken();
       if (current !== '' && current !== capture.token) {
         // The reader already has a newer token: this capture and its like go again with it.
@@ -433,17 +443,11 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
       drop(queue.filter((capture) => capture !== inSend));
     },
     keep() {
-      const kept = listed.map((entry) => ({ ...entry }));
-      const add = (code: string, at: number, kind: ListKind) => {
-        const others = kept.filter((entry) => entry.code !== code);
-        kept.splice(0, kept.length, ...others, { code, seq: at, kind });
-      };
-      for (const capture of queue) add(capture.code, capture.seq, capture === inSend ? 'unconfirmed' : 'unsent');
-      kept.sort((a, b) => a.seq - b.seq);
-      return {
-        unsent: kept.filter((entry) => entry.kind === 'unsent').map((entry) => entry.code),
-        unconfirmed: kept.filter((entry) => entry.kind === 'unconfirmed').map((entry) => entry.code),
-      };
+      const entries = new Map(listed.map((entry) => [entry.code, entry]));
+      for (const capture of queue) {
+        entries.set(capture.code, { code: capture.code, seq: capture.seq, kind: capture === inSend ? 'unconfirmed' : 'unsent' });
+      }
+      return split([...entries.values()].sort((a, b) => a.seq - b.seq));
     },
     restore(codes) {
       if (closed()) return;
