@@ -241,6 +241,27 @@ describe('RetailExpenseScreen', () => {
     expect(expensesCount()).toBe(1);
   });
 
+  it('a form reopened on a save that is then refused (422) shows the server text over the values sent, unlocked', async () => {
+    // The text showed over the empty defaults: what was typed was gone.
+    const first = await open();
+    await fill();
+    erp().fault('POST', EXPENSES, { kind: 'status', status: 422, json: { error: 'المورد موقوف.' } });
+    const gate = erp().gate('POST', EXPENSES, { times: 1 });
+    press(t.save);
+    await gate.arrived;
+    first.unmount();
+    await reopen();
+    expect(await screen.findByRole('button', { name: t.saving })).toBeDisabled();
+    expect(screen.getByLabelText(t.title)).toHaveDisplayValue('فاتورة كهرباء');
+    await act(async () => gate.release());
+    expect(await screen.findByText('المورد موقوف.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.title)).toHaveDisplayValue('فاتورة كهرباء');
+    expect(screen.getByLabelText(`${t.amount} (SYP)`)).toHaveDisplayValue('125000');
+    expect(screen.getByLabelText(t.title).props.editable).not.toBe(false);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    expect(expensesCount()).toBe(0);
+  });
+
   it('leaving mid-save and reopening attaches to the running save (it built a second engine that approved again): locked with saving, no discard, one approval', async () => {
     const first = await open();
     await fill();

@@ -15,6 +15,8 @@ export type UseRetailAttemptResult = {
   /** A stored record that can't be read: a write of unknown content, with its time when it tells one. */
   unreadable: { createdAt: number | null } | null;
   saved: RetailRecord | null;
+  /** The payload of a run this form attached to (not its own press), kept once that run ended. */
+  attachedBody: Record<string, unknown> | null;
   ready: boolean;
   saving: boolean;
   error: string;
@@ -34,6 +36,8 @@ export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind, storag
   const { userId, teamId } = accountOf(user);
   const engine = useMemo(() => retailAttempt(userId, teamId, kind, storage), [userId, teamId, kind, storage]);
   const write = useWriteEngine<RetailAttemptRecord, RetailRecord, Record<string, unknown>>(engine);
+  // The payload this form's own press sent, so that only another form's run counts as attached.
+  const [pressed, setPressed] = useState<Record<string, unknown> | null>(null);
   // The last verify of a held record pressed here ended unsettled for good (nothing found, or no one match).
   const [unsettled, setUnsettled] = useState(false);
 
@@ -51,7 +55,9 @@ export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind, storag
       const verifying = pending !== null;
       setUnsettled(false);
       await press(() => {
-        const underWay = engine.run(verifying ? null : (payload ?? null));
+        const body = verifying ? null : (payload ?? null);
+        setPressed(body);
+        const underWay = engine.run(body);
         underWay.catch((failure: unknown) => setUnsettled(verifying && DISCARDABLE.has(failureMessage(failure, t.failed))));
         return underWay;
       });
@@ -72,7 +78,8 @@ export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind, storag
     return dropped;
   }, [canDiscard, drop]);
 
-  return { pending, unreadable, saved, ready, saving, error, run, reset, retryRestore: reload, locked: write.locked, canDiscard, discard };
+  const attachedBody = write.runBody !== null && write.runBody !== pressed ? write.runBody : null;
+  return { pending, unreadable, saved, attachedBody, ready, saving, error, run, reset, retryRestore: reload, locked: write.locked, canDiscard, discard };
 }
 
 /**
