@@ -1,6 +1,7 @@
 import { validateCapabilities, type MobileCapabilities } from '@/core/access/capabilities';
 import { ERP_ORIGIN } from '@/test/erp';
 import { fixtureCapabilities, fixtureTool, fullCapabilities } from '@/test/erp/capabilities';
+import { deferred, type Deferred } from '@/test/async';
 
 import type { EmbeddedCarrier } from './bridge';
 import { EmbeddedDocumentError } from './document';
@@ -10,17 +11,6 @@ const caps: MobileCapabilities = validateCapabilities(fullCapabilities(7, 3), 7,
 const PAYROLL = `${ERP_ORIGIN}/hr/payroll?talvexMobile=1`;
 
 type LoadCall = { url: string; origin: string; cookie: string; documentId: string; signal: AbortSignal; bootstrap: string };
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
