@@ -151,6 +151,8 @@ export type PurchaseInvoiceItem = {
   quantity?: Numeric;
   unit?: string;
   price?: Numeric;
+  /** The warehouse the line was received into, as the server gives it. */
+  warehouseId?: RecordId;
   warehouseName?: string;
 };
 

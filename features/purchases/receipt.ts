@@ -87,13 +87,16 @@ export type ReceiptSignature = {
 };
 
 /**
- * The record of an attempt in progress: before the invoice is known its reference and signature,
- * once it is known its reference and the invoice's id.
+ * The record of an attempt in progress: before the invoice is known its reference, signature and
+ * warehouse, once it is known its reference and the invoice's id. Records stored before the warehouse
+ * was kept have none.
  */
 export type PendingReceipt = {
   refNo: string;
   signature?: ReceiptSignature;
   invoiceId?: number;
+  /** The id, as text, of the warehouse every line was received into. */
+  warehouseId?: string;
 };
 
 /** Stores a record, or deletes the stored one when given none. */
@@ -359,13 +362,24 @@ export function receiptIsPosted(invoice: PurchaseInvoice): boolean {
   return hasJournalEntry(invoice) && POSTED.has(fieldText(invoice.status));
 }
 
-/** The one invoice of the list that the record names; several are `invalidResponse`. */
+/** Every listed line of the invoice names the warehouse by id; a line without one does not count. */
+export function inWarehouse(invoice: PurchaseInvoice, warehouseId: string): boolean {
+  const lines = recordList(invoice.items);
+  return lines.length > 0 && lines.every((line) => isPresentId(line.warehouseId) && fieldText(line.warehouseId) === warehouseId);
+}
+
+/**
+ * The one invoice of the list that the record names: its reference, its id once known, its content, and
+ * for a record that keeps its warehouse, every line in that warehouse (another phone may have saved the
+ * same reference and content elsewhere). Several are `invalidResponse`.
+ */
 export function matchPendingReceipt(record: PendingReceipt, invoices: readonly PurchaseInvoice[]): PurchaseInvoice | null {
   const kept = invoices.filter(
     (invoice) =>
       invoice.refNo === record.refNo &&
       (record.invoiceId === undefined || toPositiveId(invoice.id) === record.invoiceId) &&
-      (record.signature === undefined || signaturesMatch(record.signature, invoiceSignature(invoice))),
+      (record.signature === undefined || signaturesMatch(record.signature, invoiceSignature(invoice))) &&
+      (record.warehouseId === undefined || inWarehouse(invoice, record.warehouseId)),
   );
   if (kept.length > 1) throw new Error(stockReceiving.invalidResponse);
   return kept[0] ?? null;
@@ -375,11 +389,16 @@ export async function findPendingReceipt(record: PendingReceipt): Promise<Purcha
   return matchPendingReceipt(record, await loadPurchaseInvoices());
 }
 
-/** Every listed line of the invoice names the payload's warehouse by id; a line without one does not match. */
-export function inWarehouseOf(invoice: PurchaseInvoice, payload: ReceiptPayload): boolean {
-  const wanted = new Set(payload.items.map((item) => fieldText(item.warehouseId)));
-  const lines = recordList(invoice.items);
-  return wanted.size === 1 && lines.length > 0 && lines.every((line) => isPresentId(line.warehouseId) && wanted.has(fieldText(line.warehouseId)));
+/** The one warehouse id of the payload's lines, or none when they name several or none. */
+function payloadWarehouse(payload: ReceiptPayload): string | undefined {
+  const ids = new Set(recordList(payload.items).map((item) => fieldText(item.warehouseId)));
+  const [only] = [...ids];
+  return ids.size === 1 && only !== '' ? only : undefined;
+}
+
+/** An invoice found by reference and content is ours only by evidence of our own: a record without its warehouse has none. */
+function canAdopt(record: PendingReceipt): boolean {
+  return record.invoiceId !== undefined || record.warehouseId !== undefined;
 }
 
 function failure(text: string): Error {
@@ -409,6 +428,7 @@ export class ReceiptAttempt {
   }
 
   private async check(record: PendingReceipt): Promise<PurchaseInvoice> {
+    if (!canAdopt(record)) throw failure(stockReceiving.uncertain);
     const found = await findPendingReceipt(record);
     if (!found) throw failure(stockReceiving.uncertain);
     return found;
@@ -442,7 +462,12 @@ export class ReceiptAttempt {
   private async save(payload: ReceiptPayload | null | undefined): Promise<PurchaseInvoice> {
     if (!payload || typeof payload.refNo !== 'string') throw failure(stockReceiving.invalidResponse);
     const signature = receiptSignature(payload);
-    const record: PendingReceipt = signature.items.length > 0 ? { refNo: payload.refNo, signature } : { refNo: payload.refNo };
+    const warehouseId = payloadWarehouse(payload);
+    const record: PendingReceipt = {
+      refNo: payload.refNo,
+      ...(signature.items.length > 0 ? { signature } : {}),
+      ...(warehouseId === undefined ? {} : { warehouseId }),
+    };
     await this.hold(record);
     try {
       return await savePurchaseInvoice(payload);
@@ -455,8 +480,9 @@ export class ReceiptAttempt {
       } catch {
         throw error;
       }
-      // Another phone may have taken the reference for the same content into another warehouse.
-      if (found && inWarehouseOf(found, payload)) return found;
+      // The lookup keeps only an invoice in this receipt's warehouse: another phone may have taken the
+      // reference for the same content elsewhere.
+      if (found && canAdopt(record)) return found;
       await this.drop();
       throw failure(stockReceiving.referenceTaken);
     }

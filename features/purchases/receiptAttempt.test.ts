@@ -34,10 +34,14 @@ const payload = (refNo = REF, warehouse: Warehouse = MAIN): ReceiptPayload =>
     [{ id: 1, name: 'أرز' }, { id: 2, name: 'زيت' }],
     refNo,
   );
+/** The first form as this phone writes it: the reference, the signature and the warehouse. */
 const FIRST: PendingReceipt = {
   refNo: REF,
   signature: { supplierId: 1, date: '2027-01-01', items: [[1, 0.5, 80_000], [2, 2, 41_000]] },
+  warehouseId: '1',
 };
+/** The first form as phones stored it before the warehouse was kept. */
+const OLD_FIRST: PendingReceipt = { refNo: REF, signature: FIRST.signature };
 
 const invoicesOf = (refNo: string) => erp().data.business.purchaseInvoices.filter((invoice) => invoice.refNo === refNo);
 const stored = (): unknown => {
@@ -293,6 +297,31 @@ const rows: Row[] = [
     count: 1,
   },
   {
+    name: 'a held record whose reference and content are found in another warehouse is not adopted: uncertain, the record kept (fixed fault)',
+    start: FIRST,
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival({ items: rivalItems({ warehouseId: '2', warehouseName: 'فرع الميدان' }) })), thrown: t.uncertain, stored: 'first', held: 'first' }],
+    count: 1,
+  },
+  {
+    name: 'a held record found with its lines named by warehouse name only is not adopted',
+    start: FIRST,
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival({ items: rivalItems({ warehouseId: undefined }) })), thrown: t.uncertain, stored: 'first', held: 'first' }],
+    count: 1,
+  },
+  {
+    name: 'a held record found in its own warehouse is approved',
+    start: FIRST,
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival()), ...posted }],
+    count: 1,
+  },
+  {
+    name: 'a record stored without its warehouse cannot tell its invoice from another phone\'s: uncertain, nothing approved',
+    start: OLD_FIRST,
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival()), thrown: t.uncertain, stored: 'first', held: 'first' }],
+    count: 1,
+    posts: 0,
+  },
+  {
     name: 'two invoices with one reference and content fail the check and keep the record',
     start: FIRST,
     steps: [
@@ -314,6 +343,11 @@ function heldForm(record: unknown): Held {
   if (invoiceId !== undefined) return typeof invoiceId === 'number' && invoiceId > 0 && signature === undefined ? 'second' : 'none';
   expect(signature).toEqual(FIRST.signature);
   return 'first';
+}
+
+/** The approvals the server received. */
+function approvals(): number {
+  return erp().received('POST', INVOICES).filter(APPROVE).length;
 }
 
 async function settle<T>(promise: Promise<T>, hangAfterPosts?: number): Promise<{ value?: T; error?: Error }> {
@@ -414,6 +448,20 @@ describe('ReceiptAttempt over the fake ERP', () => {
     const again = await nextReceiptReference();
     await expect(second.run(payload(again, branch))).resolves.toMatchObject({ refNo: again, status: 'approved' });
     expect(invoicesOf(again)[0].items.map((item) => (item as { warehouseId?: unknown }).warehouseId)).toEqual(['2', '2']);
+  });
+
+  it("phone B's save meets a 5xx before the commit, phone A saves the same reference and content into another warehouse: B's check is not a success and keeps its record (fixed fault)", async () => {
+    const reference = await nextReceiptReference();
+    const branch = { id: 2, name: 'فرع الميدان', isActive: true, allowAllProducts: true };
+    erp().fault('POST', INVOICES, 'serverError', 1, SAVE);
+    const phoneB = new ReceiptAttempt(null, (record) => store().save(record));
+    await expect(phoneB.run(payload(reference))).rejects.toThrow(ar.errors.requestFailed);
+    const phoneA = new ReceiptAttempt(null, async () => undefined);
+    await expect(phoneA.run(payload(reference, branch))).resolves.toMatchObject({ refNo: reference, status: 'approved' });
+    await expect(phoneB.run(payload(reference))).rejects.toThrow(new Error(t.uncertain));
+    expect(stored()).toEqual({ refNo: reference, signature: FIRST.signature, warehouseId: '1' });
+    expect(phoneB.pending).toEqual({ refNo: reference, signature: FIRST.signature, warehouseId: '1' });
+    expect([invoicesOf(reference).length, approvals()]).toEqual([1, 1]);
   });
 
   it('serves one receipt after another once a run has succeeded', async () => {

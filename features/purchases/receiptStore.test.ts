@@ -13,6 +13,11 @@ describe('receiptStore.save', () => {
       { signature: { items: [[1, 2, 3]], date: '2027-01-01', supplierId: 1 }, refNo: 'MOB-PINV-a-b-c' },
       '{"refNo":"MOB-PINV-a-b-c","signature":{"supplierId":1,"date":"2027-01-01","items":[[1,2,3]]}}',
     ],
+    [
+      'the first form with its warehouse last',
+      { warehouseId: '2', signature: { items: [[1, 2, 3]], date: '2027-01-01', supplierId: 1 }, refNo: 'MOB-PINV-a-b-c' },
+      '{"refNo":"MOB-PINV-a-b-c","signature":{"supplierId":1,"date":"2027-01-01","items":[[1,2,3]]},"warehouseId":"2"}',
+    ],
     ['the second form: reference, then invoice id', { invoiceId: 5, refNo: '#PINV-2027-1' }, '{"refNo":"#PINV-2027-1","invoiceId":5}'],
   ] as const)('writes %s, without the device-only option', async (_name, record, text) => {
     await receiptStore(7, 3).save(record as never);
@@ -38,6 +43,9 @@ describe('receiptStore.load', () => {
     ['an empty text', '', null],
     ['a phone reference without invoiceId', '{"refNo":"MOB-PINV-mk1-abc-def","signature":{"supplierId":1,"date":"2027-01-01","items":[[1,2,3]]}}', { refNo: 'MOB-PINV-mk1-abc-def', signature: { supplierId: 1, date: '2027-01-01', items: [[1, 2, 3]] } }],
     ['a server reference with "#" and an invoice id', '{"refNo":"#PINV-2027-12","invoiceId":5}', { refNo: '#PINV-2027-12', invoiceId: 5 }],
+    ['a record with its warehouse', '{"refNo":"MOB-PINV-a","warehouseId":"2"}', { refNo: 'MOB-PINV-a', warehouseId: '2' }],
+    ['a warehouse id as a number', '{"refNo":"MOB-PINV-a","warehouseId":2}', INVALID_RECEIPT_ATTEMPT],
+    ['an empty warehouse id', '{"refNo":"MOB-PINV-a","warehouseId":""}', INVALID_RECEIPT_ATTEMPT],
     ['a phone reference with capitals', '{"refNo":"MOB-PINV-ABC"}', { refNo: 'MOB-PINV-ABC' }],
     ['a reference of neither form', '{"refNo":"PUR-0001"}', INVALID_RECEIPT_ATTEMPT],
     ['a server reference with a two-digit year', '{"refNo":"PINV-27-1"}', INVALID_RECEIPT_ATTEMPT],

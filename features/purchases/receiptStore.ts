@@ -22,13 +22,14 @@ function isPositiveInteger(value: unknown): boolean {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
-/** The record's JSON text: `refNo`, then `signature` or `invoiceId`, in that order. */
+/** The record's JSON text: `refNo`, then `signature` or `invoiceId`, then `warehouseId`, in that order. */
 function storedText(record: PendingReceipt): string {
-  const { refNo, signature, invoiceId } = record;
+  const { refNo, signature, invoiceId, warehouseId } = record;
   return JSON.stringify({
     refNo,
     ...(signature === undefined ? {} : { signature: { supplierId: signature.supplierId, date: signature.date, items: signature.items } }),
     ...(invoiceId === undefined ? {} : { invoiceId }),
+    ...(warehouseId === undefined ? {} : { warehouseId }),
   });
 }
 
@@ -40,8 +41,12 @@ export function receiptStore(userId: number, teamId: number): ReceiptStore {
       if (text === null || text === '') return null;
       const record: unknown = JSON.parse(text);
       if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Error(INVALID_RECEIPT_ATTEMPT);
-      const { refNo, invoiceId } = record as Record<string, unknown>;
-      if (!isReceiptReference(refNo) || (invoiceId !== undefined && !isPositiveInteger(invoiceId))) {
+      const { refNo, invoiceId, warehouseId } = record as Record<string, unknown>;
+      if (
+        !isReceiptReference(refNo) ||
+        (invoiceId !== undefined && !isPositiveInteger(invoiceId)) ||
+        (warehouseId !== undefined && (typeof warehouseId !== 'string' || warehouseId === ''))
+      ) {
         throw new Error(INVALID_RECEIPT_ATTEMPT);
       }
       return record as PendingReceipt;

@@ -2,7 +2,7 @@ import { mobileAccessAr } from '@/core/api/texts';
 import { loadPurchaseInvoicesData } from '@/core/erp/records';
 import { ar } from '@/core/texts/ar';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
-import { payPurchaseInvoiceElsewhere } from '@/test/erp';
+import { payPurchaseInvoiceElsewhere, returnPurchaseInvoiceElsewhere } from '@/test/erp';
 import { chooseCapabilities, fullCapabilities } from '@/test/erp/capabilities';
 import { FAULT_ERROR_TEXT, type FaultKind, type FaultSpec } from '@/test/erp/faults';
 import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
@@ -58,6 +58,8 @@ async function press(attempt: SupplierPaymentEngine, request: SupplierPaymentReq
 
 const lost = (kind: FaultKind | FaultSpec) => () => erp().fault('POST', PAY, kind);
 const paidElsewhere = (amount: number) => () => payPurchaseInvoiceElsewhere(erp(), 41, amount);
+const returnedElsewhere = (amount: number) => () => returnPurchaseInvoiceElsewhere(erp(), 41, amount);
+const invoice41 = () => erp().data.business.purchaseInvoices.find((i) => i.id === 41)!;
 
 type Row = {
   name: string;
@@ -100,6 +102,46 @@ const rows: Row[] = [
     name: 'a lost answer, then 50,000 paid on the ERP: nothing sent, the user is asked (fixed fault)',
     fault: lost('lostAfterCommit'),
     between: paidElsewhere(50_000),
+    first: ar.errors.connectionFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 1,
+  },
+  {
+    name: 'a 5xx before the commit, then a return of the same amount: the remaining fell but nothing was paid, the user is asked (fixed fault)',
+    fault: lost('serverError'),
+    between: returnedElsewhere(100_000),
+    first: ar.errors.requestFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 0,
+  },
+  {
+    name: 'a 5xx before the commit, then the invoice turned to another currency with the same remaining: asked, nothing sent (fixed fault)',
+    fault: lost('serverError'),
+    between: () => void (invoice41().currency = 'USD'),
+    first: ar.errors.requestFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 0,
+  },
+  {
+    name: 'a lost answer after the commit, then the invoice turned to another currency: asked, nothing sent',
+    fault: lost('lostAfterCommit'),
+    between: () => void (invoice41().currency = 'USD'),
+    first: ar.errors.connectionFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 1,
+  },
+  {
+    name: 'a lost answer, then the invoice gone from the list: asked, never taken for registered',
+    fault: lost('lostAfterCommit'),
+    between: () => void (invoice41().status = 'cancelled'),
     first: ar.errors.connectionFailed,
     second: 'asked',
     held: true,
@@ -157,7 +199,7 @@ describe('one supplier payment under the fault switches and payments made elsewh
 describe('the stored attempt', () => {
   beforeEach(() => signedInAs(erp(), 'retail'));
 
-  it('is written before the POST with the body, the remaining re-read just before, the time, the reference and the supplier', async () => {
+  it('is written before the POST with the body, the remaining and paid amount re-read just before, the time, the reference and the supplier', async () => {
     const request = await prepared();
     payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
     erp().fault('POST', PAY, { kind: 'slow', delayMs: 200 });
@@ -170,6 +212,7 @@ describe('the stored attempt', () => {
       request,
       currency: 'SYP',
       before: 3_150_000,
+      paidBefore: 50_000,
       createdAt: 1_800_000_000_000,
       refNo: 'PUR-0041',
       supplierName: 'شركة الشرق للمواد الغذائية',

@@ -1,8 +1,8 @@
 // One supplier payment, registered once. The request carries no id and the server does not deduplicate, so
-// the attempt is stored before its POST with the invoice's remaining re-read just before ("before"). After an
-// answer that leaves the outcome open, the next press re-reads the invoice: a fall of the amount means it
-// was registered, no fall means it was not (and the same body is sent again); any other change is the
-// user's to decide. One engine per user and team lives in the write engine registry, so a form that is left
+// the attempt is stored before its POST with the invoice's remaining, paid amount and currency re-read just
+// before. After an answer that leaves the outcome open, the next press re-reads the invoice: the remaining
+// fallen and the paid amount risen by the amount, in the same currency, means it was registered; neither
+// moved means it was not (and the same body is sent again); any other change is the user's to decide. One engine per user and team lives in the write engine registry, so a form that is left
 // and reopened mid-send attaches to the running send instead of sending again.
 import { failureMessage, isApiError } from '@/core/api/client';
 import { engineFor, runEngine } from '@/core/api/writeEngines';
@@ -11,8 +11,8 @@ import { decimalSumWithin } from '@/core/format/money';
 import type { Account } from '@/core/session/user';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 
-import { invoiceIdText, isOfferedForPayment, referenceOf, remainingOf, supplierNameOf } from './payables';
-import { isOver, type SupplierPaymentRequest } from './paymentForm';
+import { invoiceIdText, isOfferedForPayment, paidOf, referenceOf, remainingOf, supplierNameOf } from './payables';
+import { currencyOf, isOver, type SupplierPaymentRequest } from './paymentForm';
 import { paymentStore, paymentStoreKey, type PaymentRecord, type PaymentStore } from './paymentStore';
 
 const MATCH_TOLERANCE = 0.005;
@@ -54,6 +54,23 @@ export type PaymentSnapshot = {
   /** The invoices of the last re-read, for the form's lists; null before any. */
   fresh: PurchaseInvoicesData | null;
 };
+
+/**
+ * What a fresh read of the invoice tells of a held payment. It was registered only when the invoice, in the
+ * same currency, shows the remaining fallen by the amount and, when both reads carry it, the paid amount risen
+ * by the amount (a return or a credit lowers the remaining alone); it was not when neither moved. Anything
+ * else, an invoice no longer listed included, is the user's to decide.
+ */
+export function paymentEvidence(record: PaymentRecord, invoice: PurchaseInvoice | undefined): 'registered' | 'notRegistered' | 'unclear' {
+  if (!invoice || currencyOf(invoice) !== record.currency) return 'unclear';
+  const amount = amountOf(record.request);
+  const remaining = remainingOf(invoice);
+  const paid = paidOf(invoice);
+  const paidRise = (by: number) => record.paidBefore === undefined || paid === null || decimalSumWithin([paid, -record.paidBefore, -by], MATCH_TOLERANCE);
+  if (decimalSumWithin([record.before, -remaining, -amount], MATCH_TOLERANCE) && paidRise(amount)) return 'registered';
+  if (decimalSumWithin([record.before, -remaining], MATCH_TOLERANCE) && paidRise(0)) return 'notRegistered';
+  return 'unclear';
+}
 
 function amountOf(request: SupplierPaymentRequest): number {
   return request.allocations[0]?.amount ?? 0;
@@ -135,17 +152,15 @@ export class SupplierPaymentEngine {
   private async check(): Promise<PaymentOutcome> {
     const record = this.record as PaymentRecord;
     const invoice = this.find(await this.load(), invoiceIdOf(record.request));
-    const now = remainingOf(invoice);
-    const amount = amountOf(record.request);
-    // The remaining fell by the amount (within half a cent): registered. An invoice no longer listed has 0 left.
-    if (decimalSumWithin([record.before, -now, -amount], MATCH_TOLERANCE)) {
+    const evidence = paymentEvidence(record, invoice);
+    if (evidence === 'registered') {
       await this.settle();
       return { kind: 'registered' };
     }
-    // No fall: not registered; the same body goes again.
-    if (decimalSumWithin([record.before, -now], MATCH_TOLERANCE) && invoice && isOfferedForPayment(invoice) && !isOver(amount, now)) {
+    if (evidence === 'notRegistered' && invoice && isOfferedForPayment(invoice) && !isOver(amountOf(record.request), remainingOf(invoice))) {
       return this.send(record.request, invoice);
     }
+    const now = remainingOf(invoice);
     this.asked = now;
     return { kind: 'asked', remaining: now };
   }
@@ -176,12 +191,14 @@ export class SupplierPaymentEngine {
 
   /** Stores the attempt with `invoice`'s remaining as "before", then sends it. */
   private async send(request: SupplierPaymentRequest, invoice: PurchaseInvoice): Promise<PaymentOutcome> {
+    const paid = paidOf(invoice);
     const record: PaymentRecord = {
       userId: this.account.userId,
       teamId: this.account.teamId,
       request,
-      currency: typeof invoice.currency === 'string' ? invoice.currency.toUpperCase() : (this.record?.currency ?? ''),
+      currency: currencyOf(invoice),
       before: remainingOf(invoice),
+      ...(paid === null ? {} : { paidBefore: paid }),
       createdAt: this.clock(),
       refNo: referenceOf(invoice),
       supplierName: supplierNameOf(invoice),

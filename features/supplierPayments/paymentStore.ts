@@ -18,6 +18,8 @@ export type PaymentRecord = {
   currency: string;
   /** The invoice's remaining as re-read just before the send. */
   before: number;
+  /** The invoice's paid amount as re-read just before the send, when the invoice carried one (older records have none). */
+  paidBefore?: number;
   /** When the send began, in milliseconds since 1970. */
   createdAt: number;
   /** The invoice's reference and supplier, shown when the invoice has left the list. */
@@ -37,7 +39,8 @@ function readRequest(value: unknown): SupplierPaymentRequest | null {
   const [allocation] = value.allocations as unknown[];
   if (!isRecord(allocation) || !isId(allocation.invoiceId) || !isFiniteNumber(allocation.amount) || allocation.amount <= 0) return null;
   const { accountId, exchangeRate, date } = value;
-  if (!isFiniteNumber(accountId) || !isFiniteNumber(exchangeRate) || typeof date !== 'string') return null;
+  // Ids are kept as the server gave them, a number or a text.
+  if (!isId(accountId) || !isFiniteNumber(exchangeRate) || typeof date !== 'string') return null;
   return { allocations: [{ invoiceId: allocation.invoiceId, amount: allocation.amount }], accountId, exchangeRate, date };
 }
 
@@ -52,10 +55,21 @@ export function readPaymentRecord(text: string | null, account: Account): Paymen
   }
   if (!isRecord(value) || value.userId !== account.userId || value.teamId !== account.teamId) return null;
   const request = readRequest(value.request);
-  const { currency, before, createdAt, refNo, supplierName } = value;
+  const { currency, before, paidBefore, createdAt, refNo, supplierName } = value;
   if (!request || typeof currency !== 'string' || !isFiniteNumber(before) || !isFiniteNumber(createdAt)) return null;
   if (typeof refNo !== 'string' || typeof supplierName !== 'string') return null;
-  return { userId: account.userId, teamId: account.teamId, request, currency, before, createdAt, refNo, supplierName };
+  if (paidBefore !== undefined && !isFiniteNumber(paidBefore)) return null;
+  return {
+    userId: account.userId,
+    teamId: account.teamId,
+    request,
+    currency,
+    before,
+    ...(paidBefore === undefined ? {} : { paidBefore }),
+    createdAt,
+    refNo,
+    supplierName,
+  };
 }
 
 export type PaymentStore = {
