@@ -196,6 +196,25 @@ describe('the supplier payment form', () => {
     expect(payments()[0].request).toMatchObject({ allocations: [{ invoiceId: 46, amount: 250.46 }], accountId: 1111 });
   });
 
+  it('with every number of the answers written as text, a lost answer and a restart show the card, and its press ends with one payment (fixed fault)', async () => {
+    erp().fault('GET', READ, { kind: 'malformed', body: 'textNumbers' }, 10);
+    await open('?invoiceId=46');
+    await chooseAccount('الصندوق الرئيسي');
+    erp().fault('POST', PAY, 'lostAfterCommit');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    expect(payments()[0].request).toMatchObject({ allocations: [{ invoiceId: '46', amount: 250.46 }], accountId: '1111' });
+    screen.unmount();
+    resetWriteEngines();
+    await renderApp(formRoutes, '/supplier-payments/create?invoiceId=46', { liveTimers: true });
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    fireEvent.press(checkButton());
+    expect(await screen.findByText(texts.registered)).toBeOnTheScreen();
+    expect([erp().count('POST', PAY), erp().records('supplierPayments')]).toEqual([1, 1]);
+    expect(memoryStore.items.has(PENDING_KEY)).toBe(false);
+  });
+
   it('a lost answer, then a payment made elsewhere: nothing is sent; the user is asked and decides', async () => {
     await open('?invoiceId=41');
     await chooseAccount('الصندوق الرئيسي');
