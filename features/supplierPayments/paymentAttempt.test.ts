@@ -7,6 +7,7 @@ import { chooseCapabilities, fullCapabilities } from '@/test/erp/capabilities';
 import { FAULT_ERROR_TEXT, type FaultKind, type FaultSpec } from '@/test/erp/faults';
 import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
+import { clearAuthenticatedSession } from '@/core/session/holder';
 
 import { SupplierPaymentEngine, type PaymentOutcome } from './paymentAttempt';
 import { paymentContext, supplierPaymentRequest, type SupplierPaymentRequest } from './paymentForm';
@@ -34,8 +35,14 @@ async function prepared(amount = '100000'): Promise<SupplierPaymentRequest> {
 
 const engine = () => new SupplierPaymentEngine({ account: ACCOUNT });
 
+/** The attempt the engine holds, or null. */
+async function held(attempt: SupplierPaymentEngine) {
+  const loaded = await attempt.load();
+  return loaded.kind === 'held' ? loaded.record : null;
+}
+
 /** What the user reads after one press: the outcome's kind, or the failure's text. */
-async function press(attempt: SupplierPaymentEngine, request: SupplierPaymentRequest | null, hangs = false): Promise<string> {
+async function press(attempt: SupplierPaymentEngine, request: SupplierPaymentRequest, hangs = false): Promise<string> {
   const outcome = async (run: Promise<PaymentOutcome>) => {
     try {
       return (await run).kind;
@@ -181,15 +188,14 @@ describe('one supplier payment under the fault switches and payments made elsewh
     row.beforePress?.();
     row.fault?.();
     let attempt = engine();
-    await attempt.restore();
     expect(await press(attempt, request, row.hangs)).toBe(row.first);
     row.between?.();
     if (row.restart) {
       attempt = engine();
-      expect((await attempt.restore()).record?.request).toEqual(request);
+      expect(await held(attempt)).toMatchObject({ request });
     }
     if (row.second !== null) expect(await press(attempt, request)).toBe(row.second);
-    expect(attempt.snapshot().record !== null).toBe(row.held);
+    expect((await held(attempt)) !== null).toBe(row.held);
     expect(stored() !== null).toBe(row.held);
     expect(posts()).toBe(row.posts);
     expect(payments()).toBe(row.payments);
@@ -243,9 +249,9 @@ describe('the stored attempt', () => {
     const attempt = engine();
     await press(attempt, request);
     erp().fault('GET', READ, { kind: 'status', status: 500, json: {} });
-    expect(await press(attempt, null)).toBe(ar.errors.requestFailed);
-    expect(attempt.snapshot().record).not.toBeNull();
-    expect(await press(attempt, null)).toBe('registered');
+    expect(await press(attempt, request)).toBe(ar.errors.requestFailed);
+    expect(await held(attempt)).not.toBeNull();
+    expect(await press(attempt, request)).toBe('registered');
     expect([posts(), payments()]).toEqual([1, 1]);
   });
 
@@ -254,7 +260,7 @@ describe('the stored attempt', () => {
     erp().fault('POST', PAY, 'lostAfterCommit');
     const attempt = engine();
     await press(attempt, request);
-    expect(await press(attempt, null)).toBe('registered');
+    expect(await press(attempt, request)).toBe('registered');
     expect([posts(), payments(), remaining41()]).toEqual([1, 1, 0]);
   });
 
@@ -265,11 +271,97 @@ describe('the stored attempt', () => {
     expect([posts(), stored()]).toEqual([0, null]);
   });
 
-  it('an unreadable stored attempt is deleted and read as none', async () => {
-    memoryStore.items.set(KEY, '{"userId":7');
-    expect((await engine().restore()).record).toBeNull();
-    expect(stored()).toBeNull();
+  it.each([
+    ['a text that is not JSON', '{"userId":7', null],
+    ['a record of the wrong form', JSON.stringify({ userId: 7, teamId: 3, request: { allocations: [] }, createdAt: 1_800_000_000_000 }), 1_800_000_000_000],
+  ])('%s is a payment of unknown content: nothing is sent, another body is refused, and nothing is deleted by itself (fixed fault)', async (_name, text, createdAt) => {
+    memoryStore.items.set(KEY, text);
+    const attempt = engine();
+    expect(await attempt.load()).toEqual({ kind: 'unreadable', createdAt });
+    expect(await press(attempt, await prepared())).toBe(texts.pendingTitle);
+    expect([posts(), memoryStore.items.get(KEY)]).toEqual([0, text]);
+    await attempt.discard();
+    expect(await attempt.load()).toEqual({ kind: 'none' });
   });
+
+  it('a held attempt refuses a press with another body, sending nothing', async () => {
+    const request = await prepared();
+    erp().fault('POST', PAY, 'serverError');
+    const attempt = engine();
+    await press(attempt, request);
+    expect(await press(attempt, await prepared('5000'))).toBe(texts.pendingTitle);
+    expect([posts(), (await held(attempt))?.request]).toEqual([1, request]);
+  });
+
+  it('a second press with another body while one runs is refused, never reported saved', async () => {
+    const request = await prepared();
+    const gate = erp().gate('POST', PAY, { times: 1 });
+    const attempt = engine();
+    const first = attempt.press(request);
+    await gate.arrived;
+    await expect(attempt.press(await prepared('5000'))).rejects.toThrow(texts.pendingTitle);
+    gate.release();
+    await expect(first).resolves.toEqual({ kind: 'saved' });
+    expect([posts(), payments()]).toEqual([1, 1]);
+  });
+
+  it('a success whose record delete fails, a restart and 50,000 paid elsewhere: the record reads as settled, no second payment (fixed fault)', async () => {
+    const request = await prepared();
+    memoryStore.fail.remove = true;
+    expect(await press(engine(), request)).toBe('saved');
+    memoryStore.fail.remove = false;
+    expect(stored()).toEqual({ settled: expect.any(String) });
+    payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
+    const restarted = engine();
+    expect(await restarted.load()).toEqual({ kind: 'none' });
+    expect([posts(), payments()]).toEqual([1, 1]);
+  });
+
+  it('a success whose delete and settled mark both fail is never taken up again in this run of the app', async () => {
+    const request = await prepared();
+    const attempt = engine();
+    const gate = erp().gate('POST', PAY, { times: 1, commitFirst: true });
+    const run = press(attempt, request);
+    await gate.arrived;
+    memoryStore.fail.remove = true;
+    memoryStore.fail.write = true;
+    gate.release();
+    expect(await run).toBe('saved');
+    memoryStore.fail.remove = false;
+    memoryStore.fail.write = false;
+    expect(stored()).toMatchObject({ request });
+    expect(await attempt.load()).toEqual({ kind: 'none' });
+    expect([posts(), payments()]).toEqual([1, 1]);
+  });
+});
+
+describe('a run bound to its session', () => {
+  it.each([
+    ['the re-read (fixed fault: the payment went out with B\'s session)', 'GET', READ],
+    ['the payment itself', 'POST', PAY],
+  ] as const)(
+    'user A signs out and user B signs in while %s is held: no request carries B\'s session, A\'s record stays and settles once on A\'s next visit',
+    async (_name, method, path) => {
+      const tokenA = await signedInAs(erp(), 'retail');
+      const request = await prepared();
+      const gate = erp().gate(method, path, { times: 1 });
+      const run = press(engine(), request);
+      await gate.arrived;
+      await clearAuthenticatedSession();
+      const tokenB = await signedInAs(erp(), 'noteam');
+      const seen = erp().requests.length;
+      gate.release();
+      expect(await run).toBe(method === 'POST' ? 'saved' : ar.errors.sessionRestoreFailed);
+      expect(erp().requests.slice(seen).filter((sent) => sent.sessionToken === tokenB)).toEqual([]);
+      expect(erp().received('POST', PAY).map((sent) => sent.sessionToken)).toEqual(method === 'POST' ? [tokenA] : []);
+      if (method === 'POST') return;
+      // The record was held before the payment's request, under A's key; A's next visit checks it and pays once.
+      expect(stored()).toMatchObject({ userId: 7, teamId: 3, request });
+      await signedInAs(erp(), 'retail');
+      expect(await press(engine(), request)).toBe('saved');
+      expect([posts(), payments(), stored()]).toEqual([1, 1, null]);
+    },
+  );
 });
 
 describe("the user's decision after another change", () => {
@@ -282,39 +374,41 @@ describe("the user's decision after another change", () => {
     const attempt = engine();
     await press(attempt, request);
     payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
-    expect(await press(attempt, null)).toBe('asked');
-    return attempt;
+    expect(await press(attempt, request)).toBe('asked');
+    return { attempt, request };
   }
 
   it('shows the fresh remaining with the attempt', async () => {
-    const attempt = await asked();
-    expect(attempt.snapshot()).toMatchObject({ asked: 3_050_000, record: { before: 3_200_000 } });
+    const { attempt } = await asked();
+    expect(attempt.snapshot()).toMatchObject({ asked: 3_050_000 });
+    expect(await held(attempt)).toMatchObject({ before: 3_200_000 });
   });
 
   it('"registered" settles it and sends nothing', async () => {
-    const attempt = await asked();
-    await expect(attempt.decideRegistered()).resolves.toEqual({ kind: 'settled' });
-    expect([posts(), payments(), stored(), attempt.snapshot().record]).toEqual([1, 1, null, null]);
+    const { attempt, request } = await asked();
+    await expect(attempt.decideRegistered(request)).resolves.toEqual({ kind: 'settled' });
+    expect([posts(), payments(), stored(), await held(attempt)]).toEqual([1, 1, null, null]);
   });
 
   it('"send again" sends the locked body once more', async () => {
-    const attempt = await asked();
-    await expect(attempt.sendAgain()).resolves.toEqual({ kind: 'saved' });
+    const { attempt, request } = await asked();
+    await expect(attempt.sendAgain(request)).resolves.toEqual({ kind: 'saved' });
     expect([posts(), payments(), stored()]).toEqual([2, 2, null]);
   });
 
   it('"send again" is refused when the amount is now over the remaining, and the attempt stays', async () => {
-    const attempt = await asked('3200000');
-    await expect(attempt.sendAgain()).rejects.toThrow(texts.overRemaining);
+    const { attempt, request } = await asked('3200000');
+    await expect(attempt.sendAgain(request)).rejects.toThrow(texts.overRemaining);
     expect(attempt.snapshot()).toMatchObject({ asked: 3_150_000 });
     expect([posts(), payments(), stored() !== null]).toEqual([1, 0, true]);
   });
 
   it('"back" keeps the lock and the card; the next press re-reads again', async () => {
-    const attempt = await asked();
+    const { attempt, request } = await asked();
     attempt.keepPending();
-    expect(attempt.snapshot()).toMatchObject({ asked: null, record: { before: 3_200_000 } });
-    expect(await press(attempt, null)).toBe('asked');
+    expect(attempt.snapshot()).toMatchObject({ asked: null });
+    expect(await held(attempt)).toMatchObject({ before: 3_200_000 });
+    expect(await press(attempt, request)).toBe('asked');
     expect(posts()).toBe(1);
   });
 

@@ -3,7 +3,7 @@
 // device-only option, like the other records of writes in progress.
 import { isRecord } from '@/core/api/read';
 import type { RecordId } from '@/core/erp/records';
-import { readSecureItem, removeSecureItem, writeSecureItem } from '@/core/platform/secureStore';
+import { pendingRecord, type PendingRecord, type PendingStorage } from '@/core/api/pendingRecord';
 import type { Account } from '@/core/session/user';
 
 import type { SupplierPaymentRequest } from './paymentForm';
@@ -44,15 +44,8 @@ function readRequest(value: unknown): SupplierPaymentRequest | null {
   return { allocations: [{ invoiceId: allocation.invoiceId, amount: allocation.amount }], accountId, exchangeRate, date };
 }
 
-/** The stored record of this account, or null when the text holds none (or one of another account). */
-export function readPaymentRecord(text: string | null, account: Account): PaymentRecord | null {
-  if (text === null || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+/** The stored value as this account's record, or null when it holds none (the store then shows it as unreadable). */
+export function readPaymentRecord(value: unknown, account: Account): PaymentRecord | null {
   if (!isRecord(value) || value.userId !== account.userId || value.teamId !== account.teamId) return null;
   const request = readRequest(value.request);
   const { currency, before, paidBefore, createdAt, refNo, supplierName } = value;
@@ -72,25 +65,12 @@ export function readPaymentRecord(text: string | null, account: Account): Paymen
   };
 }
 
-export type PaymentStore = {
-  /** The stored record; an unreadable one is deleted and read as none. */
-  load(): Promise<PaymentRecord | null>;
-  /** Writes the record in place of the stored one; none deletes it. */
-  save(record: PaymentRecord | null): Promise<void>;
-};
+export type PaymentStore = PendingRecord<PaymentRecord>;
 
-export function paymentStore(account: Account): PaymentStore {
-  const key = paymentStoreKey(account);
-  return {
-    async load() {
-      const text = await readSecureItem(key);
-      const record = readPaymentRecord(text, account);
-      if (record === null && text !== null && text !== '') await removeSecureItem(key);
-      return record;
-    },
-    async save(record) {
-      if (record === null) await removeSecureItem(key);
-      else await writeSecureItem(key, JSON.stringify(record));
-    },
-  };
+/**
+ * The account's stored payment. It deletes nothing on its own: a value it can't read is a payment of unknown
+ * content, dropped only at the user's word; a settled payment whose delete failed is a settled mark.
+ */
+export function paymentStore(account: Account, storage?: PendingStorage): PaymentStore {
+  return pendingRecord(paymentStoreKey(account), (value) => readPaymentRecord(value, account), storage);
 }
