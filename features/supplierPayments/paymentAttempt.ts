@@ -108,10 +108,14 @@ export class SupplierPaymentEngine {
     return stored.kind === 'held' && this.made.has(stored.record.createdAt) ? { kind: 'none' } : stored;
   }
 
-  /** Drops the stored attempt, at the user's word (after the host's warning). */
-  discard(): Promise<void> {
+  /** Drops the stored attempt, at the user's word (after the host's warning); a failure is the form's text. */
+  async discard(): Promise<void> {
     this.asked = null;
-    return this.store.discard();
+    try {
+      await this.store.discard();
+    } catch {
+      throw new Error(texts.failed);
+    }
   }
 
   /**
