@@ -284,6 +284,31 @@ describe('the supplier payment form', () => {
     expect(erp().count('POST', PAY)).toBe(0);
   });
 
+  it('a form reopened on a send that is then refused shows the server text with the sent values, editable', async () => {
+    await renderApp(listAndForm, '/supplier-payments', { as: { erp: erp() }, liveTimers: true });
+    fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
+    await waitFor(() => expect(amountField().props.value).toBe('250.46'));
+    await chooseAccount('الصندوق الرئيسي');
+    fireEvent.changeText(amountField(), '200');
+    const gate = erp().gate('POST', PAY, { times: 1 });
+    erp().fault('POST', PAY, { kind: 'status', status: 422, json: { error: 'الحساب مقفل.' } });
+    fireEvent.press(saveButton());
+    await act(async () => {
+      await gate.arrived;
+    });
+    fireEvent.press(screen.getByRole('button', { name: ar.common.back }));
+    fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
+    await screen.findByRole('button', { name: texts.saving });
+    gate.release();
+    expect(await screen.findByText('الحساب مقفل.')).toBeOnTheScreen();
+    expect(amountField().props.value).toBe('200');
+    expect(amountField().props.editable).toBe(true);
+    expect(screen.getByText('الصندوق الرئيسي — SYP')).toBeOnTheScreen();
+    expect(saveButton()).toBeEnabled();
+    expect(payments()).toHaveLength(0);
+    screen.unmount();
+  });
+
   it('in viewer mode shows the read-only text and sends nothing', async () => {
     await open('?invoiceId=46', true);
     await chooseAccount('الصندوق الرئيسي');

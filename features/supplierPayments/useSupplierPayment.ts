@@ -67,7 +67,8 @@ export function useSupplierPayment({ invoiceId, onSaved }: SupplierPaymentOption
         const context = paymentContext(data);
         setLoaded(context);
         const routed = context.invoices.find((invoice) => invoiceId !== undefined && String(invoice.id) === String(invoiceId));
-        if (routed) setForm((current) => ({ ...current, amount: roundedRemaining(routed) }));
+        // The routed invoice's remaining fills an amount not typed yet (nor filled from a run under way).
+        if (routed) setForm((current) => (current.amount === '' ? { ...current, amount: roundedRemaining(routed) } : current));
         setContextLoading(false);
       },
       (failure: unknown) => {
