@@ -40,6 +40,11 @@ export function formatPayable(value: number): string {
   return formatCompanionNumber(Number.isFinite(value) ? value : 0);
 }
 
+/** The paid amount as served, or null when the invoice carries none that reads as a number. */
+export function paidOf(invoice: PurchaseInvoice | null | undefined): number | null {
+  return invoice ? readDecimal(invoice.paidAmount) : null;
+}
+
 export function remainingOf(invoice: PurchaseInvoice | null | undefined): number {
   return invoice ? amountOf(invoice.remainingAmount) : 0;
 }

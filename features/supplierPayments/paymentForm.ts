@@ -104,7 +104,7 @@ export function chosen(context: PaymentContext, form: PaymentForm): PaymentChoic
 
 export type SupplierPaymentRequest = {
   allocations: { invoiceId: RecordId | undefined; amount: number }[];
-  accountId: number | undefined;
+  accountId: RecordId | undefined;
   exchangeRate: number;
   date: string;
 };
