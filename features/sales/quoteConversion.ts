@@ -2,10 +2,10 @@
 // sent, and the invoice id once known) is stored before the invoice POST and kept until the quote's PATCH
 // succeeds, so a repeated conversion, also after a restart, finds the invoice instead of making another.
 import { apiRequest, isApiError } from '@/core/api/client';
-import { isRecord, jsonBody, memberRecord, segment, type AnswerRecord } from '@/core/api/read';
+import { isRecord, jsonBody, memberRecord, segment, textOf, type AnswerRecord } from '@/core/api/read';
 import { payloadFingerprint, secureRequestIdStorage, type RequestIdStorage } from '@/core/api/requestId';
 import { engineFor, runEngine } from '@/core/api/writeEngines';
-import { createSalesInvoice, loadSalesInvoices, type RecordId } from '@/core/erp/salesInvoices';
+import { createSalesInvoice, loadSalesInvoice, loadSalesInvoices, type RecordId } from '@/core/erp/salesInvoices';
 import { localCalendarDate } from '@/core/format/date';
 import type { Account } from '@/core/session/user';
 
@@ -66,26 +66,56 @@ async function store(step: Step, record: PendingConversion): Promise<void> {
   await step.storage.set(step.key, JSON.stringify(record));
 }
 
-/** The invoice number proposed by the server, or "INV-" and the time when it proposes none. */
+/** The invoice number proposed by the server, or "INV-" and the time when it proposes no text. */
 async function nextInvoiceNumber(now: () => number): Promise<string> {
   const next = await apiRequest('/api/sales-invoices/next-reference');
-  const proposed = isRecord(next) ? next.nextInvoiceReference : undefined;
-  return proposed === undefined || proposed === null || proposed === '' ? `INV-${now()}` : String(proposed);
+  const proposed = isRecord(next) ? textOf(next.nextInvoiceReference) : '';
+  return proposed === '' ? `INV-${now()}` : proposed;
 }
 
-/** The invoices of the server that carry the number and name sent. */
-async function sentInvoices(record: PendingConversion): Promise<AnswerRecord[]> {
+/** The invoice name: the number and the quote's client name; a name that is not text is left out. */
+export function conversionName(refNo: string, clientName: unknown): string {
+  const name = textOf(clientName);
+  return name === '' ? refNo : `${refNo} - ${name}`;
+}
+
+/**
+ * The invoice the held conversion made, looked up both ways: by the number sent and by the name sent.
+ * None: nothing was made. One invoice carrying both: ours. Anything else (the number on another name, the
+ * name on another number, several) can't be told apart from someone else's work: refused, record kept.
+ */
+async function sentInvoice(record: PendingConversion): Promise<AnswerRecord | null> {
   const invoices = await loadSalesInvoices();
-  return invoices.filter((invoice) => text(invoice.calculationData?.refNo) === record.refNo && invoice.reportName === record.reportName && isId(invoice.id));
+  const found = invoices.filter((invoice) => textOf(invoice.calculationData?.refNo) === record.refNo || textOf(invoice.reportName) === record.reportName);
+  if (found.length === 0) return null;
+  const [invoice] = found;
+  if (found.length > 1 || textOf(invoice.calculationData?.refNo) !== record.refNo || textOf(invoice.reportName) !== record.reportName || !isId(invoice.id)) {
+    throw new Error(quoteTexts.convertFailed);
+  }
+  return invoice;
 }
 
-/** POSTs the invoice with the held number; a refusal for good drops the record, since nothing was made. */
-async function postInvoice(quote: QuoteRecord, record: PendingConversion, step: Step): Promise<AnswerRecord> {
+/** The invoice of the known id as the server holds it now, or null when it is gone (404). */
+async function knownInvoice(id: RecordId): Promise<AnswerRecord | null> {
+  try {
+    const invoice = await loadSalesInvoice(id);
+    return { ...invoice, id };
+  } catch (error) {
+    if (isApiError(error) && error.status === 404) return null;
+    throw error;
+  }
+}
+
+/**
+ * POSTs the invoice with the record's number. A first send refused for good drops the record, since nothing
+ * was made. A held number sent again keeps it whatever the refusal: a 409 may be our own first POST.
+ */
+async function postInvoice(quote: QuoteRecord, record: PendingConversion, step: Step, resend: boolean): Promise<AnswerRecord> {
   let answer: AnswerRecord;
   try {
     answer = await createSalesInvoice({ reportName: record.reportName, calculationData: convertedInvoiceBody(quoteBody(quote), record.refNo, step.today()) });
   } catch (error) {
-    if (isApiError(error) && FINAL_REFUSALS.has(error.status)) await step.storage.delete(step.key).catch(() => undefined);
+    if (!resend && isApiError(error) && FINAL_REFUSALS.has(error.status)) await step.storage.delete(step.key).catch(() => undefined);
     throw error;
   }
   const invoice = memberRecord(answer, 'invoice') ?? memberRecord(answer, 'report');
@@ -100,24 +130,32 @@ async function markQuote(quote: QuoteRecord, invoiceId: RecordId, now: () => num
 }
 
 async function convert(quote: QuoteRecord, step: Step, account: Account): Promise<AnswerRecord> {
-  let record = readPendingConversion(await step.storage.get(step.key), account, quote.id);
-  let invoice: AnswerRecord | null = record?.invoiceId !== undefined ? { id: record.invoiceId, reportName: record.reportName } : null;
-  if (record && !invoice) {
-    const found = await sentInvoices(record);
-    if (found.length > 1) throw new Error(quoteTexts.convertFailed);
-    invoice = found[0] ?? null;
+  const stored = await step.storage.get(step.key);
+  let record = readPendingConversion(stored, account, quote.id);
+  // A record that can't be read is a conversion of unknown content: only the user's drop removes it.
+  if (stored !== null && !record) throw new Error(quoteTexts.convertFailed);
+  const resend = record !== null;
+  let invoice: AnswerRecord | null = null;
+  if (record?.invoiceId !== undefined) {
+    // The PATCH alone, once the invoice is known to stand; a deleted one is looked up (and made) again.
+    invoice = await knownInvoice(record.invoiceId);
+    if (!invoice) {
+      const { invoiceId: _gone, ...rest } = record;
+      record = rest;
+      await store(step, record).catch(() => undefined);
+    }
   }
+  if (record && !invoice) invoice = await sentInvoice(record);
   if (!record) {
     const refNo = await nextInvoiceNumber(step.now);
-    const name = text(quoteBody(quote).clientName);
-    record = { userId: account.userId, teamId: account.teamId, quoteId: text(quote.id), refNo, reportName: name === '' ? refNo : `${refNo} - ${name}` };
+    record = { userId: account.userId, teamId: account.teamId, quoteId: text(quote.id), refNo, reportName: conversionName(refNo, quoteBody(quote).clientName) };
     try {
       await store(step, record);
     } catch {
       throw new Error(quoteTexts.convertFailed);
     }
   }
-  invoice ??= await postInvoice(quote, record, step);
+  invoice ??= await postInvoice(quote, record, step, resend);
   const invoiceId = invoice.id as RecordId;
   if (record.invoiceId === undefined) {
     // Should this fail, the next conversion finds the invoice by its number and name.
