@@ -101,6 +101,14 @@ type Row = {
 };
 
 const lost = () => erp().fault('POST', PAY, 'lostAfterCommit');
+const setRemaining = (amount: number) => {
+  erp().data.business.salesInvoices.find((i) => i.id === INVOICE)!.calculationData.remainingAmount = amount;
+};
+/** The stored record as an older version of the app wrote it. */
+const withoutRemainings = () => {
+  const { remainings: _remainings, ...record } = JSON.parse(memoryStore.items.get(KEY)!) as Record<string, unknown>;
+  memoryStore.items.set(KEY, JSON.stringify(record));
+};
 
 const rows: Row[] = [
   { name: 'a lost answer after commit, then a resend: one receipt', arrange: lost, steps: [{ save: 100 }, 'open', 'resend'], seen: [ar.errors.connectionFailed, 'pending 100', 'saved'], sent: ['a', 'a'], records: 1, taken: 100, pending: false },
@@ -123,11 +131,39 @@ const rows: Row[] = [
   { name: 'a time-out, then a resend: one receipt', arrange: () => erp().fault('POST', PAY, 'timeout'), steps: [{ save: 100, timeout: true }, 'resend'], seen: [ar.errors.connectionFailed, 'saved'], sent: ['a', 'a'], records: 1, taken: 100, pending: false },
   { name: 'a 5xx before commit, then a resend: one receipt', arrange: () => erp().fault('POST', PAY, 'serverError'), steps: [{ save: 100 }, 'open', 'resend'], seen: [ar.errors.requestFailed, 'pending 100', 'saved'], sent: ['a', 'a'], records: 1, taken: 100, pending: false },
   {
-    name: 'the lost receipt took the whole remaining: the resend sends nothing and keeps the re-read text',
+    name: 'a receipt of 70,000 of 123,000 lost after the commit: the resend is answered as the first, one receipt, settled (fault: refused with the over-remaining text, the card stuck)',
+    arrange: lost,
+    steps: [{ save: 70_000 }, 'resend', 'open'],
+    seen: [ar.errors.connectionFailed, 'saved', 'empty'],
+    sent: ['a', 'a'], records: 1, taken: 70_000, pending: false,
+  },
+  {
+    name: 'the lost receipt took the whole remaining: the resend is answered as the first, one receipt, settled',
     arrange: lost,
     steps: [{ save: REMAINING }, 'resend', 'open'],
-    seen: [ar.errors.connectionFailed, ar.errors.financialDataUnavailable, `pending ${REMAINING}`],
-    sent: ['a'], records: 1, taken: REMAINING, pending: true,
+    seen: [ar.errors.connectionFailed, 'saved', 'empty'],
+    sent: ['a', 'a'], records: 1, taken: REMAINING, pending: false,
+  },
+  {
+    name: 'a 5xx before the commit, then 70,000 paid elsewhere: the resend goes with its id, and the refusal keeps the card',
+    arrange: () => erp().fault('POST', PAY, 'serverError'),
+    steps: [{ save: 70_000 }, { arm: () => setRemaining(REMAINING - 70_000) }, 'resend', 'open'],
+    seen: [ar.errors.requestFailed, 'المبلغ يتجاوز المتبقي على الفاتورة.', 'pending 70000'],
+    sent: ['a', 'a'], records: 0, taken: 70_000, pending: true,
+  },
+  {
+    name: 'a 5xx before the commit, then less than the share paid elsewhere: refused on the phone as today',
+    arrange: () => erp().fault('POST', PAY, 'serverError'),
+    steps: [{ save: 70_000 }, { arm: () => setRemaining(REMAINING - 60_000) }, 'resend', 'open'],
+    seen: [ar.errors.requestFailed, ar.invoice.paymentExceedsRemaining, 'pending 70000'],
+    sent: ['a'], records: 0, taken: 60_000, pending: true,
+  },
+  {
+    name: 'a record held without the remainings (an older form): the over-remaining resend refused as today',
+    arrange: lost,
+    steps: [{ save: 70_000 }, { arm: () => withoutRemainings() }, 'restart', 'resend', 'open'],
+    seen: [ar.errors.connectionFailed, ar.invoice.paymentExceedsRemaining, 'pending 70000'],
+    sent: ['a'], records: 1, taken: 70_000, pending: true,
   },
   {
     name: 'a resend refused for its session or rights stays pending: the server never looked at it',
@@ -210,7 +246,9 @@ describe('the stored pending receipt', () => {
     ['unreadable text', '{', { requestId: '', createdAt: null, payload: null }],
     ['a body of the wrong form', JSON.stringify({ requestId: 'r-1', createdAt: 5, payload: { ...payload(1), allocations: [] } }), { requestId: 'r-1', payload: null }],
     ['an id of another form', JSON.stringify({ requestId: 'r 1/../x', createdAt: 5, payload: payload(1) }), { requestId: '', payload: null }],
-    ['a whole record', JSON.stringify({ requestId: 'r-1', createdAt: 5, payload: payload(1), ...details }), { requestId: 'r-1', payload: payload(1), ...details }],
+    ['a whole record', JSON.stringify({ requestId: 'r-1', createdAt: 5, payload: payload(1), ...details }), { requestId: 'r-1', payload: payload(1), ...details, remainings: null }],
+    ['a record with the remainings held', JSON.stringify({ requestId: 'r-1', createdAt: 5, payload: payload(1), ...details, remainings: { [INVOICE]: 70_000 } }), { payload: payload(1), remainings: { [INVOICE]: 70_000 } }],
+    ['a held remaining that is not a number', JSON.stringify({ requestId: 'r-1', createdAt: 5, payload: payload(1), ...details, remainings: { [INVOICE]: '70000' } }), { payload: payload(1), remainings: null }],
   ])('%s', (_name, text, expected) => {
     const read = readPendingReceipt(text);
     if (expected === null) expect(read).toBeNull();

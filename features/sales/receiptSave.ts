@@ -6,12 +6,13 @@ import { isRecord } from '@/core/api/read';
 import { randomBase36, requestIdKey, secureRequestIdStorage, type RequestIdStorage } from '@/core/api/requestId';
 import { engineFor, isEngineRunning, runEngine } from '@/core/api/writeEngines';
 import { CASH_SECTIONS, registerCustomerPayment, type CashSection, type RecordId } from '@/core/erp/records';
+import { compareDecimalSum } from '@/core/format/money';
 import { loadSalesInvoice, type ReportRecord } from '@/core/erp/salesInvoices';
 import type { Account } from '@/core/session/user';
 import { ar } from '@/core/texts/ar';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 
-import { currencyOf, customerPaymentRequest, validateOfficialPayment, type CustomerPaymentRequest, type ReceiptPayload } from './receipts';
+import { APPROVED, currencyOf, customerPaymentRequest, remainingOf, validateOfficialPayment, type CustomerPaymentRequest, type ReceiptPayload } from './receipts';
 
 /** Refusals after which the same body would be refused again: the receipt is settled. */
 const FINAL_REFUSALS = new Set([400, 401, 403, 404, 409, 422]);
@@ -20,8 +21,14 @@ const REQUEST_ID = /^[A-Za-z0-9_-]{1,120}$/;
 /** What the form shows of a receipt besides its body. */
 export type ReceiptDetails = { customer: string; invoices: string[]; invoiceCurrency: string };
 
-/** A receipt whose outcome is not known. `payload` is null when the stored record does not hold a usable one. */
-export type PendingReceipt = ReceiptDetails & { requestId: string; createdAt: number | null; payload: ReceiptPayload | null };
+/** Each invoice's official remaining when the receipt was held, by the invoice id as text. */
+export type HeldRemainings = Record<string, number>;
+
+/**
+ * A receipt whose outcome is not known. `payload` is null when the stored record does not hold a usable one;
+ * `remainings` is null for a record held without them.
+ */
+export type PendingReceipt = ReceiptDetails & { requestId: string; createdAt: number | null; payload: ReceiptPayload | null; remainings?: HeldRemainings | null };
 
 /** A failed save or resend: `pending` when the receipt stays pending (its outcome unknown). */
 export class ReceiptFailure extends Error {
@@ -53,6 +60,7 @@ export function receiptRequestId(now: number, random: () => number = Math.random
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isId = (value: unknown): value is RecordId => isFiniteNumber(value) || (typeof value === 'string' && value !== '');
+const isSetId = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
 
 function readPayload(value: unknown): ReceiptPayload | null {
   if (!isRecord(value)) return null;
@@ -63,6 +71,18 @@ function readPayload(value: unknown): ReceiptPayload | null {
   if (!isFiniteNumber(amount) || !(CASH_SECTIONS as readonly unknown[]).includes(section) || !isId(accountId)) return null;
   if (typeof currency !== 'string' || !isFiniteNumber(exchangeRate) || typeof date !== 'string') return null;
   return { allocations: shares as ReceiptPayload['allocations'], amount, section: section as CashSection, accountId, currency, exchangeRate, date };
+}
+
+/** The held remainings when every share's invoice has a finite one; else none (a record of an older form). */
+function readRemainings(value: unknown, payload: ReceiptPayload | null): HeldRemainings | null {
+  if (!payload || !isRecord(value)) return null;
+  const remainings: HeldRemainings = {};
+  for (const { reportId } of payload.allocations) {
+    const remaining = value[String(reportId)];
+    if (!isFiniteNumber(remaining)) return null;
+    remainings[String(reportId)] = remaining;
+  }
+  return remainings;
 }
 
 /**
@@ -89,7 +109,21 @@ export function readPendingReceipt(text: string | null): PendingReceipt | null {
     customer: typeof record.customer === 'string' ? record.customer : '',
     invoices,
     invoiceCurrency: typeof record.invoiceCurrency === 'string' ? record.invoiceCurrency : '',
+    remainings: readRemainings(record.remainings, payload),
   };
+}
+
+/**
+ * The fresh invoice shows the share as taken since the receipt was held: still approved, posted, not a
+ * return, in the receipt's currency, and its remaining fallen by at least the share (exact decimals).
+ */
+function takenSinceHeld(invoice: ReportRecord, share: number, held: number | undefined, currency: string): boolean {
+  const data = invoice.calculationData;
+  const remaining = remainingOf(invoice);
+  if (held === undefined || remaining === null || !data) return false;
+  if (data.status !== APPROVED || !isSetId(data.journalEntryId) || (data.isReturnInvoice as unknown) === true) return false;
+  if (currency !== '' && currencyOf(invoice) !== currency) return false;
+  return compareDecimalSum([held, -remaining], share) >= 0;
 }
 
 export type ReceiptEngineOptions = {
@@ -149,9 +183,9 @@ export class ReceiptEngine {
     return runEngine(this.key, this, async () => {
       const pending = await this.restored();
       if (pending) throw new ReceiptFailure(texts.pendingTitle, true);
-      await this.check(payload, details.invoiceCurrency);
+      const { remainings } = await this.check(payload, details.invoiceCurrency);
       const now = this.clock();
-      const record: PendingReceipt = { requestId: receiptRequestId(now, this.random), createdAt: now, payload, ...details };
+      const record: PendingReceipt = { requestId: receiptRequestId(now, this.random), createdAt: now, payload, ...details, remainings };
       try {
         await this.storage.set(this.key, JSON.stringify(record));
       } catch {
@@ -167,12 +201,13 @@ export class ReceiptEngine {
     return runEngine(this.key, this, async () => {
       const pending = await this.restored();
       if (!pending?.payload) throw new ReceiptFailure(texts.failed, pending !== null);
+      let taken: boolean;
       try {
-        await this.check(pending.payload, pending.invoiceCurrency);
+        taken = (await this.check(pending.payload, pending.invoiceCurrency, pending.remainings ?? null)).taken;
       } catch (error) {
         throw new ReceiptFailure(failureMessage(error, texts.failed), true);
       }
-      await this.send(pending, false);
+      await this.send(pending, false, taken);
     });
   }
 
@@ -195,8 +230,15 @@ export class ReceiptEngine {
     }
   }
 
-  /** Each share on a fresh copy of its invoice, in the receipt's currency. Fails with the text to show. */
-  private async check(payload: ReceiptPayload, currency: string): Promise<void> {
+  /**
+   * Each share on a fresh copy of its invoice, in the receipt's currency; gives each invoice's remaining as
+   * read. Fails with the text to show. With the remainings of a held receipt, a share that no longer fits
+   * passes when its invoice's remaining has fallen by at least the share since then (`taken`): the held
+   * receipt may be the one that took it.
+   */
+  private async check(payload: ReceiptPayload, currency: string, held: HeldRemainings | null = null): Promise<{ remainings: HeldRemainings; taken: boolean }> {
+    const remainings: HeldRemainings = {};
+    let taken = false;
     for (const allocation of payload.allocations) {
       let invoice: ReportRecord;
       try {
@@ -208,12 +250,18 @@ export class ReceiptEngine {
         validateOfficialPayment(invoice, allocation.amount);
         if (currency !== '' && currencyOf(invoice) !== currency) throw new Error(ar.errors.financialDataUnavailable);
       } catch (error) {
-        throw new ReceiptFailure(failureMessage(error, texts.failed), false);
+        if (!held || !takenSinceHeld(invoice, allocation.amount, held[String(allocation.reportId)], currency)) {
+          throw new ReceiptFailure(failureMessage(error, texts.failed), false);
+        }
+        taken = true;
       }
+      remainings[String(allocation.reportId)] = remainingOf(invoice) as number;
     }
+    return { remainings, taken };
   }
 
-  private async send(record: PendingReceipt, first: boolean): Promise<void> {
+  /** `kept`: every refusal keeps the record (a resend that the server may answer as the first send). */
+  private async send(record: PendingReceipt, first: boolean, kept = false): Promise<void> {
     const payload = record.payload as ReceiptPayload;
     try {
       await this.senders.register(customerPaymentRequest(payload, record.requestId));
@@ -222,7 +270,7 @@ export class ReceiptEngine {
       // A resend refused for its session or rights (or by the phone's own write check) was never looked at:
       // the receipt first sent stays as uncertain as it was.
       const unread = isApiError(error) && (error.status === 401 || error.status === 403);
-      if (isApiError(error) && FINAL_REFUSALS.has(error.status) && (first || !unread)) {
+      if (!kept && isApiError(error) && FINAL_REFUSALS.has(error.status) && (first || !unread)) {
         await this.settle(record);
         throw new ReceiptFailure(message, false);
       }
