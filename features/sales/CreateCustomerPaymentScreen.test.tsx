@@ -215,16 +215,40 @@ describe('a receipt whose outcome is not known', () => {
     expect(new Set(ids()).size).toBe(2);
   });
 
-  it('shows a stored id without a body as a receipt of unknown content, offering only a new receipt', async () => {
-    memoryStore.items.set(KEY, JSON.stringify({ requestId: 'mobile-receipt-1-a-b', fingerprint: 'x', createdAt: new Date(2027, 0, 1, 9, 5).getTime() }));
+  it.each([
+    ['a stored id without a body', JSON.stringify({ requestId: 'mobile-receipt-1-a-b', fingerprint: 'x', createdAt: new Date(2027, 0, 1, 9, 5).getTime() }), '2027-01-01 09:05'],
+    ['text that is not JSON', '{oops', null],
+  ])('shows %s as a receipt of unknown content: nothing sent, a new receipt only after the warning', async (_name, stored, time) => {
+    memoryStore.items.set(KEY, stored);
     await open();
     expect(await screen.findByText(texts.pendingUnknown)).toBeOnTheScreen();
-    expect(screen.getByText('2027-01-01 09:05')).toBeOnTheScreen();
+    if (time !== null) expect(screen.getByText(time)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: texts.resend })).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.approve })).toBeNull();
+    asked.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
+    await waitFor(() => expect(asked).toHaveBeenCalledWith(expect.objectContaining({ title: texts.newReceiptTitle })));
+    expect(screen.getByText(texts.pendingUnknown)).toBeOnTheScreen();
+    expect(memoryStore.items.get(KEY)).toBe(stored);
     asked.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
     await screen.findByRole('button', { name: texts.approve });
+    expect(memoryStore.items.has(KEY)).toBe(false);
     expect(erp().count('POST', PAY)).toBe(0);
+  });
+
+  it('a receipt of 70,000 of 123,000 lost after the commit: the resend is recognised, one receipt, the card gone', async () => {
+    erp().fault('POST', PAY, 'lostAfterCommit');
+    await openForm();
+    await fill('70,000');
+    fireEvent.press(approveButton());
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: texts.resend }));
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(new Set(ids()).size).toBe(1);
+    expect(receipts()).toBe(1);
+    expect(invoice1027().remainingAmount).toBe(53_000);
+    expect(memoryStore.items.has(KEY)).toBe(false);
   });
 
   /** Leaves the form for another screen and opens it again, in the same run of the app. */
