@@ -1,6 +1,6 @@
 // Loaders of the business records that several areas share. Each sends one request and hands the
 // member it needs on as the server sent it; list elements that are not objects are left out.
-import { apiRequest } from '@/core/api/client';
+import { apiRequest, type Requester } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment } from '@/core/api/read';
 
 /** A number as the server may send it: a JSON number or a numeric text. */
@@ -376,8 +376,9 @@ export async function loadCustomerPayments(): Promise<CustomerPaymentsResult> {
   };
 }
 
-export function registerCustomerPayment(payload: WritePayload): Promise<unknown> {
-  return post('/api/collections/register-payment', payload);
+/** The receipt write; a write run sends it with its own bound `send`. */
+export function registerCustomerPayment(payload: WritePayload, send: Requester = apiRequest): Promise<unknown> {
+  return send('/api/collections/register-payment', { method: 'POST', body: jsonBody(payload) });
 }
 
 export function registerSupplierPayment(payload: WritePayload): Promise<unknown> {

@@ -8,6 +8,7 @@ import { ar } from '@/core/texts/ar';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import CreateCustomerPaymentRoute from '@/routes/customer-payments/create';
 import { useAppStateDouble } from '@/test/appState';
+import { FAULT_ERROR_TEXT } from '@/test/erp/faults';
 import { useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
 import { otherPaths, renderApp } from '@/test/render';
@@ -260,17 +261,19 @@ describe('a receipt whose outcome is not known', () => {
   }
 
   it('a double tap, then a form reopened mid-save that attaches to the running save: one request, one receipt', async () => {
-    erp().fault('POST', PAY, { kind: 'slow', delayMs: 600 });
+    const gate = erp().gate('POST', PAY);
     await openForm();
     await fill();
     const bar = approveButton();
     fireEvent.press(bar);
     fireEvent.press(bar);
-    await waitFor(() => expect(erp().count('POST', PAY)).toBe(1));
+    await gate.arrived;
     await reopen();
     const saving = await screen.findByRole('button', { name: texts.saving });
+    expect(screen.getByText('30,000 SYP')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: texts.newReceipt })).toBeNull();
     fireEvent.press(saving);
+    gate.release();
     expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
     expect(erp().count('POST', PAY)).toBe(1);
     expect(receipts()).toBe(1);
@@ -278,13 +281,32 @@ describe('a receipt whose outcome is not known', () => {
 
   it('a form reopened while a resend runs offers no new receipt until it ends', async () => {
     await lose();
-    erp().fault('POST', PAY, { kind: 'slow', delayMs: 600 });
+    const gate = erp().gate('POST', PAY);
     fireEvent.press(screen.getByRole('button', { name: texts.resend }));
-    await waitFor(() => expect(erp().count('POST', PAY)).toBe(2));
+    await gate.arrived;
     await reopen();
     expect(await screen.findByRole('button', { name: texts.saving })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: texts.newReceipt })).toBeNull();
+    gate.release();
     expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
     expect(receipts()).toBe(1);
+  });
+
+  it("a form attached to a run refused with 422 shows the server's text and what was sent, to correct", async () => {
+    erp().fault('POST', PAY, { kind: 'status', status: 422 });
+    const gate = erp().gate('POST', PAY);
+    await openForm();
+    await fill();
+    fireEvent.press(approveButton());
+    await gate.arrived;
+    await reopen();
+    await screen.findByRole('button', { name: texts.saving });
+    gate.release();
+    expect(await screen.findByText(FAULT_ERROR_TEXT)).toBeOnTheScreen();
+    await waitFor(() => expect(amountField().props.value).toBe('30000'));
+    expect(screen.getByText('سمير حداد — SYP')).toBeOnTheScreen();
+    expect(approveButton()).toBeEnabled();
+    expect(receipts()).toBe(0);
+    expect(memoryStore.items.has(KEY)).toBe(false);
   });
 });
