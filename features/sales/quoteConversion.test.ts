@@ -1,4 +1,5 @@
 import { resetWriteEngines } from '@/core/api/writeEngines';
+import { ar } from '@/core/texts/ar';
 import { FAULT_ERROR_TEXT } from '@/test/erp/faults';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
@@ -141,5 +142,42 @@ describe('members that are not text', () => {
     const post = erp().received('POST', '/api/sales-invoices')[0].json as { reportName: string; calculationData: { refNo: string } };
     expect(post).toMatchObject({ reportName: `INV-${NOW}`, calculationData: { refNo: `INV-${NOW}` } });
     expect(trail()).toEqual([`GET /api/reports/${QUOTE}`, NEXT, POST, PATCH]);
+  });
+});
+
+describe('one conversion run per quote, bound to its session', () => {
+  it('a second conversion with another body while one runs is refused with the pending text; the same body attaches', async () => {
+    const quote = await loadQuote(QUOTE);
+    const gate = erp().gate('POST', '/api/sales-invoices');
+    const first = convertQuoteToInvoice(quote, options);
+    await gate.arrived;
+    const edited = { ...quote, calculationData: { ...quote.calculationData, terms: 'شروط أخرى' } };
+    await expect(convertQuoteToInvoice(edited, options)).rejects.toThrow(quoteTexts.pendingTitle);
+    const again = convertQuoteToInvoice(quote, options);
+    gate.release();
+    await expect(again).resolves.toEqual(await first);
+    expect(made()).toHaveLength(1);
+  });
+
+  it("sign-out and another user while the invoice POST's answer is held: no PATCH under the other session; the owner's next visit marks the quote once", async () => {
+    const quote = await loadQuote(QUOTE);
+    const gate = erp().gate('POST', '/api/sales-invoices', { commitFirst: true });
+    const run = outcome(convertQuoteToInvoice(quote, options));
+    await gate.arrived;
+    const other = await signedInAs(erp(), 'otp');
+    gate.release();
+    await expect(run).resolves.toBe(ar.errors.sessionRestoreFailed);
+    expect(erp().requests.filter((r) => r.sessionToken === other)).toEqual([]);
+    expect(erp().count('PATCH', `/api/reports/${QUOTE}`)).toBe(0);
+    expect(memoryStore.items.has(KEY)).toBe(true);
+    resetWriteEngines();
+    await signedInAs(erp(), 'retail');
+    const [number] = sentNumbers();
+    erp().requests.length = 0;
+    const invoice = await convertQuoteToInvoice(quote, options);
+    expect(trail()).toEqual([`GET /api/sales-invoices/${String(invoice.id)}`, PATCH]);
+    expect(business().salesInvoices.filter((i) => i.calculationData.refNo === number)).toHaveLength(1);
+    expect(quoteData()).toMatchObject({ quoteStatus: 'invoiced', invoiceReportId: invoice.id });
+    expect(memoryStore.items.has(KEY)).toBe(false);
   });
 });
