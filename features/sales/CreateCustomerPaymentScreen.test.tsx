@@ -252,6 +252,27 @@ describe('a receipt whose outcome is not known', () => {
     expect(memoryStore.items.has(KEY)).toBe(false);
   });
 
+  it('a pending record that cannot be read for now: the press reads it again before anything is sent', async () => {
+    await open();
+    await screen.findByRole('button', { name: texts.approve });
+    act(() => router.replace('/dashboard'));
+    await waitFor(() => expect(screen.queryByText(texts.formTitle)).toBeNull());
+    memoryStore.fail.read = true;
+    const reads = memoryStore.reads;
+    act(() => router.push('/customer-payments/create'));
+    await waitFor(() => expect(memoryStore.reads).toBeGreaterThan(reads));
+    memoryStore.fail.read = false;
+    await waitFor(() => expect(screen.queryByText(texts.loading)).toBeNull());
+    await fill();
+    const before = memoryStore.reads;
+    fireEvent.press(approveButton());
+    await waitFor(() => expect(memoryStore.reads).toBeGreaterThan(before));
+    expect(erp().count('POST', PAY)).toBe(0);
+    fireEvent.press(approveButton());
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(receipts()).toBe(1);
+  });
+
   /** Leaves the form for another screen and opens it again, in the same run of the app. */
   async function reopen() {
     act(() => router.replace('/dashboard'));

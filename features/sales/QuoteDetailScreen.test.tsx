@@ -138,6 +138,21 @@ describe('quote detail', () => {
     expect(erp().count('PATCH', '/api/reports/3015')).toBe(0);
   });
 
+  it('a conversion record that cannot be read for now: the message, and the press reads it again before anything is sent', async () => {
+    await open('3004');
+    memoryStore.fail.read = true;
+    act(() => router.push('/quotes/3015'));
+    await screen.findByText('QT-2015');
+    expect(await screen.findByText(quoteTexts.convertFailed)).toBeOnTheScreen();
+    memoryStore.fail.read = false;
+    await act(async () => fireEvent.press(convertButton()!));
+    await waitFor(() => expect(screen.queryByText(quoteTexts.convertFailed)).toBeNull());
+    expect(erp().requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    await act(async () => fireEvent.press(convertButton()!));
+    await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent(/^\/invoices\/\d+$/));
+    expect(erp().count('POST', '/api/sales-invoices')).toBe(1);
+  });
+
   it('does nothing when the dialog is cancelled', async () => {
     asked.mockResolvedValue(false);
     await open('3015');

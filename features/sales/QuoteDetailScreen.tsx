@@ -56,7 +56,7 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
   const write = useWriteEngine<PendingConversion, AnswerRecord, QuoteRecord>({ key: engine.key, load: () => engine.load(), discard: () => engine.discard() });
   const stored = write.stored;
   const loadError = detail.error === null ? '' : failureMessage(detail.error, ar.quote.loadFailed);
-  const convertError = write.failure === null ? '' : failureMessage(write.failure, ar.errors.requestFailed);
+  const convertError = write.failure !== null ? failureMessage(write.failure, ar.errors.requestFailed) : write.readFailed ? quoteTexts.convertFailed : '';
   const message = convertError !== '' ? convertError : loadError;
 
   const created = useRef(onInvoiceCreated);
@@ -70,6 +70,8 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
   const once = useOnePress();
   const convertible = () => quote !== null && !write.saving && stored !== undefined && stored.kind !== 'unreadable';
   const ask = () => {
+    // A record that could not be read is read again first; nothing is converted before it is known.
+    if (write.readFailed) return write.reload();
     if (!quote) return;
     void once(() => write.press(() => engine.convert(quote)), {
       ask: { title: ar.quote.convertToInvoice, message: quoteNumberText(quote), confirmLabel: ar.quote.convertToInvoice, cancelLabel: ar.common.cancel },
@@ -134,7 +136,7 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
           </>
         )}
       </ScrollView>
-      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={ask} disabled={write.saving || stored === undefined || stored.kind === 'unreadable'} /> : null}
+      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={ask} disabled={write.saving || (stored === undefined && !write.readFailed) || stored?.kind === 'unreadable'} /> : null}
     </SafeAreaView>
   );
 }

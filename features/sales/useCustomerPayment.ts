@@ -159,7 +159,8 @@ export function useCustomerPayment(onSaved: () => void) {
   const unreadable = stored?.kind === 'unreadable' ? stored : null;
   const saving = write.saving;
   const restoring = stored === undefined && !saving;
-  const disabled = saving || stored?.kind !== 'none' || !group || !account || allocations.length === 0 || over || invalid.length > 0;
+  // A record that could not be read is read again by the press; nothing is sent before it is known.
+  const disabled = saving || (stored?.kind !== 'none' && !write.readFailed) || !group || !account || allocations.length === 0 || over || invalid.length > 0;
 
   // A rate is asked afresh whenever it becomes needed or its pair changes; nothing is prefilled, except
   // the rate of an attached run.
