@@ -1,5 +1,5 @@
 import { ApiError } from './errors';
-import { pendingRecord, SettleFailure, type PendingLoad } from './pendingRecord';
+import { pendingRecord, sameBody, SettleFailure, type PendingLoad } from './pendingRecord';
 import { isFinalRefusal } from './request';
 import type { RequestIdStorage } from './requestId';
 
@@ -97,6 +97,17 @@ describe('a pending record', () => {
     const storage = mapStorage();
     storage.failSets = true;
     await expect(pendingRecord(KEY, readRec, storage).hold(REC)).rejects.toThrow('write failed');
+  });
+});
+
+describe('the same body', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['members in another order', { amount: 5, to: { id: 1, kind: 'bank' } }, { to: { kind: 'bank', id: 1 }, amount: 5 }, true],
+    ['another amount', { amount: 5 }, { amount: 6 }, false],
+    ['an id as text against a number', { id: 1 }, { id: '1' }, false],
+    ['lines in another order', { lines: [1, 2] }, { lines: [2, 1] }, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameBody(a, b)).toBe(same);
   });
 });
 

@@ -56,9 +56,25 @@ export function isSettledMark(value: unknown): boolean {
   return isRecord(value) && typeof value.settled === 'string';
 }
 
-/** Whether two bodies are the same write (their JSON texts, members in their given order). */
+/** A value with the members of every object in name order, so that two bodies compare by content. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((name) => [name, canonical(value[name])]),
+  );
+}
+
+/** The fingerprint of a body by its content: members in any order give the same one. */
+export function bodyFingerprint(body: unknown): string {
+  return payloadFingerprint(canonical(body));
+}
+
+/** Whether two bodies are the same write (the same JSON content, members in any order). */
 export function sameBody(a: unknown, b: unknown): boolean {
-  return payloadFingerprint(a) === payloadFingerprint(b);
+  return bodyFingerprint(a) === bodyFingerprint(b);
 }
 
 /**

@@ -7,7 +7,7 @@ import { ar } from '@/core/texts/ar';
 
 import { apiBoundRequest, type ApiRequestOptions, type BoundSession, type Requester } from './client';
 import { sessionChanged } from './request';
-import { forgetSettledRequestIds, payloadFingerprint } from './requestId';
+import { bodyFingerprint } from './pendingRecord';
 
 type Entry = {
   engine: unknown;
@@ -78,7 +78,7 @@ function take<T>(key: string, engine: unknown, work: () => Promise<T>, body: unk
   }
   if (entry.run) return entry.run as Promise<T>;
   const held = entry;
-  held.body = body === undefined ? null : payloadFingerprint(body);
+  held.body = body === undefined ? null : bodyFingerprint(body);
   held.bodyValue = body;
   const run = (async () => work())();
   held.run = run;
@@ -148,7 +148,7 @@ export function bindRun(): WriteRun {
 export function startRun<T>(key: string, engine: unknown, work: (run: WriteRun) => Promise<T>, options: StartRunOptions = {}): Promise<T> {
   const entry = entryOf(key);
   if (entry?.run) {
-    if (options.body !== undefined && entry.body !== null && entry.body !== payloadFingerprint(options.body)) {
+    if (options.body !== undefined && entry.body !== null && entry.body !== bodyFingerprint(options.body)) {
       return Promise.reject(new Error(options.busyText ?? ar.errors.requestFailed));
     }
     return entry.run as Promise<T>;
@@ -195,8 +195,7 @@ export function watchEngine(key: string, listener: () => void): () => void {
   };
 }
 
-/** Forgets every engine and every settled request id: for tests, which start each case from a fresh app. */
+/** Forgets every engine: for tests, which start each case from a fresh app. */
 export function resetWriteEngines(): void {
   entries.clear();
-  forgetSettledRequestIds();
 }

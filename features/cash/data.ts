@@ -1,5 +1,5 @@
 // Cash accounts by section, cash operations with their cache and approval, and transfer vouchers.
-import { apiRequest } from '@/core/api/client';
+import { apiRequest, type Requester } from '@/core/api/client';
 import { isRecord, jsonBody, recordList, segment, textOf } from '@/core/api/read';
 import type { ToolId } from '@/core/access/capabilities';
 import { CASH_SECTIONS, type CashAccount, type CashSection, type RecordId } from '@/core/erp/records';
@@ -251,8 +251,9 @@ export function cashTransferPayload(form: CashTransferForm, context: CashTransfe
   return payload;
 }
 
-export function approveCashTransfer(payload: CashTransferPayload): Promise<unknown> {
-  return apiRequest('/api/cash-operations/transfer-vouchers', { method: 'POST', body: jsonBody(payload) });
+/** Saves and approves a transfer voucher; a write run gives its own bound request. */
+export function approveCashTransfer(payload: CashTransferPayload, send: Requester = apiRequest): Promise<unknown> {
+  return send('/api/cash-operations/transfer-vouchers', { method: 'POST', body: jsonBody(payload) });
 }
 
 /** The voucher number of a transfer answer as text; the empty text when the answer names none. */
