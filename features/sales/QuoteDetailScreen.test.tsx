@@ -122,6 +122,17 @@ describe('quote detail', () => {
     expect(erp().count('POST', '/api/sales-invoices')).toBe(1);
   });
 
+  it('a drop that cannot delete the record says so and keeps the card', async () => {
+    memoryStore.items.set(KEY, '{oops');
+    await open('3015');
+    await screen.findByText(customerPayments.pendingUnknown);
+    memoryStore.fail.remove = true;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: quoteTexts.drop })));
+    expect(await screen.findByText(quoteTexts.convertFailed)).toBeOnTheScreen();
+    expect(screen.getByText(customerPayments.pendingUnknown)).toBeOnTheScreen();
+    expect(memoryStore.items.get(KEY)).toBe('{oops');
+  });
+
   it('a lost invoice POST whose draft was renamed meanwhile: the message and the held number, never a second invoice', async () => {
     erp().fault('POST', '/api/sales-invoices', 'lostAfterCommit');
     await open('3015');

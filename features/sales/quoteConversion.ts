@@ -125,7 +125,11 @@ export class ConversionEngine {
   /** Drops the stored conversion at the user's word; refused while a conversion runs. */
   async discard(): Promise<void> {
     if (this.running) throw new Error(quoteTexts.pendingTitle);
-    await this.store.discard();
+    try {
+      await this.store.discard();
+    } catch {
+      throw new Error(quoteTexts.convertFailed);
+    }
   }
 
   /**
