@@ -320,6 +320,21 @@ describe('what settles the held record', () => {
     expect((erp().received('POST', TRANSFER_VOUCHERS)[0].json as { requestId: string }).requestId).not.toBe('mobile-transfer-a-b');
   });
 
+  it('a second save with another body while one runs is refused (it was reported saved), the same body attaches', async () => {
+    const context = await loadCashTransferContext();
+    const gate = erp().gate('POST', TRANSFER_VOUCHERS);
+    const attempt = start();
+    const first = attempt.save(bodyOf(context));
+    await expect(rejection<Error>(attempt.save(bodyOf(context, { amount: '300000' })))).resolves.toMatchObject({ message: texts.saving });
+    const same = attempt.save(bodyOf(context));
+    await gate.arrived;
+    gate.release();
+    const voucherNo = await first;
+    await expect(same).resolves.toBe(voucherNo);
+    expect(erp().count('POST', TRANSFER_VOUCHERS)).toBe(1);
+    expect(vouchers()).toBe(1);
+  });
+
   it('a settled mark left by a failed delete reads as no transfer, and the next save makes a new id', async () => {
     memoryStore.items.set(KEY, JSON.stringify({ settled: 'mobile-transfer-a-b' }));
     await expect(start().load()).resolves.toEqual({ kind: 'none' });

@@ -6,6 +6,7 @@ import type { CapturedPhoto } from '@/core/platform/photoCapture';
 import { confirm } from '@/core/platform/confirm';
 import { photoCapture } from '@/core/platform/photoCapture';
 import { ar } from '@/core/texts/ar';
+import { customerPayments } from '@/core/texts/customerPayments';
 import { retailOperations as t } from '@/core/texts/retailOperations';
 import { photoCameraTexts } from '@/kit/camera/texts';
 import RetailExpenseRoute from '@/routes/retail/expense/create';
@@ -34,7 +35,10 @@ beforeEach(() => {
   jest.spyOn(photoCapture, 'capturePhoto').mockImplementation(async () => nextPhoto());
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  confirmMock.mockReset();
+});
 
 function photoOf(size: number, reported: number | undefined = size): CapturedPhoto {
   const file = new File(Paths.cache, `receipt-${size}.jpg`);
@@ -181,10 +185,12 @@ describe('RetailExpenseScreen', () => {
   it('closing the screen mid-save still finishes the save', async () => {
     const view = await open();
     await fill();
-    erp().fault('POST', EXPENSES, { kind: 'slow', delayMs: 300 });
+    const gate = erp().gate('POST', EXPENSES, { times: 1 });
     press(t.save);
+    await gate.arrived;
     view.unmount();
-    await waitFor(() => expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']), { timeout: 4000 });
+    gate.release();
+    await waitFor(() => expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']));
     await waitFor(() => expect(memoryStore.items.has(KEY)).toBe(false));
   });
 
@@ -210,21 +216,65 @@ describe('RetailExpenseScreen', () => {
     expect(expensesCount()).toBe(1);
   });
 
-  it('leaving mid-save and reopening attaches to the running save (it built a second engine that approved again): locked with saving, no discard, one approval', async () => {
-    erp().fault('POST', EXPENSES, { kind: 'slow', delayMs: 8000 });
-    const first = await open();
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['a record of another kind', JSON.stringify({ kind: 'product', reference: 'a|B' })],
+  ])('a corrupt record (%s) shows the unknown-content card: locked, nothing sent, nothing deleted, and the new operation asks first', async (_name, text) => {
+    // The restore failed for good, with no way out but a retry that failed the same way.
+    memoryStore.items.set(KEY, text);
+    await open();
+    expect(await screen.findByText(customerPayments.pendingUnknown)).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.title).props.editable).toBe(false);
+    press(t.save);
+    expect(erp().count('POST', EXPENSES)).toBe(0);
+    confirmMock.mockResolvedValueOnce(false);
+    press(t.discard);
+    await waitFor(() => expect(confirmMock).toHaveBeenCalledTimes(1));
+    expect(memoryStore.items.get(KEY)).toBe(text);
+    confirmMock.mockResolvedValueOnce(true);
+    press(t.discard);
+    await waitFor(() => expect(screen.queryByText(customerPayments.pendingUnknown)).toBeNull());
+    expect(memoryStore.items.has(KEY)).toBe(false);
     await fill();
     press(t.save);
-    await screen.findByRole('button', { name: t.saving });
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
+    expect(expensesCount()).toBe(1);
+  });
+
+  it('a form reopened on a save that is then refused (422) shows the server text over the values sent, unlocked', async () => {
+    // The text showed over the empty defaults: what was typed was gone.
+    const first = await open();
+    await fill();
+    erp().fault('POST', EXPENSES, { kind: 'status', status: 422, json: { error: 'المورد موقوف.' } });
+    const gate = erp().gate('POST', EXPENSES, { times: 1 });
+    press(t.save);
+    await gate.arrived;
+    first.unmount();
+    await reopen();
+    expect(await screen.findByRole('button', { name: t.saving })).toBeDisabled();
+    expect(screen.getByLabelText(t.title)).toHaveDisplayValue('فاتورة كهرباء');
+    await act(async () => gate.release());
+    expect(await screen.findByText('المورد موقوف.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.title)).toHaveDisplayValue('فاتورة كهرباء');
+    expect(screen.getByLabelText(`${t.amount} (SYP)`)).toHaveDisplayValue('125000');
+    expect(screen.getByLabelText(t.title).props.editable).not.toBe(false);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    expect(expensesCount()).toBe(0);
+  });
+
+  it('leaving mid-save and reopening attaches to the running save (it built a second engine that approved again): locked with saving, no discard, one approval', async () => {
+    const first = await open();
+    await fill();
+    const gate = erp().gate('POST', EXPENSES, { times: 1 });
+    press(t.save);
+    await gate.arrived;
     first.unmount();
     await reopen();
     expect(await screen.findByRole('button', { name: t.saving })).toBeDisabled();
     expect(screen.queryByRole('button', { name: t.discard })).toBeNull();
     expect(screen.getByLabelText(t.title).props.editable).toBe(false);
-    await act(async () => {
-      jest.advanceTimersByTime(8000);
-    });
-    expect(await screen.findByText(t.done, undefined, { timeout: 4000 })).toBeOnTheScreen();
+    await act(async () => gate.release());
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
     expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
     expect(erp().received('POST', EXPENSES).filter((request) => isApproval(request.json))).toHaveLength(1);
     expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);

@@ -18,6 +18,7 @@ import { colors } from '@/kit/theme';
 
 import {
   autoPayingAccount,
+  expenseFormOf,
   expenseFromReceipt,
   expensePayload,
   expenseSuppliers,
@@ -63,6 +64,13 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
   const [reading, setReading] = useState(false);
   const [notice, setNotice] = useState('');
   const open = useRef(true);
+
+  // A run this form attached to shows its values, and keeps them when it is refused: nothing typed is lost.
+  const [filledFrom, setFilledFrom] = useState<Record<string, unknown> | null>(null);
+  if (attempt.attachedBody !== null && attempt.attachedBody !== filledFrom) {
+    setFilledFrom(attempt.attachedBody);
+    setForm(expenseFormOf(attempt.attachedBody, defaults()));
+  }
 
   useEffect(() => {
     open.current = true;
