@@ -379,8 +379,9 @@ export async function loadCustomerPayments(): Promise<CustomerPaymentsResult> {
   };
 }
 
-export function registerCustomerPayment(payload: WritePayload): Promise<unknown> {
-  return post('/api/collections/register-payment', payload);
+/** The receipt write; a write run sends it with its own bound `send`. */
+export function registerCustomerPayment(payload: WritePayload, send: Requester = apiRequest): Promise<unknown> {
+  return send('/api/collections/register-payment', { method: 'POST', body: jsonBody(payload) });
 }
 
 export function registerSupplierPayment(payload: WritePayload, send: Requester = apiRequest): Promise<unknown> {
