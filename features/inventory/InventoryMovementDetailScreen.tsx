@@ -3,6 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { cancelInventoryMovement, loadInventoryMovement, postInventoryMovement, type InventoryMovement } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
+import { useAuth } from '@/core/session/auth';
+import { accountOf } from '@/core/session/user';
 import { FactsCard } from '@/kit/form/fields';
 import { DetailHeader } from '@/kit/headers';
 import { Input } from '@/kit/input';
@@ -12,11 +14,14 @@ import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 import { useGeneration } from '@/kit/useGeneration';
 import { useOnePress } from '@/kit/useOnePress';
+import { recordActionKey, useRecordAction } from '@/kit/useRecordAction';
 
 import { lineCost, lineItem, lineQuantity, movementAction, movementFacts, movementLines } from './movements';
 import { movementDetailTexts as texts } from './texts';
 
 export type InventoryMovementDetailScreenProps = { id: string; onBack: () => void };
+
+type MovementOutcome = { kind: 'post' | 'cancel'; movement: InventoryMovement };
 
 const failureText = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
@@ -32,7 +37,6 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
   const loads = useGeneration();
   const [record, setRecord] = useState<InventoryMovement | null>(null);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [boxOpen, setBoxOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [error, setError] = useState('');
@@ -65,38 +69,53 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
 
   const once = useOnePress();
 
-  // Both actions go to the route's movement: an answer without an id never points one at the collection.
-  const act = async (run: () => Promise<InventoryMovement>, fallback: string): Promise<boolean> => {
-    if (!record || id === '') return false;
-    setBusy(true);
-    setError('');
-    try {
-      setRecord(movementOf(await run(), fallback));
-      return true;
-    } catch (failure) {
-      setError(failureText(failure, fallback));
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Both actions run under the movement's key and go to the route's movement: an answer without an id
+  // never points one at the collection, and a screen opened while one runs shows it and its outcome.
+  const { user } = useAuth();
+  const key = recordActionKey(accountOf(user), 'inventory-movement', id);
+  const { busy, run } = useRecordAction<MovementOutcome>(key, {
+    done: ({ kind, movement }) => {
+      // The action's answer is the record now; a load still under way is overtaken.
+      loads.invalidate();
+      setRecord(movement);
+      setLoading(false);
+      if (kind === 'cancel') {
+        setBoxOpen(false);
+        setReason('');
+      }
+    },
+    failed: (failure) => setError(failureText(failure, texts.postFailed)),
+  });
+
+  const act = (kind: MovementOutcome['kind'], send: () => Promise<InventoryMovement>, fallback: string) =>
+    run(async () => {
+      try {
+        return { kind, movement: movementOf(await send(), fallback) };
+      } catch (failure) {
+        throw new Error(failureText(failure, fallback));
+      }
+    });
 
   const post = () =>
-    once(() => act(() => postInventoryMovement(id), texts.postFailed), {
-      ask: { title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm },
-      allowed: () => record !== null && !busy,
-    });
+    once(
+      () => {
+        setError('');
+        return act('post', () => postInventoryMovement(id), texts.postFailed);
+      },
+      {
+        ask: { title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm },
+        allowed: () => record !== null && id !== '' && !busy,
+      },
+    );
 
   const cancel = () => {
     const trimmed = reason.trim();
     return once(
-      async () => {
-        if (await act(() => cancelInventoryMovement(id, trimmed), texts.cancelFailed)) {
-          setBoxOpen(false);
-          setReason('');
-        }
+      () => {
+        setError('');
+        return act('cancel', () => cancelInventoryMovement(id, trimmed), texts.cancelFailed);
       },
-      { allowed: () => record !== null && !busy && trimmed !== '' },
+      { allowed: () => record !== null && id !== '' && !busy && trimmed !== '' },
     );
   };
 
