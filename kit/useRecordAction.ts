@@ -9,9 +9,9 @@ import type { Account } from '@/core/session/user';
 /** What the registry holds for a record's actions: what the running action was started with. */
 type ActionEngine = { started: unknown };
 
-/** One key per record (its kind and id) and account, for all of the record's actions. */
-export function recordActionKey(account: Account, kind: string, id: string): string {
-  return `talvex.action.v1.${kind}.${account.userId}.${account.teamId}.${encodeURIComponent(id)}`;
+/** One key per record (its kind and the parts of its id) and account, for all of the record's actions. */
+export function recordActionKey(account: Account, kind: string, ...id: string[]): string {
+  return `talvex.action.v1.${kind}.${account.userId}.${account.teamId}.${id.map(encodeURIComponent).join('/')}`;
 }
 
 export type RecordActionOutcome<T> = {
