@@ -14,6 +14,11 @@ export function recordActionKey(account: Account, kind: string, ...id: string[])
   return `talvex.action.v1.${kind}.${account.userId}.${account.teamId}.${id.map(encodeURIComponent).join('/')}`;
 }
 
+/** What the action under way at `key` was started with; nothing when none runs. */
+export function recordActionStarted(key: string): unknown {
+  return isEngineRunning(key) ? registeredEngine<ActionEngine>(key)?.started : undefined;
+}
+
 export type RecordActionOutcome<T> = {
   done: (result: T) => void;
   failed: (error: unknown) => void;
@@ -30,8 +35,6 @@ export type RecordAction<T> = {
    * one runs, follows that one instead. Resolves once its outcome was handed over.
    */
   run: (work: () => Promise<T>, started?: unknown) => Promise<void>;
-  /** What the action under way was started with, when one runs. */
-  running: () => unknown;
 };
 
 /** The record's action at `key`: its busy state, and its outcome handed to `outcome` while the screen is open. */
@@ -92,7 +95,5 @@ export function useRecordAction<T>(key: string, outcome: RecordActionOutcome<T>)
     [key, follow],
   );
 
-  const runningStart = useCallback(() => (isEngineRunning(key) ? registeredEngine<ActionEngine>(key)?.started : undefined), [key]);
-
-  return { busy: running, run, running: runningStart };
+  return { busy: running, run };
 }
