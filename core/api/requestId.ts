@@ -2,12 +2,6 @@
 // the same for every retry (also after a restart) until the server has confirmed or refused the write.
 import { readSecureItem, removeSecureItem, writeSecureItem } from '@/core/platform/secureStore';
 
-/**
- * `perWrite`: one id for the write, whatever changes in the payload until it is settled.
- * `perPayload`: one id per payload; a payload that differs from the held one gets a new id.
- */
-export type RequestIdMode = 'perWrite' | 'perPayload';
-
 /** Plain text storage for the held ids. */
 export type RequestIdStorage = {
   get(key: string): Promise<string | null>;
@@ -21,7 +15,6 @@ export type HeldRequestId = { requestId: string; fingerprint: string; createdAt:
 export type RequestIdOptions = {
   /** The storage key, from `requestIdKey`. */
   key: string;
-  mode: RequestIdMode;
   storage: RequestIdStorage;
   /** Makes a new id in the write's own form, given the current time in milliseconds. */
   newId: (now: number) => string;
@@ -74,6 +67,29 @@ export function randomBase36(random: () => number = Math.random, max = Number.PO
   return random().toString(36).slice(2, 2 + max);
 }
 
+const DIGITS36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * One random run of an id: a number n gives at most n base-36 digits after the point of one random
+ * fraction (all of them for `Infinity`); `{ exactly: n }` gives n base-36 digits, one random number each.
+ */
+export type IdRun = number | { exactly: number };
+
+function randomRun(run: IdRun, random: () => number): string {
+  if (typeof run === 'number') return randomBase36(random, run);
+  let text = '';
+  for (let i = 0; i < run.exactly; i += 1) text += DIGITS36[Math.min(35, Math.max(0, Math.floor(random() * 36)))];
+  return text;
+}
+
+/**
+ * A request id or reference made on the phone: `prefix`, the time in base 36, then each random run, all
+ * joined by hyphens ("mobile-transfer-<time>-<up to 10 digits>").
+ */
+export function timedId(prefix: string, now: number, random: () => number, runs: readonly IdRun[]): string {
+  return [prefix, now.toString(36), ...runs.map((run) => randomRun(run, random))].join('-');
+}
+
 /** A short, stable fingerprint of a payload's JSON text (members in their given order). */
 export function payloadFingerprint(payload: unknown): string {
   const text = JSON.stringify(payload) ?? '';
@@ -109,8 +125,11 @@ function readHeld(text: string | null): HeldRequestId | null {
   return null;
 }
 
-/** The request ids of one kind of write for one user and team. Calls run one after another. */
-export function createRequestIds({ key, mode, storage, newId, clock = Date.now }: RequestIdOptions): RequestIdController {
+/**
+ * The request ids of one kind of write for one user and team: one id for the write, whatever changes in the
+ * payload until it is settled. Calls run one after another.
+ */
+export function createRequestIds({ key, storage, newId, clock = Date.now }: RequestIdOptions): RequestIdController {
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(step: () => Promise<T>): Promise<T> => {
     const next = queue.then(step, step);
@@ -128,7 +147,7 @@ export function createRequestIds({ key, mode, storage, newId, clock = Date.now }
       serial(async () => {
         const fingerprint = payloadFingerprint(payload);
         const held = unsettled(readHeld(await storage.get(key)));
-        if (held && (mode === 'perWrite' || held.fingerprint === fingerprint)) {
+        if (held) {
           known = held.requestId;
           return held.requestId;
         }

@@ -106,7 +106,7 @@ export function createTransferAttempt({
   send = approveCashTransfer,
 }: TransferAttemptOptions): TransferAttempt {
   const key = transferPendingKey(account);
-  const ids = createRequestIds({ key, mode: 'perWrite', storage, clock, newId: (now) => transferRequestId(now, random) });
+  const ids = createRequestIds({ key, storage, clock, newId: (now) => transferRequestId(now, random) });
 
   const persist = async (body: TransferBody): Promise<string> => {
     try {
