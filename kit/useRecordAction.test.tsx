@@ -1,4 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { isSessionChanged } from '@/core/api/request';
+import { cancelInventoryMovement, postInventoryMovement } from '@/core/erp/records';
+import { clearAuthenticatedSession } from '@/core/session/holder';
+import { ar } from '@/core/texts/ar';
+import { signedInAs, useFakeErp } from '@/test/erp/harness';
 
 import { recordActionKey, recordActionStarted, useRecordAction } from './useRecordAction';
 
@@ -79,5 +85,32 @@ describe('useRecordAction', () => {
     expect(view.result.current.busy).toBe(false);
     await act(async () => run.resolve('posted'));
     expect(view.done).not.toHaveBeenCalled();
+  });
+});
+
+describe('an action bound to the session of its press', () => {
+  const erp = useFakeErp();
+  afterEach(() => clearAuthenticatedSession());
+
+  it.each<[string, (send: Parameters<typeof postInventoryMovement>[1]) => Promise<unknown>, number, string]>([
+    ['a movement post', (send) => postInventoryMovement(41, send), 41, 'draft'],
+    ['a movement cancel', (send) => cancelInventoryMovement(40, 'خطأ', send), 40, 'posted'],
+  ])('%s sends nothing under the session signed in while its write check ran', async (_name, send, id, status) => {
+    await signedInAs(erp(), 'retail');
+    const check = erp().gate('GET', '/api/auth/user', { times: 1 });
+    const view = host(recordActionKey(account, 'inventory-movement', String(id)));
+    act(() => void view.result.current.run(({ request }) => send(request) as Promise<never>));
+    await act(async () => {
+      await check.arrived;
+    });
+    await clearAuthenticatedSession();
+    await signedInAs(erp(), 'retail');
+    act(() => check.release());
+    await waitFor(() => expect(view.failed).toHaveBeenCalled());
+    const [error] = view.failed.mock.calls[0] as [Error];
+    expect(isSessionChanged(error)).toBe(true);
+    expect(error.message).toBe(ar.errors.sessionRestoreFailed);
+    expect(erp().count('POST', `/api/inventory/movements/${id}`)).toBe(0);
+    expect(erp().data.business.movements.find((m) => m.id === id)?.status).toBe(status);
   });
 });

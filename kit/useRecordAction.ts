@@ -1,9 +1,10 @@
 // One action at a time on a record the server already holds (post, cancel, approve, close), run in the write
-// registry under the record's key: a screen opened on the record while its action runs follows that run,
-// shows it busy and then its outcome, as if it had started it, and offers nothing else meanwhile.
+// registry under the record's key and bound to the session it started under: a screen opened on the record
+// while its action runs follows that run, shows it busy and then its outcome, as if it had started it, and
+// offers nothing else meanwhile.
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import { engineFor, engineRun, isEngineRunning, registeredEngine, runEngine, watchEngine } from '@/core/api/writeEngines';
+import { engineFor, engineRun, isEngineRunning, registeredEngine, startRun, watchEngine, type WriteRun } from '@/core/api/writeEngines';
 import type { Account } from '@/core/session/user';
 
 /** What the registry holds for a record's actions: what the running action was started with. */
@@ -31,10 +32,11 @@ export type RecordAction<T> = {
    */
   busy: boolean;
   /**
-   * Runs `work` as the record's action, `started` kept beside it for a screen that opens meanwhile; while
-   * one runs, follows that one instead. Resolves once its outcome was handed over.
+   * Takes the record's action now and runs `work` in it, `started` kept beside it for a screen that opens
+   * meanwhile; while one runs, follows that one instead. Every request of `work` goes through `run.request`,
+   * bound to the session of the press. Resolves once the outcome was handed over.
    */
-  run: (work: () => Promise<T>, started?: unknown) => Promise<void>;
+  run: (work: (run: WriteRun) => Promise<T>, started?: unknown) => Promise<void>;
 };
 
 /** The record's action at `key`: its busy state, and its outcome handed to `outcome` while the screen is open. */
@@ -85,12 +87,12 @@ export function useRecordAction<T>(key: string, outcome: RecordActionOutcome<T>)
   }, [key, follow]);
 
   const run = useCallback(
-    (work: () => Promise<T>, started?: unknown): Promise<void> => {
+    (work: (bound: WriteRun) => Promise<T>, started?: unknown): Promise<void> => {
       const under = engineRun<T>(key);
       if (under) return follow(key, under);
       const engine = engineFor<ActionEngine>(key, () => ({ started: undefined }));
       engine.started = started;
-      return follow(key, runEngine(key, engine, work));
+      return follow(key, startRun(key, engine, work));
     },
     [key, follow],
   );

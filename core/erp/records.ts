@@ -1,6 +1,6 @@
 // Loaders of the business records that several areas share. Each sends one request and hands the
 // member it needs on as the server sent it; list elements that are not objects are left out.
-import { apiRequest } from '@/core/api/client';
+import { apiRequest, type Requester } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment } from '@/core/api/read';
 
 /** A number as the server may send it: a JSON number or a numeric text. */
@@ -247,8 +247,8 @@ export const recordTexts = {
 const MOVEMENTS_PAGE_SIZE = 100;
 const PURCHASE_INVOICES = '/api/purchases-expenses/purchase-invoices';
 
-function post(path: string, body: unknown): Promise<unknown> {
-  return apiRequest(path, { method: 'POST', body: jsonBody(body) });
+function post(path: string, body: unknown, send: Requester = apiRequest): Promise<unknown> {
+  return send(path, { method: 'POST', body: jsonBody(body) });
 }
 
 /** The whole answer as a record; a body that is no object gives an empty one. */
@@ -309,12 +309,14 @@ export async function loadInventoryMovement(id: RecordId): Promise<InventoryMove
   return wholeRecord<InventoryMovement>(await apiRequest(`/api/inventory/movements/${segment(id)}`));
 }
 
-export async function postInventoryMovement(id: RecordId): Promise<InventoryMovement> {
-  return wholeRecord<InventoryMovement>(await post(`/api/inventory/movements/${segment(id)}`, { action: 'post' }));
+/** Posts a draft movement; `send` binds the request to a run's session. */
+export async function postInventoryMovement(id: RecordId, send: Requester = apiRequest): Promise<InventoryMovement> {
+  return wholeRecord<InventoryMovement>(await post(`/api/inventory/movements/${segment(id)}`, { action: 'post' }, send));
 }
 
-export async function cancelInventoryMovement(id: RecordId, cancellationReason: string): Promise<InventoryMovement> {
-  const answer = await post(`/api/inventory/movements/${segment(id)}`, { action: 'cancel', cancellationReason });
+/** Cancels a posted movement with its reason; `send` binds the request to a run's session. */
+export async function cancelInventoryMovement(id: RecordId, cancellationReason: string, send: Requester = apiRequest): Promise<InventoryMovement> {
+  const answer = await post(`/api/inventory/movements/${segment(id)}`, { action: 'cancel', cancellationReason }, send);
   return wholeRecord<InventoryMovement>(answer);
 }
 

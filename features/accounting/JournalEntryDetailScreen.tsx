@@ -70,7 +70,7 @@ export function JournalEntryDetailScreen({ entryId, onBack, canPost = false }: J
     once(
       () => {
         setNotice('');
-        return run(() => postJournalEntry(entryId));
+        return run(({ request }) => postJournalEntry(entryId, request));
       },
       {
         ask: {

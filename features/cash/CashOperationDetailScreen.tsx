@@ -69,7 +69,7 @@ export function CashOperationDetailScreen({ account, id, type, canApprove, onBac
   const approve = () => {
     if (!loaded || approving) return;
     setApproval({ key, approved: null, message: '' });
-    void run(() => approveCashOperation(loaded, account));
+    void run(({ request }) => approveCashOperation(loaded, account, request));
   };
 
   const entry = operation && isApproved(operation) ? journalId(operation.journalEntryId) : null;

@@ -1,5 +1,5 @@
 // Cash accounts by section, cash operations with their cache and approval, and transfer vouchers.
-import { apiRequest } from '@/core/api/client';
+import { apiRequest, type Requester } from '@/core/api/client';
 import { isRecord, jsonBody, recordList, segment, textOf } from '@/core/api/read';
 import type { ToolId } from '@/core/access/capabilities';
 import { CASH_SECTIONS, type CashAccount, type CashSection, type RecordId } from '@/core/erp/records';
@@ -177,10 +177,11 @@ function replaceCached(account: Account, operation: CashOperation): void {
 
 /**
  * Approves a draft and gives it approved, with the answer's `journalEntryId` or else its own. The account's
- * cache then holds it approved, so a detail opened from the cache offers no second approval.
+ * cache then holds it approved, so a detail opened from the cache offers no second approval. `send` binds the
+ * request to a run's session.
  */
-export async function approveCashOperation(operation: CashOperation, account: Account): Promise<CashOperation> {
-  const answer = await apiRequest('/api/cash-operations/approve', {
+export async function approveCashOperation(operation: CashOperation, account: Account, send: Requester = apiRequest): Promise<CashOperation> {
+  const answer = await send('/api/cash-operations/approve', {
     method: 'POST',
     body: jsonBody({ id: operation.id, type: operation.type }),
   });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Requester } from '@/core/api/client';
 import { cancelInventoryMovement, loadInventoryMovement, postInventoryMovement, type InventoryMovement } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
@@ -87,10 +88,10 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
     failed: (failure) => setError(failureText(failure, texts.postFailed)),
   });
 
-  const act = (kind: MovementOutcome['kind'], send: () => Promise<InventoryMovement>, fallback: string) =>
-    run(async () => {
+  const act = (kind: MovementOutcome['kind'], send: (request: Requester) => Promise<InventoryMovement>, fallback: string) =>
+    run(async ({ request }) => {
       try {
-        return { kind, movement: movementOf(await send(), fallback) };
+        return { kind, movement: movementOf(await send(request), fallback) };
       } catch (failure) {
         throw new Error(failureText(failure, fallback));
       }
@@ -100,7 +101,7 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
     once(
       () => {
         setError('');
-        return act('post', () => postInventoryMovement(id), texts.postFailed);
+        return act('post', (request) => postInventoryMovement(id, request), texts.postFailed);
       },
       {
         ask: { title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm },
@@ -113,7 +114,7 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
     return once(
       () => {
         setError('');
-        return act('cancel', () => cancelInventoryMovement(id, trimmed), texts.cancelFailed);
+        return act('cancel', (request) => cancelInventoryMovement(id, trimmed, request), texts.cancelFailed);
       },
       { allowed: () => record !== null && id !== '' && !busy && trimmed !== '' },
     );

@@ -313,7 +313,7 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
     const outcome = confirmOutcome(state, shift);
     dispatch({ type: 'confirm', shift });
     if (outcome.kind !== 'send') return;
-    void run(() => closePosShift(outcome.request), outcome.state);
+    void run(({ request }) => closePosShift(outcome.request, request), outcome.state);
   };
 
   if (state.closed) return <DoneView closed={state.closed} onDone={onDone} />;
