@@ -228,6 +228,25 @@ describe('the detail', () => {
     expect(erp().count('POST', APPROVE)).toBe(1);
   });
 
+  it('a detail reopened while its approval runs shows the refusal of that run, and may approve again', async () => {
+    const gate = erp().gate('POST', APPROVE);
+    erp().fault('POST', APPROVE, { kind: 'status', status: 409, json: { error: 'العملية قيد التعديل.' } });
+    await open('/cash-operations/902?type=cash_payment');
+    fireEvent.press(await screen.findByRole('button', { name: 'اعتماد العملية' }));
+    await act(async () => {
+      await gate.arrived;
+    });
+    await act(async () => router.replace('/start'));
+    await waitFor(() => expect(screen.queryByText('تفاصيل العملية')).toBeNull());
+    await act(async () => router.push('/cash-operations/902?type=cash_payment'));
+    expect(await screen.findByRole('button', { name: 'جارٍ الاعتماد…' })).toBeDisabled();
+    act(() => gate.release());
+    expect(await screen.findByText('العملية قيد التعديل.')).toBeOnTheScreen();
+    expect(screen.getByText('مسودة')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'اعتماد العملية' })).toBeEnabled();
+    expect(erp().count('POST', APPROVE)).toBe(1);
+  });
+
   it('a failed approval shows its text and stays a draft', async () => {
     erp().once('POST', APPROVE, { status: 422, json: { error: 'لا يمكن اعتماد العملية.' } });
     await open('/cash-operations/902?type=cash_payment');
