@@ -64,6 +64,17 @@ describe('useRecordAction', () => {
     expect(recordActionStarted(KEY)).toBeUndefined();
   });
 
+  it('a second press while the action runs hands its outcome over once', async () => {
+    const view = host();
+    const run = held();
+    const work = jest.fn(() => run.promise);
+    act(() => void view.result.current.run(work));
+    act(() => void view.result.current.run(work));
+    await act(async () => run.resolve('posted'));
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(view.done).toHaveBeenCalledTimes(1);
+  });
+
   it('hands a failure to the host on screen, and a later press runs anew', async () => {
     const view = host();
     const run = held();

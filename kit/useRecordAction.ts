@@ -7,6 +7,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore }
 import { engineFor, engineRun, isEngineRunning, registeredEngine, startRun, watchEngine, type WriteRun } from '@/core/api/writeEngines';
 import type { Account } from '@/core/session/user';
 
+const ignore = (): void => undefined;
+
 /** What the registry holds for a record's actions: what the running action was started with. */
 type ActionEngine = { started: unknown };
 
@@ -64,6 +66,8 @@ export function useRecordAction<T>(key: string, outcome: RecordActionOutcome<T>)
 
   const follow = useCallback((forKey: string, run: Promise<T>): Promise<void> => {
     const held = shown.current;
+    // Already followed here (a second press while it runs): its outcome is handed over once.
+    if (held.run === run && held.key === forKey) return run.then(ignore, ignore);
     held.run = run;
     const current = () => held.open && held.key === forKey && held.run === run;
     return run.then(
