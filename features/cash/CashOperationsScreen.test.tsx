@@ -208,6 +208,18 @@ describe('the detail', () => {
     expect(erp().data.business.cashOperations.find((o) => o.id === 902)?.status).toBe('approved');
   });
 
+  it('the list drawn from the cache after an approval counts the operation approved', async () => {
+    const drafts = erp().data.business.cashOperations.filter((o) => o.status !== 'approved').length;
+    await open('/cash-operations/902?type=cash_payment');
+    fireEvent.press(await screen.findByRole('button', { name: 'اعتماد العملية' }));
+    expect(await screen.findByText('معتمد')).toBeOnTheScreen();
+    erp().once('GET', OPERATIONS, { status: 500, json: { error: 'تعطل الخادم.' } });
+    await act(async () => router.replace('/cash-operations'));
+    expect(await screen.findByText('تعطل الخادم.')).toBeOnTheScreen();
+    expect(screen.getByText(`عمليات مسودة تنتظر الاعتماد: ${drafts - 1}`)).toBeOnTheScreen();
+    expect(erp().count('GET', OPERATIONS)).toBe(2);
+  });
+
   it('a detail reopened while its approval runs shows it busy, then approved: one request', async () => {
     const gate = erp().gate('POST', APPROVE);
     await open('/cash-operations/902?type=cash_payment');
