@@ -191,8 +191,8 @@ describe('movement detail', () => {
       if (kind === 'post') {
         expect(screen.getByRole('button', { name: 'جارٍ الترحيل...' })).toBeDisabled();
       } else {
-        press('إلغاء الحركة');
-        fireEvent.changeText(screen.getByLabelText('سبب الإلغاء'), 'مرة ثانية');
+        // The box shows the reason the running cancel sends.
+        expect(screen.getByLabelText('سبب الإلغاء').props.value).toBe('خطأ');
         expect(screen.getByRole('button', { name: 'تأكيد الإلغاء' })).toBeDisabled();
         press('تأكيد الإلغاء');
       }

@@ -15,14 +15,21 @@ import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 import { useGeneration } from '@/kit/useGeneration';
 import { useOnePress } from '@/kit/useOnePress';
-import { recordActionKey, useRecordAction } from '@/kit/useRecordAction';
+import { recordActionKey, recordActionStarted, useRecordAction } from '@/kit/useRecordAction';
 
 import { lineCost, lineItem, lineQuantity, movementAction, movementFacts, movementLines } from './movements';
 import { movementDetailTexts as texts } from './texts';
 
 export type InventoryMovementDetailScreenProps = { id: string; onBack: () => void };
 
-type MovementOutcome = { kind: 'post' | 'cancel'; movement: InventoryMovement };
+type MovementStart = { kind: 'post' } | { kind: 'cancel'; reason: string };
+type MovementOutcome = { kind: MovementStart['kind']; movement: InventoryMovement };
+
+/** The reason of the cancel running at `key`, or null when no cancel runs there. */
+function runningCancelReason(key: string): string | null {
+  const started = recordActionStarted(key) as MovementStart | undefined;
+  return started?.kind === 'cancel' ? started.reason : null;
+}
 
 const failureText = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
@@ -36,10 +43,13 @@ function movementOf(answer: InventoryMovement, fallback: string): InventoryMovem
 /** One stock movement with its lines; a draft may be posted, a posted one cancelled with a reason. */
 export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementDetailScreenProps) {
   const loads = useGeneration();
+  const { user } = useAuth();
+  const key = recordActionKey(accountOf(user), 'inventory-movement', id);
   const [record, setRecord] = useState<InventoryMovement | null>(null);
   const [loading, setLoading] = useState(true);
-  const [boxOpen, setBoxOpen] = useState(false);
-  const [reason, setReason] = useState('');
+  // A cancel still running from an earlier visit shows its box with the reason it sends.
+  const [reason, setReason] = useState(() => runningCancelReason(key) ?? '');
+  const [boxOpen, setBoxOpen] = useState(() => runningCancelReason(key) !== null);
   const [error, setError] = useState('');
 
   const [shownId, setShownId] = useState(id);
@@ -72,8 +82,6 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
 
   // Both actions run under the movement's key and go to the route's movement: an answer without an id
   // never points one at the collection, and a screen opened while one runs shows it and its outcome.
-  const { user } = useAuth();
-  const key = recordActionKey(accountOf(user), 'inventory-movement', id);
   const { busy, run } = useRecordAction<MovementOutcome>(key, {
     done: ({ kind, movement }) => {
       // The action's answer is the record now; a load still under way is overtaken.
@@ -88,20 +96,20 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
     failed: (failure) => setError(failureText(failure, texts.postFailed)),
   });
 
-  const act = (kind: MovementOutcome['kind'], send: (request: Requester) => Promise<InventoryMovement>, fallback: string) =>
+  const act = (started: MovementStart, send: (request: Requester) => Promise<InventoryMovement>, fallback: string) =>
     run(async ({ request }) => {
       try {
-        return { kind, movement: movementOf(await send(request), fallback) };
+        return { kind: started.kind, movement: movementOf(await send(request), fallback) };
       } catch (failure) {
         throw new Error(failureText(failure, fallback));
       }
-    });
+    }, started);
 
   const post = () =>
     once(
       () => {
         setError('');
-        return act('post', (request) => postInventoryMovement(id, request), texts.postFailed);
+        return act({ kind: 'post' }, (request) => postInventoryMovement(id, request), texts.postFailed);
       },
       {
         ask: { title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm },
@@ -114,7 +122,7 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
     return once(
       () => {
         setError('');
-        return act('cancel', (request) => cancelInventoryMovement(id, trimmed, request), texts.cancelFailed);
+        return act({ kind: 'cancel', reason: trimmed }, (request) => cancelInventoryMovement(id, trimmed, request), texts.cancelFailed);
       },
       { allowed: () => record !== null && id !== '' && !busy && trimmed !== '' },
     );
