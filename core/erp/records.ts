@@ -311,12 +311,14 @@ export async function loadInventoryMovement(id: RecordId): Promise<InventoryMove
   return wholeRecord<InventoryMovement>(await apiRequest(`/api/inventory/movements/${segment(id)}`));
 }
 
-export async function postInventoryMovement(id: RecordId): Promise<InventoryMovement> {
-  return wholeRecord<InventoryMovement>(await post(`/api/inventory/movements/${segment(id)}`, { action: 'post' }));
+/** Posts a draft movement; `send` binds the request to a run's session. */
+export async function postInventoryMovement(id: RecordId, send: Requester = apiRequest): Promise<InventoryMovement> {
+  return wholeRecord<InventoryMovement>(await post(`/api/inventory/movements/${segment(id)}`, { action: 'post' }, send));
 }
 
-export async function cancelInventoryMovement(id: RecordId, cancellationReason: string): Promise<InventoryMovement> {
-  const answer = await post(`/api/inventory/movements/${segment(id)}`, { action: 'cancel', cancellationReason });
+/** Cancels a posted movement with its reason; `send` binds the request to a run's session. */
+export async function cancelInventoryMovement(id: RecordId, cancellationReason: string, send: Requester = apiRequest): Promise<InventoryMovement> {
+  const answer = await post(`/api/inventory/movements/${segment(id)}`, { action: 'cancel', cancellationReason }, send);
   return wholeRecord<InventoryMovement>(answer);
 }
 
