@@ -4,7 +4,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ar } from '@/core/texts/ar';
 import { posWorkspace } from '@/core/texts/posWorkspace';
 import { DEVICE_STORAGE_KEY, pairedDeviceRecord, pairPosScanner } from '@/features/pos/protocol';
-import { unsentMessage } from '@/features/pos/scanQueue';
+import { accountKey } from '@/core/session/user';
+import { keepReaderCodes } from '@/features/pos/keptCodes';
+import { unconfirmedMessage, unsentMessage } from '@/features/pos/scanQueue';
 import ReaderRoute from '@/routes/pos/reader';
 import { useAppStateDouble } from '@/test/appState';
 import { cameraDouble } from '@/test/camera';
@@ -139,6 +141,26 @@ describe('pairing and scanning through the screen', () => {
     await screen.findByText(ar.pos.remoteScannerPairAgain, {}, { timeout: 5000 });
     expect(screen.getByText(unsentMessage(['6291041500213']))).toBeOnTheScreen();
     expect(scannerTerminal(erp()).events.size).toBe(0);
+  });
+
+  it('names a capture whose answer was lost after the terminal made its event as unconfirmed, not as unsent', async () => {
+    await pairedRecord();
+    await openReader();
+    await screen.findByText(posWorkspace.ready, {}, { timeout: 5000 });
+    erp().fault('POST', '/api/pos/scanner/scan', 'lostAfterCommit');
+    act(() => void cameraDouble.read('6291041500213'));
+    expect(await screen.findByText(unconfirmedMessage(['6291041500213']), {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.queryByText(unsentMessage(['6291041500213']))).toBeNull();
+    expect(scannerTerminal(erp()).events.size).toBe(1);
+  });
+
+  it('shows the codes kept from the signed-in user\'s ended session in their lists', async () => {
+    await pairedRecord();
+    const { id, username, team } = erp().data.users.retail;
+    keepReaderCodes(accountKey({ id, username, team }), { unsent: ['6291041500213'], unconfirmed: ['6291041500220'] });
+    await openReader();
+    expect(await screen.findByText(unsentMessage(['6291041500213']), {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByText(unconfirmedMessage(['6291041500220']))).toBeOnTheScreen();
   });
 
   it('leaves for the dashboard by the back button when nothing is pending', async () => {

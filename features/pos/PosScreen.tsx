@@ -9,6 +9,7 @@ import { BarcodeCamera, type BarcodeKind, type BarcodeRead } from '@/core/platfo
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { StatusBar } from '@/core/platform/statusBar';
 import { vibrator } from '@/core/platform/vibration';
+import { useAccountKey } from '@/core/session/auth';
 import { ar } from '@/core/texts/ar';
 import { companion } from '@/core/texts/companion';
 import { moduleAccess } from '@/core/texts/moduleAccess';
@@ -24,7 +25,7 @@ import { Touchable } from '@/kit/touchable';
 
 import { cameraKey, connected, createReaderConnection, pairingMode, readsAttached, statusLine } from './readerConnection';
 import { BOX_CHECK_MS, BOX_KEPT_MS, BOX_MIN_HEIGHT, BOX_MIN_WIDTH, BOX_UPDATE_MS, scanBoxFromResult, type ScanBox } from './scanBox';
-import { unsentMessage } from './scanQueue';
+import { unconfirmedMessage, unsentMessage } from './scanQueue';
 
 const PRODUCT_CODES: BarcodeKind[] = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39', 'code93', 'itf14', 'codabar', 'code128', 'upc_a'];
 const PAIRING_CODES: BarcodeKind[] = ['qr'];
@@ -43,7 +44,10 @@ export function PosScreen({ onOpenMenu, registerExitGuard }: PosScreenProps) {
   const [box, setBox] = useState<ScanBox | null>(null);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const times = useRef({ detection: 0, box: 0 });
-  const [reader] = useState(() => createReaderConnection({ vibrate: (pattern) => vibrator.vibrate(pattern), clearBox: () => setBox(null) }));
+  const account = useAccountKey();
+  const [reader] = useState(() =>
+    createReaderConnection({ account, vibrate: (pattern) => vibrator.vibrate(pattern), clearBox: () => setBox(null) }),
+  );
   const state = useSyncExternalStore(reader.subscribe, reader.state);
 
   useLayoutEffect(() => {
@@ -190,6 +194,11 @@ export function PosScreen({ onOpenMenu, registerExitGuard }: PosScreenProps) {
           {state.queue.unsent.length > 0 ? (
             <Text accessibilityLiveRegion="polite" selectable size="body" color="surface">
               {unsentMessage(state.queue.unsent)}
+            </Text>
+          ) : null}
+          {state.queue.unconfirmed.length > 0 ? (
+            <Text accessibilityLiveRegion="polite" selectable size="body" color="surface">
+              {unconfirmedMessage(state.queue.unconfirmed)}
             </Text>
           ) : null}
           {pairing && state.pairingHalted && !state.pairingBusy ? (

@@ -8,6 +8,7 @@ import { issuePairingToken, scannerTerminal } from '@/test/erp';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
 import { navigationRoutes, otherPaths, renderApp } from '@/test/render';
+import { BEEP_PREPARE_BUDGET_MS } from '@/kit/scanner/sound';
 import { beepDouble } from '@/test/scannerAudio';
 
 import { DEVICE_STORAGE_KEY, pairedDeviceRecord, pairPosScanner } from './protocol';
@@ -105,6 +106,17 @@ describe('the screen', () => {
     fireEvent.press(button);
     await act(async () => undefined);
     expect(beepDouble.plays).toBe(0);
+  });
+
+  it('leaves its loading text for the failure once a beep prepare that never settles runs out of time', async () => {
+    beepDouble.held = true;
+    await openSettings();
+    expect(await screen.findByText(ar.pos.remoteScannerSoundLoading)).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(BEEP_PREPARE_BUDGET_MS);
+    });
+    expect(await screen.findByText(ar.pos.remoteScannerSoundFailed)).toBeOnTheScreen();
+    expect(screen.queryByText(ar.pos.remoteScannerSoundLoading)).toBeNull();
   });
 
   it('changes nothing when the dialog is cancelled', async () => {

@@ -325,11 +325,14 @@ export function startScannerForegroundTask({
   intervalMs,
   task,
   clock = systemClock,
+  startNow = true,
 }: {
   appState?: AppStateSource;
   intervalMs: number;
   task: (signal: AbortSignal) => Promise<unknown>;
   clock?: ScannerClock;
+  /** False: the first run waits for the first tick. */
+  startNow?: boolean;
 }): () => void {
   type Run = { controller: AbortController; timer: unknown };
   let stopped = false;
@@ -372,7 +375,7 @@ export function startScannerForegroundTask({
     else if (!wasActive) begin();
   });
   const ticker = clock.setInterval(begin, intervalMs);
-  begin();
+  if (startNow) begin();
 
   return () => {
     if (stopped) return;

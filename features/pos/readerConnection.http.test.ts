@@ -3,7 +3,8 @@
 // device leaves the device paired after it alone.
 import { ar } from '@/core/texts/ar';
 import type { AppStateName } from '@/core/platform/appState';
-import { expireScannerToken, issuePairingToken, releaseScans, scanLog, scannerTerminal, terminalOffline } from '@/test/erp';
+import { accountKey } from '@/core/session/user';
+import { endAllSessions, expireScannerToken, issuePairingToken, releaseScans, scanLog, scannerTerminal, terminalOffline } from '@/test/erp';
 import type { FaultKind, FaultSpec } from '@/test/erp/faults';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { fakeClock, settle } from '@/test/fakeClock';
@@ -11,7 +12,7 @@ import { memoryStore } from '@/test/memoryStore';
 
 import { DEVICE_STORAGE_KEY, pairedDeviceRecord, pairPosScanner, type ServerId } from './protocol';
 import { connected, createReaderConnection, READER_POLL_MS, readerApi, type ReaderApi } from './readerConnection';
-import { HELD_CAPTURE_LIMIT_MS } from './scanQueue';
+import { HELD_CAPTURE_LIMIT_MS, unconfirmedMessage } from './scanQueue';
 
 const erp = useFakeErp();
 const opened: { close(): void }[] = [];
@@ -36,17 +37,27 @@ async function pairedDevice(): Promise<ServerId> {
   return pairing.device.id;
 }
 
+/** The account key of the fake ERP's user `username`, as the reader screen gives it. */
+function accountOf(username: string): string {
+  const user = Object.values(erp().data.users).find((candidate) => candidate.username === username);
+  return accountKey(user ? { id: user.id, username, team: user.team } : null);
+}
+
 /** The real reader over the real protocol and stored record, its runners on a clock the test moves. */
-async function openReader() {
+async function openReader({ account = '' }: { account?: string } = {}) {
   const clock = fakeClock(Date.now());
   const settled = { connect: 0, presence: 0, send: 0 };
+  const connectTimes: number[] = [];
   const counted =
     <A extends unknown[], R>(name: keyof typeof settled, call: (...args: A) => Promise<R>) =>
     (...args: A) =>
       call(...args).finally(() => (settled[name] += 1));
   const api: ReaderApi = {
     ...readerApi,
-    connect: counted('connect', readerApi.connect),
+    connect: counted('connect', (...args: Parameters<ReaderApi['connect']>) => {
+      connectTimes.push(clock.now());
+      return readerApi.connect(...args);
+    }),
     presence: counted('presence', readerApi.presence),
     send: counted('send', readerApi.send),
   };
@@ -55,6 +66,7 @@ async function openReader() {
     clock,
     now: clock.now,
     appState: { current: (): AppStateName => 'active', subscribe: () => () => undefined },
+    account,
   });
   reader.open();
   reader.setFocused(true);
@@ -72,7 +84,7 @@ async function openReader() {
   const state = () => reader.state();
   const queueSettled = () => until(() => state().queue.pending === 0 && state().queue.inFlight === 0, 'the queue to settle');
   opened.push(reader);
-  return { reader, clock, settled, read, tick, state, queueSettled };
+  return { reader, clock, settled, connectTimes, read, tick, state, queueSettled };
 }
 
 const scanTokens = () => erp().received('POST', SCAN).map((request) => (request.json as { scannerToken: string }).scannerToken);
@@ -86,10 +98,11 @@ describe('captures held after a scan 401 while the reader cannot connect', () =>
     erp().fault('POST', CONNECT, 'serverError', 1_000, () => connectDown);
     erp().fault('POST', SCAN, { kind: 'status', status: 401, json: { error: 'انتهت صلاحية رمز القارئ.' } });
     r.read(A);
-    await until(() => r.settled.send === 1 && r.settled.connect === 2, 'the refused scan and the failed connect');
+    await until(() => r.settled.send === 1, 'the refused scan');
     await settle();
     expect(r.state().queue.pending).toBe(1);
     for (let waited = 0; waited < HELD_CAPTURE_LIMIT_MS; waited += READER_POLL_MS) await r.tick('connect');
+    expect(r.settled.connect).toBe(1 + HELD_CAPTURE_LIMIT_MS / READER_POLL_MS);
     expect(r.state().queue).toMatchObject({ pending: 0, unsent: [A] });
     // The connect failures that follow set their text beside the list, never over it.
     await r.tick('connect');
@@ -100,18 +113,22 @@ describe('captures held after a scan 401 while the reader cannot connect', () =>
     await until(() => connected(r.state()), 'the reconnect');
     expect(r.state()).toMatchObject({ message: ar.pos.remoteScannerAutoConnected, queue: { unsent: [A] } });
     expect(erp().count('POST', SCAN)).toBe(1);
-    // The next capture starts a new list.
+    // Another capture leaves A listed; only capturing A again takes it off.
     r.read(B);
     await r.queueSettled();
+    expect(r.state().queue.unsent).toEqual([A]);
+    r.read(A);
+    await r.queueSettled();
     expect(r.state().queue.unsent).toEqual([]);
+    expect(scanLog(erp()).map((event) => event.barcode)).toEqual([B, A]);
   });
 });
 
 describe('a refusal or a lost connection while captures are queued', () => {
-  it.each<[string, FaultKind | FaultSpec, string, number]>([
-    ['a 409 on the first', { kind: 'status', status: 409, json: { error: terminalOffline } }, terminalOffline, 0],
-    ['connection failures from the first on', 'lostAfterCommit', ar.errors.connectionFailed, 1],
-  ])('%s: nothing is sent after it, and all three are named', async (_name, fault, message, events) => {
+  it.each<[string, FaultKind | FaultSpec, string, number, string[], string[]]>([
+    ['a 409 on the first', { kind: 'status', status: 409, json: { error: terminalOffline } }, terminalOffline, 0, [A, B, C], []],
+    ['connection failures from the first on', 'lostAfterCommit', ar.errors.connectionFailed, 1, [B, C], [A]],
+  ])('%s: nothing is sent after it, and all three are named', async (_name, fault, message, events, unsent, unconfirmed) => {
     await pairedDevice();
     const r = await openReader();
     erp().fault('POST', SCAN, fault, 3);
@@ -120,7 +137,7 @@ describe('a refusal or a lost connection while captures are queued', () => {
     r.read(C);
     expect(r.state().queue.pending).toBe(3);
     await r.queueSettled();
-    expect(r.state()).toMatchObject({ message, queue: { unsent: [A, B, C] } });
+    expect(r.state()).toMatchObject({ message, queue: { unsent, unconfirmed } });
     // A rejected or unconfirmed scan is never sent again by itself, also once the terminal answers again.
     await r.tick('presence');
     await r.tick('presence');
@@ -181,5 +198,105 @@ describe('a late answer for a device forgotten and paired again meanwhile', () =
       queue: { unsent },
     });
     expect(scanLog(erp())).toHaveLength(events);
+  });
+});
+
+describe('what may have reached the terminal and what surely did not', () => {
+  it('names a scan whose answer was lost after the terminal made its event as unconfirmed, to be checked in the cart', async () => {
+    await pairedDevice();
+    const r = await openReader();
+    erp().fault('POST', SCAN, 'lostAfterCommit');
+    r.read(A);
+    await r.queueSettled();
+    expect(r.state().queue).toMatchObject({ unsent: [], unconfirmed: [A] });
+    expect(unconfirmedMessage(r.state().queue.unconfirmed)).toContain(ar.pos.remoteScannerAcknowledgementDelayed);
+    await r.tick('presence');
+    expect(scanLog(erp()).map((event) => event.barcode)).toEqual([A]);
+    expect(erp().count('POST', SCAN)).toBe(1);
+  });
+
+  it.each<[string, FaultKind | FaultSpec]>([
+    ['a 502 page', 'serverError'],
+    ['a 503', { kind: 'status', status: 503 }],
+  ])('keeps every code of scans dropped with %s, a second apart, until that code is captured again', async (_name, fault) => {
+    await pairedDevice();
+    const r = await openReader();
+    let dropping = true;
+    erp().fault('POST', SCAN, fault, 1_000, () => dropping);
+    for (const code of [A, B, C]) {
+      r.read(code);
+      await r.clock.advance(1_000);
+    }
+    await r.queueSettled();
+    expect(r.state().queue).toMatchObject({ unsent: [], unconfirmed: [A, B, C] });
+    dropping = false;
+    await r.clock.advance(2_000);
+    r.read(A);
+    await r.queueSettled();
+    expect(r.state().queue).toMatchObject({ unsent: [], unconfirmed: [B, C] });
+    expect(scanLog(erp()).map((event) => event.barcode)).toEqual([A]);
+  });
+});
+
+describe('a terminal that answers every scan 401 while connect works', () => {
+  it('lists the capture as not sent within the hold, with few and spaced connects, and lets the clerk leave', async () => {
+    await pairedDevice();
+    const r = await openReader();
+    let left = 0;
+    r.reader.bind({ leave: () => (left += 1) });
+    const start = r.clock.now();
+    erp().fault('POST', SCAN, { kind: 'status', status: 401, json: { error: 'انتهت صلاحية رمز القارئ.' } }, 1_000);
+    r.read(A);
+    await until(() => r.settled.send === 1, 'the refused scan');
+    await settle();
+    for (let waited = 0; waited < HELD_CAPTURE_LIMIT_MS && r.state().queue.pending > 0; waited += READER_POLL_MS) {
+      const sends = r.settled.send;
+      await r.tick('connect');
+      // A connect gives the held capture a new token: it goes again.
+      if (r.state().scannerToken !== '' || r.state().queue.sending) await until(() => r.settled.send > sends, 'the scan sent again');
+      await settle();
+    }
+    expect(r.state().queue).toMatchObject({ pending: 0, unsent: [A], unconfirmed: [] });
+    expect(r.clock.now() - start).toBeLessThanOrEqual(HELD_CAPTURE_LIMIT_MS);
+    // A little longer: no loop of connects and scans runs behind the list.
+    for (let i = 0; i < 4; i += 1) await r.tick('presence');
+    const gaps = r.connectTimes.slice(1).map((at, i) => at - r.connectTimes[i]);
+    expect(r.connectTimes.length).toBeLessThanOrEqual(3);
+    expect(gaps.every((gap) => gap >= READER_POLL_MS)).toBe(true);
+    expect(erp().count('POST', SCAN)).toBe(2);
+    r.reader.requestExit();
+    expect(left).toBe(1);
+    expect(scanLog(erp())).toHaveLength(0);
+  });
+});
+
+describe('a session that ends while a capture is held', () => {
+  it('names the capture the next time that user opens the reader, and for no one else', async () => {
+    await pairedDevice();
+    const account = accountOf('retail');
+    const first = await openReader({ account });
+    erp().fault('POST', SCAN, { kind: 'status', status: 401, json: { error: 'انتهت صلاحية رمز القارئ.' } });
+    first.read(A);
+    await until(() => first.settled.send === 1, 'the refused scan');
+    await settle();
+    expect(first.state().queue.pending).toBe(1);
+    // The reconnect finds the session ended: the app signs out and the reader closes.
+    endAllSessions(erp());
+    await first.tick('connect');
+    await settle();
+    first.reader.close();
+
+    await signedInAs(erp(), 'viewer');
+    const other = await openReader({ account: accountOf('viewer') });
+    expect(other.state().queue).toMatchObject({ unsent: [], unconfirmed: [] });
+    other.reader.close();
+
+    await signedInAs(erp(), 'retail');
+    const again = await openReader({ account });
+    expect(again.state().queue).toMatchObject({ unsent: [A], unconfirmed: [] });
+    again.read(A);
+    await again.queueSettled();
+    expect(again.state().queue.unsent).toEqual([]);
+    expect(scanLog(erp()).map((event) => event.barcode)).toEqual([A]);
   });
 });

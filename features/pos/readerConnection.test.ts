@@ -191,13 +191,27 @@ describe('connection outcomes', () => {
     if (cleared) expect(pairingMode(s.state())).toBe(true);
   });
 
-  it('drops the token on presence 401 and lets the connect runner take over at once', async () => {
+  it('drops the token on presence 401 and connects again one runner interval later', async () => {
     const s = setup();
     s.api.presence.mockRejectedValueOnce(new ApiError('انتهت صلاحية رمز القارئ.', 401));
     await s.open();
+    // A token that a connect gave and a 401 ended: the next connect waits, so a refusal never loops.
+    expect(s.api.connect).toHaveBeenCalledTimes(1);
+    expect(s.state()).toMatchObject({ scannerToken: '', message: ar.pos.remoteScannerReconnecting });
+    await s.clock.advance(READER_POLL_MS);
+    await settle();
     expect(s.api.connect).toHaveBeenCalledTimes(2);
     expect(s.state()).toMatchObject({ scannerToken: 'scan-2', record: RECORD });
     expect(s.api.presence.mock.calls.map(([token]) => token)).toEqual(['scan-1', 'scan-2']);
+  });
+
+  it('connects at once after a presence 401 on the token of a pairing', async () => {
+    const s = setup({ stored: null });
+    s.api.presence.mockRejectedValueOnce(new ApiError('انتهت صلاحية رمز القارئ.', 401));
+    await s.open();
+    await s.read(LINK);
+    expect(s.api.connect).toHaveBeenCalledTimes(1);
+    expect(s.state()).toMatchObject({ scannerToken: 'scan-1' });
   });
 
   it('returns to pairing when a focus read finds the record gone', async () => {
@@ -359,6 +373,9 @@ describe('leaving', () => {
     s.api.send.mockRejectedValueOnce(new ApiError('انتهت صلاحية رمز القارئ.', 401));
     await s.open();
     await s.read('6291041500213');
+    expect(s.api.connect).toHaveBeenCalledTimes(1);
+    await s.clock.advance(READER_POLL_MS);
+    await settle();
     expect(s.api.connect).toHaveBeenCalledTimes(2);
     expect(s.api.send.mock.calls.map(([args]) => args.scannerToken)).toEqual(['scan-1', 'scan-2']);
     expect(s.api.send.mock.calls[0][0].requestId).toBe(s.api.send.mock.calls[1][0].requestId);

@@ -1,7 +1,10 @@
 // The remote reader's connection: the stored device, pairing by QR, the connect and presence runners,
 // forgetting the device, re-pairing and the exit request. The screen feeds it reads and shows its state.
+import { onSessionExpired } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
 import { posWorkspace } from '@/core/texts/posWorkspace';
+
+import { keepReaderCodes, takeReaderCodes } from './keptCodes';
 
 import {
   clearStoredDevice,
@@ -47,6 +50,10 @@ export type ReaderDeps = {
   clock?: ScannerClock;
   now?: () => number;
   random?: () => number;
+  /** The signed-in user and team (`accountKey`): whose listed codes outlive the end of the session. */
+  account?: string;
+  /** Calls the listener when the user's session ends; gives the function that stops it. */
+  onSessionEnd?: (listener: () => void) => () => void;
 } & Partial<ReaderEffects>;
 
 /** What the reader does outside itself; the screen binds them once it is drawn. */
@@ -171,6 +178,14 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
   let pairingRunning = false;
   let lastPairingText = '';
   let stopAppState: (() => void) | null = null;
+  let stopSessionEnd: (() => void) | null = null;
+  let sessionEnded = false;
+  // A token that a connect gave and a 401 then ended: the next connect waits the runner's interval, so
+  // that a terminal refusing every token is asked again at that pace, not at once.
+  let tokenFromConnect = false;
+  let connectWaits = false;
+  const account = deps.account ?? '';
+  const onSessionEnd = deps.onSessionEnd ?? onSessionExpired;
   let connectRunner: { key: string; stop: () => void } | null = null;
   let presenceRunner: { key: string; stop: () => void } | null = null;
   let snapshot: ReaderState | null = null;
@@ -204,6 +219,14 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
     changed();
   };
 
+  /** The scanner token was refused with 401: drop it; the reader connects again. */
+  const dropToken = () => {
+    if (tokenFromConnect) connectWaits = true;
+    s.scannerToken = '';
+    s.online = false;
+    setMessage(ar.pos.remoteScannerReconnecting);
+  };
+
   const forgetDevice = async (message: string = ar.pos.remoteScannerPairAgain) => {
     s.scannerToken = '';
     s.online = false;
@@ -227,10 +250,7 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       device: () => s.record,
       setMessage,
       tokenExpired: (token) => {
-        if (s.scannerToken !== token) return;
-        s.scannerToken = '';
-        s.online = false;
-        setMessage(ar.pos.remoteScannerReconnecting);
+        if (s.scannerToken === token) dropToken();
       },
       deviceGone: () => void forgetDevice(),
       terminalOffline: () => {
@@ -274,6 +294,7 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       if (signal.aborted || !mounted || s.record !== record) return;
       s.record = updated;
       s.scannerToken = answer.scannerToken;
+      tokenFromConnect = true;
       s.online = answer.terminal.online;
       s.message = s.online ? ar.pos.remoteScannerAutoConnected : ar.pos.remoteScannerWaitingForTerminal;
       changed();
@@ -301,9 +322,7 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       if (signal.aborted || !mounted || s.scannerToken !== token) return;
       const refusal = scannerRefusal('presence', error);
       if (refusal === 'tokenExpired') {
-        s.scannerToken = '';
-        s.online = false;
-        setMessage(ar.pos.remoteScannerReconnecting);
+        dropToken();
       } else if (refusal === 'deviceGone') {
         await forgetDevice();
       } else {
@@ -328,7 +347,9 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
     if (connectKey !== null && !connectRunner) {
       const runner: { key: string; stop: () => void } = { key: connectKey, stop: () => undefined };
       connectRunner = runner;
-      runner.stop = startScannerForegroundTask({ appState, clock, intervalMs: READER_POLL_MS, task: connectRun });
+      const startNow = !connectWaits;
+      connectWaits = false;
+      runner.stop = startScannerForegroundTask({ appState, clock, intervalMs: READER_POLL_MS, task: connectRun, startNow });
     }
     if (presenceKey !== null && !presenceRunner) {
       const runner: { key: string; stop: () => void } = { key: presenceKey, stop: () => undefined };
@@ -363,6 +384,7 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       effects.clearBox();
       s.record = record;
       s.scannerToken = pairing.scannerToken;
+      tokenFromConnect = false;
       s.online = pairing.terminal.online;
       s.pairingHalted = false;
       s.rePairing = false;
@@ -394,6 +416,12 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
     },
     open() {
       mounted = true;
+      const kept = takeReaderCodes(account);
+      if (kept) queue.restore(kept);
+      stopSessionEnd = onSessionEnd(() => {
+        sessionEnded = true;
+        keepReaderCodes(account, queue.keep());
+      });
       stopAppState = appState.subscribe((next) => {
         s.appActive = next === 'active';
         changed();
@@ -406,9 +434,13 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       });
     },
     close() {
+      // Codes named or still queued when the session ended wait for this user's next opening of the reader.
+      if (sessionEnded && mounted) keepReaderCodes(account, queue.keep());
       mounted = false;
       stopAppState?.();
       stopAppState = null;
+      stopSessionEnd?.();
+      stopSessionEnd = null;
       connectRunner?.stop();
       presenceRunner?.stop();
       connectRunner = null;

@@ -159,24 +159,29 @@ describe('the terminal\'s answers', () => {
 });
 
 describe('one scan under the fault switches', () => {
-  it.each<[string, FaultKind | FaultSpec, string, number, boolean]>([
-    ['an answer lost after the terminal made the event', 'lostAfterCommit', ar.errors.connectionFailed, 1, true],
-    ['a request delivered twice', 'duplicate', ar.pos.remoteScannerAdded, 1, false],
-    ['a 502 page', 'serverError', ar.errors.requestFailed, 0, true],
-    ['an unreadable answer after the event was made', { kind: 'malformed', body: 'notJson' }, ar.pos.remoteScannerSendFailed, 1, true],
-    ['an answer without its event', { kind: 'malformed', body: 'missingMembers' }, ar.pos.remoteScannerSendFailed, 1, true],
-    ['a 409 with the terminal text', { kind: 'status', status: 409, json: { error: 'نقطة البيع مغلقة.' } }, 'نقطة البيع مغلقة.', 0, true],
-    ['a 401, then the reconnect', { kind: 'status', status: 401, json: { error: 'انتهت صلاحية رمز القارئ.' } }, ar.pos.remoteScannerAdded, 1, false],
-    ['a slow answer', { kind: 'slow', delayMs: 200 }, ar.pos.remoteScannerAdded, 1, false],
-  ])('%s', async (_name, fault, message, events, vibrated) => {
+  const X = CODES[0];
+  it.each<[string, FaultKind | FaultSpec, string, number, boolean, string[], string[], number]>([
+    ['an answer lost after the terminal made the event', 'lostAfterCommit', ar.errors.connectionFailed, 1, true, [], [X], 1],
+    ['a request delivered twice', 'duplicate', ar.pos.remoteScannerAdded, 1, false, [], [], 1],
+    ['a 502 page', 'serverError', ar.errors.requestFailed, 0, true, [], [X], 1],
+    ['a 502 page after the event was made', { kind: 'serverError', commit: true }, ar.errors.requestFailed, 1, true, [], [X], 1],
+    ['an unreadable answer after the event was made', { kind: 'malformed', body: 'notJson' }, ar.pos.remoteScannerSendFailed, 1, true, [], [X], 1],
+    ['an answer without its event', { kind: 'malformed', body: 'missingMembers' }, ar.pos.remoteScannerSendFailed, 1, true, [], [X], 1],
+    ['a 409 with the terminal text', { kind: 'status', status: 409, json: { error: 'نقطة البيع مغلقة.' } }, 'نقطة البيع مغلقة.', 0, true, [X], [], 1],
+    ['a 422 with the terminal text', { kind: 'status', status: 422, json: { error: 'بيانات المسح غير مكتملة.' } }, 'بيانات المسح غير مكتملة.', 0, true, [X], [], 1],
+    ['a 401, then the reconnect', { kind: 'status', status: 401, json: { error: 'انتهت صلاحية رمز القارئ.' } }, ar.pos.remoteScannerAdded, 1, false, [], [], 2],
+    ['a slow answer', { kind: 'slow', delayMs: 200 }, ar.pos.remoteScannerAdded, 1, false, [], [], 1],
+  ])('%s', async (_name, fault, message, events, vibrated, unsent, unconfirmed, requests) => {
     const r = await reader();
     erp().fault('POST', SCAN, fault);
-    r.queue.read(CODES[0]);
+    r.queue.read(X);
     await untilSettled(r);
     expect(r.messages[r.messages.length - 1]).toBe(message);
     expect(scanLog(erp())).toHaveLength(events);
     expect(r.vibrations).toEqual(vibrated ? [ERROR_VIBRATION] : []);
-    expect(r.queue.state().repeatOffered).toBe(true);
+    expect(r.queue.state()).toMatchObject({ repeatOffered: true, unsent, unconfirmed });
+    // Neither list is ever sent again by itself; only the 401 goes again, with the new token.
+    expect(erp().count('POST', SCAN)).toBe(requests);
   });
 
   it('fails a scan that the terminal never answers when the client gives up, and sends nothing again', async () => {
@@ -189,6 +194,7 @@ describe('one scan under the fault switches', () => {
       await jest.advanceTimersByTimeAsync(20_000);
       for (let i = 0; i < 50 && r.queue.state().pending > 0; i += 1) await new Promise((resolve) => setImmediate(resolve));
       expect(r.messages[r.messages.length - 1]).toBe(ar.errors.connectionFailed);
+      expect(r.queue.state()).toMatchObject({ unsent: [], unconfirmed: [CODES[0]] });
       expect(scanLog(erp())).toHaveLength(1);
       expect(erp().count('POST', SCAN)).toBe(1);
     } finally {

@@ -4,7 +4,7 @@ import { fakeClock, settle, type FakeClock } from '@/test/fakeClock';
 import { deferred, type Deferred } from '@/test/async';
 
 import type { ScannerEvent } from './protocol';
-import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unsentMessage, type CaptureDevice, type ScanQueue } from './scanQueue';
+import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unconfirmedMessage, unsentMessage, type CaptureDevice, type ScanQueue } from './scanQueue';
 
 type Sent = { barcode: string; requestId: string; scannerToken: string; answer: Deferred<unknown> };
 type Waited = { eventId: number; signal: AbortSignal; answer: Deferred<ScannerEvent | null> };
@@ -189,15 +189,15 @@ describe('outcomes', () => {
     expect(s.queue.state()).toMatchObject({ pending: 0, inFlight: 0, repeatOffered: true });
   });
 
-  it.each<[string, (answer: Deferred<unknown>) => void, string[], string[]]>([
-    ['a 409 stops the queue', (answer) => answer.reject(new ApiError('نقطة البيع مغلقة.', 409)), [], ['A', 'B', 'C']],
-    ['a lost connection stops the queue', (answer) => answer.reject(new Error(ar.errors.connectionFailed)), [], ['A', 'B', 'C']],
-    ['a refusal of the client itself stops the queue', (answer) => answer.reject(new ApiError(ar.errors.sessionRestoreFailed, 0)), [], ['A', 'B', 'C']],
-    ['an answer without its event stops the queue', (answer) => answer.resolve({}), [], ['A', 'B', 'C']],
-    ['a 410 stops the queue', (answer) => answer.reject(new ApiError('gone', 410)), [], ['A', 'B', 'C']],
-    ['a 502 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError(ar.errors.requestFailed, 502)), ['B', 'C'], ['A']],
-    ['a 422 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError('بيانات المسح غير مكتملة.', 422)), ['B', 'C'], ['A']],
-  ])('with two captures queued behind it, %s', async (_name, fail, sentAfter, unsent) => {
+  it.each<[string, (answer: Deferred<unknown>) => void, string[], string[], string[]]>([
+    ['a 409 stops the queue', (answer) => answer.reject(new ApiError('نقطة البيع مغلقة.', 409)), [], ['A', 'B', 'C'], []],
+    ['a lost connection stops the queue', (answer) => answer.reject(new Error(ar.errors.connectionFailed)), [], ['B', 'C'], ['A']],
+    ['a refusal of the client itself stops the queue', (answer) => answer.reject(new ApiError(ar.errors.sessionRestoreFailed, 0)), [], ['B', 'C'], ['A']],
+    ['an answer without its event stops the queue', (answer) => answer.resolve({}), [], ['B', 'C'], ['A']],
+    ['a 410 stops the queue', (answer) => answer.reject(new ApiError('gone', 410)), [], ['A', 'B', 'C'], []],
+    ['a 502 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError(ar.errors.requestFailed, 502)), ['B', 'C'], [], ['A']],
+    ['a 422 lists the failed capture and the rest go on', (answer) => answer.reject(new ApiError('بيانات المسح غير مكتملة.', 422)), ['B', 'C'], ['A'], []],
+  ])('with two captures queued behind it, %s', async (_name, fail, sentAfter, unsent, unconfirmed) => {
     const s = setup();
     for (const code of ['A', 'B', 'C']) await s.read(code);
     fail(s.sent[0].answer);
@@ -207,19 +207,29 @@ describe('outcomes', () => {
     }
     await settle();
     expect(s.sent.slice(1).map((sent) => sent.barcode)).toEqual(sentAfter);
-    expect(s.queue.state()).toMatchObject({ pending: 0, unsent });
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent, unconfirmed });
   });
 
-  it('adds the codes of a second failure to the list, and clears it at the next capture', async () => {
+  it('adds the codes of a second failure to the lists, and takes a code off only when it is captured again', async () => {
     const s = setup();
     for (const code of ['A', 'B', 'C']) await s.read(code);
     s.sent[0].answer.reject(new ApiError(ar.errors.requestFailed, 502));
     await settle();
     s.sent[1].answer.reject(new Error(ar.errors.connectionFailed));
     await settle();
-    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['A', 'B', 'C'] });
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['C'], unconfirmed: ['A', 'B'] });
     await s.read('D');
-    expect(s.queue.state().unsent).toEqual([]);
+    s.sent[2].answer.resolve({ event: { id: 4 } });
+    await settle();
+    expect(s.queue.state()).toMatchObject({ unsent: ['C'], unconfirmed: ['A', 'B'] });
+    await s.clock.advance(4_000);
+    await s.read('A');
+    expect(s.queue.state()).toMatchObject({ unsent: ['C'], unconfirmed: ['B'] });
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['A', 'B', 'D', 'A']);
+    s.sent[3].answer.reject(new ApiError('بيانات المسح غير مكتملة.', 422));
+    await settle();
+    // A failed again: listed once, in the order of its latest capture.
+    expect(s.queue.state()).toMatchObject({ unsent: ['C', 'A'], unconfirmed: ['B'] });
   });
 
   it.each([
@@ -338,5 +348,57 @@ describe('an expired scanner token', () => {
     s.queue.resume('scan-2');
     await settle();
     expect(s.sent.length).toBe(2);
+  });
+
+  it('lists a capture answered 401 again after the reconnect as not sent, and sends the rest', async () => {
+    const s = await expiredAtSecond();
+    s.connection.token = 'scan-2';
+    s.queue.resume('scan-2');
+    await settle();
+    s.sent[2].answer.reject(new ApiError('انتهت صلاحية رمز القارئ.', 401));
+    await settle();
+    expect(s.queue.state()).toMatchObject({ pending: 2, unsent: ['B'] });
+    s.connection.token = 'scan-3';
+    s.queue.resume('scan-3');
+    for (let i = 3; i < 5; i += 1) {
+      await settle();
+      s.sent[i].answer.resolve({ event: { id: i } });
+    }
+    await settle();
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['A', 'B', 'B', 'C', 'D']);
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['B'] });
+  });
+
+  it('keeps the 20 s from the first 401 across a reconnect: a capture still queued then is listed', async () => {
+    const s = await expiredAtSecond();
+    await s.clock.advance(HELD_CAPTURE_LIMIT_MS - 5_000);
+    s.connection.token = 'scan-2';
+    s.queue.resume('scan-2');
+    await settle();
+    // B's second send hangs past the bound; C and D wait behind it.
+    await s.clock.advance(5_000);
+    expect(s.queue.state()).toMatchObject({ pending: 1, unsent: ['C', 'D'] });
+    s.sent[2].answer.resolve({ event: { id: 2 } });
+    await settle();
+    expect(s.sent.map((sent) => sent.barcode)).toEqual(['A', 'B', 'B']);
+    expect(s.queue.state()).toMatchObject({ pending: 0, unsent: ['C', 'D'] });
+  });
+});
+
+describe('the codes kept when the session ends', () => {
+  it('gives both lists with the held captures as not sent and the one in send as unconfirmed, and lists them again', async () => {
+    const s = setup();
+    for (const code of ['A', 'B', 'C']) await s.read(code);
+    s.sent[0].answer.reject(new ApiError(ar.errors.requestFailed, 502));
+    await settle();
+    const kept = s.queue.keep();
+    expect(kept).toEqual({ unsent: ['C'], unconfirmed: ['A', 'B'] });
+
+    const next = setup();
+    next.queue.restore(kept);
+    expect(next.queue.state()).toMatchObject({ pending: 0, unsent: ['C'], unconfirmed: ['A', 'B'] });
+    expect(unconfirmedMessage(next.queue.state().unconfirmed)).toBe('تأخر تأكيد الإضافة. تحقق من السلة قبل إعادة المسح. \u2066A B\u2069');
+    await next.read('B');
+    expect(next.queue.state()).toMatchObject({ unsent: ['C'], unconfirmed: ['A'] });
   });
 });

@@ -1,7 +1,8 @@
 // The reader's scan queue: drops repeated reads, captures the rest with a beep, sends the captures to the
 // terminal one at a time in capture order, each with its own request id, follows each scan's decision
 // beside the next sends, and holds the captures of an expired scanner token until the reader reconnects.
-// Every capture either reaches the device it was captured for, once, or is named in the unsent list.
+// Every capture either reaches the device it was captured for, once, or is named: in the unsent list when
+// it surely never reached the terminal, in the unconfirmed list when it may have.
 import { ApiError } from '@/core/api/client';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
@@ -63,11 +64,29 @@ export type ScanQueueState = {
   sending: boolean;
   lastBarcode: string;
   repeatOffered: boolean;
-  /** Codes captured and not sent, in capture order, until the next capture. */
+  /** Codes that surely never reached the terminal, in capture order, each until it is captured again. */
   unsent: readonly string[];
+  /** Codes that may have reached the terminal without a confirmed event, in capture order, likewise. */
+  unconfirmed: readonly string[];
 };
 
-type Capture = { seq: number; code: string; requestId: string; token: string; device: CaptureDevice; held: boolean };
+/** The codes of both lists, as kept beyond one opening of the reader. */
+export type ListedCodes = { unsent: readonly string[]; unconfirmed: readonly string[] };
+
+type ListKind = keyof ListedCodes;
+
+type Capture = {
+  seq: number;
+  code: string;
+  requestId: string;
+  token: string;
+  device: CaptureDevice;
+  held: boolean;
+  /** When it was first held for an expired token; its hold ends 20 s after it, reconnect or not. */
+  heldSince: number | null;
+  /** Its scan was answered 401 once. */
+  refused: boolean;
+};
 
 export type ScanQueue = {
   state(): ScanQueueState;
@@ -81,6 +100,10 @@ export type ScanQueue = {
   resume(scannerToken: string): void;
   /** The device was forgotten: held and queued captures are dropped and listed as not sent. */
   deviceForgotten(): void;
+  /** The codes to keep when the session ends: both lists, queued captures as unsent, the one in send as unconfirmed. */
+  keep(): ListedCodes;
+  /** Lists codes kept from an earlier opening, before anything is captured. */
+  restore(codes: ListedCodes): void;
   /** The screen closed: running work is aborted and nothing changes any more. */
   close(): void;
   /** The screen's abort signal. */
@@ -90,6 +113,11 @@ export type ScanQueue = {
 /** The line listing the codes that never reached the terminal, written left to right after the text. */
 export function unsentMessage(codes: readonly string[]): string {
   return `${ar.pos.remoteScannerUnsent} ${isolate(codes.join(' '))}`;
+}
+
+/** The line listing the codes whose scan may be in the cart: look at it before scanning them again. */
+export function unconfirmedMessage(codes: readonly string[]): string {
+  return `${ar.pos.remoteScannerAcknowledgementDelayed} ${isolate(codes.join(' '))}`;
 }
 
 function failureText(error: unknown, fallback: string): string {
@@ -103,6 +131,27 @@ const sameDevice = (a: CaptureDevice | null, b: CaptureDevice | null): boolean =
 function stopsTheQueue(error: unknown): boolean {
   return !(error instanceof ApiError) || error.status === 0 || error.status === 409;
 }
+
+/**
+ * Which list a failed send names its code in: a refusal of the terminal (4xx) means no event was made; no
+ * answer, a time-out or a 5xx may follow an event the terminal made.
+ */
+function failureList(error: unknown): ListKind {
+  return error instanceof ApiError && error.status >= 400 && error.status < 500 ? 'unsent' : 'unconfirmed';
+}
+
+type ListEntry = { code: string; seq: number; kind: ListKind };
+
+/** The two lists of entries in capture order. */
+function split(entries: readonly ListEntry[]): ListedCodes {
+  return {
+    unsent: entries.filter((entry) => entry.kind === 'unsent').map((entry) => entry.code),
+    unconfirmed: entries.filter((entry) => entry.kind === 'unconfirmed').map((entry) => entry.code),
+  };
+}
+
+/** A scan answered 2xx without a valid event id: the terminal may have made its event. */
+class MissingEvent extends Error {}
 
 export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
   const { host } = deps;
@@ -120,7 +169,9 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
   let currentRequestId = '';
   let lastBarcode = '';
   let repeatOffered = false;
-  let unsent: readonly string[] = [];
+  // Listed codes, one entry per code, in capture order (by `seq`).
+  let listed: ListEntry[] = [];
+  let lists: ListedCodes = { unsent: [], unconfirmed: [] };
   let holdTimer: unknown = null;
   let snapshot: ScanQueueState | null = null;
 
@@ -132,8 +183,19 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
   };
 
   const state = (): ScanQueueState => {
-    snapshot ??= { pending: queue.length, inFlight: inFlight.size, sending, lastBarcode, repeatOffered, unsent };
+    snapshot ??= { pending: queue.length, inFlight: inFlight.size, sending, lastBarcode, repeatOffered, ...lists };
     return snapshot;
+  };
+
+  const publishLists = () => {
+    listed.sort((a, b) => a.seq - b.seq);
+    lists = split(listed);
+  };
+
+  /** Names the code in `kind`'s list, in place of any earlier entry of it. */
+  const list = (code: string, seq: number, kind: ListKind) => {
+    listed = listed.filter((entry) => entry.code !== code);
+    listed.push({ code, seq, kind });
   };
 
   const clearHoldTimer = () => {
@@ -149,28 +211,50 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     }
   };
 
-  /** Drops the given captures and adds their codes to the unsent list. */
-  const drop = (captures: Capture[]) => {
+  /** Drops the given captures and names their codes: the first in `first`'s list, the rest as unsent. */
+  const drop = (captures: Capture[], first: ListKind = 'unsent') => {
     if (captures.length === 0) return;
     remove(captures);
-    if (!queue.some((capture) => capture.held)) clearHoldTimer();
+    captures.forEach((capture, at) => list(capture.code, capture.seq, at === 0 ? first : 'unsent'));
+    publishLists();
+    armHold();
     repeatOffered = true;
-    unsent = [...unsent, ...captures.map((capture) => capture.code)];
     changed();
   };
 
   /** Whether the capture was made for another device record than the one in use. */
   const stale = (capture: Capture) => !sameDevice(capture.device, host.device());
 
+  /** The queued captures whose hold has run out; the one in send ends with its answer. */
+  const holdOver = (at: number) =>
+    queue.filter((capture) => capture !== inSend && capture.heldSince !== null && at - capture.heldSince >= HELD_CAPTURE_LIMIT_MS);
+
+  /** Sets the timer for the earliest end of a hold; a reconnect never moves it. */
+  function armHold() {
+    clearHoldTimer();
+    let end = Infinity;
+    for (const capture of queue) {
+      if (capture !== inSend && capture.heldSince !== null) end = Math.min(end, capture.heldSince + HELD_CAPTURE_LIMIT_MS);
+    }
+    if (end === Infinity || closed()) return;
+    holdTimer = deps.clock.setTimeout(() => {
+      holdTimer = null;
+      if (closed()) return;
+      const over = holdOver(deps.now());
+      if (over.length > 0) drop(over);
+      else armHold();
+    }, Math.max(0, end - deps.now()));
+  }
+
   /** Holds the queued captures that `which` picks until a new token or the device's end, at most 20 s. */
   const hold = (which: (capture: Capture) => boolean) => {
-    for (const capture of queue) if (which(capture)) capture.held = true;
-    if (holdTimer === null) {
-      holdTimer = deps.clock.setTimeout(() => {
-        holdTimer = null;
-        if (!closed()) drop(queue.filter((capture) => capture.held));
-      }, HELD_CAPTURE_LIMIT_MS);
+    const now = deps.now();
+    for (const capture of queue) {
+      if (!which(capture)) continue;
+      capture.held = true;
+      capture.heldSince ??= now;
     }
+    armHold();
   };
 
   /** Gives the new token to the queued captures of the device in use. */
@@ -209,10 +293,11 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     changed();
   };
 
-  /** A failed send: its code is listed; after a 409 or no answer, every queued capture with it. */
+  /** A failed send: its code is listed; after a 409 or no answer, every queued capture with it, as unsent. */
   const failSend = (capture: Capture, error: unknown) => {
     if (error instanceof ApiError && error.status === 409) host.terminalOffline();
-    drop(stopsTheQueue(error) ? [...queue] : [capture]);
+    const kind = error instanceof MissingEvent ? 'unconfirmed' : failureList(error);
+    drop([capture, ...(stopsTheQueue(error) ? queue.filter((other) => other !== capture) : [])], kind);
     host.setMessage(failureText(error, ar.pos.remoteScannerSendFailed));
     deps.vibrate(ERROR_VIBRATION);
   };
@@ -233,11 +318,11 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     const eventId = 'value' in answer ? readScanEventId(answer.value) : null;
     if (stale(capture)) {
       // The device it was captured for was forgotten meanwhile: nothing of the device in use changes.
-      if (eventId === null) drop([capture]);
-      else remove([capture]);
+      if (eventId !== null) remove([capture]);
+      else drop([capture], 'value' in answer ? 'unconfirmed' : failureList(answer.error));
     } else if ('value' in answer) {
       if (eventId === null) {
-        failSend(capture, new Error(ar.pos.remoteScannerSendFailed));
+        failSend(capture, new MissingEvent(ar.pos.remoteScannerSendFailed));
       } else {
         remove([capture]);
         inFlight.add(capture.code);
@@ -245,6 +330,13 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
         void waitForAcknowledgement(capture, eventId, capture.token);
       }
     } else if (answer.error instanceof ApiError && answer.error.status === 401) {
+      // A capture refused once already went again with a newer token: it is not sent a third time.
+      if (capture.refused) {
+        drop([capture]);
+      } else {
+        capture.refused = true;
+        capture.heldSince ??= deps.now();
+      }
       const current = host.scannerToken();
       if (current !== '' && current !== capture.token) {
         // The reader already has a newer token: this capture and its like go again with it.
@@ -301,9 +393,12 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     currentRequestId = requestId;
     lastBarcode = code;
     repeatOffered = false;
-    if (unsent.length > 0) unsent = [];
+    if (listed.some((entry) => entry.code === code)) {
+      listed = listed.filter((entry) => entry.code !== code);
+      publishLists();
+    }
     seq += 1;
-    queue.push({ seq, code, requestId, token, device: { id: device.id, token: device.token }, held: false });
+    queue.push({ seq, code, requestId, token, device: { id: device.id, token: device.token }, held: false, heldSince: null, refused: false });
     host.setMessage(ar.pos.remoteScannerSending);
     try {
       deps.playCaptureSound();
@@ -339,7 +434,6 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     resume(scannerToken) {
       if (closed() || scannerToken === '') return;
       drop(queue.filter((capture) => capture !== inSend && stale(capture)));
-      clearHoldTimer();
       retoken(scannerToken);
       changed();
       void drain();
@@ -347,6 +441,24 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     deviceForgotten() {
       if (closed()) return;
       drop(queue.filter((capture) => capture !== inSend));
+    },
+    keep() {
+      const entries = new Map(listed.map((entry) => [entry.code, entry]));
+      for (const capture of queue) {
+        entries.set(capture.code, { code: capture.code, seq: capture.seq, kind: capture === inSend ? 'unconfirmed' : 'unsent' });
+      }
+      return split([...entries.values()].sort((a, b) => a.seq - b.seq));
+    },
+    restore(codes) {
+      if (closed()) return;
+      for (const kind of ['unsent', 'unconfirmed'] as const) {
+        for (const code of codes[kind]) {
+          seq += 1;
+          list(code, seq, kind);
+        }
+      }
+      publishLists();
+      changed();
     },
     close() {
       clearHoldTimer();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import { StockReceivingRoute } from '@/features/purchases/StockReceivingRoute';
+import { BEEP_PREPARE_BUDGET_MS } from '@/kit/scanner/sound';
 import { useAppStateDouble } from '@/test/appState';
 import { cameraDouble } from '@/test/camera';
 import { chooseCapabilities, defaultCapabilities, VIEW_ONLY } from '@/test/erp/capabilities';
@@ -59,6 +60,22 @@ describe('the receiving scanner', () => {
     expect(cameraDouble.shown).not.toBeNull();
     expect(cameraDouble.read(RICE.barcode)).toBe(false);
     await act(async () => beepDouble.release());
+    expect(await screen.findByText(t.scanHint)).toBeOnTheScreen();
+    await read(RICE.barcode);
+    expect(await screen.findByText(RICE.name)).toBeOnTheScreen();
+  });
+
+  it('offers the retry once a beep prepare that never settles runs out of time, and scans after the retry', async () => {
+    beepDouble.held = true;
+    await open();
+    expect(await screen.findByText(t.soundLoading)).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BEEP_PREPARE_BUDGET_MS);
+    });
+    expect(await screen.findByText(t.soundFailed)).toBeOnTheScreen();
+    expect(handler()).toBeUndefined();
+    beepDouble.held = false;
+    fireEvent.press(screen.getByRole('button', { name: t.retrySound }));
     expect(await screen.findByText(t.scanHint)).toBeOnTheScreen();
     await read(RICE.barcode);
     expect(await screen.findByText(RICE.name)).toBeOnTheScreen();

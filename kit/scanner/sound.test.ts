@@ -7,6 +7,7 @@ import { deferred } from '@/test/async';
 import { SCANNER_BEEP_BASE64 } from './beepSound';
 import { beepCacheFile } from './cacheFile';
 import {
+  BEEP_PREPARE_BUDGET_MS,
   createScannerSoundController,
   createWayChooser,
   primeScannerSound,
@@ -420,5 +421,46 @@ describe('the app\'s own player', () => {
     await retried;
     expect(sound.state()).toEqual({ ready: true, error: '' });
     expect(platform.createPlayer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a platform step that never settles', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const stalledCache = (): BeepCacheFile => ({ ...cacheFile(), exists: never });
+
+  it.each<[string, () => ReturnType<typeof holder>]>([
+    [
+      'the player\'s seek',
+      () => {
+        const fake = fakePlayer();
+        fake.player.seekTo = never;
+        return holder(platformWith({ player: fake.player }));
+      },
+    ],
+    [
+      'the audio session',
+      () => {
+        const platform = platformWith({ player: fakePlayer().player });
+        platform.prepareSession.mockImplementation(never);
+        return holder(platform);
+      },
+    ],
+    ['the cache file', () => holder(platformWith({ player: fakePlayer().player }), stalledCache())],
+    ['the native prepare', () => holder(platformWith({ native: { prepare: never, play: () => true, stop: () => undefined } }))],
+  ])('fails the prepare within its budget: %s', async (_name, make) => {
+    const sound = make();
+    sound.setFocused(true);
+    await advance(BEEP_PREPARE_BUDGET_MS);
+    expect(sound.state()).toEqual({ ready: false, error: FAILED });
+
+    const played = sound.play();
+    await advance(BEEP_PREPARE_BUDGET_MS);
+    await expect(played).resolves.toBe(false);
+
+    let retried = false;
+    void sound.retry().then(() => (retried = true));
+    await advance(BEEP_PREPARE_BUDGET_MS);
+    expect(retried).toBe(true);
+    expect(sound.state()).toEqual({ ready: false, error: FAILED });
   });
 });

@@ -28,12 +28,54 @@ export type ScannerSound = {
 export type ScannerSoundState = { ready: boolean; error: string };
 
 /** Time for the beep's waits, injected so that tests can drive them. */
-export type BeepClock = { now(): number; sleep(ms: number): Promise<void> };
+export type BeepClock = {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+  /** Calls `run` after `ms` unless the returned function is called first. */
+  after(ms: number, run: () => void): () => void;
+};
 
 export const systemBeepClock: BeepClock = {
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
 };
+
+/**
+ * Time limits of the platform's steps, so that a call that never settles fails the prepare instead of
+ * holding every screen that waits for the beep. The steps of one prepare stay within its 8,000 ms budget:
+ * the cache file, the audio session and three seeks.
+ */
+export const BEEP_PREPARE_BUDGET_MS = 8_000;
+export const BEEP_FILE_LIMIT_MS = 2_000;
+export const BEEP_SESSION_LIMIT_MS = 2_000;
+export const BEEP_SEEK_LIMIT_MS = 1_000;
+
+/** The step's outcome, or a failure once `ms` have passed without one. */
+export function withinLimit<T>(step: () => T | Promise<T>, ms: number, clock: BeepClock): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const cancel = clock.after(ms, () => reject(failed('SCANNER_AUDIO_NOT_READY')));
+    let pending: Promise<T>;
+    try {
+      pending = Promise.resolve(step());
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}
 
 /** The beep's file in the app's cache folder. */
 export type BeepCacheFile = {
@@ -57,8 +99,10 @@ export async function scannerSoundSource(file: BeepCacheFile): Promise<string> {
   return uri;
 }
 
-async function nudge(player: ScannerAudioPlayer, valid: () => boolean): Promise<void> {
-  if (valid() && !player.loaded() && player.duration() > 0) await player.seekTo(0);
+const seekToStart = (player: ScannerAudioPlayer, clock: BeepClock) => withinLimit(() => player.seekTo(0), BEEP_SEEK_LIMIT_MS, clock);
+
+async function nudge(player: ScannerAudioPlayer, valid: () => boolean, clock: BeepClock): Promise<void> {
+  if (valid() && !player.loaded() && player.duration() > 0) await seekToStart(player, clock);
 }
 
 async function waitLoaded(player: ScannerAudioPlayer, valid: () => boolean, clock: BeepClock, limitMs: number): Promise<void> {
@@ -68,14 +112,14 @@ async function waitLoaded(player: ScannerAudioPlayer, valid: () => boolean, cloc
 
 /** Plays the beep once muted so that the output is awake; false when `valid` turned false on the way. */
 export async function primeScannerSound(player: ScannerAudioPlayer, valid: () => boolean, clock: BeepClock = systemBeepClock): Promise<boolean> {
-  await nudge(player, valid);
+  await nudge(player, valid, clock);
   await waitLoaded(player, valid, clock, 8_000);
   if (!valid()) return false;
   if (!player.loaded()) throw failed('SCANNER_AUDIO_NOT_READY');
   player.pause();
   player.setVolume(0);
   player.setMuted(true);
-  await player.seekTo(0);
+  await seekToStart(player, clock);
   if (!valid()) return false;
   player.play();
   let started = false;
@@ -89,7 +133,7 @@ export async function primeScannerSound(player: ScannerAudioPlayer, valid: () =>
   }
   if (!valid()) return false;
   player.pause();
-  await player.seekTo(0);
+  await seekToStart(player, clock);
   if (!valid()) return false;
   player.setVolume(1);
   player.setMuted(false);
@@ -99,14 +143,14 @@ export async function primeScannerSound(player: ScannerAudioPlayer, valid: () =>
 
 /** Plays the beep from its start; false when `valid` turned false on the way. */
 export async function replayScannerSound(player: ScannerAudioPlayer, valid: () => boolean, clock: BeepClock = systemBeepClock): Promise<boolean> {
-  await nudge(player, valid);
+  await nudge(player, valid, clock);
   await waitLoaded(player, valid, clock, 1_500);
   if (!valid()) return false;
   if (!player.loaded()) throw failed('SCANNER_AUDIO_NOT_READY');
   player.setVolume(1);
   player.setMuted(false);
   player.pause();
-  await player.seekTo(0);
+  await seekToStart(player, clock);
   if (!valid()) return false;
   player.play();
   return true;
@@ -140,7 +184,7 @@ type Holder = {
   publish(): void;
 };
 
-function nativeWay(module: NativeScannerBeep | null, holder: Holder): Way {
+function nativeWay(module: NativeScannerBeep | null, holder: Holder, clock: BeepClock): Way {
   let releases = 0;
   let inFlight: Promise<void> | null = null;
 
@@ -153,7 +197,7 @@ function nativeWay(module: NativeScannerBeep | null, holder: Holder): Way {
     const run = (async () => {
       let ok = false;
       try {
-        ok = module !== null && Boolean(await module.prepare());
+        ok = module !== null && Boolean(await withinLimit(() => module.prepare(), BEEP_PREPARE_BUDGET_MS, clock));
       } catch {
         ok = false;
       }
@@ -188,7 +232,11 @@ function nativeWay(module: NativeScannerBeep | null, holder: Holder): Way {
   const play = async (): Promise<boolean> => {
     if (!holder.focused || !holder.active) return false;
     const counter = releases;
-    if (!holder.ready) await prepare();
+    if (!holder.ready) {
+      await prepare();
+      // A prepare that failed, or ran out of time, leaves nothing to play.
+      if (!holder.ready) return false;
+    }
     if (!holder.focused || !holder.active || releases !== counter || module === null) return false;
     let started = false;
     try {
@@ -253,10 +301,10 @@ function playerWay(platform: ScannerAudioPlatform, cacheFile: BeepCacheFile, clo
       try {
         const audio = makePlayer();
         if (!sourceLoaded) {
-          audio.load(await scannerSoundSource(cacheFile));
+          audio.load(await withinLimit(() => scannerSoundSource(cacheFile), BEEP_FILE_LIMIT_MS, clock));
           sourceLoaded = true;
         }
-        await platform.prepareSession();
+        await withinLimit(() => platform.prepareSession(), BEEP_SESSION_LIMIT_MS, clock);
         if (valid() && (await primeScannerSound(audio, valid, clock)) && valid()) {
           primed = true;
           holder.ready = true;
@@ -392,7 +440,7 @@ export function createScannerSoundController({ platform, cacheFile, choose, cloc
   const current = (): Way => {
     if (!way) {
       const { module, way: kind } = choose();
-      way = kind === 'native' ? nativeWay(module, holder) : playerWay(platform, cacheFile, clock, holder);
+      way = kind === 'native' ? nativeWay(module, holder, clock) : playerWay(platform, cacheFile, clock, holder);
     }
     return way;
   };
