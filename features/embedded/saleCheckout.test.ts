@@ -276,6 +276,16 @@ describe('checkout paths spelled otherwise', () => {
     ['/API/sales-invoices/approve', 'approve'],
     ['/api/collections/register-payment/', 'payment'],
     ['/API/Collections/register-payment', 'payment'],
+    ['/api/sales-invoices.json?context=pos', 'invoice'],
+    ['/api/sales-invoices%3bx?context=pos', 'invoice'],
+    ['/api/sales-invoices%2e?context=pos', 'invoice'],
+    ['/api/sales-invoices.?context=pos', 'invoice'],
+    ['/api/sales-invoices%20?context=pos', 'invoice'],
+    ['/api/sales-invoices%00?context=pos', 'invoice'],
+    ['/api/sales-invoices/approve.json', 'approve'],
+    ['/api/sales-invoices/approve%2e', 'approve'],
+    ['/api/collections/register-payment.json', 'payment'],
+    ['/api/collections/register-payment%3b', 'payment'],
   ];
   const DROPPED: [string, string][] = [
     ['/api//sales-invoices?context=pos', 'invoice'],
@@ -323,15 +333,16 @@ describe('checkout paths spelled otherwise', () => {
     const s = await start();
     await s.opened.page.evaluate((record) => sessionStorage.setItem('talvex.pos.pendingCheckout.v1', record), RECORD);
     await waitUntil(() => memoryStore.items.get(KEY) === RECORD, 'the stored checkpoint');
-    const invoiceRows = [...REFUSED, ...DROPPED].filter(([, body]) => body === 'invoice');
-    await carryAll(s, [['/api/sales-invoices?context=pos', 'invoice'], ...invoiceRows], 9100);
+    const refused = REFUSED.filter(([, body]) => body === 'invoice');
+    const dropped = DROPPED.filter(([, body]) => body === 'invoice');
+    await carryAll(s, [['/api/sales-invoices?context=pos', 'invoice'], ...refused, ...dropped], 9100);
     await waitUntil(() => posInvoices().length === 1, 'the invoice');
     await new Promise((resolve) => setTimeout(resolve, 300));
     const answers = await answered(s);
-    expect(answers['request-9100']).toBe(200);
-    expect(answers['request-9101']).toBe(503);
-    expect(answers['request-9102']).toBe(503);
-    expect(answers['request-9103']).toBeUndefined();
+    expect(answers).toEqual({
+      'request-9100': 200,
+      ...Object.fromEntries(refused.map((_row, index) => [`request-${9101 + index}`, 503])),
+    });
     expect(posInvoices()).toHaveLength(1);
     expect(erp().requests.filter((request) => request.method === 'POST').map((request) => request.url)).toEqual(['/api/sales-invoices?context=pos']);
   });
