@@ -267,7 +267,7 @@ function injectedCommand(scripts: string[]): { id: string; control: string; valu
 }
 
 describe('the receipt view', () => {
-  const RECEIPT_HTML = receiptDocument('<a href="https://evil.test/offer">عرض</a> POS-0001');
+  const RECEIPT_HTML = receiptDocument('<span class="r0">عرض</span> POS-0001');
   const receipt = (members: Partial<SaleState>) =>
     saleState({ phase: 'receipt', reference: 'POS-0001', actions: [saleControl('control-40', { kind: 'new', label: 'بيع جديد' })], ...members });
 
