@@ -69,7 +69,7 @@ export type HostMode = {
   /** The mode's page script, given to the page load (it may throw: the load then fails with "connection"). */
   bootstrap(toolId: string): string;
   /** A page load starts, under its restore text (none outside the sale mode) and invoice id (0 when none). */
-  reset?(load: { restore: string | null; toolId: string; invoiceId: number }): void;
+  reset?(load: { restore: string | null; toolId: string; invoiceId: number; userId: number; teamId: number }): void;
   /** A failure of the page load before anything is fetched (a mode for another tool, a bad id), or null. */
   check?(load: { toolId: string; invoiceId: number }): ToolFailureKind | null;
   /** The page's URL in place of the tool's own path; null leaves it to the tool. */
@@ -378,7 +378,7 @@ export class ErpToolHost {
     this.ownStart = false;
     this.recover({ type: 'pageLoad' });
     const invoiceId = inputs.invoiceId ?? 0;
-    this.mode.reset?.({ restore: inputs.restore ?? null, toolId: inputs.tool.id, invoiceId });
+    this.mode.reset?.({ restore: inputs.restore ?? null, toolId: inputs.tool.id, invoiceId, userId: inputs.userId, teamId: inputs.teamId });
     this.publish();
     const live = () => generation === this.generation;
     try {
