@@ -263,6 +263,11 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
                   {mobileSale.success}
                 </Text>
                 <Text script="latin">{current.reference}</Text>
+                {state.endFailure ? (
+                  <Text accessibilityRole="alert" color="danger">
+                    {state.endFailure}
+                  </Text>
+                ) : null}
               </View>
               <View style={styles.fill}>
                 {state.receiptShown ? (
