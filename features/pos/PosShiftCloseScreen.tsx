@@ -1,6 +1,7 @@
 import React, { useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { posShifts } from '@/core/texts/posShifts';
@@ -49,7 +50,6 @@ import {
   recordsOfClosed,
   shiftToClose,
   summaryOf,
-  textOf,
 } from './shiftView';
 
 export type PosShiftCloseScreenProps = { shiftId: string; onBack: () => void; onDone: () => void };
@@ -136,7 +136,7 @@ function ReviewStep({ shift }: { shift: PosShift }) {
         {methods.map((method, index) => (
           <Row key={index} gap={8} align="center" justify="between">
             <Text {...look.text}>{methodName(method.section)}</Text>
-            <Text {...look.amount}>{`${amountText(method.amount)} ${textOf(method.currency)}`.trim()}</Text>
+            <Text {...look.amount}>{`${amountText(method.amount)} ${shownText(method.currency)}`.trim()}</Text>
           </Row>
         ))}
       </View>
@@ -153,7 +153,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
   const count = countOf(state, index);
   const result = validCount(count) ? countResult(count, box.expectedCash) : null;
   const chip = result ? RESULT_LOOK[result] : null;
-  const name = textOf(box.displayName);
+  const name = shownText(box.displayName);
   return (
     <View style={styles.box}>
       <Row gap={8} align="center" justify="between">
@@ -161,7 +161,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
           <Text numberOfLines={1} {...look.boxTitle}>
             {name}
           </Text>
-          <Text {...look.small}>{textOf(box.currency)}</Text>
+          <Text {...look.small}>{shownText(box.currency)}</Text>
         </View>
         {match && chip ? (
           <View style={[styles.chip, { backgroundColor: chip.background }]}>
@@ -199,7 +199,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
           script="latin"
           style={styles.input}
         />
-        <Text {...look.small}>{textOf(box.currency)}</Text>
+        <Text {...look.small}>{shownText(box.currency)}</Text>
       </Row>
     </View>
   );
@@ -244,16 +244,16 @@ function DoneView({ closed, onDone }: { closed: ClosedShift; onDone: () => void 
       <ScrollView style={styles.flex} contentContainerStyle={styles.column}>
         <View style={styles.doneCard}>
           <Text {...look.heading}>{posShifts.closedDone}</Text>
-          <Text {...look.doneNumber}>{isolate(textOf(closed.number))}</Text>
+          <Text {...look.doneNumber}>{isolate(shownText(closed.number))}</Text>
         </View>
         <Text {...look.text}>{posShifts.closedHint}</Text>
         {recordsOfClosed(closed).map((box: ClosedShiftCashAccount, index) => (
           <View key={index} style={styles.box}>
-            <Text {...look.boxTitle}>{textOf(box.displayName)}</Text>
-            {textOf(box.result) !== '' ? <Text {...look.text}>{textOf(box.result)}</Text> : null}
+            <Text {...look.boxTitle}>{shownText(box.displayName)}</Text>
+            {shownText(box.result) !== '' ? <Text {...look.text}>{shownText(box.result)}</Text> : null}
             <Row gap={8} align="center" justify="between">
               <Text {...look.small}>{posShifts.difference}</Text>
-              <Text {...look.amount}>{`${amountText(box.difference)} ${textOf(box.currency)}`.trim()}</Text>
+              <Text {...look.amount}>{`${amountText(box.difference)} ${shownText(box.currency)}`.trim()}</Text>
             </Row>
           </View>
         ))}
@@ -300,7 +300,7 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
 
   if (state.closed) return <DoneView closed={state.closed} onDone={onDone} />;
 
-  const point = textOf(shift?.pointName);
+  const point = shownText(shift?.pointName);
   const primary = state.busy ? posShifts.closing : state.step === 1 ? posShifts.toCount : state.step === 2 ? posShifts.toMatch : posShifts.confirm;
   const onPrimary = () => (state.step === 3 ? confirm() : shift && dispatch({ type: 'advance', shift }));
 

@@ -1,4 +1,5 @@
 // What the purchase invoice detail shows: the facts, the three amounts and the item cards.
+import { shownText } from '@/core/api/read';
 import type { PurchaseInvoice, PurchaseInvoiceItem } from '@/core/erp/records';
 import { plainDecimal } from '@/core/format/money';
 import { readDecimal, twoDecimals } from '@/core/format/number';
@@ -6,9 +7,7 @@ import { ar } from '@/core/texts/ar';
 
 import { purchaseDetailTexts as texts } from './detailTexts';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+const text = shownText;
 
 /** A served number: a finite number as it is, a numeric text read; anything else none. */
 function numberOf(value: unknown): number | null {
