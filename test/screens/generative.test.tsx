@@ -250,8 +250,8 @@ async function drive(screenCase: ScreenCase, pair: Pair, seen: Set<string>, only
 type Pair = { members: MemberClass; kind: MemberKind };
 
 const PAIRS: Pair[] = MEMBER_CLASSES.flatMap((members) => MEMBER_KINDS.map((kind) => ({ members, kind })));
-// Each screen runs this many pairs: the whole cross of every screen would take minutes.
-const PAIRS_PER_SCREEN = 5;
+// Each screen runs this many pairs (`SCREEN_PAIRS` sets another): the whole cross would take minutes.
+const PAIRS_PER_SCREEN = Number(process.env.SCREEN_PAIRS ?? 5) || 5;
 
 describe('screens over answers whose members came as another kind', () => {
   it.each(SCREENS.map((screenCase, index) => [screenCase[0], screenCase[1], screenCase, index] as const))(
