@@ -275,6 +275,6 @@ describe('screens over answers whose members came as another kind', () => {
       // The driver reached the screen's pickers, searches or rows.
       if (!screenCase[3]?.fixed) expect(found).toBeGreaterThan(0);
     },
-    40_000,
+    Math.max(40_000, PAIRS_PER_SCREEN * 8_000),
   );
 });
