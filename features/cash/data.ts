@@ -1,6 +1,6 @@
 // Cash accounts by section, cash operations with their cache and approval, and transfer vouchers.
 import { apiRequest, type Requester } from '@/core/api/client';
-import { isRecord, jsonBody, recordList, segment, textOf } from '@/core/api/read';
+import { isRecord, jsonBody, recordList, segment, shownText, textOf } from '@/core/api/read';
 import type { ToolId } from '@/core/access/capabilities';
 import { CASH_SECTIONS, type CashAccount, type CashSection, type RecordId } from '@/core/erp/records';
 import { readDecimal } from '@/core/format/number';
@@ -280,5 +280,5 @@ export function transferVoucherNo(answer: unknown): string {
   const voucher = isRecord(answer) ? answer.voucher : undefined;
   if (!isRecord(voucher)) return '';
   const number = voucher.voucherNo;
-  return typeof number === 'string' || typeof number === 'number' ? String(number) : '';
+  return shownText(number);
 }

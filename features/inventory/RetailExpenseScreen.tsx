@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { analyzeExpenseReceiptImage, INVOICE_PHOTO_QUALITY, MAX_INVOICE_PHOTO_BYTES } from '@/core/erp/invoicePhoto';
-import { isRecord } from '@/core/api/read';
+import { isRecord, shownText } from '@/core/api/read';
 import { formatCalendarDate } from '@/core/format/date';
 import type { AuthUser } from '@/core/session/user';
 import { preview } from '@/core/texts/preview';
@@ -34,7 +34,7 @@ import { saveRetailForm, useRetailAttempt } from './useRetailAttempt';
 
 export type RetailExpenseScreenProps = { user: AuthUser; onBack: () => void };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 function defaults(): ExpenseForm {
   const today = formatCalendarDate(new Date());

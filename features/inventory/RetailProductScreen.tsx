@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import type { AuthUser } from '@/core/session/user';
 import { retailOperations as t } from '@/core/texts/retailOperations';
 import { SaleButton } from '@/kit/form/buttons';
@@ -32,7 +33,7 @@ export type RetailProductScreenProps = { user: AuthUser; onBack: () => void; ini
 
 type TextField = Exclude<keyof ProductForm, 'accounts'>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 /** A goods product from the phone: typed or scanned barcode, prices, six accounts; created once. */
 export function RetailProductScreen({ user, onBack, initialBarcode = '' }: RetailProductScreenProps) {

@@ -1,6 +1,7 @@
 import React, { useLayoutEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
 import { accountOf } from '@/core/session/user';
@@ -53,7 +54,6 @@ import {
   recordsOfClosed,
   shiftToClose,
   summaryOf,
-  textOf,
 } from './shiftView';
 
 export type PosShiftCloseScreenProps = { shiftId: string; onBack: () => void; onDone: () => void };
@@ -140,7 +140,7 @@ function ReviewStep({ shift }: { shift: PosShift }) {
         {methods.map((method, index) => (
           <Row key={index} gap={8} align="center" justify="between">
             <Text {...look.text}>{methodName(method.section)}</Text>
-            <Text {...look.amount}>{`${amountText(method.amount)} ${textOf(method.currency)}`.trim()}</Text>
+            <Text {...look.amount}>{`${amountText(method.amount)} ${shownText(method.currency)}`.trim()}</Text>
           </Row>
         ))}
       </View>
@@ -157,7 +157,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
   const count = countOf(state, index);
   const result = validCount(count) ? countResult(count, box.expectedCash) : null;
   const chip = result ? RESULT_LOOK[result] : null;
-  const name = textOf(box.displayName);
+  const name = shownText(box.displayName);
   return (
     <View style={styles.box}>
       <Row gap={8} align="center" justify="between">
@@ -165,7 +165,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
           <Text numberOfLines={1} {...look.boxTitle}>
             {name}
           </Text>
-          <Text {...look.small}>{textOf(box.currency)}</Text>
+          <Text {...look.small}>{shownText(box.currency)}</Text>
         </View>
         {match && chip ? (
           <View style={[styles.chip, { backgroundColor: chip.background }]}>
@@ -203,7 +203,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
           script="latin"
           style={styles.input}
         />
-        <Text {...look.small}>{textOf(box.currency)}</Text>
+        <Text {...look.small}>{shownText(box.currency)}</Text>
       </Row>
     </View>
   );
@@ -248,16 +248,16 @@ function DoneView({ closed, onDone }: { closed: ClosedShift; onDone: () => void 
       <ScrollView style={styles.flex} contentContainerStyle={styles.column}>
         <View style={styles.doneCard}>
           <Text {...look.heading}>{posShifts.closedDone}</Text>
-          <Text {...look.doneNumber}>{isolate(textOf(closed.number))}</Text>
+          <Text {...look.doneNumber}>{isolate(shownText(closed.number))}</Text>
         </View>
         <Text {...look.text}>{posShifts.closedHint}</Text>
         {recordsOfClosed(closed).map((box: ClosedShiftCashAccount, index) => (
           <View key={index} style={styles.box}>
-            <Text {...look.boxTitle}>{textOf(box.displayName)}</Text>
-            {textOf(box.result) !== '' ? <Text {...look.text}>{textOf(box.result)}</Text> : null}
+            <Text {...look.boxTitle}>{shownText(box.displayName)}</Text>
+            {shownText(box.result) !== '' ? <Text {...look.text}>{shownText(box.result)}</Text> : null}
             <Row gap={8} align="center" justify="between">
               <Text {...look.small}>{posShifts.difference}</Text>
-              <Text {...look.amount}>{`${amountText(box.difference)} ${textOf(box.currency)}`.trim()}</Text>
+              <Text {...look.amount}>{`${amountText(box.difference)} ${shownText(box.currency)}`.trim()}</Text>
             </Row>
           </View>
         ))}
@@ -318,7 +318,7 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
 
   if (state.closed) return <DoneView closed={state.closed} onDone={onDone} />;
 
-  const point = textOf(shift?.pointName);
+  const point = shownText(shift?.pointName);
   const primary = busy ? posShifts.closing : state.step === 1 ? posShifts.toCount : state.step === 2 ? posShifts.toMatch : posShifts.confirm;
   const onPrimary = () => {
     if (!fresh()) return;

@@ -285,4 +285,14 @@ describe('quote total', () => {
     expect(formatQuoteAmount(24)).toBe('24');
     expect(ar.quote.uninvoiced).toBe('غير مفوتر');
   });
+
+  it.each([
+    ['a total that overflowed', Infinity, ar.common.unavailable],
+    ['a negative total that overflowed', -Infinity, ar.common.unavailable],
+    ['not-a-number', Number.NaN, ar.common.unavailable],
+    ['1e21, past which toFixed writes an exponent', 1e21, '1,000,000,000,000,000,000,000'],
+    ['-2.5e22', -2.5e22, '-25,000,000,000,000,000,000,000'],
+  ])('writes %s without "Infinity" or an exponent', (_name, value, shown) => {
+    expect(formatQuoteAmount(value)).toBe(shown);
+  });
 });

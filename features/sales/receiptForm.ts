@@ -12,7 +12,6 @@ import type { PendingReceipt } from './receiptSave';
 import { readTypedAmount, remainingOf, type ReceiptCustomerGroup } from './receipts';
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Accounts that may receive money: not marked stopped either way. */
 export function openAccounts(accounts: readonly CashAccount[]): CashAccount[] {
@@ -31,15 +30,15 @@ export function sectionOptions(): SelectionOption[] {
 
 export const isSection = (value: string): value is CashSection => (CASH_SECTIONS as readonly string[]).includes(value);
 
-export const accountCurrency = (account: CashAccount | undefined): string => textOf(account?.currency).toUpperCase();
+export const accountCurrency = (account: CashAccount | undefined): string => shownText(account?.currency).toUpperCase();
 
 export function accountName(account: CashAccount): string {
-  return shownText(account.displayName) || shownText(account.accountName) || `#${textOf(account.id)}`;
+  return shownText(account.displayName) || shownText(account.accountName) || `#${shownText(account.id)}`;
 }
 
 export function accountOptions(accounts: readonly CashAccount[]): SelectionOption[] {
   return accounts.map((account) => ({
-    value: textOf(account.id),
+    value: shownText(account.id),
     label: accountName(account),
     subtitle: shownText(account.accountCode),
     trailing: accountCurrency(account),
@@ -48,10 +47,10 @@ export function accountOptions(accounts: readonly CashAccount[]): SelectionOptio
 
 export function invoiceLabel(invoice: ReportRecord): string {
   const data = invoice.calculationData ?? {};
-  return shownText(data.refNo) || shownText(invoice.reportName) || `#${textOf(invoice.id)}`;
+  return shownText(data.refNo) || shownText(invoice.reportName) || `#${shownText(invoice.id)}`;
 }
 
-export const invoiceDate = (invoice: ReportRecord): string => textOf(invoice.calculationData?.date).slice(0, 10);
+export const invoiceDate = (invoice: ReportRecord): string => shownText(invoice.calculationData?.date).slice(0, 10);
 
 export const remainingText = (invoice: ReportRecord): string => formatCompanionNumber(remainingOf(invoice));
 

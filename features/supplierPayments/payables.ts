@@ -1,4 +1,5 @@
 // Rules of the supplier payables: what is still to pay, what is overdue, the filter chips and the rows.
+import { shownText } from '@/core/api/read';
 import type { PurchaseInvoice, RecordId } from '@/core/erp/records';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
@@ -19,9 +20,7 @@ const PAYABLE_STATUSES: readonly string[] = ['approved', 'partially_paid', 'part
 const REMAINING_THRESHOLD = 0.005;
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}/;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+const text = shownText;
 
 /** A served amount as a number; one that is not a finite number counts as 0. */
 export function amountOf(value: unknown): number {
