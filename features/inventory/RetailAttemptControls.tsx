@@ -4,6 +4,7 @@ import React from 'react';
 
 import { ar } from '@/core/texts/ar';
 import { retailOperations as t } from '@/core/texts/retailOperations';
+import { isolate } from '@/kit/bidi';
 import { SaleButton } from '@/kit/form/buttons';
 import { Text } from '@/kit/text';
 import { useOnePress } from '@/kit/useOnePress';
@@ -31,7 +32,7 @@ export function RetailAttemptControls({ attempt, onDiscarded }: RetailAttemptCon
   return (
     <>
       {!attempt.ready && attempt.error !== '' ? <SaleButton secondary label={t.retry} onPress={attempt.retryRestore} /> : null}
-      {attempt.pending ? <Text color="muted">{`${t.pending} ${attempt.pending.reference}`}</Text> : null}
+      {attempt.pending ? <Text color="muted">{`${t.pending} ${isolate(attempt.pending.reference)}`}</Text> : null}
       {attempt.canDiscard ? <SaleButton secondary label={t.discard} onPress={discard} /> : null}
     </>
   );

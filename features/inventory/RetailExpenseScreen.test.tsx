@@ -7,6 +7,8 @@ import { confirm } from '@/core/platform/confirm';
 import { photoCapture } from '@/core/platform/photoCapture';
 import { ar } from '@/core/texts/ar';
 import { retailOperations as t } from '@/core/texts/retailOperations';
+import { formatCalendarDate } from '@/core/format/date';
+import { isolate } from '@/kit/bidi';
 import { photoCameraTexts } from '@/kit/camera/texts';
 import RetailExpenseRoute from '@/routes/retail/expense/create';
 import { useAppStateDouble } from '@/test/appState';
@@ -83,7 +85,7 @@ describe('RetailExpenseScreen', () => {
     await fill();
     press(t.save);
     expect(await screen.findByText(t.done)).toBeOnTheScreen();
-    expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
+    expect(screen.getByText(/^مرجع العملية: \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(screen.getByText('125000 SYP')).toBeOnTheScreen();
     expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);
     press(t.newOperation);
@@ -95,17 +97,25 @@ describe('RetailExpenseScreen', () => {
     const first = await open();
     await fill();
     press(t.save);
-    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. MOB-EXP-/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     first.unmount();
     await open();
-    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. MOB-EXP-/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(screen.getByLabelText(t.title).props.value).toBe('');
     expect(screen.getByLabelText(t.title).props.editable).toBe(false);
-    expect(screen.getByText(new RegExp(`^${t.date}: \\d{4}-\\d{2}-\\d{2}$`))).toBeOnTheScreen();
+    expect(screen.getByText(`${t.date}: ${isolate(formatCalendarDate(new Date()))}`)).toBeOnTheScreen();
     press(t.resume);
     expect(await screen.findByText(t.done)).toBeOnTheScreen();
     expect(expensesCount()).toBe(1);
     expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('offers in the supplier sheet only the suppliers the save takes: none inactive, none of goods', async () => {
+    await open();
+    fireEvent.press(screen.getAllByRole('button', { name: t.choose })[0]);
+    expect(await screen.findByText('Cloud Hosting')).toBeOnTheScreen();
+    for (const offered of ['شركة الكهرباء', 'مكتب الخدمات']) expect(screen.getByText(offered)).toBeOnTheScreen();
+    for (const refused of ['مورد متوقف', 'مورد بضاعة']) expect(screen.queryByText(refused)).toBeNull();
   });
 
   it('a viewer save shows the read-only text, clears the record and keeps the form editable', async () => {
@@ -225,7 +235,7 @@ describe('RetailExpenseScreen', () => {
       jest.advanceTimersByTime(8000);
     });
     expect(await screen.findByText(t.done, undefined, { timeout: 4000 })).toBeOnTheScreen();
-    expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
+    expect(screen.getByText(/^مرجع العملية: \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(erp().received('POST', EXPENSES).filter((request) => isApproval(request.json))).toHaveLength(1);
     expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);
     expect(memoryStore.items.has(KEY)).toBe(false);
