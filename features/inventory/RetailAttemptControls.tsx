@@ -32,7 +32,8 @@ export function RetailAttemptControls({ attempt, onDiscarded }: RetailAttemptCon
   return (
     <>
       {!attempt.ready && attempt.error !== '' ? <SaleButton secondary label={t.retry} onPress={attempt.retryRestore} /> : null}
-      {attempt.pending ? <Text color="muted">{`${t.pending} ${isolate(attempt.pending.reference)}`}</Text> : null}
+      {/* The reference on a line of its own: beside the hint it would wrap at one of its hyphens. */}
+      {attempt.pending ? <Text color="muted">{`${t.pending}\n${isolate(attempt.pending.reference)}`}</Text> : null}
       {attempt.canDiscard ? <SaleButton secondary label={t.discard} onPress={discard} /> : null}
     </>
   );

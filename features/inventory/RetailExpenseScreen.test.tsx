@@ -97,10 +97,10 @@ describe('RetailExpenseScreen', () => {
     const first = await open();
     await fill();
     press(t.save);
-    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\.\s\u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     first.unmount();
     await open();
-    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\.\s\u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(screen.getByLabelText(t.title).props.value).toBe('');
     expect(screen.getByLabelText(t.title).props.editable).toBe(false);
     expect(screen.getByText(`${t.date}: ${isolate(formatCalendarDate(new Date()))}`)).toBeOnTheScreen();

@@ -122,12 +122,12 @@ describe('RetailProductScreen', () => {
     const first = await open();
     await fill();
     press(t.saveProduct);
-    expect(await screen.findByText(`${t.pending} ${isolate(IDENTITY)}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`${t.pending}\n${isolate(IDENTITY)}`)).toBeOnTheScreen();
     expect(screen.getByText(ar.errors.connectionFailed)).toBeOnTheScreen();
     expect(valueOf(t.barcode)).toBe('ab-12');
     first.unmount();
     await open('/retail/product/create?barcode=zz-9');
-    expect(await screen.findByText(`${t.pending} ${isolate(IDENTITY)}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`${t.pending}\n${isolate(IDENTITY)}`)).toBeOnTheScreen();
     expect(valueOf(t.name)).toBe('');
     expect(valueOf(t.barcode)).toBe('');
     for (const label of [t.name, t.barcode, t.unit, t.purchasePrice]) expect(field(label).props.editable).toBe(false);
@@ -168,7 +168,7 @@ describe('RetailProductScreen', () => {
     await fill();
     press(t.saveProduct);
     expect(await screen.findByText(t.invalidResponse)).toBeOnTheScreen();
-    expect(screen.getByText(`${t.pending} ${isolate(IDENTITY)}`)).toBeOnTheScreen();
+    expect(screen.getByText(`${t.pending}\n${isolate(IDENTITY)}`)).toBeOnTheScreen();
     expect(field(t.name).props.editable).toBe(false);
     expect(screen.getByRole('button', { name: t.resume })).toBeEnabled();
   });
@@ -320,12 +320,12 @@ describe('the context', () => {
     await open();
     await fill();
     press(t.saveProduct);
-    await screen.findByText(`${t.pending} ${isolate(IDENTITY)}`);
+    await screen.findByText(`${t.pending}\n${isolate(IDENTITY)}`);
     press(t.resume);
     expect(await screen.findByText(t.uncertain)).toBeOnTheScreen();
     confirmMock.mockResolvedValueOnce(true);
     press(t.discard);
-    await waitFor(() => expect(screen.queryByText(`${t.pending} ${isolate(IDENTITY)}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(`${t.pending}\n${isolate(IDENTITY)}`)).toBeNull());
     expect(confirmMock).toHaveBeenCalledWith(expect.objectContaining({ title: t.discardTitle, message: t.discardMessage }));
     expect(field(t.name).props.editable).not.toBe(false);
     expect(memoryStore.items.has(KEY)).toBe(false);
