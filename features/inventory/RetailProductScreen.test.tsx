@@ -87,7 +87,8 @@ describe('RetailProductScreen', () => {
     ]);
     expect(memoryStore.items.has(KEY)).toBe(false);
     press(t.newOperation);
-    await waitFor(() => expect(valueOf(t.code)).toBe('ITEM-1015'));
+    await waitFor(() => expect(screen.getByRole('button', { name: t.saveProduct })).toBeEnabled());
+    expect(valueOf(t.code)).toBe('ITEM-1015');
     expect(valueOf(t.barcode)).toBe('');
     expect(valueOf(t.name)).toBe('');
     expect(valueOf(t.unit)).toBe(t.unitDefault);
@@ -309,7 +310,8 @@ describe('the context', () => {
     press(t.saveProduct);
     await screen.findByText(t.done);
     press(t.newOperation);
-    await waitFor(() => expect(valueOf(t.code)).toBe('ITEM-1015'));
+    await waitFor(() => expect(screen.getByRole('button', { name: t.saveProduct })).toBeEnabled());
+    expect(valueOf(t.code)).toBe('ITEM-1015');
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(valueOf(t.code)).toBe('ITEM-1015');
     expect(screen.queryByLabelText(t.loadFailed)).toBeNull();
@@ -352,10 +354,10 @@ describe('the barcode scanner', () => {
       read('   ');
       read('555');
     }, '555', 1],
+    // Left in the background: a return would start the session's checks, which would end after the test.
     ['a read in the background is dropped', (read) => {
       appState.set('background');
       read('555');
-      appState.set('active');
     }, 'ab-12', 0],
   ])('%s', async (_name, reads, barcode, beeps) => {
     await openScanner();
