@@ -6,6 +6,7 @@ import { customerPayments } from '@/core/texts/customerPayments';
 import { ar } from '@/core/texts/ar';
 import { cashOperations as texts } from '@/core/texts/cashOperations';
 import { sessionStore } from '@/core/session/holder';
+import { isolate } from '@/kit/bidi';
 import CashTransferRoute from '@/routes/cash-operations/transfer';
 import { useAppStateDouble } from '@/test/appState';
 import { fullCapabilities } from '@/test/erp/capabilities';
@@ -73,7 +74,7 @@ describe('the transfer screen', () => {
     await fill();
     press();
     expect(await screen.findByText(texts.done)).toBeOnTheScreen();
-    expect(screen.getByText(erp().data.business.transferVouchers[0].voucherNo)).toBeOnTheScreen();
+    expect(screen.getByText(isolate(erp().data.business.transferVouchers[0].voucherNo))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: texts.another }));
     expect(screen.getByLabelText(texts.amount)).toHaveDisplayValue('');
     expect(screen.getByLabelText(texts.party)).toHaveDisplayValue('سامر');
@@ -121,7 +122,7 @@ describe('the transfer screen', () => {
     expect(screen.getByLabelText(texts.amount)).toHaveDisplayValue('250000');
     await act(async () => gate.release());
     expect(await screen.findByText(texts.done)).toBeOnTheScreen();
-    expect(screen.getByText(erp().data.business.transferVouchers[0].voucherNo)).toBeOnTheScreen();
+    expect(screen.getByText(isolate(erp().data.business.transferVouchers[0].voucherNo))).toBeOnTheScreen();
     expect(vouchers()).toBe(1);
     expect(requestIds()).toHaveLength(1);
     expect(memoryStore.items.has(KEY)).toBe(false);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RequestIdStorage } from '@/core/api/requestId';
 import { cashOperations as texts } from '@/core/texts/cashOperations';
+import { isolate } from '@/kit/bidi';
 import { SaleButton } from '@/kit/form/buttons';
 import { MobileDateField } from '@/kit/form/dates';
 import { RetailField, RetailFrame, RetailPicker } from '@/kit/form/retail';
@@ -57,7 +58,7 @@ export function CashTransferScreen({ onBack, onViewOperations, storage }: CashTr
             <Text face="medium">
               {`${texts.voucher}: `}
               <Text face="semibold" script="latin">
-                {saved}
+                {isolate(saved)}
               </Text>
             </Text>
           ) : null}
@@ -90,7 +91,7 @@ export function CashTransferScreen({ onBack, onViewOperations, storage }: CashTr
                 <RetailField number label={texts.exchangeRate} value={form.rate} onChange={(value) => setField('rate', value)} disabled={disabled} />
               ) : null}
               {disabled ? (
-                <Text>{`${texts.date}: ${form.date}`}</Text>
+                <Text>{`${texts.date}: ${isolate(form.date)}`}</Text>
               ) : (
                 <MobileDateField label={texts.date} value={form.date} onChange={(value) => setField('date', value)} />
               )}

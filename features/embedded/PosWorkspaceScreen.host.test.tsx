@@ -8,6 +8,7 @@ import { fileSharer } from '@/core/platform/share';
 import { ar } from '@/core/texts/ar';
 import { mobileSale } from '@/core/texts/mobileSale';
 import { moduleAccess } from '@/core/texts/moduleAccess';
+import { isolate } from '@/kit/bidi';
 import { router } from 'expo-router';
 
 import SaleRoute from '@/routes/pos/sale';
@@ -196,7 +197,7 @@ describe('the access verification against the server', () => {
     arrange(failing);
     await openSale().catch(() => undefined);
     await waitFor(() => expect(screen.getByText(mobileSale.accessFailures[kind])).toBeTruthy(), { timeout: 8000 });
-    expect(screen.getByText(`${mobileSale.supportCode}: ${code}`)).toBeTruthy();
+    expect(screen.getByText(`${mobileSale.supportCode}: ${isolate(code)}`)).toBeTruthy();
     expect(cameraDouble.shown).toBeNull();
     expect(screen.queryByText(mobileSale.discardStored)).toBeNull();
 
@@ -216,7 +217,7 @@ describe('a capabilities answer that the guard or the session check decides', ()
     erp().fault('GET', CAPABILITIES, { kind: 'status', status: 401, json: unauthenticated.json }, 100, secondRead);
     await openSale().catch(() => undefined);
     await waitFor(() => expect(screen.getByText(mobileSale.accessFailures.access)).toBeTruthy(), { timeout: 8000 });
-    expect(screen.getByText(`${mobileSale.supportCode}: CAP-HTTP-403`)).toBeTruthy();
+    expect(screen.getByText(`${mobileSale.supportCode}: ${isolate('CAP-HTTP-403')}`)).toBeTruthy();
   });
 
   it.each<[string, () => void, string]>([

@@ -5,6 +5,7 @@ import React from 'react';
 
 import { ar } from '@/core/texts/ar';
 import { retailOperations as t } from '@/core/texts/retailOperations';
+import { isolate } from '@/kit/bidi';
 import { SaleButton } from '@/kit/form/buttons';
 import { UnreadablePendingCard } from '@/kit/pendingCard';
 import { Text } from '@/kit/text';
@@ -33,7 +34,8 @@ export function RetailAttemptControls({ attempt, onDiscarded }: RetailAttemptCon
   return (
     <>
       {!attempt.ready && attempt.error !== '' ? <SaleButton secondary label={t.retry} onPress={attempt.retryRestore} /> : null}
-      {attempt.pending ? <Text color="muted">{`${t.pending} ${attempt.pending.reference}`}</Text> : null}
+      {/* The reference on a line of its own: beside the hint it would wrap at one of its hyphens. */}
+      {attempt.pending ? <Text color="muted">{`${t.pending}\n${isolate(attempt.pending.reference)}`}</Text> : null}
       {attempt.unreadable ? (
         <UnreadablePendingCard title={t.pending} createdAt={attempt.unreadable.createdAt} dropLabel={t.discard} onDrop={attempt.canDiscard ? discard : undefined} />
       ) : attempt.canDiscard ? (

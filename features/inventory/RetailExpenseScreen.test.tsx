@@ -8,6 +8,8 @@ import { photoCapture } from '@/core/platform/photoCapture';
 import { ar } from '@/core/texts/ar';
 import { customerPayments } from '@/core/texts/customerPayments';
 import { retailOperations as t } from '@/core/texts/retailOperations';
+import { formatCalendarDate } from '@/core/format/date';
+import { isolate } from '@/kit/bidi';
 import { photoCameraTexts } from '@/kit/camera/texts';
 import RetailExpenseRoute from '@/routes/retail/expense/create';
 import { useAppStateDouble } from '@/test/appState';
@@ -87,7 +89,7 @@ describe('RetailExpenseScreen', () => {
     await fill();
     press(t.save);
     expect(await screen.findByText(t.done)).toBeOnTheScreen();
-    expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
+    expect(screen.getByText(/^مرجع العملية: \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(screen.getByText('125000 SYP')).toBeOnTheScreen();
     expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);
     press(t.newOperation);
@@ -99,17 +101,25 @@ describe('RetailExpenseScreen', () => {
     const first = await open();
     await fill();
     press(t.save);
-    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. MOB-EXP-/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\.\s\u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     first.unmount();
     await open();
-    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. MOB-EXP-/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\.\s\u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(screen.getByLabelText(t.title).props.value).toBe('');
     expect(screen.getByLabelText(t.title).props.editable).toBe(false);
-    expect(screen.getByText(new RegExp(`^${t.date}: \\d{4}-\\d{2}-\\d{2}$`))).toBeOnTheScreen();
+    expect(screen.getByText(`${t.date}: ${isolate(formatCalendarDate(new Date()))}`)).toBeOnTheScreen();
     press(t.resume);
     expect(await screen.findByText(t.done)).toBeOnTheScreen();
     expect(expensesCount()).toBe(1);
     expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('offers in the supplier sheet only the suppliers the save takes: none inactive, none of goods', async () => {
+    await open();
+    fireEvent.press(screen.getAllByRole('button', { name: t.choose })[0]);
+    expect(await screen.findByText('Cloud Hosting')).toBeOnTheScreen();
+    for (const offered of ['شركة الكهرباء', 'مكتب الخدمات']) expect(screen.getByText(offered)).toBeOnTheScreen();
+    for (const refused of ['مورد متوقف', 'مورد بضاعة']) expect(screen.queryByText(refused)).toBeNull();
   });
 
   it('a viewer save shows the read-only text, clears the record and keeps the form editable', async () => {
@@ -275,7 +285,7 @@ describe('RetailExpenseScreen', () => {
     expect(screen.getByLabelText(t.title).props.editable).toBe(false);
     await act(async () => gate.release());
     expect(await screen.findByText(t.done)).toBeOnTheScreen();
-    expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
+    expect(screen.getByText(/^مرجع العملية: \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(erp().received('POST', EXPENSES).filter((request) => isApproval(request.json))).toHaveLength(1);
     expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);
     expect(memoryStore.items.has(KEY)).toBe(false);

@@ -16,7 +16,7 @@ import {
   accountPickers,
   emptyProductForm,
   loadProductContext,
-  MAX_PRODUCT_NAME,
+  maxProductName,
   productPayload,
   templateAccounts,
   templateOptions,
@@ -148,7 +148,7 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}
       {context ? (
         <View style={styles.form}>
-          <RetailField label={t.name} value={form.name} onChange={change('name')} disabled={locked} maxLength={MAX_PRODUCT_NAME} />
+          <RetailField label={t.name} value={form.name} onChange={change('name')} disabled={locked} maxLength={maxProductName(form.barcode)} />
           <RetailField label={t.code} value={context.nextCode !== '' ? context.nextCode : t.codeAutomatic} disabled />
           <RetailField label={t.barcode} value={form.barcode} onChange={change('barcode')} disabled={locked} />
           <SaleButton secondary label={t.scan} onPress={() => setScanning(true)} disabled={locked} />

@@ -136,7 +136,8 @@ describe('the customer receipt form', () => {
     await choose(texts.method, texts.sections['bank-accounts']);
     fireEvent.press(screen.getByRole('button', { name: texts.account }));
     expect(await screen.findByText('بنك البركة - دولار')).toBeOnTheScreen();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // Past the slow answer, inside act: the app drops it while the test waits.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.queryByText('الصندوق الرئيسي')).toBeNull();
     expect(screen.getByText('بنك البركة - دولار')).toBeOnTheScreen();
   });
