@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { cashOperations } from '../core/texts/cashOperations';
+import { isolate } from '../kit/bidi';
 import { chooseCapabilities, fullCapabilities } from '../test/erp/capabilities';
 import type { ErpUser } from '../test/erp/data';
 import { TRANSFER_VOUCHERS } from '../test/erp/routes/cash';
@@ -78,7 +79,7 @@ describe('cash transfer', () => {
     assert.equal(vouchers.length, 1);
     const voucherNo = vouchers[0].voucherNo;
     await page.getByText('رقم السند', { exact: false }).filter({ visible: true }).first().waitFor();
-    await page.getByText(voucherNo, { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText(isolate(voucherNo), { exact: true }).filter({ visible: true }).waitFor();
 
     await page.getByRole('button', { name: 'عرض العمليات' }).click();
     await page.waitForURL('**/cash-operations', { waitUntil: 'commit' });
@@ -109,7 +110,7 @@ describe('cash transfer', () => {
     assert.equal(erp.records('transferVouchers'), before + 1);
     assert.equal(erp.count('POST', TRANSFER_VOUCHERS), 1);
     const voucherNo = erp.data.business.transferVouchers.at(-1)?.voucherNo ?? '';
-    await page.getByText(voucherNo, { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText(isolate(voucherNo), { exact: true }).filter({ visible: true }).waitFor();
   });
 
   it('the viewer with full rights gets the read-only text, and the server holds no new voucher', async () => {

@@ -3,7 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPath, PHONE, signIn, useJourney } from './support';
+import { validateCapabilities } from '../core/access/capabilities';
+import { allowsNativePath } from '../core/access/rules';
+import { demoCapabilities } from '../test/erp/demo';
+import { openPath, PHONE, signIn, useJourney, type Journey } from './support';
 
 const journey = useJourney();
 
@@ -102,7 +105,7 @@ function underRaisedButton(page: Page): Promise<string[]> {
   });
 }
 
-// Every screen that the tab bar is drawn with, in the demo, for the retail account.
+// Every screen that the tab bar is drawn with, in the demo, for the retail account; each detail with the query it is opened with.
 const WITH_TAB_BAR = [
   '/dashboard',
   '/balances/customers',
@@ -135,7 +138,7 @@ const WITH_TAB_BAR = [
   '/retail/stock',
   '/cash-balances?section=cashboxes',
   '/cash-operations',
-  '/cash-operations/901',
+  '/cash-operations/901?type=custody_expense',
   '/cash-operations/transfer',
   '/account-ledger',
   '/account-ledger?accountId=1111',
@@ -150,11 +153,28 @@ const WITH_TAB_BAR = [
   '/tools/payroll',
 ];
 
+// What a screen shows once it has opened its record, by account: the sweep checks the screen as the user meets
+// it, not its not-found state.
+const REACHED: Record<string, Partial<Record<Account, string>>> = {
+  '/cash-operations/901?type=custody_expense': { retail: 'اعتماد العملية', viewer: 'CV-0901' },
+};
+
+type Account = 'retail' | 'viewer';
+
+/** The screens of the list that the account's capabilities admit. */
+function admitted(journey: Journey, account: Account): string[] {
+  const user = journey.erp.data.users[account];
+  const capabilities = validateCapabilities(demoCapabilities(user), Number(user.id), user.team?.id ?? 0);
+  return WITH_TAB_BAR.filter((path) => allowsNativePath(capabilities, path));
+}
+
 /** Opens `path` in the running app and finds what meets the raised button there, scrolled to the end. */
-async function sweep(page: Page, path: string): Promise<string[]> {
+async function sweep(page: Page, path: string, account: Account): Promise<string[]> {
   await moveTo(page, path);
   await page.waitForFunction((target) => `${location.pathname}${location.search}` === target, path, { polling: 50 });
   await page.waitForFunction(() => document.querySelector('[data-testid="tab-bar"] [aria-label="نقطة البيع"]'), null, { polling: 50 });
+  const reached = REACHED[path]?.[account];
+  if (reached) await page.getByText(reached, { exact: true }).filter({ visible: true }).first().waitFor();
   await page.waitForTimeout(300);
   await scrollToEnd(page);
   await page.waitForTimeout(100);
@@ -166,7 +186,10 @@ const TABS = 8;
 
 describe('the raised POS button', () => {
   // Fixed: the button rose over the screens' last 24 points, over the invoice's share button and the footers.
-  it('meets no pressable of any screen drawn with the tab bar, each scrolled to its end', async () => {
+  for (const account of ['retail', 'viewer'] as const) {
+  it(`meets no pressable of any screen drawn with the tab bar for the ${account} account, each scrolled to its end`, async () => {
+    const paths = admitted(journey, account);
+    assert.ok(paths.includes('/cash-operations/901?type=custody_expense'), `the ${account} account opens the cash operation detail`);
     const tabs = await Promise.all(
       Array.from({ length: TABS }, async (_, index) => {
         if (index === 0) return journey.page;
@@ -178,14 +201,16 @@ describe('the raised POS button', () => {
     );
     const met = await Promise.all(
       tabs.map(async (page, index) => {
-        await signIn({ ...journey, page }, 'retail');
+        await signIn({ ...journey, page }, account);
         const found: string[] = [];
-        for (const path of WITH_TAB_BAR.filter((_, at) => at % TABS === index)) found.push(...(await sweep(page, path)));
+        for (const path of paths.filter((_, at) => at % TABS === index)) found.push(...(await sweep(page, path, account)));
         return found;
       }),
     );
+    await Promise.all(tabs.slice(1).map((page) => page.context().close()));
     assert.deepEqual(met.flat(), []);
   });
+  }
 });
 
 const FORMS = [

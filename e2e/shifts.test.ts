@@ -8,6 +8,9 @@ const journey = useJourney();
 const visible = (journey: Journey, text: string | RegExp) =>
   journey.page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
 
+/** The close screen takes a press right after a step change for the second tap of a double tap: a user pauses. */
+const STEP_SETTLE_MS = 400;
+
 /** From the shifts list through the three close steps, with the US dollar box 5.5 short. */
 async function countAndReview(journey: Journey): Promise<void> {
   const { page } = journey;
@@ -17,6 +20,8 @@ async function countAndReview(journey: Journey): Promise<void> {
   await page.waitForURL('**/pos/shifts/close?shiftId=1041', { waitUntil: 'commit' });
   await visible(journey, 'ملخص عمليات الوردية').waitFor();
   await page.getByRole('button', { name: 'بدء جرد الصناديق' }).click();
+  await visible(journey, 'جرد الصناديق النقدية').waitFor();
+  await page.waitForTimeout(STEP_SETTLE_MS);
   await page.getByLabel('الرصيد الفعلي صندوق الكاشير').fill('980000');
   await page.getByLabel('الرصيد الفعلي صندوق الدولار').fill('80');
   await page.getByRole('button', { name: 'مراجعة المطابقة' }).click();
@@ -24,6 +29,7 @@ async function countAndReview(journey: Journey): Promise<void> {
   await visible(journey, 'عجز').waitFor();
   await visible(journey, 'مطابق').waitFor();
   await page.getByLabel('ملاحظات الإغلاق').fill('نقص خمسة دولارات ونصف في صندوق الدولار');
+  await page.waitForTimeout(STEP_SETTLE_MS);
 }
 
 describe('closing a cashier shift', () => {

@@ -206,7 +206,12 @@ async function main(): Promise<void> {
     await shot('invoice-create-empty');
     await fillInvoiceForm(page);
     await shot('invoice-create-filled');
-    await shootExpense(page, shot);
+    await page.getByRole('button', { name: 'حفظ كمسودة' }).click();
+    await page.waitForURL('**/invoices', { waitUntil: 'commit' });
+    await openPath(page, `/invoices/${journey.erp.data.business.salesInvoices[0].id}`);
+    await page.getByText('مسودة', { exact: true }).filter({ visible: true }).first().waitFor();
+    await shot('invoice-created-draft');
+    await shootExpense(journey, shot);
     await shootNewProduct(page, shot);
     await shootPendingReceipt(journey, shot);
     await shootOffline(journey, shot);
@@ -253,8 +258,8 @@ async function shootOffline(journey: Journey, shot: (name: string) => Promise<vo
   await shot('dashboard-offline');
 }
 
-/** The empty expense form and, after a save, its saved view. */
-async function shootExpense(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+/** The empty expense form, its supplier sheet, after a save its saved view, and a save left unanswered. */
+async function shootExpense({ page, erp }: Journey, shot: (name: string) => Promise<void>): Promise<void> {
   const choose = async (option: string) => {
     await page.getByRole('button', { name: 'اختر', exact: true }).filter({ visible: true }).first().click();
     await page.getByText(option, { exact: true }).filter({ visible: true }).last().click();
@@ -265,14 +270,28 @@ async function shootExpense(page: Page, shot: (name: string) => Promise<void>): 
   await shot('expense-create-empty');
   await saveEmpty(page, 'حفظ واعتماد المصروف');
   await shot('expense-create-invalid');
-  await page.getByLabel('البيان', { exact: true }).fill('فاتورة كهرباء');
-  await choose('شركة الكهرباء');
-  await choose('مصاريف كهرباء');
-  await page.getByLabel('المبلغ (SYP)', { exact: true }).fill('125000');
-  await choose('الصندوق الرئيسي');
+  await page.getByRole('button', { name: 'اختر', exact: true }).filter({ visible: true }).first().click();
+  await page.getByText('شركة الكهرباء', { exact: true }).filter({ visible: true }).last().waitFor();
+  await shot('expense-supplier-sheet');
+  await page.getByText('شركة الكهرباء', { exact: true }).filter({ visible: true }).last().click();
+  await page.getByRole('button', { name: 'شركة الكهرباء', exact: true }).filter({ visible: true }).first().waitFor();
+  const fill = async () => {
+    await page.getByLabel('البيان', { exact: true }).fill('فاتورة كهرباء');
+    await choose('مصاريف كهرباء');
+    await page.getByLabel('المبلغ (SYP)', { exact: true }).fill('125000');
+    await choose('الصندوق الرئيسي');
+  };
+  await fill();
   await page.getByRole('button', { name: 'حفظ واعتماد المصروف' }).click();
   await page.getByText('تم الحفظ بنجاح', { exact: true }).filter({ visible: true }).waitFor();
   await shot('expense-saved');
+  await page.getByRole('button', { name: 'عملية جديدة' }).click();
+  await choose('شركة الكهرباء');
+  await fill();
+  erp.fault('POST', '/api/expenses', 'serverError');
+  await page.getByRole('button', { name: 'حفظ واعتماد المصروف' }).click();
+  await page.getByRole('button', { name: 'التحقق والمتابعة' }).waitFor();
+  await shot('expense-pending');
 }
 
 /** The new-product form with a template's accounts copied, and the saved view. */

@@ -3,7 +3,7 @@
 // address (as Android reports it) and the host's injections run in the page. Each new document of the
 // host opens in a new tab of the same browser context, as the phone makes a new web view for it: page
 // storage and globals start empty, persistent storage stays.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 import { apiPosRequest, apiRequest } from '@/core/api/client';
 import { validateCapabilities } from '@/core/access/capabilities';
@@ -13,6 +13,7 @@ import { ErpToolHost, type HostMode, type HostSnapshot } from '@/features/embedd
 import { SaleAdapterMode, type SaleLinks } from '@/features/embedded/saleMode';
 
 import { ERP_ORIGIN } from './erp';
+import { httpSend as transportSend } from './erp/transport';
 
 const findChromium = require('../scripts/findChromium.js') as () => string | null;
 
@@ -24,6 +25,8 @@ export type OpenedPage = {
   messages: Record<string, unknown>[];
   /** Every top-frame load the page asked for, with the host's answer. */
   starts: { url: string; allowed: boolean }[];
+  /** Every request of another origin that left the browser (frames, forms, images, loads). */
+  outside: string[];
   /** Waits for the host's next document and shows it, as the web view made anew for its key would. */
   follow(): Promise<void>;
   snapshot(): HostSnapshot;
@@ -142,25 +145,70 @@ export async function openToolPage(
     goBack: () => undefined,
   });
   const starts: { url: string; allowed: boolean }[] = [];
+  const outside: string[] = [];
   let shownKey = '';
-  // The web view's loads: the document on show is served from the host's text; any other top-frame
-  // GET goes through the host's should-start rule first, as the web view asks it. As on Android, a
-  // POST navigation and a frame's load go ahead unasked.
+  /** Whether the document on show was handed to the tab yet: only that first load is the host's text. */
+  let served = false;
+  const isErp = (url: string) => {
+    try {
+      return new URL(url).origin === ERP_ORIGIN;
+    } catch {
+      return false;
+    }
+  };
+  // The web view's loads: the document on show is first served from the host's text; any other
+  // top-frame GET goes through the host's should-start rule first, as the web view asks it, and a load
+  // that goes ahead is fetched from the fake ERP with the web view's own cookies. As on Android, a POST
+  // navigation and a frame's load go ahead unasked; a new window (window.open, a "_blank" target) is a
+  // load of the same view. Every request of another origin that leaves the browser is kept in `outside`.
   await context.route('**/*', async (route) => {
     const request = route.request();
+    const url = request.url();
     const snapshot = host.getSnapshot();
-    if (!request.isNavigationRequest()) return route.fallback();
-    if (snapshot.kind === 'document' && snapshot.key === shownKey && request.url() === snapshot.baseUrl) {
+    if (!request.isNavigationRequest()) {
+      if (!isErp(url) && !url.startsWith('data:')) outside.push(url);
+      return route.fallback();
+    }
+    let tab: Page | null;
+    try {
+      tab = request.frame().page();
+    } catch {
+      // A new window's first load is issued before its frame exists.
+      tab = null;
+    }
+    if (tab !== page) {
+      // Multiple windows off: the new window's load is asked of the same view instead.
+      await route.abort('aborted');
+      await tab?.close().catch(() => undefined);
+      if (request.method() === 'GET') void page.evaluate((target) => window.location.assign(target), url).catch(() => undefined);
+      else host.loadStarted(url);
+      return;
+    }
+    if (request.frame() !== page.mainFrame()) {
+      if (!isErp(url)) outside.push(url);
+      return route.fallback();
+    }
+    if (!served && snapshot.kind === 'document' && snapshot.key === shownKey && url === snapshot.baseUrl) {
+      served = true;
+      host.loadStarted(url);
       return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: snapshot.html });
     }
-    if (request.method() !== 'GET' || request.frame() !== page.mainFrame()) return route.fallback();
-    const allowed = host.shouldStart({ url: request.url(), isTopFrame: true });
-    starts.push({ url: request.url(), allowed });
-    // Aborted, not failed: a refused load leaves the page as it was, with no error page committed.
-    return allowed ? route.fallback() : route.abort('aborted');
+    if (request.method() === 'GET') {
+      const allowed = host.shouldStart({ url, isTopFrame: true });
+      starts.push({ url, allowed });
+      // Aborted, not failed: a refused load leaves the page as it was, with no error page committed.
+      if (!allowed) return route.abort('aborted');
+    }
+    host.loadStarted(url);
+    if (!isErp(url)) {
+      outside.push(url);
+      return route.abort('aborted');
+    }
+    return route.fulfill(await fetchFromErp(request));
   });
-  // The web view reports each top-frame URL it committed (load start, navigation state).
+  // The web view reports each top-frame URL it committed (navigation state, history changes included).
   const reportCommits = (tab: Page) => {
+    tab.on('popup', (popup) => void popup.close().catch(() => undefined));
     tab.on('framenavigated', (frame) => {
       if (frame === tab.mainFrame()) host.committed(frame.url());
     });
@@ -174,6 +222,7 @@ export async function openToolPage(
     const snapshot = host.getSnapshot();
     if (snapshot.kind !== 'document') return;
     shownKey = snapshot.key;
+    served = false;
     await newTab();
     await page.goto(snapshot.baseUrl);
   };
@@ -197,6 +246,7 @@ export async function openToolPage(
     host,
     messages,
     starts,
+    outside,
     follow,
     snapshot: () => host.getSnapshot(),
     async close() {
@@ -204,6 +254,25 @@ export async function openToolPage(
       await context.close().catch(() => undefined);
     },
   };
+}
+
+/** A load of the web view itself, sent to the fake ERP with the browser's own headers and cookies. */
+async function fetchFromErp(request: Request): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  const headers = { ...(await request.allHeaders()) };
+  for (const name of Object.keys(headers)) if (name.startsWith(':') || name === 'host') delete headers[name];
+  const controller = new AbortController();
+  try {
+    const response = await transportSend({ url: request.url(), method: request.method(), headers, body: request.postData() ?? undefined, signal: controller.signal });
+    const answer: Record<string, string> = {};
+    for (const name of ['content-type', 'location', 'content-security-policy']) {
+      const value = response.header(name);
+      if (value !== null) answer[name] = value;
+    }
+    if (response.setCookies.length > 0) answer['set-cookie'] = response.setCookies.join('\n');
+    return { status: response.status, headers: answer, body: await response.text() };
+  } catch {
+    return { status: 502, headers: { 'content-type': 'text/plain' }, body: 'unreachable' };
+  }
 }
 
 /** Waits, in real time, until the condition holds. */

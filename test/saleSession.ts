@@ -1,9 +1,11 @@
 // A sale screen stand-in for the Chromium tests of the sale adapter mode: it keeps what the host reports
-// and persists each checkpoint through the real store, optionally slowed down.
+// and persists each checkpoint through the real store over a stand-in of the phone's secure store: one
+// native queue for every store, serving calls in order, optionally slowed down inside it.
 import type { Browser } from 'playwright-core';
 
 import { sessionStore } from '@/core/session/holder';
-import { MobileSaleCheckpoint } from '@/features/embedded/checkpoint';
+import { readSecureItem, removeSecureItem, writeSecureItem } from '@/core/platform/secureStore';
+import { MobileSaleCheckpoint, type CheckpointStorage } from '@/features/embedded/checkpoint';
 import type { SaleAdapter, SaleCommand, SaleState } from '@/features/embedded/saleAdapter';
 import type { SaleLinks } from '@/features/embedded/saleMode';
 import type { ScanRequest, ScanResult } from '@/features/embedded/scan';
@@ -24,7 +26,7 @@ export type SaleSession = {
   until(check: (state: SaleState) => boolean, what: string): Promise<SaleState>;
   command(command: SaleCommand): void;
   scan(request: ScanRequest): void;
-  /** Slows the saves from now on (0: none). */
+  /** Slows each write or removal of the store, inside it, from now on (0: none). */
   saveDelay(ms: number): void;
   /** Draws the host again, as the tool view does: a moved session revision starts a new page load. */
   redraw(): void;
@@ -32,22 +34,45 @@ export type SaleSession = {
 };
 
 export type SaleSessionOptions = {
-  /** Each save waits this long before it writes. */
+  /** Each write or removal of the store takes this long inside it. */
   saveDelayMs?: number;
   /** A command set before the page is loaded. */
   command?: SaleCommand;
 };
 
+/** The end of the last call queued in the phone's secure store: one native queue for the whole app. */
+let nativeQueue: Promise<unknown> = Promise.resolve();
+
+function queued<T>(call: () => Promise<T>): Promise<T> {
+  const run = nativeQueue.then(call, call);
+  nativeQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** The secure store as the phone runs it: calls served one at a time in call order, each slowed by `delay()`. */
+function phoneStorage(delay: () => number): CheckpointStorage {
+  const slowed = async <T>(call: () => Promise<T>) => {
+    const ms = delay();
+    if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+    return call();
+  };
+  return {
+    read: (key) => queued(() => readSecureItem(key)),
+    write: (key, value) => queued(() => slowed(() => writeSecureItem(key, value))),
+    remove: (key) => queued(() => slowed(() => removeSecureItem(key))),
+  };
+}
+
 /** Opens the POS page in sale adapter mode for user 7, team 3, restoring what the store holds. */
 export async function openSaleSession(browser: Browser, options: SaleSessionOptions = {}): Promise<SaleSession> {
-  const store = new MobileSaleCheckpoint(7, 3);
+  let delay = options.saveDelayMs ?? 0;
+  const store = new MobileSaleCheckpoint(7, 3, phoneStorage(() => delay));
   const restore = await store.load();
   const states: SaleState[] = [];
   const results: { id: string; accepted: boolean }[] = [];
   const scans: ScanResult[] = [];
   const failures: string[] = [];
   const checkpoints: (string | null)[] = [];
-  let delay = options.saveDelayMs ?? 0;
   const adapter: SaleAdapter = {
     restoreCheckpoint: restore,
     command: options.command ?? null,
@@ -55,7 +80,6 @@ export async function openSaleSession(browser: Browser, options: SaleSessionOpti
     onResult: (id, accepted) => results.push({ id, accepted }),
     onCheckpoint: async (payload) => {
       checkpoints.push(payload);
-      if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
       await store.save(payload);
     },
     onFailure: (text) => failures.push(text),

@@ -18,6 +18,8 @@ export type ShownWebView = {
   shouldStart(url: string, isTopFrame?: boolean): boolean;
   /** Reports a top-frame URL the view committed. */
   commit(url: string): void;
+  /** Reports a top-frame load the view starts. */
+  start(url: string): void;
 };
 
 export const webViewDouble = {
@@ -44,6 +46,7 @@ export const LockedWebView = forwardRef<WebViewHandle, LockedWebViewProps>(funct
       post: (data, url) => shown.props.onMessage({ data, url: url ?? shown.props.baseUrl }),
       shouldStart: (url, isTopFrame = true) => shown.props.onShouldStart({ url, isTopFrame }),
       commit: (url) => shown.props.onCommitted(url),
+      start: (url) => shown.props.onLoadStarted?.(url),
     };
     return shown;
   });

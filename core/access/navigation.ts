@@ -1,6 +1,7 @@
 // Which capability tools the app's navigation offers, the route of each, and how the drawer, the tab
 // bar and the dashboard turn them into entries. Pure functions over the `tools` of a validated
 // capabilities document (an empty list while there is none).
+import { textOf } from '@/core/api/read';
 import { moduleAccess } from '@/core/texts/moduleAccess';
 import { retail } from '@/core/texts/retail';
 
@@ -281,8 +282,6 @@ export function tabBarShownOn(path: string): boolean {
 
 /** The user fields that names are read from; any of them may be missing or of another type. */
 export type NamedUser = { id?: unknown; username?: unknown; firstName?: unknown; email?: unknown; team?: unknown };
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The team's name, or "" when the user has no team or it has no name. */
 export function teamName(user: NamedUser | null | undefined): string {

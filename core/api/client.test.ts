@@ -221,9 +221,13 @@ describe('write check', () => {
     expect(erp().requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/auth/user']);
   });
 
-  it('refuses every write when the user answer has no id and no username', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no id and no username', { mobileAppMode: 'retail', firstName: 'x' }],
+    ['a username with a null id', { id: null, username: 'retail', mobileAppMode: 'retail' }],
+    ['a username with the id "NaN"', { id: 'NaN', username: 'retail', mobileAppMode: 'retail' }],
+  ])('refuses every write when the user answer has %s', async (_name, json) => {
     await signedInAs('retail');
-    erp().on('GET', '/api/auth/user', { json: { mobileAppMode: 'retail', firstName: 'x' } });
+    erp().on('GET', '/api/auth/user', { json });
     const error = await failure(apiRequest('/api/customers', { method: 'PUT', body: '{}' }));
     expect(error.message).toBe(mobileAccessAr.unknown);
     expect(erp().count('PUT', '/api/customers')).toBe(0);

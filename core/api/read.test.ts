@@ -1,4 +1,4 @@
-import { routeRecordId, shownText } from './read';
+import { openWithId, recordIdOf, routeRecordId, shownText } from './read';
 
 describe('routeRecordId', () => {
   it.each<[string, unknown, number | null]>([
@@ -37,5 +37,38 @@ describe('shownText', () => {
     ['a missing member', undefined, ''],
   ])('reads %s', (_name, value, expected) => {
     expect(shownText(value)).toBe(expected);
+  });
+});
+
+describe('recordIdOf', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a whole number', 1035, 1035],
+    ['a text of digits', '1035', 1035],
+    ['a text of digits with blanks around', ' 12 ', 12],
+    ['0', 0, null],
+    ['a negative number', -3, null],
+    ['a fraction', 7.5, null],
+    ['1e308', 1e308, null],
+    ['infinity', Infinity, null],
+    ['not-a-number', Number.NaN, null],
+    ['a signed text', '+7', null],
+    ['an exponent text', '1e3', null],
+    ['the empty text', '', null],
+    ['true', true, null],
+    ['null', null, null],
+    ['an object', { id: 7 }, null],
+    ['a list', [7], null],
+  ])('reads %s', (_name, value, expected) => {
+    expect(recordIdOf(value)).toBe(expected);
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['a usable id', '44', [44]],
+    ['an id of 1e999', Infinity, []],
+    ['an object id', { value: 44 }, []],
+  ])('opens the record of a row with %s only when it is usable', (_name, id, opened) => {
+    const open = jest.fn();
+    openWithId(id, open);
+    expect(open.mock.calls.map(([value]) => value)).toEqual(opened);
   });
 });

@@ -55,6 +55,18 @@ export function jsonBody(body: unknown): string {
   return JSON.stringify(body);
 }
 
+/** A served record id as a positive whole number (a number, or a text of Latin digits); anything else is null. */
+export function recordIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? value : null;
+  return routeRecordId(typeof value === 'string' ? value.trim() : null);
+}
+
+/** Opens the record of a pressed row when its served id is usable; a row without one opens nothing. */
+export function openWithId(id: unknown, open: (id: number) => void): void {
+  const usable = recordIdOf(id);
+  if (usable !== null) open(usable);
+}
+
 /**
  * The id of a route whose record id is a positive whole number: a text of Latin digits only (no sign,
  * point, exponent or blank) from 1 to 2^53 − 1; anything else, a repeated parameter included, is null.

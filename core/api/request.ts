@@ -52,8 +52,48 @@ export function admittedUrl(path: string): string {
   return url;
 }
 
-/** One HTTP exchange under the transport rules: headers, cookie, bearer value, limit, parsing, capture. */
-export async function request(path: string, options: ApiRequestOptions = {}, boundRevision?: number): Promise<unknown> {
+/**
+ * The session a run of requests is bound to: its revision, raised only by the run's own answers (a renewed
+ * cookie), so a request finding another revision was overtaken by a sign-out or another sign-in.
+ */
+export type BoundSession = { revision: number };
+
+/** The bound revision of a request: none, a number, or a run's session (read when the request is made). */
+export type SessionBound = number | BoundSession | undefined;
+
+export function boundRevisionOf(bound: SessionBound): number | undefined {
+  return typeof bound === 'object' ? bound.revision : bound;
+}
+
+/** The failure of a request bound to a session that is no longer the one held. */
+export function sessionChanged(): ApiError {
+  return new ApiError(ar.errors.sessionRestoreFailed, 0, { code: 'SESSION_CHANGED' });
+}
+
+export function isSessionChanged(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0 && error.data?.code === 'SESSION_CHANGED';
+}
+
+const FIRST_SEND_REFUSALS = new Set([400, 401, 403, 404, 409, 422]);
+const RESEND_REFUSALS = new Set([400, 404, 422]);
+
+/**
+ * A refusal after which the same write would be refused again: its pending record is settled. On a first
+ * send, 400, 401, 403, 404, 409 and 422 (nothing was made). On a resend (a record held before this press)
+ * 401 and 403 were never looked at, and a 409 may be our own first send taking the id or number: those keep
+ * the record. No answer, a 5xx and a changed session are never final.
+ */
+export function isFinalRefusal(error: unknown, { resend }: { resend: boolean }): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return (resend ? RESEND_REFUSALS : FIRST_SEND_REFUSALS).has(error.status);
+}
+
+/**
+ * One HTTP exchange under the transport rules: headers, cookie, bearer value, limit, parsing, capture.
+ * With `bound`, it is made only under that session revision; a bound session takes up the revision its own
+ * answer raised.
+ */
+export async function request(path: string, options: ApiRequestOptions = {}, bound?: SessionBound): Promise<unknown> {
   const url = admittedUrl(path);
   const controller = new AbortController();
   let fired!: () => void;
@@ -78,9 +118,8 @@ export async function request(path: string, options: ApiRequestOptions = {}, bou
 
     const cookie = await sessionStore.cookieHeader();
     const revision = sessionStore.revision;
-    if (boundRevision !== undefined && boundRevision !== revision) {
-      throw new ApiError(ar.errors.sessionRestoreFailed, 0);
-    }
+    const boundRevision = boundRevisionOf(bound);
+    if (boundRevision !== undefined && boundRevision !== revision) throw sessionChanged();
     delete headers.cookie;
     if (cookie) headers.cookie = cookie;
     const part = pathPart(path);
@@ -105,7 +144,8 @@ export async function request(path: string, options: ApiRequestOptions = {}, bou
       throw new ApiError(message, response.status, (typeof answer === 'object' && answer !== null ? answer : {}) as never);
     }
     try {
-      await sessionStore.capture(response.setCookies, revision, part === '/api/auth/login');
+      const raised = await sessionStore.capture(response.setCookies, revision, part === '/api/auth/login');
+      if (raised !== null && typeof bound === 'object' && bound.revision === revision) bound.revision = raised;
     } catch {
       throw new ApiError(ar.errors.sessionSaveFailed, 0);
     }

@@ -51,15 +51,10 @@ export function mobileAppMode(user: unknown): MobileAppMode | null {
   return mode === 'retail' || mode === 'viewer' ? mode : null;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
-}
-
-/** An answer that is a user: an object whose `id` or `username` is present and neither 0, false nor "". */
+/** An answer that is a user: an object whose `id` is a positive whole number (a numeric text counts). */
 export function isUserAnswer(answer: unknown): answer is Record<string, unknown> {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-  const record = answer as Record<string, unknown>;
-  return present(record.id) || present(record.username);
+  return toPositiveId((answer as Record<string, unknown>).id) !== null;
 }
 
 /** A whole number from 1 to 2^53 − 1, given as a number or a numeric text; else null. */

@@ -1,23 +1,17 @@
-import { dropEngine, engineFor, engineRun, isEngineRunning, registeredEngine, replaceEngine, runEngine, watchEngine, whenEngineIdle } from './writeEngines';
+import { clearAuthenticatedSession, publishSignedInAccount } from '@/core/session/holder';
+import { ar } from '@/core/texts/ar';
+import { deferred } from '@/test/async';
+import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
+import { openSession, sessionCookie } from '@/test/erp/index';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { isSessionChanged } from './request';
+import { engineFor, engineRun, engineRunBody, isEngineRunning, registeredEngine, replaceEngine, runEngine, startRun, watchEngine, whenEngineIdle, type WriteRun } from './writeEngines';
 
 describe('write engines', () => {
-  it('gives a reopened form the engine of the first one, and a new one only after a drop', async () => {
+  it('gives a reopened form the engine of the first one', () => {
     const first = engineFor('k', () => ({ n: 1 }));
     expect(engineFor('k', () => ({ n: 2 }))).toBe(first);
     expect(registeredEngine('k')).toBe(first);
-    await dropEngine('k', first);
-    expect(registeredEngine('k')).toBeUndefined();
-    expect(engineFor('k', () => ({ n: 3 }))).toEqual({ n: 3 });
   });
 
   it('attaches a second run to the one under way instead of starting the work again', async () => {
@@ -49,24 +43,6 @@ describe('write engines', () => {
     stop();
   });
 
-  it('drops an engine only once its run has ended, and leaves a replacement alone', async () => {
-    const engine = engineFor('k', () => ({ n: 1 }));
-    const gate = deferred<void>();
-    void runEngine('k', engine, () => gate.promise);
-    let dropped = false;
-    const drop = dropEngine('k', engine).then(() => {
-      dropped = true;
-    });
-    await Promise.resolve();
-    expect(dropped).toBe(false);
-    gate.resolve();
-    await drop;
-    expect(registeredEngine('k')).toBeUndefined();
-    const next = engineFor('k', () => ({ n: 2 }));
-    await dropEngine('k', engine);
-    expect(registeredEngine('k')).toBe(next);
-  });
-
   it('puts a freshly read engine in place of an idle one, but never of one whose run is under way', async () => {
     const first = engineFor('k', () => ({ n: 1 }));
     const second = { n: 2 };
@@ -79,5 +55,106 @@ describe('write engines', () => {
     await run;
     await whenEngineIdle('k');
     expect(replaceEngine('k', first)).toBe(first);
+  });
+});
+
+describe('runs taken at the press', () => {
+  const BUSY = 'عملية أخرى قيد الإرسال';
+
+  it('is under way before its work awaits anything, and gives an attaching form its body', async () => {
+    const gate = deferred<string>();
+    const run = startRun('k', {}, async () => gate.promise, { body: { amount: 1 } });
+    expect(isEngineRunning('k')).toBe(true);
+    expect(engineRunBody('k')).toEqual({ amount: 1 });
+    gate.resolve('saved');
+    await expect(run).resolves.toBe('saved');
+    await whenEngineIdle('k');
+    expect(engineRunBody('k')).toBeUndefined();
+  });
+
+  it.each([
+    ['the same body attaches to the run', { amount: 1 }, 'attached'],
+    ['no body (a resend of the held record) attaches to the run', undefined, 'attached'],
+    ['another body is refused with the area text, never reported saved', { amount: 2 }, 'refused'],
+  ])('a second call while one runs: %s', async (_name, second, expected) => {
+    const gate = deferred<string>();
+    const work = jest.fn(async () => gate.promise);
+    const first = startRun('k', {}, work, { body: { amount: 1 }, busyText: BUSY });
+    const next = startRun('k', {}, work, { body: second, busyText: BUSY });
+    gate.resolve('saved');
+    await expect(first).resolves.toBe('saved');
+    if (expected === 'attached') await expect(next).resolves.toBe('saved');
+    else await expect(next).rejects.toThrow(BUSY);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('runs bound to their session', () => {
+  const erp = useFakeErp();
+  const PROBE = '/api/auth/user';
+  const tokensSent = () => erp().received('GET', PROBE).map((request) => request.sessionToken ?? null);
+
+  afterEach(() => publishSignedInAccount(null));
+
+  /** A run of two requests; the first is held at the fake ERP until `between` has run. */
+  async function twoRequests(between: () => Promise<void>): Promise<unknown> {
+    const gate = erp().gate('GET', PROBE, { times: 1 });
+    const run = startRun('k', {}, async (r: WriteRun) => {
+      await r.request(PROBE);
+      return r.request(PROBE);
+    });
+    await gate.arrived;
+    await between();
+    gate.release();
+    return run.then(
+      (value) => value,
+      (error: unknown) => error,
+    );
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a sign-out and another sign-in',
+      async () => {
+        await clearAuthenticatedSession();
+        await signedInAs(erp(), 'viewer');
+      },
+    ],
+    ['a sign-out', () => clearAuthenticatedSession()],
+    [
+      'another team of the same session',
+      async () => {
+        publishSignedInAccount({ userId: 7, teamId: 4 });
+      },
+    ],
+  ])('stops before its next request after %s, with the session text, and no request carries another session', async (_name, between) => {
+    const first = await signedInAs(erp(), 'retail');
+    publishSignedInAccount({ userId: 7, teamId: 3 });
+    const outcome = await twoRequests(between);
+    expect(isSessionChanged(outcome)).toBe(true);
+    expect((outcome as Error).message).toBe(ar.errors.sessionRestoreFailed);
+    expect(tokensSent()).toEqual([first]);
+  });
+
+  it('keeps going under a cookie its own answer renewed', async () => {
+    const first = await signedInAs(erp(), 'retail');
+    const renewed = openSession(erp(), 'retail');
+    erp().once('GET', PROBE, { json: { id: 7, username: 'retail' }, setCookies: [sessionCookie(renewed)] });
+    const run = startRun('k', {}, async (r) => {
+      await r.request(PROBE);
+      return r.request<{ id: number }>(PROBE);
+    });
+    await expect(run).resolves.toMatchObject({ id: 7 });
+    expect(tokensSent()).toEqual([first, renewed]);
+  });
+
+  it('is refused before anything is sent when the session changed before its first request', async () => {
+    await signedInAs(erp(), 'retail');
+    const run = startRun('k', {}, async (r) => {
+      await clearAuthenticatedSession();
+      return r.request(PROBE);
+    });
+    expect(isSessionChanged(await rejection(run))).toBe(true);
+    expect(tokensSent()).toEqual([]);
   });
 });

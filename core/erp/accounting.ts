@@ -1,6 +1,6 @@
 // Loaders of the general ledger: chart of accounts, journal entries, account ledgers and the live
 // financial statements, whose numbers are read member by member.
-import { apiRequest } from '@/core/api/client';
+import { apiRequest, type Requester } from '@/core/api/client';
 import { currencyCode, isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
 import type { Numeric, RecordId } from './records';
 
@@ -144,9 +144,9 @@ export async function loadJournalEntry(id: number): Promise<JournalEntry> {
   return entryOf(await apiRequest(`/api/journal-entries/${segment(id)}`), accountingTexts.journalEntryLoadFailed);
 }
 
-/** Posts a draft; without an entry in the answer the posting counts as unconfirmed. */
-export async function postJournalEntry(id: number): Promise<JournalEntry> {
-  const answer = await apiRequest(`/api/journal-entries/${segment(id)}`, {
+/** Posts a draft; without an entry in the answer the posting counts as unconfirmed. `send` binds it to a run's session. */
+export async function postJournalEntry(id: number, send: Requester = apiRequest): Promise<JournalEntry> {
+  const answer = await send(`/api/journal-entries/${segment(id)}`, {
     method: 'PATCH',
     body: jsonBody({ status: 'posted' }),
   });

@@ -1,6 +1,6 @@
 // Loaders of the business records that several areas share. Each sends one request and hands the
 // member it needs on as the server sent it; list elements that are not objects are left out.
-import { apiRequest } from '@/core/api/client';
+import { apiRequest, type Requester } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment } from '@/core/api/read';
 
 /** A number as the server may send it: a JSON number or a numeric text. */
@@ -151,6 +151,8 @@ export type PurchaseInvoiceItem = {
   quantity?: Numeric;
   unit?: string;
   price?: Numeric;
+  /** The warehouse the line was received into, as the server gives it. */
+  warehouseId?: RecordId;
   warehouseName?: string;
 };
 
@@ -247,8 +249,8 @@ export const recordTexts = {
 const MOVEMENTS_PAGE_SIZE = 100;
 const PURCHASE_INVOICES = '/api/purchases-expenses/purchase-invoices';
 
-function post(path: string, body: unknown): Promise<unknown> {
-  return apiRequest(path, { method: 'POST', body: jsonBody(body) });
+function post(path: string, body: unknown, send: Requester = apiRequest): Promise<unknown> {
+  return send(path, { method: 'POST', body: jsonBody(body) });
 }
 
 /** The whole answer as a record; a body that is no object gives an empty one. */
@@ -309,18 +311,21 @@ export async function loadInventoryMovement(id: RecordId): Promise<InventoryMove
   return wholeRecord<InventoryMovement>(await apiRequest(`/api/inventory/movements/${segment(id)}`));
 }
 
-export async function postInventoryMovement(id: RecordId): Promise<InventoryMovement> {
-  return wholeRecord<InventoryMovement>(await post(`/api/inventory/movements/${segment(id)}`, { action: 'post' }));
+/** Posts a draft movement; `send` binds the request to a run's session. */
+export async function postInventoryMovement(id: RecordId, send: Requester = apiRequest): Promise<InventoryMovement> {
+  return wholeRecord<InventoryMovement>(await post(`/api/inventory/movements/${segment(id)}`, { action: 'post' }, send));
 }
 
-export async function cancelInventoryMovement(id: RecordId, cancellationReason: string): Promise<InventoryMovement> {
-  const answer = await post(`/api/inventory/movements/${segment(id)}`, { action: 'cancel', cancellationReason });
+/** Cancels a posted movement with its reason; `send` binds the request to a run's session. */
+export async function cancelInventoryMovement(id: RecordId, cancellationReason: string, send: Requester = apiRequest): Promise<InventoryMovement> {
+  const answer = await post(`/api/inventory/movements/${segment(id)}`, { action: 'cancel', cancellationReason }, send);
   return wholeRecord<InventoryMovement>(answer);
 }
 
-export async function loadPurchaseInvoicesData(mode = ''): Promise<PurchaseInvoicesData> {
+/** `send`: the client, or a write run's requests bound to its session. */
+export async function loadPurchaseInvoicesData(mode = '', send: Requester = apiRequest): Promise<PurchaseInvoicesData> {
   const path = mode === '' ? PURCHASE_INVOICES : `${PURCHASE_INVOICES}?mode=${encodeURIComponent(mode)}`;
-  const answer = await apiRequest(path);
+  const answer = await send(path);
   const nextReference = isRecord(answer) ? answer.nextReference : undefined;
   return {
     invoices: recordList<PurchaseInvoice>(answer, 'invoices'),
@@ -349,16 +354,16 @@ function invoiceOf(answer: unknown, failure: string): PurchaseInvoice {
   return invoice as PurchaseInvoice;
 }
 
-export async function savePurchaseInvoice(invoice: WritePayload): Promise<PurchaseInvoice> {
-  const answer = await post(PURCHASE_INVOICES, { action: 'save', invoice });
+export async function savePurchaseInvoice(invoice: WritePayload, send: Requester = apiRequest): Promise<PurchaseInvoice> {
+  const answer = await post(PURCHASE_INVOICES, { action: 'save', invoice }, send);
   return invoiceOf(answer, recordTexts.purchaseInvoiceSaveFailed);
 }
 
 /** Approves a saved invoice; an id that is not a positive whole number is refused before anything is sent. */
-export async function approvePurchaseInvoice(id: RecordId): Promise<PurchaseInvoice> {
+export async function approvePurchaseInvoice(id: RecordId, send: Requester = apiRequest): Promise<PurchaseInvoice> {
   const numeric = typeof id === 'string' && id.trim() === '' ? NaN : Number(id);
   if (!Number.isSafeInteger(numeric) || numeric < 1) throw new Error(recordTexts.purchaseInvoiceApproveFailed);
-  const answer = await post(PURCHASE_INVOICES, { action: 'approve', id: numeric });
+  const answer = await post(PURCHASE_INVOICES, { action: 'approve', id: numeric }, send);
   return invoiceOf(answer, recordTexts.purchaseInvoiceApproveFailed);
 }
 
@@ -376,10 +381,11 @@ export async function loadCustomerPayments(): Promise<CustomerPaymentsResult> {
   };
 }
 
-export function registerCustomerPayment(payload: WritePayload): Promise<unknown> {
-  return post('/api/collections/register-payment', payload);
+/** The receipt write; a write run sends it with its own bound `send`. */
+export function registerCustomerPayment(payload: WritePayload, send: Requester = apiRequest): Promise<unknown> {
+  return send('/api/collections/register-payment', { method: 'POST', body: jsonBody(payload) });
 }
 
-export function registerSupplierPayment(payload: WritePayload): Promise<unknown> {
-  return post('/api/supplier-payments/register-payment', payload);
+export function registerSupplierPayment(payload: WritePayload, send: Requester = apiRequest): Promise<unknown> {
+  return post('/api/supplier-payments/register-payment', payload, send);
 }

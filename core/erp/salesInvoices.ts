@@ -1,7 +1,7 @@
 // Sales invoice records as the ERP hands them over, the readers of their official amounts, and the
 // loaders of the sales-invoice resource and of the sales forms' setup. Amounts are the server's own
 // figures: a missing or unreadable one is none (null), never zero, and nothing here adds them up.
-import { apiRequest } from '@/core/api/client';
+import { apiRequest, type Requester } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment, type AnswerRecord } from '@/core/api/read';
 import type { Customer, Product, Warehouse } from '@/core/erp/records';
 import { readDecimal } from '@/core/format/number';
@@ -268,21 +268,26 @@ export function invoiceSettlement(calculation: InvoiceCalculation | null | undef
 }
 
 /** The sales invoices in the server's order. */
-export async function loadSalesInvoices(): Promise<ReportRecord[]> {
-  return recordList<ReportRecord>(await apiRequest(SALES_INVOICES), 'invoices');
+export function loadSalesInvoices(): Promise<ReportRecord[]> {
+  return salesInvoicesBy(apiRequest);
+}
+
+/** The sales invoices read through `send`: a write run's own request. */
+export async function salesInvoicesBy(send: Requester): Promise<ReportRecord[]> {
+  return recordList<ReportRecord>(await send(SALES_INVOICES), 'invoices');
 }
 
 /** One sales invoice: the answer's `invoice`, else its `report`; an answer with neither fails with the detail text. */
-export async function loadSalesInvoice(id: RecordId): Promise<ReportRecord> {
-  const answer = await apiRequest(`${SALES_INVOICES}/${segment(id)}`);
+export async function loadSalesInvoice(id: RecordId, send: Requester = apiRequest): Promise<ReportRecord> {
+  const answer = await send(`${SALES_INVOICES}/${segment(id)}`);
   const record = memberRecord(answer, 'invoice') ?? memberRecord(answer, 'report');
   if (!record) throw new Error(ar.invoice.detailLoadFailed);
   return record as ReportRecord;
 }
 
 /** Stores a draft invoice; the answer is handed back as the server sent it. */
-export async function createSalesInvoice(body: CreateSalesInvoiceRequest): Promise<AnswerRecord> {
-  const answer = await apiRequest(SALES_INVOICES, { method: 'POST', body: jsonBody(body) });
+export async function createSalesInvoice(body: CreateSalesInvoiceRequest, send: Requester = apiRequest): Promise<AnswerRecord> {
+  const answer = await send(SALES_INVOICES, { method: 'POST', body: jsonBody(body) });
   return isRecord(answer) ? answer : {};
 }
 

@@ -1,4 +1,4 @@
-import { formatCompanionNumber, readLenientNumber } from '@/core/format/number';
+import { formatCompanionNumber, readLenientNumber, twoDecimals } from '@/core/format/number';
 
 const UNAVAILABLE = 'غير متاح';
 
@@ -68,5 +68,18 @@ describe('readLenientNumber', () => {
     ['a list', [5], null],
   ])('reads %s', (_name, value, expected) => {
     expect(readLenientNumber(value)).toBe(expected);
+  });
+});
+
+describe('twoDecimals', () => {
+  it.each([
+    ['a whole number', 1000, '1,000.00'],
+    ['a value that rounds up', 2.505, '2.51'],
+    ['a negative value that rounds to zero', -0.001, '0.00'],
+    ['infinity', Number.POSITIVE_INFINITY, UNAVAILABLE],
+    ['minus infinity', Number.NEGATIVE_INFINITY, UNAVAILABLE],
+    ['not-a-number', Number.NaN, UNAVAILABLE],
+  ])('writes %s', (_name, value, expected) => {
+    expect(twoDecimals(value)).toBe(expected);
   });
 });

@@ -106,8 +106,12 @@ export function formatCompanionNumber(value: unknown): string {
   return formatGroupedNumber(number, 2);
 }
 
-/** A finite number with en-US grouping and exactly two decimals, rounded as `formatCompanionNumber` rounds. */
+/**
+ * A finite number with en-US grouping and exactly two decimals, rounded as `formatCompanionNumber` rounds;
+ * a number that is not finite is the unavailable text.
+ */
 export function twoDecimals(value: number): string {
+  if (!Number.isFinite(value)) return companion.unavailable;
   const text = formatCompanionNumber(value);
   const negative = text.startsWith('-');
   const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');

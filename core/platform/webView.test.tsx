@@ -20,6 +20,7 @@ function handlers(overrides: Partial<LockedWebViewProps> = {}): LockedWebViewPro
     onRendererGone: jest.fn(),
     onCanGoBack: jest.fn(),
     onCommitted: jest.fn(),
+    onLoadStarted: jest.fn(),
     ...overrides,
   };
 }
@@ -83,6 +84,7 @@ describe('LockedWebView', () => {
     expect(props.onRendererGone).toHaveBeenCalledTimes(1);
     expect(props.onCanGoBack).toHaveBeenCalledWith(true);
     expect(props.onCommitted).toHaveBeenCalledWith('https://erp.test/hr/payroll');
+    expect(props.onLoadStarted).toHaveBeenCalledWith('https://erp.test/hr/payroll');
   });
 
   it('is available on the phone, and the preview variant reports unavailable and draws nothing', () => {

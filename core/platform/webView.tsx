@@ -32,7 +32,7 @@ export const LockedWebView = forwardRef<WebViewHandle, LockedWebViewProps>(funct
     injectJavaScript: (script) => view.current?.injectJavaScript(script),
     goBack: () => view.current?.goBack(),
   }));
-  const { html, baseUrl, injectedJavaScript, onShouldStart, onMessage, onHttpError, onLoadError, onRendererGone, onCanGoBack, onCommitted, style, displayOnly = false } = props;
+  const { html, baseUrl, injectedJavaScript, onShouldStart, onMessage, onHttpError, onLoadError, onRendererGone, onCanGoBack, onCommitted, onLoadStarted, style, displayOnly = false } = props;
   return (
     <WebView
       ref={view}
@@ -48,7 +48,10 @@ export const LockedWebView = forwardRef<WebViewHandle, LockedWebViewProps>(funct
       onError={() => onLoadError()}
       onRenderProcessGone={() => onRendererGone()}
       onContentProcessDidTerminate={() => onRendererGone()}
-      onLoadStart={(event) => onCommitted(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        onLoadStarted?.(event.nativeEvent.url);
+        onCommitted(event.nativeEvent.url);
+      }}
       onNavigationStateChange={(state) => {
         onCanGoBack(state.canGoBack);
         onCommitted(state.url);

@@ -26,8 +26,10 @@ export type LockedWebViewProps = {
   onLoadError(): void;
   onRendererGone(): void;
   onCanGoBack(canGoBack: boolean): void;
-  /** A top-frame URL the view committed (load start, navigation state), also of loads should-start never saw. */
+  /** A top-frame URL the view committed (navigation state, history changes included). */
   onCommitted(url: string): void;
+  /** A top-frame load the view starts, also one should-start never saw (a form POST); not a history change. */
+  onLoadStarted?(url: string): void;
   /** Display-only profile: scripts and page storage off. */
   displayOnly?: boolean;
   style?: StyleProp<ViewStyle>;

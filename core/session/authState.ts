@@ -5,7 +5,7 @@ import { isDefinitiveSessionFailure } from '@/core/api/sessionCheck';
 import { onForeground } from '@/core/platform/appState';
 import { ar } from '@/core/texts/ar';
 
-import { clearAuthenticatedSession, onSessionExpired, sessionStore } from './holder';
+import { clearAuthenticatedSession, onSessionExpired, publishSignedInAccount, sessionStore } from './holder';
 import { loadAuthenticatedUser } from './login';
 import type { AuthUser } from './user';
 
@@ -150,6 +150,10 @@ export class AuthController {
     const prev = this.snapshot;
     if (next.user === prev.user && next.status === prev.status && next.message === prev.message) return;
     this.snapshot = next;
+    if (next.user !== prev.user) {
+      const team = next.user?.team as { id?: unknown } | null | undefined;
+      publishSignedInAccount(next.user ? { userId: next.user.id, teamId: team?.id ?? null } : null);
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -25,6 +25,19 @@ export const sessionStore = new SessionStore(
   originOf(API_BASE_URL),
 );
 
+/** The user and team signed in now (ids as the server gave them), or null: published by the session state. */
+export type SignedInAccount = { userId: unknown; teamId: unknown };
+
+let signedIn: SignedInAccount | null = null;
+
+export function publishSignedInAccount(account: SignedInAccount | null): void {
+  signedIn = account;
+}
+
+export function signedInAccount(): SignedInAccount | null {
+  return signedIn;
+}
+
 type Listener = () => void;
 const expiryListeners = new Set<Listener>();
 

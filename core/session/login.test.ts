@@ -134,6 +134,14 @@ describe('loadAuthenticatedUser', () => {
     ['an empty answer', {}],
     ['id 0 and an empty name', { id: 0, username: '' }],
     ['a list', [{ id: 7 }]],
+    ['a name with a null id', { id: null, username: 'retail' }],
+    ['a name with the id "NaN"', { id: 'NaN', username: 'retail' }],
+    ['a name with an empty id', { id: '', username: 'retail' }],
+    ['a name with the id 1e308', { id: 1e308, username: 'retail' }],
+    ['a name with the id true', { id: true, username: 'retail' }],
+    ['a name with an object id', { id: { value: 7 }, username: 'retail' }],
+    ['a name with a list id', { id: [7], username: 'retail' }],
+    ['a name without an id', { username: 'retail' }],
   ])('fails with the session-failed text for %s', async (_name, json) => {
     erp().once('GET', '/api/auth/user', { json });
     const error = await failure(loadAuthenticatedUser());
@@ -141,8 +149,8 @@ describe('loadAuthenticatedUser', () => {
   });
 
   it('gives the whole answer', async () => {
-    erp().once('GET', '/api/auth/user', { json: { username: 'retail', branch: 'الرئيسي' } });
-    await expect(loadAuthenticatedUser()).resolves.toEqual({ username: 'retail', branch: 'الرئيسي' });
+    erp().once('GET', '/api/auth/user', { json: { id: '7', username: 'retail', branch: 'الرئيسي' } });
+    await expect(loadAuthenticatedUser()).resolves.toEqual({ id: '7', username: 'retail', branch: 'الرئيسي' });
   });
 });
 

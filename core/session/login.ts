@@ -23,10 +23,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The current user of the stored session; fails with the session-failed text when the answer isn't one. */
+/** A current-user answer without a usable user (no positive whole `id`); `named` when it gave an id or a name all the same. */
+class NoUserError extends Error {
+  constructor(readonly named: boolean) {
+    super(ar.errors.sessionFailed);
+    this.name = 'NoUserError';
+  }
+}
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
+
+/**
+ * The current user of the stored session; fails with the session-failed text when the answer isn't one
+ * with a positive whole `id`, so that a restore never goes on as nobody.
+ */
 export async function loadAuthenticatedUser(signal?: AbortSignal): Promise<AuthUser> {
   const answer = await apiRequest<unknown>('/api/auth/user', signal ? { signal } : {});
-  if (!isUserAnswer(answer)) throw new Error(ar.errors.sessionFailed);
+  if (!isUserAnswer(answer)) throw new NoUserError(isRecord(answer) && (given(answer.id) || given(answer.username)));
   return answer as AuthUser;
 }
 
@@ -66,7 +79,9 @@ export async function loginWithPassword({ username, password }: Credentials): Pr
   let current: AuthUser;
   try {
     current = await loadAuthenticatedUser();
-  } catch {
+  } catch (error) {
+    // An answer that names an unusable user: the new session belongs to no one who signed in here.
+    if (error instanceof NoUserError && error.named) await dropSession();
     throw new Error(ar.errors.sessionVerificationFailed);
   }
   if (sessionStore.revision !== stored) throw new Error(ar.errors.sessionVerificationFailed);

@@ -75,13 +75,19 @@ export class SessionStore {
     return this.session?.expiresAt ?? null;
   }
 
-  async capture(setCookies: readonly string[], revision: number, signIn = false): Promise<void> {
+  /**
+   * Keeps the session an answer of `revision` sets. Gives the revision this capture raised when it holds a
+   * session (a renewed cookie: the revision of whoever sent the request), else null.
+   */
+  async capture(setCookies: readonly string[], revision: number, signIn = false): Promise<number | null> {
     await this.hydrate();
-    if (this.version !== revision) return;
+    if (this.version !== revision) return null;
     const outcome = parseSessionCookie(setCookies, this.origin, this.now());
-    if (outcome.kind === 'absent') return;
+    if (outcome.kind === 'absent') return null;
     const next = outcome.kind === 'session' ? outcome.session : null;
-    if (signIn || next === null || next.cookie !== this.session?.cookie) this.version += 1;
+    const raised = signIn || next === null || next.cookie !== this.session?.cookie;
+    if (raised) this.version += 1;
+    const own = raised && next !== null ? this.version : null;
     this.session = next;
     try {
       await this.persist(next);
@@ -91,6 +97,7 @@ export class SessionStore {
       await this.persist(null).catch(() => undefined);
       throw error;
     }
+    return own;
   }
 
   async clear(): Promise<void> {

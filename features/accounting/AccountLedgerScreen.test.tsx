@@ -84,6 +84,8 @@ describe('the ledger of an account', () => {
     expect(await screen.findByPlaceholderText('ابحث باسم الحساب أو رمزه')).toBeOnTheScreen();
     expect(screen.queryByText('الرصيد الختامي')).toBeNull();
     expect(screen.queryByRole('button', { name: companion.back })).toBeNull();
+    // The picker loads the chart again: its accounts are offered.
+    expect(await screen.findByText('الصندوق الرئيسي')).toBeOnTheScreen();
   });
 
   it('shows an account that the chart lacks by its mark, and its ledger still', async () => {

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { openWithId } from '@/core/api/read';
 import { loadJournalEntries, type JournalEntry } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
@@ -57,7 +58,7 @@ export function JournalEntriesScreen({ onOpenEntry, onCreateEntry }: JournalEntr
           <ListCard>
             {rows.map((entry, index) => {
               const { key, ...row } = journalListRow(entry, index);
-              return <DocumentRow key={key} {...row} onPress={() => onOpenEntry(Number(entry.id))} />;
+              return <DocumentRow key={key} {...row} onPress={() => openWithId(entry.id, onOpenEntry)} />;
             })}
           </ListCard>
         )}

@@ -149,6 +149,37 @@ describe('posting a draft', () => {
     expect(screen.getByRole('button', { name: 'ترحيل القيد' })).toBeEnabled();
   });
 
+  it('posts to the route\'s entry when the entry answer has no id (it went to NaN)', async () => {
+    const { id: _id, ...withoutId } = entryOf(121)!;
+    erp().once('GET', '/api/journal-entries/121', { json: { entry: withoutId } });
+    fireEvent.press(await postButton());
+    expect(await screen.findByText('تم ترحيل القيد بنجاح.')).toBeOnTheScreen();
+    expect(erp().requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual(['/api/journal-entries/121']);
+    expect(entryOf(121)?.status).toBe('posted');
+  });
+
+  it('a detail reopened while its post runs shows it busy, then posted: one request', async () => {
+    const gate = erp().gate('PATCH', '/api/journal-entries/:id');
+    fireEvent.press(await postButton());
+    await act(async () => {
+      await gate.arrived;
+    });
+    await act(async () => router.replace('/start'));
+    await waitFor(() => expect(screen.queryByText('JE-0121')).toBeNull());
+    await act(async () => router.push('/journal-entries/121'));
+    expect(await screen.findByText('JE-0121')).toBeOnTheScreen();
+    const running = screen.getByRole('button', { name: 'جارٍ ترحيل القيد…' });
+    expect(running).toBeDisabled();
+    fireEvent.press(running);
+    act(() => gate.release());
+    expect(await screen.findByText('تم ترحيل القيد بنجاح.')).toBeOnTheScreen();
+    expect(screen.getByText('مرحّل')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'ترحيل القيد' })).toBeNull();
+    expect(patches(121)).toBe(1);
+    expect(erp().data.business.journalPostings).toBe(1);
+    expect(alerts).toHaveLength(1);
+  });
+
   it('sends nothing in viewer mode and shows the read-only text', async () => {
     fireEvent.press(await postButton('viewer'));
     expect(await screen.findByText(mobileAccessAr.readOnly)).toBeOnTheScreen();

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadJournalEntry, postJournalEntry, type JournalEntry } from '@/core/erp/accounting';
 import { SafeAreaView } from '@/core/platform/safeArea';
+import { useAuth } from '@/core/session/auth';
+import { accountOf } from '@/core/session/user';
 import { ar } from '@/core/texts/ar';
 import { PrimaryBar } from '@/kit/form/buttons';
 import { CompanionPageHeader } from '@/kit/headers';
@@ -13,6 +15,7 @@ import { Amount, Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useGeneration } from '@/kit/useGeneration';
 import { useOnePress } from '@/kit/useOnePress';
+import { recordActionKey, useRecordAction } from '@/kit/useRecordAction';
 
 import { journalAmount } from './amounts';
 import { detailEntryNumber, detailMeta, entryCurrency, entryLines, entryStatus, entryTotals, isPosted } from './journal';
@@ -32,7 +35,6 @@ const failureText = (failure: unknown, fallback: string) => (failure instanceof 
 /** One journal entry with its lines, its balance mark and, for a draft and the edit right, its posting. */
 export function JournalEntryDetailScreen({ entryId, onBack, canPost = false }: JournalEntryDetailScreenProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [posting, setPosting] = useState(false);
   const [notice, setNotice] = useState('');
   const once = useOnePress();
   const generation = useGeneration();
@@ -52,21 +54,23 @@ export function JournalEntryDetailScreen({ entryId, onBack, canPost = false }: J
   const current = loaded && loaded.id === entryId ? loaded : null;
   const entry = current?.entry ?? null;
 
+  // The post runs under the entry's key and goes to the route's entry, never to an id read from an answer.
+  const { user } = useAuth();
+  const { busy: posting, run } = useRecordAction<JournalEntry>(recordActionKey(accountOf(user), 'journal-entry', String(entryId)), {
+    done: (answer) => {
+      // The post's answer is the entry now; a load still under way is overtaken.
+      generation.invalidate();
+      setLoaded({ id: entryId, entry: answer, error: '' });
+      setNotice(ar.accounting.postDone);
+    },
+    failed: (failure) => setNotice(failureText(failure, ar.accounting.postFailed)),
+  });
+
   const post = () =>
     once(
-      async () => {
-        setPosting(true);
+      () => {
         setNotice('');
-        const id = entryId;
-        try {
-          const answer = await postJournalEntry(Number(entry?.id));
-          setLoaded((held) => (held && held.id === id ? { ...held, entry: answer } : held));
-          setNotice(ar.accounting.postDone);
-        } catch (failure) {
-          setNotice(failureText(failure, ar.accounting.postFailed));
-        } finally {
-          setPosting(false);
-        }
+        return run(({ request }) => postJournalEntry(entryId, request));
       },
       {
         ask: {
@@ -75,7 +79,7 @@ export function JournalEntryDetailScreen({ entryId, onBack, canPost = false }: J
           confirmLabel: ar.accounting.postConfirm,
           cancelLabel: ar.common.cancel,
         },
-        allowed: () => entry !== null,
+        allowed: () => entry !== null && !posting,
       },
     );
 

@@ -1,9 +1,10 @@
 // The chart of accounts' pure parts: the search, the inset of a row by its level and its currency.
+import { shownText } from '@/core/api/read';
 import type { ChartAccount } from '@/core/erp/accounting';
 
 import { serverNumber } from './amounts';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 /** The accounts whose name (Arabic lower case) or code (English lower case) holds the search, in order. */
 export function searchChart(accounts: readonly ChartAccount[], search: string): ChartAccount[] {

@@ -1,7 +1,7 @@
 // The journal entries' pure parts: the route's id, the list's visible rows and empty state, the texts
 // of a row and of the detail, the totals and the balance mark.
 import type { JournalEntry, JournalLine } from '@/core/erp/accounting';
-import { isRecord } from '@/core/api/read';
+import { isRecord, shownText } from '@/core/api/read';
 import { ar } from '@/core/texts/ar';
 import type { DocumentStatus, Tone } from '@/kit/listModel';
 
@@ -31,7 +31,7 @@ export function draftCount(entries: readonly JournalEntry[]): number {
   return entries.reduce((count, entry) => (isPosted(entry) ? count : count + 1), 0);
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function passesTab(entry: JournalEntry, tab: JournalTab): boolean {

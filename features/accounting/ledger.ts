@@ -1,5 +1,6 @@
 // The account ledger's pure parts: the route's account, the periods, the picker's accounts and the
 // figures of a loaded ledger.
+import { shownText } from '@/core/api/read';
 import type { ChartAccount, LedgerRow } from '@/core/erp/accounting';
 import { formatCalendarDate, type DateRange } from '@/core/format/date';
 import { ar } from '@/core/texts/ar';
@@ -36,7 +37,7 @@ export function periodRange(key: string, today: Date = new Date()): DateRange {
   return { from: day(year, month, 1), to };
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 /** The active accounts whose name and code hold the query, in the chart's order. */
 export function ledgerAccounts(accounts: readonly ChartAccount[], query: string): ChartAccount[] {

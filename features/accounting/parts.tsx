@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import type { ChartAccount, JournalLine } from '@/core/erp/accounting';
 import { ar } from '@/core/texts/ar';
 import { Row } from '@/kit/layout';
@@ -17,7 +18,7 @@ import { lineSubtitle } from './journal';
 import type { StatementResult, StatementSection } from './statements';
 import { accountingMarks } from './texts';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 /** The chosen account of the ledger; pressing it returns to the picker. */
 export function LedgerAccountCard({ account, onPress }: { account: ChartAccount | null; onPress: () => void }) {

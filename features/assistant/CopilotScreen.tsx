@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
+import { isolate } from '@/kit/bidi';
 import { DetailHeader } from '@/kit/headers';
 import { Input } from '@/kit/input';
 import { Row, rowStyle } from '@/kit/layout';
@@ -163,7 +164,7 @@ function AssistantBubble({ message, onAction }: { message: ChatMessage; onAction
       {answer ? (
         <Text size="caption" color="muted">
           {`${copilotAr.periodLabel}: `}
-          <Text size="caption" color="muted" script="latin">{`${answer.period.from} — ${answer.period.to}`}</Text>
+          <Text size="caption" color="muted" script="latin">{isolate(`${answer.period.from} — ${answer.period.to}`)}</Text>
         </Text>
       ) : null}
       {answer?.metrics && answer.metrics.length > 0 ? (

@@ -3,6 +3,7 @@ import {
   assistantRule,
   moneyText,
   normalizeArabic,
+  overviewCurrency,
   resolvePeriod,
   ruleAnswer,
   topCustomerAnswer,
@@ -190,8 +191,22 @@ describe('top debtor', () => {
       text: 'باعتبار المديونية، أعلى عميل مديونية هو أعلى عميل مديونية ضمن البيانات الحالية.',
       metrics: [{ label: 'الرصيد', value: '500 USD', tone: 'warning' }],
     },
+    {
+      name: 'an infinite oldest date is left out and an infinite balance is unavailable',
+      top: { accountName: { text: 'أ' }, accountCode: 'C-7', balance: Infinity, oldestDate: Infinity },
+      text: 'باعتبار المديونية، C-7 هو أعلى عميل مديونية ضمن البيانات الحالية.',
+      metrics: [{ label: 'الرصيد', value: 'غير متاح USD', tone: 'warning' }],
+    },
   ])('$name', ({ top, text, metrics }) => {
     expect(topCustomerAnswer(top, 'USD', period)).toEqual({ text, period, metrics });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an object display currency', { displayCurrency: { code: 'USD' } }],
+    ['an infinite display currency', { displayCurrency: Infinity }],
+    ['neither currency a text', { displayCurrency: true, baseCurrency: 760 }],
+  ])('ends on SYP with %s', (_name, currencies) => {
+    expect(overviewCurrency(currencies as DashboardOverview)).toBe('SYP');
   });
 
   it.each([

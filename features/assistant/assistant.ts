@@ -1,6 +1,6 @@
 // The assistant's keyword rules over one dashboard overview. Questions are compared in a normalised
 // form (no diacritics or tatweel, one alef, final yeh and heh), keywords as plain substrings.
-import { isRecord } from '@/core/api/read';
+import { currencyCode, isRecord, shownText } from '@/core/api/read';
 import type { DashboardOverview } from '@/core/erp/dashboard';
 import type { DateRange } from '@/core/format/date';
 import { localCalendarDate } from '@/core/format/date';
@@ -99,9 +99,9 @@ function amountOf(value: unknown): number {
   return readLenientNumber(value) ?? 0;
 }
 
-/** Latin digits, en-US grouping, the sign kept, at most two decimals. */
+/** Latin digits, en-US grouping, the sign kept, at most two decimals; a number that is not finite is unavailable. */
 export function countText(value: unknown): string {
-  return formatCompanionNumber(amountOf(value));
+  return formatCompanionNumber(typeof value === 'number' ? value : amountOf(value));
 }
 
 export function moneyText(value: unknown, currency: string): string {
@@ -110,13 +110,7 @@ export function moneyText(value: unknown, currency: string): string {
 
 /** The overview's currency: the display currency, else the base one, else "SYP", upper-cased. */
 export function overviewCurrency(overview: DashboardOverview): string {
-  for (const value of [overview.displayCurrency, overview.baseCurrency]) {
-    if (value !== undefined && value !== null && value !== '') {
-      const code = String(value).trim().toUpperCase();
-      if (code !== '') return code;
-    }
-  }
-  return 'SYP';
+  return currencyCode([overview.displayCurrency, overview.baseCurrency]);
 }
 
 const member = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
@@ -183,9 +177,9 @@ export function ruleAnswer(rule: Exclude<AssistantRule, 'topDebtor'>, overview: 
   }
 }
 
-/** A text or number member, trimmed; anything else is the empty text. */
+/** A member as shown text, trimmed. */
 function trimmedText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  return shownText(value).trim();
 }
 
 export function topCustomerAnswer(top: TopCustomer, currency: string, period: DateRange): AssistantAnswer {

@@ -1,13 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
+import { capabilitiesKey } from '@/core/access/moduleAccess';
 import { sessionStore } from '@/core/session/holder';
 import { colors } from '@/kit/theme';
 import StatementRoute from '@/routes/balances/statement/[id]';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
+import { memoryStore } from '@/test/memoryStore';
 import type { ErpReply } from '@/test/erp/server';
 import { otherPaths, renderApp } from '@/test/render';
 
@@ -33,6 +35,8 @@ function UnguardedStatement() {
 
 async function open(id: string, guarded = true) {
   await renderApp({ ...otherPaths, 'balances/statement/[id]': guarded ? StatementRoute : UnguardedStatement }, `/balances/statement/${id}`, { as: { erp: erp() }, liveTimers: true });
+  // The capabilities' refresh ends inside the test: its answer is kept once it has been shown.
+  await waitFor(() => expect(memoryStore.writes.some((write) => write.key === capabilitiesKey({ userId: 7, teamId: 3 }))).toBe(true));
 }
 
 const ledger = (rows: Record<string, unknown>[], extra: Record<string, unknown> = {}): ErpReply => ({

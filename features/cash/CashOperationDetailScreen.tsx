@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RecordId } from '@/core/erp/records';
@@ -14,8 +14,9 @@ import { Amount, Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 import { useLoad } from '@/kit/useLoad';
+import { recordActionKey, useRecordAction } from '@/kit/useRecordAction';
 
-import { approvalJournalEntry, approveCashOperation, findCashOperation, isApproved, type CashOperation } from './data';
+import { approveCashOperation, findCashOperation, isApproved, type CashOperation } from './data';
 import { memberText, operationDate, operationMoney, statusChip } from './operations';
 
 export type CashOperationDetailScreenProps = {
@@ -52,33 +53,23 @@ function journalId(value: RecordId | null | undefined): number | null {
 /** One cash operation with its facts, its journal entry link and the approval of a draft. */
 export function CashOperationDetailScreen({ account, id, type, canApprove, onBack, onOpenJournal }: CashOperationDetailScreenProps) {
   const found = useLoad(`${account.userId}:${account.teamId}:${type}:${id}`, () => readOperation(type, id, account));
-  // The approval's outcome for the operation on screen: the approved copy, or the failure text.
-  const [approval, setApproval] = useState<{ of: CashOperation; approved: CashOperation | null; message: string } | null>(null);
-  const [approving, setApproving] = useState(false);
-  const busy = useRef(false);
+  // The approval runs under the operation's key: a detail opened while it runs shows it, then its outcome.
+  const key = recordActionKey(account, 'cash-operation', type, id);
+  const [approval, setApproval] = useState<{ key: string; approved: CashOperation | null; message: string } | null>(null);
+  const { busy: approving, run } = useRecordAction<CashOperation>(key, {
+    done: (approved) => setApproval({ key, approved, message: '' }),
+    failed: (error) => setApproval({ key, approved: null, message: messageOf(error, texts.approveFailed) }),
+  });
 
   const loaded = found.data?.operation ?? null;
-  const own = approval && approval.of === loaded ? approval : null;
+  const own = approval?.key === key ? approval : null;
   const operation = own?.approved ?? loaded;
   const message = own?.message || (found.data?.message ?? '');
 
   const approve = () => {
-    if (!loaded || busy.current) return;
-    busy.current = true;
-    setApproving(true);
-    setApproval({ of: loaded, approved: null, message: '' });
-    approveCashOperation(loaded)
-      .then(
-        (answer) => {
-          const entry = approvalJournalEntry(answer) ?? loaded.journalEntryId ?? null;
-          setApproval({ of: loaded, approved: { ...loaded, status: 'approved', journalEntryId: entry }, message: '' });
-        },
-        (error: unknown) => setApproval({ of: loaded, approved: null, message: messageOf(error, texts.approveFailed) }),
-      )
-      .finally(() => {
-        busy.current = false;
-        setApproving(false);
-      });
+    if (!loaded || approving) return;
+    setApproval({ key, approved: null, message: '' });
+    void run(({ request }) => approveCashOperation(loaded, account, request));
   };
 
   const entry = operation && isApproved(operation) ? journalId(operation.journalEntryId) : null;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { sessionStore } from '@/core/session/holder';
@@ -191,6 +192,71 @@ describe('the detail', () => {
     expect(erp().received('POST', APPROVE)[0].json).toEqual({ id: draft.id, type: draft.type });
     fireEvent.press(screen.getByRole('button', { name: /القيد المحاسبي/ }));
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent(path, { exact: false }));
+  });
+
+  it('an approved operation opened again offers no second approval: the server holds one', async () => {
+    await open('/cash-operations/902?type=cash_payment');
+    fireEvent.press(await screen.findByRole('button', { name: 'اعتماد العملية' }));
+    expect(await screen.findByText('معتمد')).toBeOnTheScreen();
+    await act(async () => router.replace('/start'));
+    await waitFor(() => expect(screen.queryByText('تفاصيل العملية')).toBeNull());
+    await act(async () => router.push('/cash-operations/902?type=cash_payment'));
+    expect(await screen.findByText('معتمد')).toBeOnTheScreen();
+    await wait(50);
+    expect(screen.queryByRole('button', { name: 'اعتماد العملية' })).toBeNull();
+    expect(erp().count('POST', APPROVE)).toBe(1);
+    expect(erp().data.business.cashOperations.find((o) => o.id === 902)?.status).toBe('approved');
+  });
+
+  it('the list drawn from the cache after an approval counts the operation approved', async () => {
+    const drafts = erp().data.business.cashOperations.filter((o) => o.status !== 'approved').length;
+    await open('/cash-operations/902?type=cash_payment');
+    fireEvent.press(await screen.findByRole('button', { name: 'اعتماد العملية' }));
+    expect(await screen.findByText('معتمد')).toBeOnTheScreen();
+    erp().once('GET', OPERATIONS, { status: 500, json: { error: 'تعطل الخادم.' } });
+    await act(async () => router.replace('/cash-operations'));
+    expect(await screen.findByText('تعطل الخادم.')).toBeOnTheScreen();
+    expect(screen.getByText(`عمليات مسودة تنتظر الاعتماد: ${drafts - 1}`)).toBeOnTheScreen();
+    expect(erp().count('GET', OPERATIONS)).toBe(2);
+  });
+
+  it('a detail reopened while its approval runs shows it busy, then approved: one request', async () => {
+    const gate = erp().gate('POST', APPROVE);
+    await open('/cash-operations/902?type=cash_payment');
+    fireEvent.press(await screen.findByRole('button', { name: 'اعتماد العملية' }));
+    await act(async () => {
+      await gate.arrived;
+    });
+    await act(async () => router.replace('/start'));
+    await waitFor(() => expect(screen.queryByText('تفاصيل العملية')).toBeNull());
+    await act(async () => router.push('/cash-operations/902?type=cash_payment'));
+    const running = await screen.findByRole('button', { name: 'جارٍ الاعتماد…' });
+    expect(running).toBeDisabled();
+    fireEvent.press(running);
+    act(() => gate.release());
+    expect(await screen.findByText('معتمد')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /اعتماد العملية|جارٍ الاعتماد/ })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(erp().count('POST', APPROVE)).toBe(1);
+  });
+
+  it('a detail reopened while its approval runs shows the refusal of that run, and may approve again', async () => {
+    const gate = erp().gate('POST', APPROVE);
+    erp().fault('POST', APPROVE, { kind: 'status', status: 409, json: { error: 'العملية قيد التعديل.' } });
+    await open('/cash-operations/902?type=cash_payment');
+    fireEvent.press(await screen.findByRole('button', { name: 'اعتماد العملية' }));
+    await act(async () => {
+      await gate.arrived;
+    });
+    await act(async () => router.replace('/start'));
+    await waitFor(() => expect(screen.queryByText('تفاصيل العملية')).toBeNull());
+    await act(async () => router.push('/cash-operations/902?type=cash_payment'));
+    expect(await screen.findByRole('button', { name: 'جارٍ الاعتماد…' })).toBeDisabled();
+    act(() => gate.release());
+    expect(await screen.findByText('العملية قيد التعديل.')).toBeOnTheScreen();
+    expect(screen.getByText('مسودة')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'اعتماد العملية' })).toBeEnabled();
+    expect(erp().count('POST', APPROVE)).toBe(1);
   });
 
   it('a failed approval shows its text and stays a draft', async () => {

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mobileAccessAr } from '@/core/api/texts';
+import { confirm } from '@/core/platform/confirm';
+import { customerPayments } from '@/core/texts/customerPayments';
 import { ar } from '@/core/texts/ar';
 import { cashOperations as texts } from '@/core/texts/cashOperations';
 import { sessionStore } from '@/core/session/holder';
+import { isolate } from '@/kit/bidi';
 import CashTransferRoute from '@/routes/cash-operations/transfer';
 import { useAppStateDouble } from '@/test/appState';
 import { fullCapabilities } from '@/test/erp/capabilities';
@@ -14,11 +17,14 @@ import { memoryStore } from '@/test/memoryStore';
 import { otherPaths, renderApp } from '@/test/render';
 
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
+jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
+const asked = jest.mocked(confirm);
 
 const erp = useFakeErp();
 useAppStateDouble();
 
 afterEach(async () => {
+  asked.mockReset();
   await sessionStore.clear();
 });
 
@@ -68,7 +74,7 @@ describe('the transfer screen', () => {
     await fill();
     press();
     expect(await screen.findByText(texts.done)).toBeOnTheScreen();
-    expect(screen.getByText(erp().data.business.transferVouchers[0].voucherNo)).toBeOnTheScreen();
+    expect(screen.getByText(isolate(erp().data.business.transferVouchers[0].voucherNo))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: texts.another }));
     expect(screen.getByLabelText(texts.amount)).toHaveDisplayValue('');
     expect(screen.getByLabelText(texts.party)).toHaveDisplayValue('سامر');
@@ -107,20 +113,81 @@ describe('the transfer screen', () => {
   it('leaving while the transfer is sent and reopening shows that save and its voucher (a press made a second transfer)', async () => {
     const first = await open();
     await fill();
-    erp().fault('POST', TRANSFER_VOUCHERS, { kind: 'slow', delayMs: 8000 });
+    const gate = erp().gate('POST', TRANSFER_VOUCHERS);
     press();
-    await screen.findByRole('button', { name: texts.saving });
+    await gate.arrived;
     first.unmount();
     await reopen();
     expect(await screen.findByRole('button', { name: texts.saving })).toBeDisabled();
-    await act(async () => {
-      jest.advanceTimersByTime(8000);
-    });
-    expect(await screen.findByText(texts.done, undefined, { timeout: 4000 })).toBeOnTheScreen();
-    expect(screen.getByText(erp().data.business.transferVouchers[0].voucherNo)).toBeOnTheScreen();
+    expect(screen.getByLabelText(texts.amount)).toHaveDisplayValue('250000');
+    await act(async () => gate.release());
+    expect(await screen.findByText(texts.done)).toBeOnTheScreen();
+    expect(screen.getByText(isolate(erp().data.business.transferVouchers[0].voucherNo))).toBeOnTheScreen();
     expect(vouchers()).toBe(1);
     expect(requestIds()).toHaveLength(1);
     expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('a screen reopened on a run that is then refused (422) shows the server text over the typed values, and sends nothing more', async () => {
+    // The text showed over an empty form: what was typed was gone.
+    const first = await open();
+    await fill({ amount: '175000' });
+    erp().fault('POST', TRANSFER_VOUCHERS, { kind: 'status', status: 422, json: { error: 'المبلغ يتجاوز الرصيد.' } });
+    const gate = erp().gate('POST', TRANSFER_VOUCHERS);
+    press();
+    await gate.arrived;
+    first.unmount();
+    await reopen();
+    await screen.findByRole('button', { name: texts.saving });
+    await act(async () => gate.release());
+    expect(await screen.findByText('المبلغ يتجاوز الرصيد.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(texts.amount)).toHaveDisplayValue('175000');
+    expect(screen.getByLabelText(texts.reason)).toHaveDisplayValue('تغذية البنك');
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    expect(requestIds()).toHaveLength(1);
+  });
+
+  it('a held transfer is locked: its values can not be edited under its id, and the new transfer asks first', async () => {
+    const first = await open();
+    await fill();
+    erp().fault('POST', TRANSFER_VOUCHERS, 'lostAfterCommit');
+    press();
+    expect(await screen.findByText(ar.errors.connectionFailed)).toBeOnTheScreen();
+    first.unmount();
+    await open();
+    await screen.findByText(texts.failed);
+    expect(screen.getByLabelText(texts.amount)).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText(texts.amount), '300000');
+    expect(screen.getByLabelText(texts.amount)).toHaveDisplayValue('250000');
+    asked.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: texts.newTransfer }));
+    await waitFor(() => expect(asked).toHaveBeenCalledWith(expect.objectContaining({ title: texts.newTransferTitle })));
+    expect(memoryStore.items.has(KEY)).toBe(true);
+    press();
+    expect(await screen.findByText(texts.done)).toBeOnTheScreen();
+    expect(vouchers()).toBe(1);
+    expect(new Set(requestIds()).size).toBe(1);
+  });
+
+  it('a corrupt record shows the unknown-content card: nothing is sent, nothing deleted, and the new transfer asks first', async () => {
+    // The record was deleted on its own and the form opened clean.
+    memoryStore.items.set(KEY, '{oops');
+    await renderApp({ ...otherPaths, 'cash-operations/transfer': CashTransferRoute }, '/cash-operations/transfer', { as: { erp: erp() }, liveTimers: true });
+    expect(await screen.findByText(customerPayments.pendingUnknown)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(texts.amount)).toBeNull();
+    expect(memoryStore.items.get(KEY)).toBe('{oops');
+    asked.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: texts.newTransfer }));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(memoryStore.items.get(KEY)).toBe('{oops');
+    asked.mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: texts.newTransfer }));
+    await screen.findByLabelText(texts.amount);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    await fill();
+    press();
+    expect(await screen.findByText(texts.done)).toBeOnTheScreen();
+    expect(vouchers()).toBe(1);
   });
 
   it('a success whose held record could not be deleted never lends its id to the next transfer (it showed done with nothing made)', async () => {

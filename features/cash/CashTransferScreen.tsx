@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RequestIdStorage } from '@/core/api/requestId';
 import { cashOperations as texts } from '@/core/texts/cashOperations';
+import { isolate } from '@/kit/bidi';
 import { SaleButton } from '@/kit/form/buttons';
 import { MobileDateField } from '@/kit/form/dates';
 import { RetailField, RetailFrame, RetailPicker } from '@/kit/form/retail';
 import type { SelectionOption } from '@/kit/form/selection';
+import { UnreadablePendingCard } from '@/kit/pendingCard';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 
@@ -33,8 +35,8 @@ function accountOptions(context: CashTransferContext): SelectionOption[] {
 /** A transfer voucher between two cash accounts, saved and approved in one press, made once. */
 export function CashTransferScreen({ onBack, onViewOperations, storage }: CashTransferScreenProps) {
   const transfer = useCashTransfer(storage ? { storage } : {});
-  const { context, loading, error, form, saving, saved, setField } = transfer;
-  const disabled = saving || loading;
+  const { context, loading, error, form, saving, saved, setField, pending } = transfer;
+  const disabled = transfer.locked || loading;
   const options = context ? accountOptions(context) : [];
   const few = context !== null && context.cashAccounts.length < 2;
   const [saves, setSaves] = useState(0);
@@ -56,7 +58,7 @@ export function CashTransferScreen({ onBack, onViewOperations, storage }: CashTr
             <Text face="medium">
               {`${texts.voucher}: `}
               <Text face="semibold" script="latin">
-                {saved}
+                {isolate(saved)}
               </Text>
             </Text>
           ) : null}
@@ -65,13 +67,16 @@ export function CashTransferScreen({ onBack, onViewOperations, storage }: CashTr
         </>
       ) : (
         <>
-          {!loading && !context ? <SaleButton secondary label={texts.retry} onPress={transfer.retry} /> : null}
+          {(!loading && !context) || transfer.readFailed ? <SaleButton secondary label={texts.retry} onPress={transfer.retry} /> : null}
+          {pending?.kind === 'unreadable' ? (
+            <UnreadablePendingCard title={texts.pendingTitle} createdAt={pending.createdAt} dropLabel={texts.newTransfer} onDrop={saving ? undefined : transfer.dropPending} />
+          ) : null}
           {few ? (
             <Text face="medium" color="danger">
               {texts.fewAccounts}
             </Text>
           ) : null}
-          {context ? (
+          {context && pending?.kind !== 'unreadable' ? (
             <>
               <RetailPicker label={texts.from} value={form.fromId} options={options} onChange={(value) => setField('fromId', value)} disabled={disabled} />
               <RetailPicker
@@ -86,13 +91,14 @@ export function CashTransferScreen({ onBack, onViewOperations, storage }: CashTr
                 <RetailField number label={texts.exchangeRate} value={form.rate} onChange={(value) => setField('rate', value)} disabled={disabled} />
               ) : null}
               {disabled ? (
-                <Text>{`${texts.date}: ${form.date}`}</Text>
+                <Text>{`${texts.date}: ${isolate(form.date)}`}</Text>
               ) : (
                 <MobileDateField label={texts.date} value={form.date} onChange={(value) => setField('date', value)} />
               )}
               <RetailField label={texts.reason} value={form.reason} onChange={(value) => setField('reason', value)} disabled={disabled} />
               <RetailField label={texts.party} value={form.party} onChange={(value) => setField('party', value)} disabled={disabled} />
-              <SaleButton label={saving ? texts.saving : texts.approve} onPress={save} disabled={disabled || few} />
+              <SaleButton label={saving ? texts.saving : texts.approve} onPress={save} disabled={saving || loading || few || pending === undefined} />
+              {pending?.kind === 'held' && !saving ? <SaleButton secondary label={texts.newTransfer} onPress={transfer.dropPending} /> : null}
             </>
           ) : null}
         </>

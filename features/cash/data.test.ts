@@ -4,6 +4,7 @@ import { mobileAccessAr } from '@/core/api/texts';
 
 import {
   approveCashOperation,
+  cachedCashOperations,
   cashTransferPayload,
   clearCashOperationsCache,
   findCashOperation,
@@ -155,23 +156,39 @@ describe('the operations cache', () => {
 describe('approveCashOperation', () => {
   beforeEach(() => signedInAs(erp(), 'retail'));
 
-  it('sends the id and type as served; the answer names a new journal entry or none; the cache stays', async () => {
+  it('sends the id and type as served and gives the operation approved, with the answer\'s journal entry or its own', async () => {
     const operations = await loadCashOperations(retail);
     const draft = operations.find((o) => o.id === 899)!;
-    await expect(approveCashOperation(draft)).resolves.toMatchObject({ success: true, journalEntryId: expect.any(Number) });
+    const approved = await approveCashOperation(draft, retail);
+    expect(approved).toMatchObject({ id: 899, type: draft.type, status: 'approved', journalEntryId: expect.any(Number) });
     expect(erp().received('POST', '/api/cash-operations/approve')[0].json).toEqual({ id: 899, type: draft.type });
     const withEntry = operations.find((o) => o.id === '901')!;
-    const answer = await approveCashOperation(withEntry);
-    expect(answer).not.toHaveProperty('journalEntryId');
+    await expect(approveCashOperation(withEntry, retail)).resolves.toMatchObject({ status: 'approved', journalEntryId: withEntry.journalEntryId });
     expect(erp().received('POST', '/api/cash-operations/approve')[1].json).toEqual({ id: '901', type: 'custody_expense' });
-    await expect(findCashOperation(draft.type as string, '899', retail)).resolves.toMatchObject({ status: 'draft' });
+    await expect(rejection(approveCashOperation({ ...draft, status: 'approved' }, retail))).resolves.toMatchObject({ status: 422 });
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a confirmed approval puts the operation approved in the cache', () => undefined, 'approved'],
+    ['a refused approval leaves the draft in the cache', () => erp().once('POST', '/api/cash-operations/approve', { status: 422, json: { error: 'مرفوض.' } }), 'draft'],
+  ])('%s, without a new load', async (_name, arrange, status) => {
+    const draft = (await loadCashOperations(retail)).find((o) => o.id === 899)!;
+    arrange();
+    await approveCashOperation(draft, retail).catch(() => undefined);
+    await expect(findCashOperation(draft.type as string, '899', retail)).resolves.toMatchObject({ status });
+    expect(cachedCashOperations(retail)?.filter((o) => o.id === 899)).toHaveLength(1);
     expect(erp().count('GET', OPERATIONS)).toBe(1);
-    await expect(rejection(approveCashOperation({ ...draft, status: 'approved' }))).resolves.toMatchObject({ status: 422 });
+  });
+
+  it('leaves the cache of another account alone', async () => {
+    const draft = (await loadCashOperations(retail)).find((o) => o.id === 899)!;
+    await approveCashOperation(draft, { userId: retail.userId + 1, teamId: retail.teamId });
+    expect(cachedCashOperations(retail)?.find((o) => o.id === 899)).toMatchObject({ status: 'draft' });
   });
 
   it('is refused in viewer mode before anything is sent', async () => {
     await signedInAs(erp(), 'viewer');
-    const error = await rejection(approveCashOperation({ id: 899, type: 'bank_deposit' }));
+    const error = await rejection(approveCashOperation({ id: 899, type: 'bank_deposit' }, retail));
     expect(error).toMatchObject({ status: 403, message: mobileAccessAr.readOnly });
     expect(erp().count('POST', '/api/cash-operations/approve')).toBe(0);
   });

@@ -1,6 +1,6 @@
 // Cash accounts by section, cash operations with their cache and approval, and transfer vouchers.
-import { apiRequest } from '@/core/api/client';
-import { isRecord, jsonBody, recordList, segment, textOf } from '@/core/api/read';
+import { apiRequest, type Requester } from '@/core/api/client';
+import { isRecord, jsonBody, recordList, segment, shownText, textOf } from '@/core/api/read';
 import type { ToolId } from '@/core/access/capabilities';
 import { CASH_SECTIONS, type CashAccount, type CashSection, type RecordId } from '@/core/erp/records';
 import { readDecimal } from '@/core/format/number';
@@ -156,19 +156,38 @@ export async function findCashOperation(type: string, id: string, account: Accou
   return findIn(await loadCashOperations(account), type, id);
 }
 
-/** Approves a draft; the cache keeps the old status until the next load. */
-export function approveCashOperation(operation: CashOperation): Promise<unknown> {
-  return apiRequest('/api/cash-operations/approve', {
-    method: 'POST',
-    body: jsonBody({ id: operation.id, type: operation.type }),
-  });
-}
-
 /** The `journalEntryId` of an approval answer, when it gives one. */
 export function approvalJournalEntry(answer: unknown): RecordId | null {
   if (!isRecord(answer)) return null;
   const id = answer.journalEntryId;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+}
+
+/** Puts `operation` in place of its own entry (same type and id) in the account's cache, when it is there. */
+function replaceCached(account: Account, operation: CashOperation): void {
+  if (!cache || !sameAccount(cache.account, account)) return;
+  const type = operationType(operation);
+  const id = String(operation.id);
+  if (!cache.operations.some((held) => isFindable(held) && held.type === type && String(held.id) === id)) return;
+  cache = {
+    account: cache.account,
+    operations: cache.operations.map((held) => (isFindable(held) && held.type === type && String(held.id) === id ? operation : held)),
+  };
+}
+
+/**
+ * Approves a draft and gives it approved, with the answer's `journalEntryId` or else its own. The account's
+ * cache then holds it approved, so a detail opened from the cache offers no second approval. `send` binds the
+ * request to a run's session.
+ */
+export async function approveCashOperation(operation: CashOperation, account: Account, send: Requester = apiRequest): Promise<CashOperation> {
+  const answer = await send('/api/cash-operations/approve', {
+    method: 'POST',
+    body: jsonBody({ id: operation.id, type: operation.type }),
+  });
+  const approved: CashOperation = { ...operation, status: 'approved', journalEntryId: approvalJournalEntry(answer) ?? operation.journalEntryId ?? null };
+  replaceCached(account, approved);
+  return approved;
 }
 
 export type TransferAccount = { id?: unknown; accountName?: unknown; accountCode?: unknown; currency?: unknown };
@@ -251,8 +270,9 @@ export function cashTransferPayload(form: CashTransferForm, context: CashTransfe
   return payload;
 }
 
-export function approveCashTransfer(payload: CashTransferPayload): Promise<unknown> {
-  return apiRequest('/api/cash-operations/transfer-vouchers', { method: 'POST', body: jsonBody(payload) });
+/** Saves and approves a transfer voucher; a write run gives its own bound request. */
+export function approveCashTransfer(payload: CashTransferPayload, send: Requester = apiRequest): Promise<unknown> {
+  return send('/api/cash-operations/transfer-vouchers', { method: 'POST', body: jsonBody(payload) });
 }
 
 /** The voucher number of a transfer answer as text; the empty text when the answer names none. */
@@ -260,5 +280,5 @@ export function transferVoucherNo(answer: unknown): string {
   const voucher = isRecord(answer) ? answer.voucher : undefined;
   if (!isRecord(voucher)) return '';
   const number = voucher.voucherNo;
-  return typeof number === 'string' || typeof number === 'number' ? String(number) : '';
+  return shownText(number);
 }

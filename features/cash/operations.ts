@@ -1,6 +1,6 @@
 // Pure parts of the cash operations list and detail: kinds present, drafts, visible rows and texts.
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
-import { textOf } from '@/core/api/read';
+import { shownText, textOf } from '@/core/api/read';
 import { isolate } from '@/kit/bidi';
 import { cashOperations } from '@/core/texts/cashOperations';
 
@@ -48,7 +48,7 @@ export function draftCount(operations: readonly CashOperation[]): number {
 }
 
 function lower(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).toLowerCase() : '';
+  return shownText(value).toLowerCase();
 }
 
 export type OperationFilter = { status: StatusTab; kind: KindFilter; search: string };
@@ -110,7 +110,7 @@ export function operationDate(operation: CashOperation): string {
 
 /** The text of a served text or number member; anything else is the empty text. */
 export function memberText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return shownText(value);
 }
 
 export function rowKey(operation: CashOperation, index: number): string {

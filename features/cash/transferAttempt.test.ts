@@ -1,3 +1,4 @@
+import { pastTimeout } from '@/test/async';
 import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
 import { FAULT_ERROR_TEXT } from '@/test/erp/faults';
 import { canonicalJson, REQUEST_ID_CONFLICT } from '@/test/erp/idempotency';
@@ -81,6 +82,10 @@ type Row = {
   user?: 'retail' | 'viewer';
 };
 
+const waitForPost = async () => {
+  while (erp().count('POST', TRANSFER_VOUCHERS) === 0) await new Promise((resolve) => setImmediate(resolve));
+};
+
 /** A save that fails: the message the user sees. */
 const failing = async (attempt: TransferAttempt, body: TransferBody) => (await rejection<Error>(attempt.save(body))).message;
 
@@ -101,16 +106,9 @@ const rows: Row[] = [
     ids: 'same',
     vouchers: 1,
     run: async ({ context, attempt }) => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      try {
-        erp().fault('POST', TRANSFER_VOUCHERS, { kind: 'timeout', commit: true });
-        const sent = rejection<Error>(attempt.save(bodyOf(context)));
-        while (erp().count('POST', TRANSFER_VOUCHERS) === 0) await new Promise((resolve) => setImmediate(resolve));
-        await jest.advanceTimersByTimeAsync(20_000);
-        expect((await sent).message).toBe(ar.errors.connectionFailed);
-      } finally {
-        jest.useRealTimers();
-      }
+      erp().fault('POST', TRANSFER_VOUCHERS, { kind: 'timeout', commit: true });
+      const sent = await pastTimeout(() => attempt.save(bodyOf(context)), () => erp().count('POST', TRANSFER_VOUCHERS) > 0);
+      expect(sent).toMatchObject({ status: 'rejected', reason: { message: ar.errors.connectionFailed } });
       await expect(attempt.save(bodyOf(context))).resolves.toBe(firstVoucherNo());
     },
   },
@@ -143,27 +141,49 @@ const rows: Row[] = [
       erp().fault('POST', TRANSFER_VOUCHERS, 'lostAfterCommit');
       await failing(attempt, bodyOf(context));
       const again = start();
-      const record = await again.restore();
+      const stored = await again.load();
+      const record = stored.kind === 'held' ? stored.record : null;
       expect(record?.payload).toEqual(bodyOf(context));
       expect(transferForm(record!.payload)).toEqual(form());
       const { requestId: _none, ...body } = cashTransferPayload(transferForm(record!.payload), context, '');
       await expect(again.save(body)).resolves.toBe(firstVoucherNo());
-      await expect(start().restore()).resolves.toBeNull();
+      await expect(start().load()).resolves.toEqual({ kind: 'none' });
     },
   },
   {
-    name: 'a lost answer, then the amount changed: the server refuses the other body, the record goes',
+    // It went out under the held id, got 409, dropped the id, and the next press made a second voucher.
+    name: 'a lost answer, then the amount changed: refused while the record is held, nothing sent; the held body is done once',
     ids: 'same',
     vouchers: 1,
-    changedBody: true,
     run: async ({ context, attempt }) => {
       erp().fault('POST', TRANSFER_VOUCHERS, 'lostAfterCommit');
       await failing(attempt, bodyOf(context));
-      const error = await rejection(attempt.save(bodyOf(context, { amount: '300000' })));
-      expect(error).toMatchObject({ status: 409, message: (REQUEST_ID_CONFLICT.json as { error: string }).error });
-      expect(memoryStore.items.has(KEY)).toBe(false);
+      expect(await failing(attempt, bodyOf(context, { amount: '300000' }))).toBe(texts.pendingHeld);
+      expect(erp().count('POST', TRANSFER_VOUCHERS)).toBe(1);
+      expect(memoryStore.items.has(KEY)).toBe(true);
+      await expect(attempt.save(bodyOf(context))).resolves.toBe(firstVoucherNo());
     },
   },
+  ...([
+    ['403', { kind: 'status', status: 403, json: { error: 'مرفوض.' } }],
+    ['401 (reported as a refusal while the session lives)', { kind: 'status', status: 401, json: { error: 'مرفوض.' } }],
+    ['409', { kind: 'status', status: 409, json: (REQUEST_ID_CONFLICT.json as { error: string }) }],
+  ] as const).map(
+    ([status, fault]): Row => ({
+      // The resend's refusal dropped the held id, and the next press made a second voucher.
+      name: `a lost answer, then a resend refused with ${status}, then a press: done once under one id`,
+      ids: 'same',
+      vouchers: 1,
+      run: async ({ context, attempt }) => {
+        erp().fault('POST', TRANSFER_VOUCHERS, 'lostAfterCommit');
+        await failing(attempt, bodyOf(context));
+        erp().fault('POST', TRANSFER_VOUCHERS, fault);
+        await expect(rejection(attempt.save(bodyOf(context)))).resolves.toBeInstanceOf(ApiError);
+        expect(memoryStore.items.has(KEY)).toBe(true);
+        await expect(attempt.save(bodyOf(context))).resolves.toBe(firstVoucherNo());
+      },
+    }),
+  ),
   {
     name: 'a success, then the same values again: a new id and a second voucher',
     ids: 'new',
@@ -243,6 +263,24 @@ describe('what settles the held record', () => {
     expect(vouchers()).toBe(0);
   });
 
+  it.each([
+    [400, false],
+    [401, true],
+    [403, true],
+    [404, false],
+    [409, true],
+    [422, false],
+    [500, true],
+  ])('a resend after a lost answer refused with %i: the record is kept: %p', async (status, kept) => {
+    const context = await loadCashTransferContext();
+    erp().fault('POST', TRANSFER_VOUCHERS, 'lostAfterCommit');
+    await rejection(start().save(bodyOf(context)));
+    erp().fault('POST', TRANSFER_VOUCHERS, { kind: 'status', status, json: { error: 'مرفوض.' } });
+    await expect(rejection(start().save(bodyOf(context)))).resolves.toBeInstanceOf(ApiError);
+    expect(memoryStore.items.has(KEY)).toBe(kept);
+    expect(vouchers()).toBe(1);
+  });
+
   it('a 502 page of a proxy keeps the record, and the retry is made once', async () => {
     const context = await loadCashTransferContext();
     erp().fault('POST', TRANSFER_VOUCHERS, 'serverError');
@@ -268,14 +306,54 @@ describe('what settles the held record', () => {
     ['no payload', JSON.stringify({ requestId: 'mobile-transfer-a-b', fingerprint: 'f', createdAt: 1 })],
     ['a payload with a text amount', JSON.stringify({ requestId: 'mobile-transfer-a-b', fingerprint: 'f', createdAt: 1, payload: { status: 'approved', date: '2026-01-01', amount: '5', reason: 'r', party: 'p', cashAccountId: 1, counterpartAccountId: 2 } })],
     ['an empty id', JSON.stringify({ requestId: '', fingerprint: 'f', createdAt: 1, payload: {} })],
-  ])('a stored value with %s is deleted and ignored, and the next save makes a new id', async (_name, text) => {
+  ])('a stored value with %s is a transfer of unknown content: kept, nothing sent, until the user drops it', async (_name, text) => {
+    // It was deleted on its own and the next save went out.
     memoryStore.items.set(KEY, text);
     const attempt = start();
-    await expect(attempt.restore()).resolves.toBeNull();
-    expect(memoryStore.items.has(KEY)).toBe(false);
+    await expect(attempt.load()).resolves.toMatchObject({ kind: 'unreadable' });
     const context = await loadCashTransferContext();
-    await attempt.save(bodyOf(context));
+    expect(await failing(attempt, bodyOf(context))).toBe(texts.pendingHeld);
+    expect(memoryStore.items.get(KEY)).toBe(text);
+    expect(erp().count('POST', TRANSFER_VOUCHERS)).toBe(0);
+    await attempt.discard();
+    await expect(attempt.save(bodyOf(context))).resolves.toMatch(/^TRV-/);
     expect((erp().received('POST', TRANSFER_VOUCHERS)[0].json as { requestId: string }).requestId).not.toBe('mobile-transfer-a-b');
+  });
+
+  it('a second save with another body while one runs is refused (it was reported saved), the same body attaches', async () => {
+    const context = await loadCashTransferContext();
+    const gate = erp().gate('POST', TRANSFER_VOUCHERS);
+    const attempt = start();
+    const first = attempt.save(bodyOf(context));
+    await expect(rejection<Error>(attempt.save(bodyOf(context, { amount: '300000' })))).resolves.toMatchObject({ message: texts.saving });
+    const same = attempt.save(bodyOf(context));
+    await gate.arrived;
+    gate.release();
+    const voucherNo = await first;
+    await expect(same).resolves.toBe(voucherNo);
+    expect(erp().count('POST', TRANSFER_VOUCHERS)).toBe(1);
+    expect(vouchers()).toBe(1);
+  });
+
+  it('a settled mark left by a failed delete reads as no transfer, and the next save makes a new id', async () => {
+    memoryStore.items.set(KEY, JSON.stringify({ settled: 'mobile-transfer-a-b' }));
+    await expect(start().load()).resolves.toEqual({ kind: 'none' });
+    await expect(start().save(bodyOf(await loadCashTransferContext()))).resolves.toMatch(/^TRV-/);
+    expect((erp().received('POST', TRANSFER_VOUCHERS)[0].json as { requestId: string }).requestId).not.toBe('mobile-transfer-a-b');
+  });
+
+  it('a success whose delete and settled mark both fail says so, and the record stays for the next press', async () => {
+    const context = await loadCashTransferContext();
+    memoryStore.fail.remove = true;
+    const attempt = start();
+    const saving = attempt.save(bodyOf(context));
+    await waitForPost();
+    memoryStore.fail.write = true;
+    expect((await rejection<Error>(saving)).message).toBe(texts.failed);
+    memoryStore.fail = { read: false, write: false, remove: false };
+    await expect(start().load()).resolves.toMatchObject({ kind: 'held' });
+    await expect(start().save(bodyOf(context))).resolves.toBe(firstVoucherNo());
+    expect(vouchers()).toBe(1);
   });
 
   it('the record belongs to the user and team', () => {

@@ -1,14 +1,19 @@
-// The state of the transfer screen: its context, the form, one save at a time and the done view.
+// The state of the transfer screen: its context, the form, the held transfer (locked) and the done view.
+// The write's form side (restore, attach, follow, busy) is the kit's `useWriteEngine`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { secureRequestIdStorage, type RequestIdStorage } from '@/core/api/requestId';
-import { engineFor, engineRun, isEngineRunning, runEngine } from '@/core/api/writeEngines';
+import { failureMessage } from '@/core/api/client';
+import type { PendingLoad } from '@/core/api/pendingRecord';
+import type { RequestIdStorage } from '@/core/api/requestId';
+import { engineFor } from '@/core/api/writeEngines';
 import { localCalendarDate } from '@/core/format/date';
 import { accountOf, useAuth } from '@/core/session/auth';
 import { cashOperations } from '@/core/texts/cashOperations';
+import { useOnePress } from '@/kit/useOnePress';
+import { useWriteEngine } from '@/kit/useWriteEngine';
 
 import { cashTransferPayload, loadCashTransferContext, type CashTransferContext, type CashTransferForm } from './data';
-import { createTransferAttempt, transferForm, transferPendingKey, type TransferAttempt } from './transferAttempt';
+import { createTransferAttempt, transferForm, transferPendingKey, type TransferAttempt, type TransferBody, type TransferRecord } from './transferAttempt';
 
 export function emptyTransferForm(party = ''): CashTransferForm {
   return { fromId: '', toId: '', amount: '', date: localCalendarDate(), reason: '', party, rate: '' };
@@ -20,34 +25,40 @@ export type CashTransferState = {
   error: string;
   form: CashTransferForm;
   saving: boolean;
+  /** Fields that can't change: a save runs, a transfer is held, or the record is not read yet. */
+  locked: boolean;
+  /** The stored record, once read: a held transfer is shown locked, an unreadable one as its card. */
+  pending: PendingLoad<TransferRecord> | undefined;
+  /** The stored record could not be read: nothing can be sent until `retry` reads it. */
+  readFailed: boolean;
   /** The saved voucher number (the empty text when the answer names none); null until a save succeeds. */
   saved: string | null;
   setField: (field: keyof CashTransferForm, value: string) => void;
   retry: () => void;
   save: () => void;
+  /** Drops the held (or unreadable) transfer after the warning, for a new one. */
+  dropPending: () => void;
   another: () => void;
 };
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
-}
-
 export type CashTransferOptions = { storage?: RequestIdStorage };
 
-export function useCashTransfer({ storage = secureRequestIdStorage }: CashTransferOptions = {}): CashTransferState {
+export function useCashTransfer({ storage }: CashTransferOptions = {}): CashTransferState {
   const { user } = useAuth();
   const { userId, teamId } = accountOf(user);
   const key = transferPendingKey({ userId, teamId });
   // One engine per held record: a screen reopened while its transfer is sent takes that engine and its run.
   const attempt = useMemo<TransferAttempt>(() => engineFor(key, () => createTransferAttempt({ account: { userId, teamId }, storage })), [key, userId, teamId, storage]);
+  const write = useWriteEngine<TransferRecord, string, TransferBody>(attempt);
+  const once = useOnePress();
   const [context, setContext] = useState<CashTransferContext | null>(null);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
+  const [loadError, setLoadError] = useState('');
+  const [formError, setFormError] = useState('');
   const [form, setForm] = useState<CashTransferForm>(() => emptyTransferForm());
-  const [saving, setSaving] = useState(() => isEngineRunning(key));
-  const [saved, setSaved] = useState<string | null>(null);
-  const busy = useRef(isEngineRunning(key));
   const open = useRef(true);
+  // The body this screen's own press sent: its form already shows it.
+  const pressed = useRef<TransferBody | null>(null);
 
   useEffect(() => {
     open.current = true;
@@ -56,93 +67,110 @@ export function useCashTransfer({ storage = secureRequestIdStorage }: CashTransf
     };
   }, []);
 
-  // Shows the end of a save (this screen's own, or the one it attached to when it opened).
-  const follow = useCallback(
-    (underWay: Promise<string>, attached: boolean) =>
-      underWay
-        .then(
-          (voucherNo) => {
-            if (open.current) setSaved(voucherNo);
-            return null;
-          },
-          async (failure: unknown) => {
-            if (open.current) setError(messageOf(failure, cashOperations.failed));
-            // An attached screen then shows the transfer still held, so that one press sends it again.
-            return attached ? attempt.restore().catch(() => null) : null;
-          },
-        )
-        .finally(() => {
-          busy.current = false;
-          if (open.current) setSaving(false);
-        }),
-    [attempt],
-  );
+  // The values of a held transfer, or of a run this screen attached to, fill the form; they stay there
+  // when that run is refused, so nothing typed is lost.
+  const held = write.stored?.kind === 'held' ? write.stored.record : null;
+  const [filledFrom, setFilledFrom] = useState<unknown>(null);
+  const source = held ?? write.runBody;
+  if (source !== null && source !== filledFrom) {
+    setFilledFrom(source);
+    if (source !== pressed.current) setForm(transferForm(held ? held.payload : (source as TransferBody)));
+  }
 
-  // Loads the context (and the held record); the flags were set by the caller or the first render.
   const fetchContext = useCallback(() => {
     void (async () => {
       try {
-        const underWay = engineRun<string>(key);
-        if (underWay) {
-          void follow(underWay, true).then((record) => {
-            if (open.current && record) setForm(transferForm(record.payload));
-          });
-        }
-        const held = underWay ? Promise.resolve(null) : attempt.restore().catch(() => null);
-        const [loaded, record] = await Promise.all([loadCashTransferContext(), held]);
+        const loaded = await loadCashTransferContext();
         if (!open.current) return;
         setContext(loaded);
-        if (record) {
-          // The transfer of an unsettled attempt: one press sends the same body under the same id.
-          setForm(transferForm(record.payload));
-          setError(cashOperations.failed);
-        } else {
-          setForm((current) => (current.party === '' ? { ...current, party: loaded.currentUserName } : current));
-        }
+        setForm((current) => (current.party === '' ? { ...current, party: loaded.currentUserName } : current));
       } catch {
-        if (open.current) setError(cashOperations.loadFailed);
+        if (open.current) setLoadError(cashOperations.loadFailed);
       } finally {
         if (open.current) setLoading(false);
       }
     })();
-  }, [attempt, follow, key]);
+  }, []);
 
   useEffect(() => {
     fetchContext();
   }, [fetchContext]);
 
+  const { reload } = write;
   const retry = useCallback(() => {
+    reload();
+    if (context) return;
     setLoading(true);
-    setError('');
+    setLoadError('');
     fetchContext();
-  }, [fetchContext]);
+  }, [context, fetchContext, reload]);
 
-  const setField = useCallback((field: keyof CashTransferForm, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-  }, []);
+  const setField = useCallback(
+    (field: keyof CashTransferForm, value: string) => {
+      if (write.locked) return;
+      setForm((current) => ({ ...current, [field]: value }));
+    },
+    [write.locked],
+  );
 
+  const { stored, saving, press } = write;
   const save = useCallback(() => {
-    if (!context || busy.current) return;
-    setError('');
-    let body;
-    try {
-      const { requestId: _none, ...rest } = cashTransferPayload(form, context, '');
-      body = rest;
-    } catch (refusal) {
-      setError(messageOf(refusal, cashOperations.invalid));
-      return;
+    if (!context || saving || stored === undefined || stored.kind === 'unreadable') return;
+    setFormError('');
+    let body: TransferBody;
+    if (stored.kind === 'held') body = stored.record.payload;
+    else {
+      try {
+        const { requestId: _none, ...rest } = cashTransferPayload(form, context, '');
+        body = rest;
+      } catch (refusal) {
+        setFormError(failureMessage(refusal, cashOperations.invalid));
+        return;
+      }
     }
-    busy.current = true;
-    setSaving(true);
-    const sent = body;
-    void follow(runEngine(key, attempt, () => attempt.save(sent)), false);
-  }, [attempt, context, follow, form, key]);
+    pressed.current = body;
+    void press(() => attempt.save(body));
+  }, [attempt, context, form, press, saving, stored]);
+
+  const { discard, clear } = write;
+  const dropPending = useCallback(() => {
+    void once(
+      async () => {
+        if (!(await discard())) return;
+        setFormError('');
+        setForm(emptyTransferForm(context?.currentUserName ?? ''));
+      },
+      {
+        ask: { title: cashOperations.newTransferTitle, message: cashOperations.newTransferText, confirmLabel: cashOperations.newTransfer, cancelLabel: cashOperations.keepPending },
+        allowed: () => open.current && !saving,
+      },
+    );
+  }, [context, discard, once, saving]);
 
   const another = useCallback(() => {
-    setSaved(null);
-    setError('');
+    clear();
+    setFormError('');
     setForm(emptyTransferForm(context?.currentUserName ?? ''));
-  }, [context]);
+  }, [clear, context]);
 
-  return { context, loading, error, form, saving, saved, setField, retry, save, another };
+  // A transfer held from an earlier press shows the failed text, until a run of this screen says more.
+  const runError = write.failure === null ? '' : failureMessage(write.failure, cashOperations.failed);
+  const error = loadError || formError || runError || (held && !saving ? cashOperations.failed : '') || (write.readFailed ? cashOperations.failed : '');
+
+  return {
+    context,
+    loading,
+    error,
+    form,
+    saving,
+    locked: write.locked && write.saved === null,
+    pending: stored,
+    readFailed: write.readFailed,
+    saved: write.saved,
+    setField,
+    retry,
+    save,
+    dropPending,
+    another,
+  };
 }

@@ -18,6 +18,12 @@ import { home } from './texts';
 const erp = useFakeErp();
 const appState = useAppStateDouble();
 
+// The dashboard prepares the sale screen 400 ms after its focus; a test that runs longer would see that
+// navigation land after its last step. Only the warm-up tests below watch it.
+beforeEach(() => {
+  jest.spyOn(router, 'prefetch').mockImplementation(() => undefined);
+});
+
 afterEach(async () => {
   jest.restoreAllMocks();
   await sessionStore.clear();

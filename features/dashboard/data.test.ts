@@ -118,6 +118,10 @@ describe('readOverview', () => {
     ['booleans as figures', { ...validOverview(), totals: { sales: true, expenses: false, cashIn: 0, cashOut: 0, netCashFlow: 0 } }, { sales: 1, expenses: 0 }],
     ['top customers that are not a list', { ...validOverview(), topCustomers: { accountName: 'أ', balance: 1 } }, { debtors: [] }],
     ['a display currency of blanks', { ...validOverview(), displayCurrency: '  ', baseCurrency: 'usd' }, { currency: 'USD' }],
+    ['an object display currency beside a base one', { ...validOverview(), displayCurrency: { code: 'USD' }, baseCurrency: 'syp' }, { currency: 'SYP' }],
+    ['an infinite display currency beside a base one', { ...validOverview(), displayCurrency: Infinity, baseCurrency: 'syp' }, { currency: 'SYP' }],
+    ['an object debtor name beside its code', { ...validOverview(), topCustomers: [{ accountName: { text: 'أ' }, accountCode: 1101, balance: 5 }] }, { debtors: [{ name: '1101', balance: 5, ageDays: null }] }],
+    ['a debtor name and code that are no text', { ...validOverview(), topCustomers: [{ accountName: true, accountCode: {}, balance: 5 }] }, { debtors: [{ name: '', balance: 5, ageDays: null }] }],
   ])('reads %s', (_name, body, expected) => {
     expect(readOverview(body)).toMatchObject(expected);
   });
@@ -131,6 +135,7 @@ describe('readOverview', () => {
     ['balances missing', { ...validOverview(), balances: undefined }],
     ['no currency at all', { ...validOverview(), displayCurrency: null }],
     ['both currencies empty', { ...validOverview(), displayCurrency: '', baseCurrency: '' }],
+    ['neither currency a text', { ...validOverview(), displayCurrency: { code: 'USD' }, baseCurrency: 760 }],
     ['sales as a word', { ...validOverview(), totals: { ...validOverview().totals, sales: 'مئة' } }],
     ['net cash flow missing', { ...validOverview(), totals: { ...validOverview().totals, netCashFlow: undefined } }],
     ['cash as an empty text', { ...validOverview(), balances: { cash: '' } }],
@@ -154,6 +159,14 @@ describe('readSeries', () => {
       { date: '', sales: 3 },
       { date: '', sales: 0 },
     ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { day: '2026-03-02' }],
+    ['true', true],
+    ['infinity', Infinity],
+  ])('reads a date that is %s as no date', (_name, date) => {
+    expect(readSeries({ series: [{ date, sales: 1 }] })).toEqual([{ date: '', sales: 1 }]);
   });
 
   it('reads an empty series as an empty chart', () => {

@@ -1,7 +1,7 @@
 // The dashboard's data of one period: date ranges, the requests, strict readers of each answer and the
 // failure kind of each part. One part's failure never spoils the others.
 import { ApiError } from '@/core/api/client';
-import { isRecord } from '@/core/api/read';
+import { isRecord, shownText, textOf } from '@/core/api/read';
 import { loadDashboardInventory, loadDashboardOverview } from '@/core/erp/dashboard';
 import type { DateRange } from '@/core/format/date';
 import { localCalendarDate } from '@/core/format/date';
@@ -89,13 +89,9 @@ function requiredNumber(value: unknown): number {
   return number;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** A member taken as text, blanks removed; missing and null give the empty text. */
+/** A text member, blanks removed; anything that is not text gives the empty text. */
 function trimmedText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
+  return textOf(value).trim();
 }
 
 function overviewCurrency(body: Record<string, unknown>): string {
@@ -105,9 +101,9 @@ function overviewCurrency(body: Record<string, unknown>): string {
 }
 
 function readDebtor(entry: Record<string, unknown>): HomeDebtor {
-  const name = present(entry.accountName) ? entry.accountName : present(entry.accountCode) ? entry.accountCode : '';
+  const name = shownText(entry.accountName) || shownText(entry.accountCode);
   const rawBalance = entry.balance === undefined || entry.balance === null ? entry.baseBalance : entry.balance;
-  return { name: String(name), balance: requiredNumber(rawBalance), ageDays: readLenientNumber(entry.ageDays) };
+  return { name, balance: requiredNumber(rawBalance), ageDays: readLenientNumber(entry.ageDays) };
 }
 
 export function readOverview(body: unknown): HomeOverview {
@@ -133,7 +129,7 @@ export function readOverview(body: unknown): HomeOverview {
 export function readSeries(body: unknown): HomeSeriesPoint[] {
   if (!isRecord(body) || !Array.isArray(body.series)) throw new HomeContractError();
   return body.series.filter(isRecord).map((point) => ({
-    date: present(point.date) ? String(point.date) : '',
+    date: shownText(point.date),
     sales: requiredNumber(point.sales),
   }));
 }

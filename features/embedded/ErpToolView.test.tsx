@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 
 import { useModuleAccess } from '@/core/access/provider';
+import { moduleAccess } from '@/core/texts/moduleAccess';
 import { useAppStateDouble } from '@/test/appState';
 import { choosePosPage } from '@/test/erp';
 import { useFakeErp } from '@/test/erp/harness';
@@ -52,4 +53,17 @@ it('loads the sale page once in the sale mode, however often the screen draws a 
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(erp().count('GET', '/pos')).toBe(1);
   expect(erp().count('GET', '/api/pos/bootstrap')).toBe(1);
+});
+
+it('shows the navigation failure with its retry when the view starts a load it never asked for, as a form POST does', async () => {
+  choosePosPage(erp(), {});
+  await renderApp({ ...navigationRoutes(), 'sale-probe': SaleProbe }, '/sale-probe', { as: { erp: erp() }, liveTimers: true });
+  await waitFor(() => expect(webView().length).toBeGreaterThan(0), { timeout: 5000 });
+  const native = webView().at(-1)!;
+  const start = (url: string) => native.props.onLoadingStart({ nativeEvent: { url, canGoBack: false, loading: true, title: '', canGoForward: false } });
+  act(() => start(native.props.source.baseUrl));
+  expect(screen.queryByText(moduleAccess.toolFailures.navigation)).toBeNull();
+  act(() => start('https://erp.test/api/auth/login'));
+  expect(screen.getByText(moduleAccess.toolFailures.navigation)).toBeTruthy();
+  expect(screen.getByText(moduleAccess.retry)).toBeTruthy();
 });

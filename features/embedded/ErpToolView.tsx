@@ -176,6 +176,7 @@ function ErpToolPageHost({ tool, onBackReady, saleAdapter, scanRequest, onScanRe
         onRendererGone={host.rendererGone}
         onCanGoBack={host.navigationChanged}
         onCommitted={host.committed}
+        onLoadStarted={host.loadStarted}
       />
     );
   }

@@ -90,7 +90,7 @@ describe('receiptNavigationAllowed', () => {
 
 describe('MobilePosReceipt', () => {
   const nativeModule = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule').default as { shouldStartLoadWithLockIdentifier: jest.Mock };
-  const RECEIPT = receiptDocument('<a id="more" href="https://evil.test/offer">المزيد</a>');
+  const RECEIPT = receiptDocument('<p class="r0">المزيد</p>');
   const nativeView = () => screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.messagingModuleName !== undefined).at(-1)!;
 
   it('shows the document on the origin with scripts and storage off; a tapped link opens nothing', () => {

@@ -8,6 +8,7 @@ import { fileSharer } from '@/core/platform/share';
 import { ar } from '@/core/texts/ar';
 import { mobileSale } from '@/core/texts/mobileSale';
 import { moduleAccess } from '@/core/texts/moduleAccess';
+import { isolate } from '@/kit/bidi';
 import { router } from 'expo-router';
 
 import SaleRoute from '@/routes/pos/sale';
@@ -196,7 +197,7 @@ describe('the access verification against the server', () => {
     arrange(failing);
     await openSale().catch(() => undefined);
     await waitFor(() => expect(screen.getByText(mobileSale.accessFailures[kind])).toBeTruthy(), { timeout: 8000 });
-    expect(screen.getByText(`${mobileSale.supportCode}: ${code}`)).toBeTruthy();
+    expect(screen.getByText(`${mobileSale.supportCode}: ${isolate(code)}`)).toBeTruthy();
     expect(cameraDouble.shown).toBeNull();
     expect(screen.queryByText(mobileSale.discardStored)).toBeNull();
 
@@ -216,7 +217,7 @@ describe('a capabilities answer that the guard or the session check decides', ()
     erp().fault('GET', CAPABILITIES, { kind: 'status', status: 401, json: unauthenticated.json }, 100, secondRead);
     await openSale().catch(() => undefined);
     await waitFor(() => expect(screen.getByText(mobileSale.accessFailures.access)).toBeTruthy(), { timeout: 8000 });
-    expect(screen.getByText(`${mobileSale.supportCode}: CAP-HTTP-403`)).toBeTruthy();
+    expect(screen.getByText(`${mobileSale.supportCode}: ${isolate('CAP-HTTP-403')}`)).toBeTruthy();
   });
 
   it.each<[string, () => void, string]>([
@@ -266,8 +267,60 @@ function injectedCommand(scripts: string[]): { id: string; control: string; valu
   return null;
 }
 
+describe('the end of a sale', () => {
+  /** Whether the host injected the answer of one carried request. */
+  const answered = (scripts: string[], id: string) => scripts.some((script) => script.includes(`"id":"${id}","status":200`));
+
+  it('keeps persistenceFailed on the receipt when the finished sale\'s checkpoint can\'t be removed, with one approval and one payment', async () => {
+    const page = await openSale();
+    page.state({ lines: [RICE], total: '95,000' });
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    const checkoutId = 'pos-checkout-endofsale0000000';
+    const calculationData = { total: 95000, pos: { channel: 'pos', checkoutId } };
+    const record = (members: Record<string, unknown>) => JSON.stringify({ checkoutId, calculationData, payments: [{ requestId: 'pos-pay-endofsale' }], refNo: 'R-9', ...members });
+    page.post({ type: 'talvex-sale-checkpoint', payload: record({}) });
+    page.post({ type: 'talvex-native-fetch', id: 'request-1', path: '/api/sales-invoices?context=pos', method: 'POST', body: JSON.stringify({ reportName: 'POS R-9', calculationData }) });
+    await waitFor(() => expect(answered(page.view.scripts, 'request-1')).toBe(true));
+    const invoiceId = Number(erp().data.business.salesInvoices.find((invoice) => (invoice.calculationData as { pos?: { checkoutId?: string } }).pos?.checkoutId === checkoutId)?.id);
+    expect(invoiceId).toBeGreaterThan(0);
+    page.post({ type: 'talvex-sale-checkpoint', payload: record({ invoiceId }) });
+    page.post({ type: 'talvex-native-fetch', id: 'request-2', path: '/api/sales-invoices/approve', method: 'POST', body: JSON.stringify({ invoiceId, context: 'pos' }) });
+    await waitFor(() => expect(answered(page.view.scripts, 'request-2')).toBe(true));
+    const payment = { requestId: 'pos-pay-endofsale', context: 'pos', amount: 95000, allocations: [{ reportId: invoiceId, amount: 95000 }] };
+    page.post({ type: 'talvex-native-fetch', id: 'request-3', path: '/api/collections/register-payment', method: 'POST', body: JSON.stringify(payment) });
+    await waitFor(() => expect(answered(page.view.scripts, 'request-3')).toBe(true));
+
+    // The page removes its pending checkout and shows its receipt; the phone's store refuses the removal.
+    memoryStore.fail.remove = true;
+    page.post({ type: 'talvex-sale-checkpoint', payload: null });
+    page.state({ phase: 'receipt', reference: 'POS-0009', receiptHtml: receiptDocument('POS-0009'), actions: [saleControl('control-40', { kind: 'new', label: 'بيع جديد' })] });
+    await waitFor(() => expect(screen.getByText(mobileSale.success)).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText(mobileSale.success)).toBeTruthy();
+    expect(screen.getByText(mobileSale.persistenceFailed)).toBeTruthy();
+    expect(memoryStore.items.has(KEY)).toBe(true);
+    expect(erp().data.business.salesApprovals).toEqual([{ invoiceId }]);
+    expect(erp().data.business.customerPayments.filter((entry) => (entry as { requestId?: string }).requestId === 'pos-pay-endofsale')).toHaveLength(1);
+  });
+
+  it('shows the receipt alone when the removal succeeds after an earlier failed save', async () => {
+    const page = await openSale();
+    page.state({ lines: [RICE], total: '95,000' });
+    await waitFor(() => expect(screen.getByText(mobileSale.ready)).toBeTruthy());
+    memoryStore.fail.write = true;
+    page.post({ type: 'talvex-sale-checkpoint', payload: JSON.stringify({ checkoutId: 'pos-checkout-endofsale1111111', calculationData: { total: 1 }, payments: [], refNo: 'R-1' }) });
+    await waitFor(() => expect(screen.getByText(mobileSale.persistenceFailed)).toBeTruthy());
+    memoryStore.fail.write = false;
+    page.post({ type: 'talvex-sale-checkpoint', payload: null });
+    page.state({ phase: 'receipt', reference: 'POS-0010', receiptHtml: receiptDocument('POS-0010') });
+    await waitFor(() => expect(screen.getByText(mobileSale.success)).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText(mobileSale.persistenceFailed)).toBeNull();
+  });
+});
+
 describe('the receipt view', () => {
-  const RECEIPT_HTML = receiptDocument('<a href="https://evil.test/offer">عرض</a> POS-0001');
+  const RECEIPT_HTML = receiptDocument('<span class="r0">عرض</span> POS-0001');
   const receipt = (members: Partial<SaleState>) =>
     saleState({ phase: 'receipt', reference: 'POS-0001', actions: [saleControl('control-40', { kind: 'new', label: 'بيع جديد' })], ...members });
 

@@ -15,6 +15,7 @@ import { StatusBar } from '@/core/platform/statusBar';
 import { vibrator } from '@/core/platform/vibration';
 import { ar } from '@/core/texts/ar';
 import { mobileSale } from '@/core/texts/mobileSale';
+import { isolate } from '@/kit/bidi';
 import { SaleButton } from '@/kit/form/buttons';
 import { Input } from '@/kit/input';
 import { SaleFieldInput, SalePicker } from '@/kit/form/sale';
@@ -171,7 +172,7 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
                   ? mobileSale.accessFailures[state.accessFailure.kind]
                   : state.blocking || (current?.phase === 'error' ? (current.errors[0] ?? mobileSale.failure) : mobileSale.failure)}
               </Text>
-              {state.accessFailure ? <Text color="textSecondary">{`${mobileSale.supportCode}: ${state.accessFailure.code}`}</Text> : null}
+              {state.accessFailure ? <Text color="textSecondary">{`${mobileSale.supportCode}: ${isolate(state.accessFailure.code)}`}</Text> : null}
               <SaleButton label={mobileSale.retry} onPress={controller.retry} />
               {state.discardable && !state.accessFailure ? <SaleButton secondary label={mobileSale.discardStored} onPress={() => void controller.discardStored()} /> : null}
             </View>
@@ -263,6 +264,11 @@ export function PosWorkspaceScreen({ user, onOpenMenu }: PosWorkspaceScreenProps
                   {mobileSale.success}
                 </Text>
                 <Text script="latin">{current.reference}</Text>
+                {state.endFailure ? (
+                  <Text accessibilityRole="alert" color="danger">
+                    {state.endFailure}
+                  </Text>
+                ) : null}
               </View>
               <View style={styles.fill}>
                 {state.receiptShown ? (

@@ -100,6 +100,21 @@ export function embeddedMessageUrl(
   return allowsToolUrl(capabilities, candidate, origin) ? candidate : null;
 }
 
+const AUTH_KEY = '/api/auth';
+const CURRENT_USER_PATH = '/api/auth/user';
+const NAME_CHARACTER = /[a-z0-9_-]/i;
+
+/**
+ * Whether a canonical key may reach the sign-in endpoints: "/api/auth" followed by its end or by any
+ * character that can't go on the segment's name (a server may read "auth.json", "auth%3b" or "auth."
+ * as "auth").
+ */
+export function isAuthKey(key: string): boolean {
+  if (!key.startsWith(AUTH_KEY)) return false;
+  const next = key.charAt(AUTH_KEY.length);
+  return next === '' || !NAME_CHARACTER.test(next);
+}
+
 /** The page's request in a message, checked, or null (the page's own timer then ends the call). */
 export function parseEmbeddedRequest(
   text: unknown,
@@ -125,7 +140,7 @@ export function parseEmbeddedRequest(
   if (!key || !resolved || resolved.origin !== expected || resolved.username !== '' || resolved.password !== '') return null;
   const forwarded = `${resolved.pathname}${resolved.search}`;
   if (pathKey(forwarded) !== key || !key.startsWith('/api/')) return null;
-  if ((key === '/api/auth' || key.startsWith('/api/auth/')) && !(key === '/api/auth/user' && method === 'GET')) return null;
+  if (isAuthKey(key) && !(method === 'GET' && path.split('?')[0] === CURRENT_USER_PATH)) return null;
   return {
     ...(documentId !== undefined ? { documentId } : {}),
     id,

@@ -1,13 +1,35 @@
 import { mobileSale } from '@/core/texts/mobileSale';
 import { memoryStore } from '@/test/memoryStore';
 
-import { matchesSaleCheckpoint, MobileSaleCheckpoint, validateSaleCheckpoint, type CheckpointStorage } from './checkpoint';
+import { isGuardedCheckoutPath, matchesSaleCheckpoint, MobileSaleCheckpoint, validateSaleCheckpoint, type CheckpointStorage } from './checkpoint';
 
 const ID = `pos-checkout-${'a'.repeat(20)}`;
 const record = (members: Record<string, unknown> = {}) =>
   JSON.stringify({ checkoutId: ID, calculationData: { items: [1] }, payments: [], refNo: 'POS-1', ...members });
 
 afterEach(() => memoryStore.clear());
+
+describe('isGuardedCheckoutPath', () => {
+  it.each<[string, boolean]>([
+    ['/api/sales-invoices?context=pos', true],
+    ['/api/sales-invoices.json?context=pos', true],
+    ['/api/sales-invoices.?context=pos', true],
+    ['/api/sales-invoices%2e?context=pos', true],
+    ['/api/sales-invoices%3bx?context=pos', true],
+    ['/api/sales-invoices%20?context=pos', true],
+    ['/api/sales-invoices%00?context=pos', true],
+    ['/API/Sales-Invoices', true],
+    ['/api/sales-invoices/approve.json', true],
+    ['/api/collections/register-payment%3b', true],
+    ['/api/sales-invoices;x', true],
+    ['/api/sales-invoices/123', false],
+    ['/api/sales-invoices-drafts', false],
+    ['/api/sales-invoices_v2', false],
+    ['/api/pos/shifts', false],
+  ])('%s: %s', (path, guarded) => {
+    expect(isGuardedCheckoutPath(path)).toBe(guarded);
+  });
+});
 
 describe('validateSaleCheckpoint', () => {
   const padded = (length: number) => {

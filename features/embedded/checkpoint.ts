@@ -17,13 +17,22 @@ export const PAYMENT_PATH = '/api/collections/register-payment';
 /** The paths whose writes are checkout writes of the sale page. */
 export const CHECKOUT_PATHS: readonly string[] = [INVOICE_PATH, APPROVE_PATH, PAYMENT_PATH];
 
+// What may follow a checkout key for a server still to read it as that key: a format suffix or a
+// trailing dot, an escape, a ";" parameter or a blank.
+const CHECKOUT_KEY_END = /^(?:$|[.%;\s])/;
+
+/** Whether a canonical key reads as a checkout key: one of them followed by its end, ".", "%", ";" or blank. */
+export function isCheckoutKey(key: string): boolean {
+  return CHECKOUT_PATHS.some((checkout) => key.startsWith(checkout) && CHECKOUT_KEY_END.test(key.slice(checkout.length)));
+}
+
 /**
  * Whether a write of the sale page must pass the checkout guard: its path reads as a checkout path
  * (compared by canonical key) or can't be read at all. Only the exact spelling can then match a checkpoint.
  */
 export function isGuardedCheckoutPath(path: string): boolean {
   const key = pathKey(path);
-  return key === null || CHECKOUT_PATHS.includes(key);
+  return key === null || isCheckoutKey(key);
 }
 
 /** A guarded path spelled exactly as the checkout paths are written. */

@@ -155,6 +155,18 @@ describe('prepareEmbeddedHtml', () => {
     );
   });
 
+  it.each([
+    ['a doctype, comments and an html tag with attributes', '<!DOCTYPE html>\n<!-- صفحة --><html lang="ar" dir="rtl" data-x=\'a>b\'>\n<head lang="ar">', '<head lang="ar">'],
+    ['a byte order mark and an abrupt comment', '\uFEFF<!--><html><head>', '<head>'],
+    ['a bare head', '<head>', '<head>'],
+    ['an unquoted html attribute', '<html lang=ar><HEAD>', '<HEAD>'],
+  ])('puts the bridge after the head tag the parser reads in the head: %s', (_name, start, tag) => {
+    const prepared = prepareEmbeddedHtml(`${start}<title>س</title></head><body></body>`, DOC);
+    expect(prepared.indexOf('<script>')).toBe(start.length);
+    expect(prepared.slice(0, start.length)).toBe(start);
+    expect(start.endsWith(tag)).toBe(true);
+  });
+
   it('writes the policy after the script with its escapes', () => {
     const prepared = prepareEmbeddedHtml(page, DOC, `default-src 'self' "a"&b<c`);
     const scriptEnd = prepared.indexOf('</script>');
@@ -166,6 +178,13 @@ describe('prepareEmbeddedHtml', () => {
   it.each([
     ['a header element only', '<html><header>x</header></html>', DOC, 'server'],
     ['no head at all', '<html><body></body></html>', DOC, 'server'],
+    ['a head tag after the body began', '<!DOCTYPE html><html><body><div hidden><head></div><iframe src="https://away.test/"></iframe>', DOC, 'server'],
+    ['a head tag inside an svg', '<!DOCTYPE html><html><body><svg><head></head></svg>', DOC, 'server'],
+    ['a head tag inside a comment', '<!DOCTYPE html><!-- <head> --><html><body>', DOC, 'server'],
+    ['a head tag after an abrupt comment that hides a body', '<!--><html><body><div><!-- --><head>', DOC, 'server'],
+    ['a head tag after a quote in an attribute name of html', '<html a"b><body><div>" ><head>', DOC, 'server'],
+    ['a head tag after a second html tag', '<html><html><head>', DOC, 'server'],
+    ['a head tag after text', 'x<head>', DOC, 'server'],
     ['a malformed document id', '<html><head></head></html>', 'Doc_1', 'connection'],
     ['an empty document id', '<html><head></head></html>', '', 'connection'],
   ])('fails %s', (_name, html, id, kind) => {

@@ -49,7 +49,36 @@ export function makeDocumentId(now: () => number = Date.now, random: () => numbe
   return `doc-${Math.trunc(now())}-${digits}`;
 }
 
-const HEAD_TAG = /<head(?:\s[^>]*)?>/i;
+// What may stand before the head tag for the parser still to be in the head when it reads it: a byte
+// order mark, a doctype, comments (also the abrupt "<!-->"), white space and the html start tag. Tags
+// are read as the tokenizer reads them; a quote counts only in an attribute value, so an attribute
+// spelled otherwise refuses the page rather than hiding a ">".
+const SPACE = '[\\t\\n\\f\\r ]';
+const ATTRIBUTE = `[^\\t\\n\\f\\r "'>/=]+(?:${SPACE}*=${SPACE}*(?:"[^"]*"|'[^']*'|[^\\t\\n\\f\\r "'=<>\\x60]+))?`;
+const startTag = (name: string) => `<${name}(?:${SPACE}+${ATTRIBUTE})*${SPACE}*/?>`;
+const PROLOGUE_PART = new RegExp(`^(?:\\uFEFF|${SPACE}+|<!--(?:>|->|[\\s\\S]*?--!?>)|<!doctype(?:${SPACE}[^>]*)?>|${startTag('html')})`, 'i');
+const HEAD_TAG = new RegExp(`^${startTag('head')}`, 'i');
+
+/**
+ * The end of the page's head start tag, when the HTML parser reads it in the head: only a doctype,
+ * comments, white space and an html start tag come before it. Otherwise -1 (a head-like tag in the
+ * body, inside an svg, or none at all), where a policy element would bind nothing.
+ */
+export function headInsertionPoint(html: string): number {
+  let at = 0;
+  let htmlTags = 0;
+  for (;;) {
+    const part = PROLOGUE_PART.exec(html.slice(at));
+    if (!part || part[0] === '') break;
+    if (/^<html/i.test(part[0])) {
+      htmlTags += 1;
+      if (htmlTags > 1) return -1;
+    }
+    at += part[0].length;
+  }
+  const head = HEAD_TAG.exec(html.slice(at));
+  return head ? at + head[0].length : -1;
+}
 
 /**
  * Always added after the page's own policy (policies combine): the web view asks no should-start for a
@@ -72,9 +101,8 @@ export function prepareEmbeddedHtml(html: string, documentId: string, policy?: s
   const config = `window.__talvexBridgeConfig = { documentId: ${scriptJson(documentId)} };`;
   const script = `<script>${config}\n${EMBEDDED_FETCH_SCRIPT}\n${bootstrap}</script>`;
   const meta = `${typeof policy === 'string' && policy !== '' ? policyMeta(policy) : ''}${policyMeta(EMBEDDED_ORIGIN_POLICY)}`;
-  const found = HEAD_TAG.exec(html);
-  if (!found) throw new EmbeddedDocumentError('server');
-  const at = found.index + found[0].length;
+  const at = headInsertionPoint(html);
+  if (at < 0) throw new EmbeddedDocumentError('server');
   return `${html.slice(0, at)}${script}${meta}${html.slice(at)}`;
 }
 

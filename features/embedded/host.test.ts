@@ -1,6 +1,7 @@
 import { validateCapabilities, type MobileCapabilities } from '@/core/access/capabilities';
 import { ERP_ORIGIN } from '@/test/erp';
 import { fixtureCapabilities, fixtureTool, fullCapabilities } from '@/test/erp/capabilities';
+import { deferred, type Deferred } from '@/test/async';
 
 import type { EmbeddedCarrier } from './bridge';
 import { EmbeddedDocumentError } from './document';
@@ -10,17 +11,6 @@ const caps: MobileCapabilities = validateCapabilities(fullCapabilities(7, 3), 7,
 const PAYROLL = `${ERP_ORIGIN}/hr/payroll?talvexMobile=1`;
 
 type LoadCall = { url: string; origin: string; cookie: string; documentId: string; signal: AbortSignal; bootstrap: string };
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
@@ -356,6 +346,28 @@ describe('navigation', () => {
     host.committed(url);
     expect(shown()).toBe(failure);
     expect(loads).toHaveLength(1);
+  });
+
+  it.each<[string, (host: ErpToolHost) => void, string[], string | null]>([
+    ['the document the host handed over', () => undefined, [PAYROLL], null],
+    ['a reload of the base URL admitted by should-start', (host) => host.shouldStart({ url: PAYROLL, isTopFrame: true }), [PAYROLL, PAYROLL], null],
+    ['a same-origin redirect of an admitted load', (host) => host.shouldStart({ url: PAYROLL, isTopFrame: true }), [PAYROLL, `${ERP_ORIGIN}/hr/payroll/2026`], null],
+    ['a form POST of the origin, never asked', () => undefined, [PAYROLL, `${ERP_ORIGIN}/api/auth/login`], 'navigation'],
+    ['a second start of the handed-over document', () => undefined, [PAYROLL, PAYROLL], 'navigation'],
+    ['a load of another origin after an admitted one', (host) => host.shouldStart({ url: PAYROLL, isTopFrame: true }), [PAYROLL, PAYROLL, 'https://evil.test/'], 'navigation'],
+    ['about:blank', () => undefined, ['about:blank'], null],
+  ])('a load start of %s', async (_name, act, started, failure) => {
+    const { host, failure: shown } = await setup();
+    act(host);
+    for (const url of started) host.loadStarted(url);
+    expect(shown()).toBe(failure);
+  });
+
+  it('takes no start of the handed-over document once its bridge has started', async () => {
+    const { host, failure: shown, send } = await setup();
+    send({ type: 'talvex-bridge-ready' });
+    host.loadStarted(PAYROLL);
+    expect(shown()).toBe('navigation');
   });
 
   it('takes over a move to another admitted page with a new document id, and keeps the target across a retry', async () => {

@@ -69,7 +69,7 @@ export type HostMode = {
   /** The mode's page script, given to the page load (it may throw: the load then fails with "connection"). */
   bootstrap(toolId: string): string;
   /** A page load starts, under its restore text (none outside the sale mode) and invoice id (0 when none). */
-  reset?(load: { restore: string | null; toolId: string; invoiceId: number }): void;
+  reset?(load: { restore: string | null; toolId: string; invoiceId: number; userId: number; teamId: number }): void;
   /** A failure of the page load before anything is fetched (a mode for another tool, a bad id), or null. */
   check?(load: { toolId: string; invoiceId: number }): ToolFailureKind | null;
   /** The page's URL in place of the tool's own path; null leaves it to the tool. */
@@ -161,6 +161,10 @@ export class ErpToolHost {
   private denied = false;
   private watchdog: unknown = null;
   private canGoBack = false;
+  /** Top-frame loads admitted through should-start whose start hasn't come yet. */
+  private admitted: string[] = [];
+  /** Whether the start of the document the host handed over may still come (until the bridge starts). */
+  private ownStart = false;
   private recovery = NO_RECOVERY;
   private surface: HostSurface | null = null;
   private readonly mode: HostMode;
@@ -248,7 +252,11 @@ export class ErpToolHost {
     const inputs = this.inputs;
     if (!inputs) return false;
     if (shown && allowsToolUrl(shown.capabilities, url, this.deps.origin)) {
-      if (!isTopFrame || url === shown.document.baseUrl) return true;
+      if (!isTopFrame) return true;
+      if (url === shown.document.baseUrl) {
+        this.admitted.push(url);
+        return true;
+      }
       this.target = { toolId: inputs.tool.id, url };
       this.restartWhenChanged();
       return false;
@@ -258,13 +266,38 @@ export class ErpToolHost {
     return false;
   };
 
+  /**
+   * A top-frame load the web view starts (not a history change). Only a load the host started itself
+   * or admitted through should-start may start, or a same-origin redirect of one; anything else that
+   * commits unasked (a form POST, a same-origin document the page made) fails with "navigation".
+   */
+  readonly loadStarted = (url: string): void => {
+    const shown = this.current();
+    if (url === 'about:blank' || !shown) return;
+    if (this.ownStart && url === shown.document.baseUrl) {
+      this.ownStart = false;
+      return;
+    }
+    const exact = this.admitted.indexOf(url);
+    if (exact >= 0) {
+      this.admitted.splice(exact, 1);
+      return;
+    }
+    if (this.admitted.length > 0 && isOriginUrl(url, this.deps.origin)) {
+      this.admitted.shift();
+      return;
+    }
+    this.fail('navigation');
+  };
+
   readonly navigationChanged = (canGoBack: boolean): void => {
     this.canGoBack = canGoBack;
   };
 
   /**
-   * A top-frame URL the web view committed (load start, navigation state). Should-start isn't asked for
-   * every load (a form POST), so a page that got onto another origin anyway fails with "navigation".
+   * A top-frame URL the web view committed (navigation state, history changes included). Should-start
+   * isn't asked for every load (a form POST), so a page that got onto another origin anyway fails with
+   * "navigation".
    */
   readonly committed = (url: string): void => {
     if (url === 'about:blank' || isOriginUrl(url, this.deps.origin) || !this.current()) return;
@@ -341,9 +374,11 @@ export class ErpToolHost {
     this.shown = null;
     this.failure = null;
     this.canGoBack = false;
+    this.admitted = [];
+    this.ownStart = false;
     this.recover({ type: 'pageLoad' });
     const invoiceId = inputs.invoiceId ?? 0;
-    this.mode.reset?.({ restore: inputs.restore ?? null, toolId: inputs.tool.id, invoiceId });
+    this.mode.reset?.({ restore: inputs.restore ?? null, toolId: inputs.tool.id, invoiceId, userId: inputs.userId, teamId: inputs.teamId });
     this.publish();
     const live = () => generation === this.generation;
     try {
@@ -370,6 +405,8 @@ export class ErpToolHost {
       if (this.deps.revision() !== inputs.revision) throw new EmbeddedDocumentError('session');
       this.documentId = documentId;
       this.shown = { document, key, revision: inputs.revision, documentId, capabilities };
+      // The web view made for this document loads it first.
+      this.ownStart = true;
       this.startWatchdog(BRIDGE_WATCHDOG_MS, 'bridge');
       this.publish();
     } catch (error) {
@@ -423,6 +460,7 @@ export class ErpToolHost {
       case 'ready':
         // A page that signed in doesn't start again: a further start message is the page's own doing.
         if (this.authenticated) return;
+        this.ownStart = false;
         this.startWatchdog(SIGN_IN_WATCHDOG_MS, 'connection');
         this.mode.ready?.(this);
         return;

@@ -157,6 +157,13 @@ describe('the bridge in the page', () => {
     ['sign-out behind a ";"', '/api/auth;x/logout', 'POST'],
     ['the user path through an empty segment', '/api/auth//user', 'POST'],
     ['a write of the user path with a trailing slash', '/api/auth/user/', 'POST'],
+    ['sign-out behind an escaped dot', '/api/auth%2e/logout', 'POST'],
+    ['sign-out behind a trailing dot', '/api/auth./logout', 'POST'],
+    ['sign-out behind an escaped ";"', '/api/auth%3b/logout', 'POST'],
+    ['sign-out behind an escaped blank', '/api/auth%20/logout', 'POST'],
+    ['sign-out behind an escaped NUL', '/api/auth%00/logout', 'POST'],
+    ['the user read with a trailing slash', '/api/auth/user/', 'GET'],
+    ['the user read in capitals', '/api/auth/USER', 'GET'],
   ])('drops %s: nothing reaches the server and the session stays', async (_name, path, method) => {
     const result = await open();
     await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
@@ -164,7 +171,8 @@ describe('the bridge in the page', () => {
     const before = erp().requests.length;
     await result.page.evaluate(
       (call) => {
-        void window.fetch(call.path, { method: call.method, body: JSON.stringify({ username: 'viewer', password: 'viewer-pass' }) }).catch(() => undefined);
+        const body = call.method === 'GET' ? undefined : JSON.stringify({ username: 'viewer', password: 'viewer-pass' });
+        void window.fetch(call.path, { method: call.method, body }).catch(() => undefined);
       },
       { path, method },
     );
@@ -262,6 +270,64 @@ describe('moves of the page', () => {
     expect(away).toEqual([]);
     expect(result.page.url()).toBe('https://erp.test/hr/payroll?talvexMobile=1');
     expect(result.snapshot().kind).toBe('document');
+  });
+
+  it.each<[string, PageScenario]>([
+    ['a head tag inside the body', 'strayHead'],
+    ['a head tag inside an svg', 'svgHead'],
+    ['a head tag inside a comment', 'commentHead'],
+  ])('refuses a page with %s: no request reaches another origin and no frame of it is shown', async (_name, scenario) => {
+    choosePageScenario(erp(), scenario);
+    const result = await open();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'server' });
+    expect(result.outside).toEqual([]);
+    expect(result.page.frames().filter((frame) => frame.url().startsWith(AWAY_ORIGIN))).toEqual([]);
+  });
+
+  it('fails a form POST that commits the ERP\'s own JSON, and the next page fetch carries only the app\'s session', async () => {
+    choosePageScenario(erp(), 'formSignIn');
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    const appCookie = await sessionStore.cookieHeader();
+    await result.page.click('#sign-in-post');
+    await waitUntil(() => result.snapshot().kind === 'failure', 'the failure');
+    expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'navigation' });
+    expect(erp().count('POST', '/api/auth/login')).toBe(1);
+    result.host.retry();
+    await result.follow();
+    expect(result.snapshot().kind).toBe('document');
+    const fetches = erp().received('GET', '/hr/payroll');
+    expect(fetches).toHaveLength(2);
+    expect(fetches[1].headers.cookie).toBe(`${appCookie}; talvex_mobile_ui=1`);
+    await waitUntil(() => types(result).filter((t) => t === 'talvex-page-auth').length === 2, 'the page signed in again');
+    expect(result.messages.filter((m) => m.type === 'talvex-page-auth').at(-1)).toMatchObject({ status: 200, userId: 7 });
+  });
+
+  it.each<[string, string, string]>([
+    ['a "_blank" link', '#blank-away', `${AWAY_ORIGIN}/offer`],
+    ['window.open', '#open-away', `${AWAY_ORIGIN}/popup`],
+  ])('asks the view\'s own load rule for %s to another origin: "navigation", no request sent', async (_name, control, url) => {
+    choosePageScenario(erp(), 'blankAway');
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.click(control);
+    await waitUntil(() => result.snapshot().kind === 'failure', 'the failure');
+    expect(result.snapshot()).toEqual({ kind: 'failure', failure: 'navigation' });
+    expect(result.starts).toEqual([{ url, allowed: false }]);
+    expect(result.outside).toEqual([]);
+    expect(result.page.context().pages()).toHaveLength(1);
+  });
+
+  it('fetches a reload of the page from the ERP with the web view\'s own cookies, not the app\'s session', async () => {
+    const result = await open();
+    await waitUntil(() => types(result).includes('talvex-page-auth'), 'the page sign-in');
+    await result.page.evaluate(() => window.location.reload());
+    await waitUntil(() => erp().received('GET', '/hr/payroll').length === 2, 'the reload');
+    const reload = erp().received('GET', '/hr/payroll')[1];
+    expect(result.starts).toEqual([{ url: 'https://erp.test/hr/payroll?talvexMobile=1', allowed: true }]);
+    expect(reload.headers.authorization).toBeUndefined();
+    expect(reload.sessionToken).toBeNull();
   });
 
   it('keeps the page after a pushState to /dashboard, a committed URL of its own origin', async () => {

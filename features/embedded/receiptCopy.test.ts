@@ -3,8 +3,10 @@
  */
 import { useChromium } from '@/test/embeddedPage';
 
-import { POS_RECEIPT_MARKUP } from './receiptMarkup';
-import { fencedReceipt } from './receiptPdf';
+import { mobileSale } from '@/core/texts/mobileSale';
+
+import { POS_RECEIPT_MARKUP, RECEIPT_COPY_BODY, RECEIPT_COPY_END, RECEIPT_COPY_HEAD } from './receiptMarkup';
+import { fencedReceipt, sharePosReceiptPdf, withReceiptPolicy } from './receiptPdf';
 
 jest.setTimeout(60_000);
 
@@ -111,5 +113,58 @@ describe('the receipt copy under a hostile receipt', () => {
     ['no article', '<!DOCTYPE html><html lang="ar" dir="rtl"><head></head><body>x</body></html>'],
   ])('takes no receipt message of %s', (_name, html) => {
     expect(fencedReceipt(html)).toBeNull();
+  });
+
+  /** A document of the copy's head, style text and body start around the given style and article markup. */
+  const crafted = (article: string, style = '.r0{display:block;}') =>
+    `${RECEIPT_COPY_HEAD}${style}${RECEIPT_COPY_BODY}<article class="r0">${article}</article>${RECEIPT_COPY_END}`;
+
+  it.each<[string, string]>([
+    ['a refresh to the ERP root', crafted(`<meta http-equiv="refresh" content="0;url=${ORIGIN}/"><p>x</p>`)],
+    ['a refresh to another origin', crafted(`<meta http-equiv="refresh" content="0;url=${EVIL}/"><p>x</p>`)],
+    ['a link to the ERP root', crafted(`<a href="${ORIGIN}/">الرئيسية</a>`)],
+    ['a link to another origin', crafted(`<a href="${EVIL}/">عرض</a>`)],
+    ['a prefetch', crafted(`<link rel="prefetch" href="${EVIL}/p"><p>x</p>`)],
+    ['a base', crafted(`<base href="${EVIL}/"><p>x</p>`)],
+    ['an http-equiv in the head after the style', `${RECEIPT_COPY_HEAD}.r0{}</style><meta http-equiv="refresh" content="0;url=${EVIL}/"><style>${RECEIPT_COPY_BODY}<article>x</article>${RECEIPT_COPY_END}`],
+    ['a policy of its own', crafted(`<meta http-equiv="Content-Security-Policy" content="img-src *"><p>x</p>`)],
+    ['an image of plain http', crafted(`<img src="http://insecure.test/a.png">`)],
+    ['an image with a handler', crafted(`<img src="https://cdn.test/a.png" onerror="x">`)],
+    ['a kept element with a style attribute', crafted(`<div style="background:url(${EVIL}/bg.png)">x</div>`)],
+    ['a frame', crafted(`<iframe src="${EVIL}/f"></iframe>`)],
+    ['an unquoted attribute', crafted(`<img src=https://cdn.test/a.png>`)],
+    ['a comment', crafted(`<!-- x --><p>x</p>`)],
+    ['text after the end', `${crafted('<p>x</p>')}<a href="${EVIL}/">x</a>`],
+  ])('takes no receipt of %s: unavailable, and nothing printed', async (_name, html) => {
+    expect(fencedReceipt(html)).toBeNull();
+    const printed: string[] = [];
+    const printer = { available: true, printHtml: async (text: string) => (printed.push(text), { uri: 'file:///r.pdf', pages: 1 }) };
+    const sharer = { available: true, canShare: async () => true, shareFile: async () => undefined };
+    await expect(sharePosReceiptPdf(html, { printer, sharer })).rejects.toThrow(mobileSale.receiptUnavailable);
+    expect(printed).toEqual([]);
+  });
+
+  it('takes a receipt of the copy\'s form with kept tags, attributes and images', () => {
+    const html = crafted('<p class="r1" dir="ltr">1,000</p><img alt="ختم" src="https://cdn.test/a.png"><svg viewBox="0 0 2 2" width="2"><path d="M0 0h2"></path></svg><br>');
+    expect(fencedReceipt(html)).toBe(withReceiptPolicy(html));
+  });
+
+  it('under the receipt policy loads no imported style, web font or frame', async () => {
+    const style = `@import url(${EVIL}/i.css);@font-face{font-family:f;src:url(${EVIL}/f.woff2)}.r0{font-family:f}`;
+    const html = withReceiptPolicy(crafted(`<p>فاتورة</p><iframe src="${EVIL}/frame"></iframe>`, style));
+    const context = await browser().newContext({ javaScriptEnabled: false });
+    const viewer = await context.newPage();
+    const outside: string[] = [];
+    await viewer.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url === `${ORIGIN}/`) return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
+      outside.push(url);
+      return route.fulfill({ status: 200, contentType: 'text/css', body: '' });
+    });
+    await viewer.goto(`${ORIGIN}/`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(outside).toEqual([]);
+    expect(viewer.frames().map((frame) => frame.url()).filter((url) => url.startsWith(EVIL))).toEqual([]);
+    await context.close();
   });
 });

@@ -15,8 +15,17 @@ export const RECEIPT_STYLE_PROPERTIES = [
   'flex-direction', 'flex-wrap', 'flex-shrink', 'gap', 'max-width', 'max-height', 'object-fit',
 ] as const;
 
+/** How every receipt copy begins, up to the text of its one style element. */
+export const RECEIPT_COPY_HEAD =
+  '<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><style>';
+/** What follows the copy's style, before the copied article. */
+export const RECEIPT_COPY_BODY = '</style></head><body><div class="paper">';
+/** How every receipt copy ends. */
+export const RECEIPT_COPY_END = '</div></body></html>';
+
 /** HTML elements the copy keeps; every other element goes with all it holds, and `a` becomes its text. */
-const HTML_ELEMENTS = [
+export const HTML_ELEMENTS = [
   'article', 'div', 'span', 'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'br', 'hr', 'img',
   'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th',
   'b', 'strong', 'i', 'em', 'small', 'u', 's', 'sub', 'sup', 'mark', 'bdi', 'bdo', 'abbr', 'code', 'pre',
@@ -24,13 +33,13 @@ const HTML_ELEMENTS = [
 ];
 
 /** SVG elements the copy keeps, inside an `svg` only. */
-const SVG_ELEMENTS = ['svg', 'g', 'path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon', 'text', 'tspan'];
+export const SVG_ELEMENTS = ['svg', 'g', 'path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon', 'text', 'tspan'];
 
 /** Attributes kept on HTML elements (an image's `src` is kept apart when it is https or a data image). */
-const HTML_ATTRIBUTES = ['class', 'dir', 'lang', 'colspan', 'rowspan', 'alt', 'width', 'height'];
+export const HTML_ATTRIBUTES = ['class', 'dir', 'lang', 'colspan', 'rowspan', 'alt', 'width', 'height'];
 
 /** Attributes kept on SVG elements: geometry and paint, compared in lower case. */
-const SVG_ATTRIBUTES = [
+export const SVG_ATTRIBUTES = [
   'class', 'dir', 'lang', 'viewbox', 'preserveaspectratio', 'width', 'height', 'x', 'y', 'x1', 'y1', 'x2', 'y2',
   'cx', 'cy', 'r', 'rx', 'ry', 'd', 'points', 'transform', 'dx', 'dy', 'fill', 'fill-opacity', 'fill-rule',
   'stroke', 'stroke-width', 'stroke-opacity', 'stroke-linecap', 'stroke-linejoin', 'stroke-dasharray',
@@ -139,8 +148,7 @@ export const POS_RECEIPT_MARKUP = `
     receiptKeepAttributes(clone, false);
     receiptKeepChildren(clone, RECEIPT_HTML_NS);
     var pageHeight = Math.max(100, Math.ceil(height * 25.4 / 96) + 4);
-    var html = '<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1"><style>' +
+    var html = ${JSON.stringify(RECEIPT_COPY_HEAD)} +
       '*,*::before,*::after{box-sizing:border-box}' +
       'html,body{margin:0;background:#fff;color:#000}' +
       'body{padding:8px}' +
@@ -149,9 +157,55 @@ export const POS_RECEIPT_MARKUP = `
       rules +
       '@page{size:80mm ' + pageHeight + 'mm;margin:0}' +
       '@media print{body{padding:0}.paper{width:80mm;max-width:none}}' +
-      '</style></head><body><div class="paper">' + clone.outerHTML + '</div></body></html>';
+      ${JSON.stringify(RECEIPT_COPY_BODY)} + clone.outerHTML + ${JSON.stringify(RECEIPT_COPY_END)};
     if (html.length > RECEIPT_LIMIT) return '';
     receiptCache = { key: key, html: html };
     return html;
   }
 `;
+
+const KEPT_ELEMENTS = new Set([...HTML_ELEMENTS, ...SVG_ELEMENTS]);
+const KEPT_ATTRIBUTES = new Set([...HTML_ATTRIBUTES, ...SVG_ATTRIBUTES]);
+// One tag as the copy writes it: a name, then attributes each with a double-quoted value.
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:\s+[^\s"'<>\/=]+="[^"]*")*)\s*>/y;
+const ATTRIBUTE = /\s+([^\s"'<>\/=]+)="([^"]*)"/g;
+const KEPT_IMAGE = /^(?:https:|data:image\/)/i;
+
+function keptTag(name: string, attributes: string, closing: boolean): boolean {
+  const element = name.toLowerCase();
+  if (!KEPT_ELEMENTS.has(element)) return false;
+  if (closing) return attributes === '';
+  for (const [, rawName, value] of attributes.matchAll(ATTRIBUTE)) {
+    const attribute = rawName.toLowerCase();
+    const lower = value.toLowerCase();
+    if (lower.includes('url(') || value.includes('\\')) return false;
+    if (element === 'img' && attribute === 'src') {
+      if (!KEPT_IMAGE.test(value.trim())) return false;
+    } else if (!KEPT_ATTRIBUTES.has(attribute)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Whether a document has the receipt copy's own form: its fixed head up to the style, a style text
+ * without "<", the fixed body start, then only kept elements with kept attributes (images https or data
+ * images), and the fixed end. The copy writes no raw "<" in its text, so every "<" must open such a tag.
+ */
+export function isReceiptCopy(html: string): boolean {
+  if (!html.startsWith(RECEIPT_COPY_HEAD) || !html.endsWith(RECEIPT_COPY_END)) return false;
+  const styleEnd = html.indexOf('<', RECEIPT_COPY_HEAD.length);
+  if (styleEnd < 0 || !html.startsWith(RECEIPT_COPY_BODY, styleEnd)) return false;
+  const end = html.length - RECEIPT_COPY_END.length;
+  let at = styleEnd + RECEIPT_COPY_BODY.length;
+  if (at > end) return false;
+  for (;;) {
+    const next = html.indexOf('<', at);
+    if (next < 0 || next >= end) return true;
+    TAG.lastIndex = next;
+    const tag = TAG.exec(html);
+    if (!tag || next + tag[0].length > end || !keptTag(tag[2], tag[3], tag[1] === '/')) return false;
+    at = next + tag[0].length;
+  }
+}

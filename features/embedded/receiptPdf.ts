@@ -3,7 +3,7 @@ import { pdfPrinter, type PdfPrinter } from '@/core/platform/print';
 import { fileSharer, type FileSharer } from '@/core/platform/share';
 import { mobileSale } from '@/core/texts/mobileSale';
 
-import { MAX_RECEIPT_HTML } from './receiptMarkup';
+import { isReceiptCopy, MAX_RECEIPT_HTML } from './receiptMarkup';
 
 export type ReceiptPdfDeps = { printer: PdfPrinter; sharer: FileSharer };
 
@@ -12,17 +12,25 @@ export function isReceiptDocument(html: string | null | undefined): html is stri
   return typeof html === 'string' && html.length > 0 && html.length <= MAX_RECEIPT_HTML && html.includes('<article');
 }
 
-/** How every receipt copy begins; a page script could send any document, so no other is taken. */
+/** The start of every receipt copy's head, where the app's policy goes. */
 export const RECEIPT_HEAD = '<!DOCTYPE html><html lang="ar" dir="rtl"><head>';
 
 /** The receipt's own policy: nothing loads but https and data images, no form, frame or base. */
 export const RECEIPT_POLICY = "default-src 'none'; img-src https: data:; style-src 'unsafe-inline'; form-action 'none'; frame-src 'none'; base-uri 'none'";
 
-/** The receipt document with the app's policy right after its head, or null when it isn't one of the copy's form. */
-export function fencedReceipt(html: string | null | undefined): string | null {
-  if (!isReceiptDocument(html) || !html.startsWith(RECEIPT_HEAD)) return null;
+/** A document that begins with the receipt head, with the app's policy right after the head tag. */
+export function withReceiptPolicy(html: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${RECEIPT_POLICY}">`;
   return `${RECEIPT_HEAD}${meta}${html.slice(RECEIPT_HEAD.length)}`;
+}
+
+/**
+ * The receipt document under the app's policy, or null when it isn't of the copy's own form (a page
+ * script could send any document: a refresh, a link, a prefetch or a base of its own).
+ */
+export function fencedReceipt(html: string | null | undefined): string | null {
+  if (!isReceiptDocument(html) || !html.startsWith(RECEIPT_HEAD) || !isReceiptCopy(html)) return null;
+  return withReceiptPolicy(html);
 }
 
 /** Throws an Error whose message is the user text; refusals come before any printing. */

@@ -185,6 +185,76 @@ describe('a checkout interrupted by a reload the host makes itself', () => {
   });
 });
 
+describe('a reload while the invoice POST is still at work on the server', () => {
+  /** Ends the page load while the POST is held; resolves with the sale page once it is on show again. */
+  type Reload = (s: SaleSession) => Promise<SaleSession>;
+  const follow = async (s: SaleSession, before: number) => {
+    await s.opened.follow();
+    await waitUntil(() => s.states.slice(before).some((state) => state.phase === 'pending' || state.phase === 'scan'), 'the reloaded page');
+    return s;
+  };
+  const RELOADS: [string, Reload][] = [
+    ['the session recovery after the page opened the sign-in', async (s) => {
+      const before = s.states.length;
+      await s.opened.page.evaluate(() => void (window.location.href = '/login'));
+      return follow(s, before);
+    }],
+    ['a navigation the host took over', async (s) => {
+      const before = s.states.length;
+      await s.opened.page.evaluate(() => void (window.location.href = '/pos?talvexMobile=1&from=menu'));
+      return follow(s, before);
+    }],
+    ['a new session revision', async (s) => {
+      const before = s.states.length;
+      await signedInAs(erp(), 'retail');
+      s.redraw();
+      return follow(s, before);
+    }],
+    // The screen's own reloads build a new host, which reads the store again.
+    ['the screen\'s retry after the renderer died', async (s) => {
+      s.opened.host.rendererGone();
+      expect(s.opened.snapshot()).toEqual({ kind: 'failure', failure: 'renderer' });
+      return start({ cart: [] });
+    }],
+    ['another team and back', (s) => {
+      s.opened.host.update({ tool: { id: 'pos-terminal' }, userId: 7, teamId: 4, revision: sessionStore.revision, restore: null });
+      return start({ cart: [] });
+    }],
+  ];
+
+  // The reload ended the page load and aborted the POST, but the ERP went on and committed it; the new
+  // page found nothing by its checkout id and posted again: two invoices.
+  it.each(RELOADS)('%s: one invoice, one approval, one payment, nothing stored', async (_name, reload) => {
+    const gate = erp().gate('POST', '/api/sales-invoices', { times: 1 });
+    const s = await start();
+    await pay(s);
+    await gate.arrived;
+    const shown = reload(s);
+    // The cashier presses resume as soon as the page is back; the ERP is still at work on the POST.
+    const early = await Promise.race([shown.then(() => true), new Promise<false>((resolve) => setTimeout(() => resolve(false), 1500))]);
+    let resumed = false;
+    if (early) {
+      const back = await shown;
+      if (back.state()?.phase === 'pending') {
+        await back.opened.page.click('#resume');
+        resumed = true;
+        await new Promise((resolve) => setTimeout(resolve, 800));
+      }
+    }
+    gate.release();
+    const back = await shown;
+    if (!resumed) {
+      expect(back.state()?.phase).toBe('pending');
+      await back.opened.page.click('#resume');
+    }
+    await receipt(back);
+    await waitUntil(() => !memoryStore.items.has(KEY), 'the checkpoint removal');
+    expectOneSale();
+    // The new page waited for the POST to settle before it was fetched.
+    expect(early).toBe(false);
+  });
+});
+
 describe('the checkout guard', () => {
   it.each([['/api/sales-invoices/approve'], ['/api/collections/register-payment']])('completes a sale whose %s answer is malformed after it committed', async (path) => {
     erp().fault('POST', path, 'malformed');
@@ -276,6 +346,16 @@ describe('checkout paths spelled otherwise', () => {
     ['/API/sales-invoices/approve', 'approve'],
     ['/api/collections/register-payment/', 'payment'],
     ['/API/Collections/register-payment', 'payment'],
+    ['/api/sales-invoices.json?context=pos', 'invoice'],
+    ['/api/sales-invoices%3bx?context=pos', 'invoice'],
+    ['/api/sales-invoices%2e?context=pos', 'invoice'],
+    ['/api/sales-invoices.?context=pos', 'invoice'],
+    ['/api/sales-invoices%20?context=pos', 'invoice'],
+    ['/api/sales-invoices%00?context=pos', 'invoice'],
+    ['/api/sales-invoices/approve.json', 'approve'],
+    ['/api/sales-invoices/approve%2e', 'approve'],
+    ['/api/collections/register-payment.json', 'payment'],
+    ['/api/collections/register-payment%3b', 'payment'],
   ];
   const DROPPED: [string, string][] = [
     ['/api//sales-invoices?context=pos', 'invoice'],
@@ -323,15 +403,16 @@ describe('checkout paths spelled otherwise', () => {
     const s = await start();
     await s.opened.page.evaluate((record) => sessionStorage.setItem('talvex.pos.pendingCheckout.v1', record), RECORD);
     await waitUntil(() => memoryStore.items.get(KEY) === RECORD, 'the stored checkpoint');
-    const invoiceRows = [...REFUSED, ...DROPPED].filter(([, body]) => body === 'invoice');
-    await carryAll(s, [['/api/sales-invoices?context=pos', 'invoice'], ...invoiceRows], 9100);
+    const refused = REFUSED.filter(([, body]) => body === 'invoice');
+    const dropped = DROPPED.filter(([, body]) => body === 'invoice');
+    await carryAll(s, [['/api/sales-invoices?context=pos', 'invoice'], ...refused, ...dropped], 9100);
     await waitUntil(() => posInvoices().length === 1, 'the invoice');
     await new Promise((resolve) => setTimeout(resolve, 300));
     const answers = await answered(s);
-    expect(answers['request-9100']).toBe(200);
-    expect(answers['request-9101']).toBe(503);
-    expect(answers['request-9102']).toBe(503);
-    expect(answers['request-9103']).toBeUndefined();
+    expect(answers).toEqual({
+      'request-9100': 200,
+      ...Object.fromEntries(refused.map((_row, index) => [`request-${9101 + index}`, 503])),
+    });
     expect(posInvoices()).toHaveLength(1);
     expect(erp().requests.filter((request) => request.method === 'POST').map((request) => request.url)).toEqual(['/api/sales-invoices?context=pos']);
   });

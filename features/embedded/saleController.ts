@@ -52,6 +52,8 @@ export type MobileSaleState = {
   sending: boolean;
   receiptShown: boolean;
   sharing: boolean;
+  /** Shown on the receipt: the end of the sale couldn't be recorded on the phone (its checkpoint stayed). */
+  endFailure: string;
 };
 
 export function hasPosCreate(capabilities: MobileCapabilities | null): boolean {
@@ -78,6 +80,8 @@ export class MobileSaleController {
   private pendingTimer: ReturnType<typeof setTimeout> | null = null;
   private submitGuard = false;
   private checkpointStore: MobileSaleCheckpoint | null = null;
+  /** The latest checkpoint save was a removal, and it failed. */
+  private removalFailed = false;
   private generation = 0;
   private verification = 0;
 
@@ -105,6 +109,7 @@ export class MobileSaleController {
       sending: false,
       receiptShown: true,
       sharing: false,
+      endFailure: '',
     };
     // The account known when the screen is built is there in its first draw.
     if (account) this.setAccount(account);
@@ -185,7 +190,9 @@ export class MobileSaleController {
     this.captureFilter.reset();
     this.pageStart = this.deps.now();
     this.checkpointStore = null;
+    this.removalFailed = false;
     this.set({
+      endFailure: '',
       restore: null,
       snapshot: null,
       blocking: '',
@@ -382,7 +389,11 @@ export class MobileSaleController {
         this.addExpectation = null;
       }
     }
-    if (state.phase === 'receipt') members.blocking = '';
+    // The receipt clears a blocking message, but not a failed removal of the finished sale's checkpoint.
+    if (state.phase === 'receipt') {
+      members.blocking = '';
+      if (this.removalFailed) members.endFailure = mobileSale.persistenceFailed;
+    }
     if (state.phase === 'receipt' || state.pending || state.errors.length > 0) this.submitGuard = false;
     this.set(members);
     if (this.unknownTimer && this.scanLanded(state)) this.acceptScan();
@@ -418,11 +429,24 @@ export class MobileSaleController {
   /** Persists the page's pending checkout for the host built for `scope`. */
   onCheckpoint = (scope: string, text: string | null): Promise<void> => {
     if (scope !== this.scope || !this.checkpointStore) return Promise.reject(new Error(mobileSale.persistenceFailed));
-    return this.checkpointStore.save(text);
+    return this.checkpointStore.save(text).then(
+      () => {
+        this.removalFailed = false;
+      },
+      (error: unknown) => {
+        this.removalFailed = text === null;
+        throw error;
+      },
+    );
   };
 
   onFailure = (message: string) => {
     this.submitGuard = false;
+    // A removal that fails once the receipt shows is the sale's end: the receipt stays and says so.
+    if (message === mobileSale.persistenceFailed && this.removalFailed && this.current?.phase === 'receipt') {
+      this.set({ endFailure: message });
+      return;
+    }
     this.set({ blocking: message });
   };
 
@@ -447,7 +471,7 @@ export class MobileSaleController {
     const action = primaryAction(this.current);
     if (!action) return;
     this.captureFilter.reset();
-    this.set({ view: 'scan', receiptShown: true, feedback: '' });
+    this.set({ view: 'scan', receiptShown: true, feedback: '', endFailure: '' });
     this.send(action.id);
   };
 

@@ -2,6 +2,7 @@
 import type { SaleControl, SaleField } from '@/kit/form/saleControls';
 
 import type { SaleLine, SaleState } from './saleAdapter';
+import { RECEIPT_COPY_BODY, RECEIPT_COPY_END, RECEIPT_COPY_HEAD } from './receiptMarkup';
 
 export const saleControl = (id: string, members: Partial<SaleControl> = {}): SaleControl => ({
   id,
@@ -58,4 +59,4 @@ export const saleState = (members: Partial<SaleState> = {}): SaleState => ({
 
 /** A receipt document of the copy's form around the article's inner markup. */
 export const receiptDocument = (inner: string): string =>
-  `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"></head><body><div class="paper"><article class="r0">${inner}</article></div></body></html>`;
+  `${RECEIPT_COPY_HEAD}.r0{display:block;}${RECEIPT_COPY_BODY}<article class="r0">${inner}</article>${RECEIPT_COPY_END}`;

@@ -4,6 +4,9 @@ import { moduleAccess } from '@/core/texts/moduleAccess';
 import { ERP_ORIGIN } from '@/test/erp';
 import { fullCapabilities } from '@/test/erp/capabilities';
 
+import type { ApiRequestOptions } from '@/core/api/client';
+
+import { CHECKOUT_WRITE_WAIT_MS, checkoutWrites } from './checkoutWrites';
 import { ErpToolHost } from './host';
 import type { SaleAdapter, SaleCommand } from './saleAdapter';
 import { SaleAdapterMode, type SaleLinks } from './saleMode';
@@ -16,7 +19,9 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }
 
-function setup(restore: string | null = null) {
+type PosRequest = (path: string, options: ApiRequestOptions) => Promise<unknown>;
+
+function setup(restore: string | null = null, posRequest?: PosRequest, carrier?: PosRequest) {
   const loads: string[] = [];
   const injected: string[] = [];
   const sent: { path: string; client: string }[] = [];
@@ -44,9 +49,9 @@ function setup(restore: string | null = null) {
         sent.push({ path, client: 'startup' });
         return { path };
       },
-      posRequest: async (path) => {
+      posRequest: async (path, options) => {
         sent.push({ path, client: 'pos' });
-        return { ok: true };
+        return posRequest ? posRequest(path, options) : { ok: true };
       },
     },
     links,
@@ -60,9 +65,9 @@ function setup(restore: string | null = null) {
       loads.push(bootstrap);
       return { html: `<head></head>${documentId}`, baseUrl: url };
     },
-    carrier: async (path) => {
+    carrier: async (path, options) => {
       sent.push({ path, client: 'api' });
-      return { path };
+      return carrier ? carrier(path, options ?? {}) : { path };
     },
     sessionCheck: () => async () => undefined,
     now: () => 1_767_225_600_000,
@@ -215,6 +220,85 @@ describe('the checkout guard', () => {
     await flush();
     expect(s.sent).toHaveLength(5);
     expect(s.saves).toEqual([RECORD, RECORD, RECORD]);
+  });
+});
+
+describe('checkout writes across page loads', () => {
+  const invoice = JSON.stringify({ calculationData: { pos: { channel: 'pos', checkoutId: `pos-checkout-${'a'.repeat(20)}` } } });
+
+  /** A sale page with a checkpoint whose invoice POST is at work until `settle` is called. */
+  async function postAtWork() {
+    let settle!: () => void;
+    const seen: ApiRequestOptions[] = [];
+    const s = setup(null, (_path, options) => {
+      seen.push(options);
+      return new Promise((resolve) => (settle = () => resolve({ id: 500 })));
+    });
+    await flush();
+    s.send({ type: 'talvex-sale-checkpoint', payload: RECORD });
+    await flush();
+    s.request('/api/sales-invoices?context=pos', 'POST', invoice);
+    await flush();
+    expect(seen).toHaveLength(1);
+    return { s, seen, settle: () => settle() };
+  }
+
+  it('runs the invoice POST past the end of its page load, and fetches the next page only once it settled', async () => {
+    const { s, seen, settle } = await postAtWork();
+    expect(seen[0].signal).toBeUndefined();
+    expect(checkoutWrites(7, 3).size).toBe(1);
+    s.host.retry();
+    await flush();
+    expect(s.loads).toHaveLength(1);
+    expect(s.host.getSnapshot()).toEqual({ kind: 'loading' });
+    settle();
+    await flush();
+    expect(s.loads).toHaveLength(2);
+    expect(checkoutWrites(7, 3).size).toBe(0);
+  });
+
+  it('waits for it in a new host of the same user and team, and not in another team\'s', async () => {
+    const { s, settle } = await postAtWork();
+    s.host.dispose();
+    const next = setup();
+    await flush();
+    expect(next.loads).toHaveLength(0);
+    const other = setup();
+    other.host.update({ tool: { id: 'pos-terminal' }, userId: 7, teamId: 4, revision: 1, restore: null });
+    await flush();
+    expect(other.loads).toHaveLength(1);
+    expect(next.loads).toHaveLength(0);
+    settle();
+    await flush();
+    expect(next.loads).toHaveLength(1);
+  });
+
+  it('waits at most the client\'s limit for a write that never answers', async () => {
+    const { s } = await postAtWork();
+    s.host.retry();
+    await flush();
+    jest.advanceTimersByTime(CHECKOUT_WRITE_WAIT_MS - 1);
+    await flush();
+    expect(s.loads).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(s.loads).toHaveLength(2);
+  });
+
+  it('still ends every other carried request with its page load', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const s = setup(null, undefined, (_path, options) => {
+      signals.push(options.signal);
+      return new Promise(() => undefined);
+    });
+    await flush();
+    s.request('/api/pos/shifts', 'POST', '{}');
+    await flush();
+    expect(signals.at(-1)?.aborted).toBe(false);
+    s.host.retry();
+    await flush();
+    expect(signals.at(-1)?.aborted).toBe(true);
+    expect(s.loads).toHaveLength(2);
   });
 });
 

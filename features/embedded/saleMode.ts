@@ -8,6 +8,7 @@ import { moduleAccess } from '@/core/texts/moduleAccess';
 
 import type { EmbeddedRequest } from './bridge';
 import { isExactCheckoutPath, isGuardedCheckoutPath, matchesSaleCheckpoint } from './checkpoint';
+import { CHECKOUT_WRITE_WAIT_MS, checkoutWrites } from './checkoutWrites';
 import type { ToolFailureKind } from './document';
 import type { CarryContext, ErpToolHost, HostMode, HostTimers } from './host';
 import { mobileToolPresentation } from './presentation';
@@ -73,6 +74,8 @@ export class SaleAdapterMode implements HostMode {
   /** Raised at every page load start and end; a save that completes under another token is dropped. */
   private load = 0;
   private toolId = '';
+  /** The user and team of the page load, whose checkout writes outlive it. */
+  private account: { userId: number; teamId: number } | null = null;
   private restore: string | null = null;
   private bridgeReady = false;
   private posAllowed = false;
@@ -112,9 +115,10 @@ export class SaleAdapterMode implements HostMode {
     return toolId === SALE_TOOL ? mobileSaleBootstrap(this.restore) : mobileToolPresentation(toolId);
   }
 
-  reset({ restore, toolId }: { restore: string | null; toolId: string }): void {
+  reset({ restore, toolId, userId, teamId }: { restore: string | null; toolId: string; userId: number; teamId: number }): void {
     this.load += 1;
     this.toolId = toolId;
+    this.account = { userId, teamId };
     this.bridgeReady = false;
     this.posAllowed = false;
     this.reads = null;
@@ -130,6 +134,17 @@ export class SaleAdapterMode implements HostMode {
    */
   async beforeLoad(restore: string | null): Promise<void> {
     const load = this.load;
+    // The checkout writes of an earlier page load of this user and team (of this host or another)
+    // settle first, within the client's limit: the new page looks its checkout up on the server.
+    if (this.account && this.toolId === SALE_TOOL) {
+      const writes = checkoutWrites(this.account.userId, this.account.teamId);
+      if (writes.size > 0) {
+        const bound = this.expiry(CHECKOUT_WRITE_WAIT_MS);
+        await Promise.race([writes.settled(), bound.expired]);
+        bound.cancel();
+        if (load !== this.load) return;
+      }
+    }
     const { expired, cancel } = this.expiry();
     await this.outcome(this.latestStore, expired);
     cancel();
@@ -143,12 +158,12 @@ export class SaleAdapterMode implements HostMode {
     this.checkpointText = text;
   }
 
-  /** A promise that resolves `CHECKPOINT_WAIT_MS` from now, and its cancel. */
-  private expiry(): { expired: Promise<void>; cancel(): void } {
+  /** A promise that resolves `ms` from now (`CHECKPOINT_WAIT_MS` by default), and its cancel. */
+  private expiry(ms = CHECKPOINT_WAIT_MS): { expired: Promise<void>; cancel(): void } {
     const timers = this.deps.timers ?? REAL_TIMERS;
     let handle: unknown = null;
     const expired = new Promise<void>((resolve) => {
-      handle = timers.setTimeout(resolve, CHECKPOINT_WAIT_MS);
+      handle = timers.setTimeout(resolve, ms);
     });
     return { expired, cancel: () => timers.clearTimeout(handle) };
   }
@@ -232,7 +247,10 @@ export class SaleAdapterMode implements HostMode {
     }
     if (this.posAllowed && isPosCheckoutRequest(path, options)) {
       this.reads?.clear();
-      return this.deps.posRequest(path, options, context.revision);
+      // Not bound to the page load: once sent, a checkout write runs to its answer or the client's limit.
+      const { signal: _pageLoad, ...unbound } = options;
+      const write = this.deps.posRequest(path, unbound, context.revision);
+      return this.account ? checkoutWrites(this.account.userId, this.account.teamId).hold(write) : write;
     }
     return this.reads?.take(path, options) ?? null;
   }

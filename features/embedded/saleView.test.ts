@@ -1,7 +1,7 @@
 import { mobileSale } from '@/core/texts/mobileSale';
 
 import { fencedReceipt, RECEIPT_HEAD, sharePosReceiptPdf } from './receiptPdf';
-import { saleLine, saleState } from './saleFixture';
+import { receiptDocument, saleLine, saleState } from './saleFixture';
 import { addedFeedback, cartButtonLabel, isCurrencyField, lineByCode, MobileSaleCapture, saleRequestId, saleTitle, saleView, type SaleContentView, type ScanView } from './saleView';
 import type { SalePhase } from './saleAdapter';
 
@@ -103,7 +103,7 @@ describe('sharePosReceiptPdf', () => {
       },
     };
   }
-  const doc = (length: number) => `${RECEIPT_HEAD}<article>`.padEnd(length, 'x');
+  const doc = (length: number) => receiptDocument('x'.repeat(length - receiptDocument('').length));
 
   it('prints and shares a document of exactly 700,000 characters as a PDF', async () => {
     const run = deps();
@@ -118,8 +118,8 @@ describe('sharePosReceiptPdf', () => {
     ['empty', '', {}, mobileSale.receiptUnavailable],
     ['without an article', '<html></html>', {}, mobileSale.receiptUnavailable],
     ['of another head, as a page script could send', '<!DOCTYPE html><html><head><meta http-equiv="refresh" content="0;url=https://evil.test/"><article>', {}, mobileSale.receiptUnavailable],
-    ['on a phone without sharing', doc(100), { canShare: false }, mobileSale.shareUnavailable],
-    ['in the preview', doc(100), { available: false }, mobileSale.shareUnavailable],
+    ['on a phone without sharing', doc(400), { canShare: false }, mobileSale.shareUnavailable],
+    ['in the preview', doc(400), { available: false }, mobileSale.shareUnavailable],
   ])('refuses a document %s before printing', async (_name, html, members, text) => {
     const run = deps(members);
     await expect(sharePosReceiptPdf(html, run.deps)).rejects.toThrow(text);
@@ -127,6 +127,6 @@ describe('sharePosReceiptPdf', () => {
   });
 
   it('passes a print failure on unchanged', async () => {
-    await expect(sharePosReceiptPdf(doc(100), deps({ printFails: true }).deps)).rejects.toThrow('print broke');
+    await expect(sharePosReceiptPdf(doc(400), deps({ printFails: true }).deps)).rejects.toThrow('print broke');
   });
 });

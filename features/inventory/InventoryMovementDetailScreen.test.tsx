@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 
 import { confirm } from '@/core/platform/confirm';
 import DetailRoute from '@/routes/inventory-movements/[id]';
@@ -161,6 +161,48 @@ describe('movement detail', () => {
     expect(screen.getByLabelText('سبب الإلغاء').props.value).toBe('خطأ');
     expect(screen.getByText('مرحّلة')).toBeOnTheScreen();
     expect(movement(40).status).toBe('posted');
+  });
+
+  describe('left while an action runs and opened again', () => {
+    const start = {
+      post: async () => {
+        press('ترحيل الحركة');
+      },
+      cancel: async () => {
+        press('إلغاء الحركة');
+        fireEvent.changeText(screen.getByLabelText('سبب الإلغاء'), 'خطأ');
+        press('تأكيد الإلغاء');
+      },
+    };
+    it.each<[string, 'post' | 'cancel', number, string, string]>([
+      ['a post', 'post', 41, 'posted', 'مرحّلة'],
+      ['a cancel', 'cancel', 40, 'cancelled', 'ملغاة'],
+    ])('%s: the reopened detail shows it busy, then its outcome, and the server got one request', async (_name, kind, id, status, label) => {
+      const gate = erp().gate('POST', '/api/inventory/movements/:id');
+      await open(id);
+      await start[kind]();
+      await act(async () => {
+        await gate.arrived;
+      });
+      act(() => router.replace('/dashboard'));
+      await waitFor(() => expect(screen.queryByRole('header', { name: 'الحركة المخزنية' })).toBeNull());
+      act(() => router.push(`/inventory-movements/${id}`));
+      await shown();
+      if (kind === 'post') {
+        expect(screen.getByRole('button', { name: 'جارٍ الترحيل...' })).toBeDisabled();
+      } else {
+        // The box shows the reason the running cancel sends.
+        expect(screen.getByLabelText('سبب الإلغاء').props.value).toBe('خطأ');
+        expect(screen.getByRole('button', { name: 'تأكيد الإلغاء' })).toBeDisabled();
+        press('تأكيد الإلغاء');
+      }
+      act(() => gate.release());
+      await screen.findByText(label);
+      expect(screen.queryByRole('button', { name: 'ترحيل الحركة' })).toBeNull();
+      expect(posts(id)).toBe(1);
+      expect(movement(id).status).toBe(status);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 
   describe('under the fault switches', () => {

@@ -1,8 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Requester } from '@/core/api/client';
 import { cancelInventoryMovement, loadInventoryMovement, postInventoryMovement, type InventoryMovement } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
+import { useAuth } from '@/core/session/auth';
+import { accountOf } from '@/core/session/user';
 import { FactsCard } from '@/kit/form/fields';
 import { DetailHeader } from '@/kit/headers';
 import { Input } from '@/kit/input';
@@ -12,11 +15,21 @@ import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 import { useGeneration } from '@/kit/useGeneration';
 import { useOnePress } from '@/kit/useOnePress';
+import { recordActionKey, recordActionStarted, useRecordAction } from '@/kit/useRecordAction';
 
 import { lineCost, lineItem, lineQuantity, movementAction, movementFacts, movementLines } from './movements';
 import { movementDetailTexts as texts } from './texts';
 
 export type InventoryMovementDetailScreenProps = { id: string; onBack: () => void };
+
+type MovementStart = { kind: 'post' } | { kind: 'cancel'; reason: string };
+type MovementOutcome = { kind: MovementStart['kind']; movement: InventoryMovement };
+
+/** The reason of the cancel running at `key`, or null when no cancel runs there. */
+function runningCancelReason(key: string): string | null {
+  const started = recordActionStarted(key) as MovementStart | undefined;
+  return started?.kind === 'cancel' ? started.reason : null;
+}
 
 const failureText = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
@@ -30,11 +43,13 @@ function movementOf(answer: InventoryMovement, fallback: string): InventoryMovem
 /** One stock movement with its lines; a draft may be posted, a posted one cancelled with a reason. */
 export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementDetailScreenProps) {
   const loads = useGeneration();
+  const { user } = useAuth();
+  const key = recordActionKey(accountOf(user), 'inventory-movement', id);
   const [record, setRecord] = useState<InventoryMovement | null>(null);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [boxOpen, setBoxOpen] = useState(false);
-  const [reason, setReason] = useState('');
+  // A cancel still running from an earlier visit shows its box with the reason it sends.
+  const [reason, setReason] = useState(() => runningCancelReason(key) ?? '');
+  const [boxOpen, setBoxOpen] = useState(() => runningCancelReason(key) !== null);
   const [error, setError] = useState('');
 
   const [shownId, setShownId] = useState(id);
@@ -65,38 +80,51 @@ export function InventoryMovementDetailScreen({ id, onBack }: InventoryMovementD
 
   const once = useOnePress();
 
-  // Both actions go to the route's movement: an answer without an id never points one at the collection.
-  const act = async (run: () => Promise<InventoryMovement>, fallback: string): Promise<boolean> => {
-    if (!record || id === '') return false;
-    setBusy(true);
-    setError('');
-    try {
-      setRecord(movementOf(await run(), fallback));
-      return true;
-    } catch (failure) {
-      setError(failureText(failure, fallback));
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Both actions run under the movement's key and go to the route's movement: an answer without an id
+  // never points one at the collection, and a screen opened while one runs shows it and its outcome.
+  const { busy, run } = useRecordAction<MovementOutcome>(key, {
+    done: ({ kind, movement }) => {
+      // The action's answer is the record now; a load still under way is overtaken.
+      loads.invalidate();
+      setRecord(movement);
+      setLoading(false);
+      if (kind === 'cancel') {
+        setBoxOpen(false);
+        setReason('');
+      }
+    },
+    failed: (failure) => setError(failureText(failure, texts.postFailed)),
+  });
+
+  const act = (started: MovementStart, send: (request: Requester) => Promise<InventoryMovement>, fallback: string) =>
+    run(async ({ request }) => {
+      try {
+        return { kind: started.kind, movement: movementOf(await send(request), fallback) };
+      } catch (failure) {
+        throw new Error(failureText(failure, fallback));
+      }
+    }, started);
 
   const post = () =>
-    once(() => act(() => postInventoryMovement(id), texts.postFailed), {
-      ask: { title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm },
-      allowed: () => record !== null && !busy,
-    });
+    once(
+      () => {
+        setError('');
+        return act({ kind: 'post' }, (request) => postInventoryMovement(id, request), texts.postFailed);
+      },
+      {
+        ask: { title: texts.postTitle, message: texts.postMessage, cancelLabel: texts.postCancel, confirmLabel: texts.postConfirm },
+        allowed: () => record !== null && id !== '' && !busy,
+      },
+    );
 
   const cancel = () => {
     const trimmed = reason.trim();
     return once(
-      async () => {
-        if (await act(() => cancelInventoryMovement(id, trimmed), texts.cancelFailed)) {
-          setBoxOpen(false);
-          setReason('');
-        }
+      () => {
+        setError('');
+        return act({ kind: 'cancel', reason: trimmed }, (request) => cancelInventoryMovement(id, trimmed, request), texts.cancelFailed);
       },
-      { allowed: () => record !== null && !busy && trimmed !== '' },
+      { allowed: () => record !== null && id !== '' && !busy && trimmed !== '' },
     );
   };
 

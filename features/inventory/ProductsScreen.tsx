@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { loadInventoryProducts, loadInventoryWarehouses, loadWarehouseBalances, type Product, type Warehouse } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
@@ -39,7 +40,7 @@ export type ProductsScreenProps = {
   canWarehouses?: boolean;
 };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 const tagLooks: Readonly<Record<ProductTag['tone'], { background: ColorName; color: ColorName }>> = {
   neutral: { background: 'neutralSoft', color: 'textSecondary' },

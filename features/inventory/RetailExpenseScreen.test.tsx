@@ -6,7 +6,10 @@ import type { CapturedPhoto } from '@/core/platform/photoCapture';
 import { confirm } from '@/core/platform/confirm';
 import { photoCapture } from '@/core/platform/photoCapture';
 import { ar } from '@/core/texts/ar';
+import { customerPayments } from '@/core/texts/customerPayments';
 import { retailOperations as t } from '@/core/texts/retailOperations';
+import { formatCalendarDate } from '@/core/format/date';
+import { isolate } from '@/kit/bidi';
 import { photoCameraTexts } from '@/kit/camera/texts';
 import RetailExpenseRoute from '@/routes/retail/expense/create';
 import { useAppStateDouble } from '@/test/appState';
@@ -34,7 +37,10 @@ beforeEach(() => {
   jest.spyOn(photoCapture, 'capturePhoto').mockImplementation(async () => nextPhoto());
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  confirmMock.mockReset();
+});
 
 function photoOf(size: number, reported: number | undefined = size): CapturedPhoto {
   const file = new File(Paths.cache, `receipt-${size}.jpg`);
@@ -83,7 +89,7 @@ describe('RetailExpenseScreen', () => {
     await fill();
     press(t.save);
     expect(await screen.findByText(t.done)).toBeOnTheScreen();
-    expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
+    expect(screen.getByText(/^مرجع العملية: \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(screen.getByText('125000 SYP')).toBeOnTheScreen();
     expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);
     press(t.newOperation);
@@ -95,17 +101,25 @@ describe('RetailExpenseScreen', () => {
     const first = await open();
     await fill();
     press(t.save);
-    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. MOB-EXP-/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\.\s\u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     first.unmount();
     await open();
-    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\. MOB-EXP-/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^توجد عملية سابقة قيد التحقق\.\s\u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(screen.getByLabelText(t.title).props.value).toBe('');
     expect(screen.getByLabelText(t.title).props.editable).toBe(false);
-    expect(screen.getByText(new RegExp(`^${t.date}: \\d{4}-\\d{2}-\\d{2}$`))).toBeOnTheScreen();
+    expect(screen.getByText(`${t.date}: ${isolate(formatCalendarDate(new Date()))}`)).toBeOnTheScreen();
     press(t.resume);
     expect(await screen.findByText(t.done)).toBeOnTheScreen();
     expect(expensesCount()).toBe(1);
     expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('offers in the supplier sheet only the suppliers the save takes: none inactive, none of goods', async () => {
+    await open();
+    fireEvent.press(screen.getAllByRole('button', { name: t.choose })[0]);
+    expect(await screen.findByText('Cloud Hosting')).toBeOnTheScreen();
+    for (const offered of ['شركة الكهرباء', 'مكتب الخدمات']) expect(screen.getByText(offered)).toBeOnTheScreen();
+    for (const refused of ['مورد متوقف', 'مورد بضاعة']) expect(screen.queryByText(refused)).toBeNull();
   });
 
   it('a viewer save shows the read-only text, clears the record and keeps the form editable', async () => {
@@ -181,10 +195,12 @@ describe('RetailExpenseScreen', () => {
   it('closing the screen mid-save still finishes the save', async () => {
     const view = await open();
     await fill();
-    erp().fault('POST', EXPENSES, { kind: 'slow', delayMs: 300 });
+    const gate = erp().gate('POST', EXPENSES, { times: 1 });
     press(t.save);
+    await gate.arrived;
     view.unmount();
-    await waitFor(() => expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']), { timeout: 4000 });
+    gate.release();
+    await waitFor(() => expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']));
     await waitFor(() => expect(memoryStore.items.has(KEY)).toBe(false));
   });
 
@@ -210,22 +226,66 @@ describe('RetailExpenseScreen', () => {
     expect(expensesCount()).toBe(1);
   });
 
-  it('leaving mid-save and reopening attaches to the running save (it built a second engine that approved again): locked with saving, no discard, one approval', async () => {
-    erp().fault('POST', EXPENSES, { kind: 'slow', delayMs: 8000 });
-    const first = await open();
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['a record of another kind', JSON.stringify({ kind: 'product', reference: 'a|B' })],
+  ])('a corrupt record (%s) shows the unknown-content card: locked, nothing sent, nothing deleted, and the new operation asks first', async (_name, text) => {
+    // The restore failed for good, with no way out but a retry that failed the same way.
+    memoryStore.items.set(KEY, text);
+    await open();
+    expect(await screen.findByText(customerPayments.pendingUnknown)).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.title).props.editable).toBe(false);
+    press(t.save);
+    expect(erp().count('POST', EXPENSES)).toBe(0);
+    confirmMock.mockResolvedValueOnce(false);
+    press(t.discard);
+    await waitFor(() => expect(confirmMock).toHaveBeenCalledTimes(1));
+    expect(memoryStore.items.get(KEY)).toBe(text);
+    confirmMock.mockResolvedValueOnce(true);
+    press(t.discard);
+    await waitFor(() => expect(screen.queryByText(customerPayments.pendingUnknown)).toBeNull());
+    expect(memoryStore.items.has(KEY)).toBe(false);
     await fill();
     press(t.save);
-    await screen.findByRole('button', { name: t.saving });
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
+    expect(expensesCount()).toBe(1);
+  });
+
+  it('a form reopened on a save that is then refused (422) shows the server text over the values sent, unlocked', async () => {
+    // The text showed over the empty defaults: what was typed was gone.
+    const first = await open();
+    await fill();
+    erp().fault('POST', EXPENSES, { kind: 'status', status: 422, json: { error: 'المورد موقوف.' } });
+    const gate = erp().gate('POST', EXPENSES, { times: 1 });
+    press(t.save);
+    await gate.arrived;
+    first.unmount();
+    await reopen();
+    expect(await screen.findByRole('button', { name: t.saving })).toBeDisabled();
+    expect(screen.getByLabelText(t.title)).toHaveDisplayValue('فاتورة كهرباء');
+    await act(async () => gate.release());
+    expect(await screen.findByText('المورد موقوف.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.title)).toHaveDisplayValue('فاتورة كهرباء');
+    expect(screen.getByLabelText(`${t.amount} (SYP)`)).toHaveDisplayValue('125000');
+    expect(screen.getByLabelText(t.title).props.editable).not.toBe(false);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    expect(expensesCount()).toBe(0);
+  });
+
+  it('leaving mid-save and reopening attaches to the running save (it built a second engine that approved again): locked with saving, no discard, one approval', async () => {
+    const first = await open();
+    await fill();
+    const gate = erp().gate('POST', EXPENSES, { times: 1 });
+    press(t.save);
+    await gate.arrived;
     first.unmount();
     await reopen();
     expect(await screen.findByRole('button', { name: t.saving })).toBeDisabled();
     expect(screen.queryByRole('button', { name: t.discard })).toBeNull();
     expect(screen.getByLabelText(t.title).props.editable).toBe(false);
-    await act(async () => {
-      jest.advanceTimersByTime(8000);
-    });
-    expect(await screen.findByText(t.done, undefined, { timeout: 4000 })).toBeOnTheScreen();
-    expect(screen.getByText(/^مرجع العملية: MOB-EXP-/)).toBeOnTheScreen();
+    await act(async () => gate.release());
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
+    expect(screen.getByText(/^مرجع العملية: \u2066MOB-EXP-[0-9a-z-]+\u2069$/)).toBeOnTheScreen();
     expect(erp().received('POST', EXPENSES).filter((request) => isApproval(request.json))).toHaveLength(1);
     expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']);
     expect(memoryStore.items.has(KEY)).toBe(false);

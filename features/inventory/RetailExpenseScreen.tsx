@@ -2,11 +2,12 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { analyzeExpenseReceiptImage, INVOICE_PHOTO_QUALITY, MAX_INVOICE_PHOTO_BYTES } from '@/core/erp/invoicePhoto';
-import { isRecord } from '@/core/api/read';
+import { isRecord, shownText } from '@/core/api/read';
 import { formatCalendarDate } from '@/core/format/date';
 import type { AuthUser } from '@/core/session/user';
 import { preview } from '@/core/texts/preview';
 import { retailOperations as t } from '@/core/texts/retailOperations';
+import { isolate } from '@/kit/bidi';
 import { usePhotoCamera } from '@/kit/camera/usePhotoCamera';
 import { SaleButton } from '@/kit/form/buttons';
 import { MobileDateField } from '@/kit/form/dates';
@@ -18,6 +19,7 @@ import { colors } from '@/kit/theme';
 
 import {
   autoPayingAccount,
+  expenseFormOf,
   expenseFromReceipt,
   expensePayload,
   expenseSuppliers,
@@ -33,7 +35,7 @@ import { saveRetailForm, useRetailAttempt } from './useRetailAttempt';
 
 export type RetailExpenseScreenProps = { user: AuthUser; onBack: () => void };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 function defaults(): ExpenseForm {
   const today = formatCalendarDate(new Date());
@@ -63,6 +65,13 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
   const [reading, setReading] = useState(false);
   const [notice, setNotice] = useState('');
   const open = useRef(true);
+
+  // A run this form attached to shows its values, and keeps them when it is refused: nothing typed is lost.
+  const [filledFrom, setFilledFrom] = useState<Record<string, unknown> | null>(null);
+  if (attempt.attachedBody !== null && attempt.attachedBody !== filledFrom) {
+    setFilledFrom(attempt.attachedBody);
+    setForm(expenseFormOf(attempt.attachedBody, defaults()));
+  }
 
   useEffect(() => {
     open.current = true;
@@ -164,7 +173,7 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
           {t.done}
         </Text>
         <View style={styles.card}>
-          <Text>{`${t.savedReference}: ${text(saved.invoiceNumber)}`}</Text>
+          <Text>{`${t.savedReference}: ${isolate(text(saved.invoiceNumber))}`}</Text>
           {total !== '' ? <Text script="latin">{`${total} ${text(saved.currency)}`}</Text> : null}
         </View>
         <SaleButton label={t.newOperation} onPress={startOver} />
@@ -172,7 +181,9 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
     );
   }
 
-  const supplierOptions: SelectionOption[] = (context?.suppliers ?? []).map((supplier) => ({
+  // Only the suppliers the save takes: active ones of type expense.
+  const suppliers = context ? expenseSuppliers(context) : [];
+  const supplierOptions: SelectionOption[] = suppliers.map((supplier) => ({
     value: text(supplier.id),
     label: text(supplier.name) || text(supplier.id),
     subtitle: text(supplier.currency),
@@ -196,7 +207,7 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}
       {context ? (
         <View style={styles.form}>
-          {context.suppliers.length === 0 || context.options.expenseAccounts.length === 0 ? <Text color="danger">{t.missingExpense}</Text> : null}
+          {suppliers.length === 0 || context.options.expenseAccounts.length === 0 ? <Text color="danger">{t.missingExpense}</Text> : null}
           <SaleButton secondary label={reading ? t.readingReceipt : t.captureReceipt} onPress={() => void readReceipt()} disabled={locked} />
           {notice !== '' ? <Text color="muted">{notice}</Text> : null}
           <RetailField label={t.title} value={form.title} onChange={change('title')} disabled={locked} />
@@ -206,7 +217,7 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
           {currency !== '' && currency !== base ? (
             <RetailField label={t.exchangeRate} value={form.rate} onChange={change('rate')} number disabled={locked} />
           ) : null}
-          {locked ? <Text>{`${t.date}: ${form.date}`}</Text> : <MobileDateField label={t.date} value={form.date} onChange={change('date')} />}
+          {locked ? <Text>{`${t.date}: ${isolate(form.date)}`}</Text> : <MobileDateField label={t.date} value={form.date} onChange={change('date')} />}
           <Row gap={8}>
             <View style={styles.grow}>
               <SaleButton secondary label={t.cash} selected={form.payment === 'cash'} onPress={() => change('payment')('cash')} disabled={locked} />
@@ -218,7 +229,7 @@ export function RetailExpenseScreen({ user, onBack }: RetailExpenseScreenProps) 
           {form.payment === 'cash' ? (
             <RetailPicker label={t.paymentAccount} value={form.paymentAccountId} options={payingOptions} onChange={change('paymentAccountId')} disabled={locked} />
           ) : locked ? (
-            <Text>{`${t.dueDate}: ${form.dueDate}`}</Text>
+            <Text>{`${t.dueDate}: ${isolate(form.dueDate)}`}</Text>
           ) : (
             <MobileDateField label={t.dueDate} value={form.dueDate} onChange={change('dueDate')} />
           )}

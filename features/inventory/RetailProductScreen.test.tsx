@@ -5,6 +5,7 @@ import { mobileAccessAr } from '@/core/api/texts';
 import { confirm } from '@/core/platform/confirm';
 import { ar } from '@/core/texts/ar';
 import { retailOperations as t } from '@/core/texts/retailOperations';
+import { isolate } from '@/kit/bidi';
 import RetailProductRoute from '@/routes/retail/product/create';
 import { useAppStateDouble } from '@/test/appState';
 import { cameraDouble } from '@/test/camera';
@@ -71,7 +72,7 @@ describe('RetailProductScreen', () => {
     expect(valueOf(t.barcode)).toBe('ab-12');
     expect(valueOf(t.code)).toBe('ITEM-1014');
     expect(valueOf(t.unit)).toBe(t.unitDefault);
-    expect(field(t.name).props.maxLength).toBe(100);
+    expect(field(t.name).props.maxLength).toBe(94);
     expect(screen.getByText(`${t.currency}: SYP`)).toBeOnTheScreen();
     await fill();
     for (const label of ['مبيعات المواد الغذائية', 'مردودات المواد الغذائية', 'الخصم المسموح به', 'تكلفة المواد الغذائية', 'مردودات المشتريات', 'الخصم المكتسب']) {
@@ -86,7 +87,8 @@ describe('RetailProductScreen', () => {
     ]);
     expect(memoryStore.items.has(KEY)).toBe(false);
     press(t.newOperation);
-    await waitFor(() => expect(valueOf(t.code)).toBe('ITEM-1015'));
+    await waitFor(() => expect(screen.getByRole('button', { name: t.saveProduct })).toBeEnabled());
+    expect(valueOf(t.code)).toBe('ITEM-1015');
     expect(valueOf(t.barcode)).toBe('');
     expect(valueOf(t.name)).toBe('');
     expect(valueOf(t.unit)).toBe(t.unitDefault);
@@ -121,12 +123,12 @@ describe('RetailProductScreen', () => {
     const first = await open();
     await fill();
     press(t.saveProduct);
-    expect(await screen.findByText(`${t.pending} ${IDENTITY}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`${t.pending}\n${isolate(IDENTITY)}`)).toBeOnTheScreen();
     expect(screen.getByText(ar.errors.connectionFailed)).toBeOnTheScreen();
     expect(valueOf(t.barcode)).toBe('ab-12');
     first.unmount();
     await open('/retail/product/create?barcode=zz-9');
-    expect(await screen.findByText(`${t.pending} ${IDENTITY}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`${t.pending}\n${isolate(IDENTITY)}`)).toBeOnTheScreen();
     expect(valueOf(t.name)).toBe('');
     expect(valueOf(t.barcode)).toBe('');
     for (const label of [t.name, t.barcode, t.unit, t.purchasePrice]) expect(field(label).props.editable).toBe(false);
@@ -167,7 +169,7 @@ describe('RetailProductScreen', () => {
     await fill();
     press(t.saveProduct);
     expect(await screen.findByText(t.invalidResponse)).toBeOnTheScreen();
-    expect(screen.getByText(`${t.pending} ${IDENTITY}`)).toBeOnTheScreen();
+    expect(screen.getByText(`${t.pending}\n${isolate(IDENTITY)}`)).toBeOnTheScreen();
     expect(field(t.name).props.editable).toBe(false);
     expect(screen.getByRole('button', { name: t.resume })).toBeEnabled();
   });
@@ -185,6 +187,37 @@ describe('RetailProductScreen', () => {
     expect(valueOf(t.name)).toBe(NAME);
     expect(erp().count('POST', PRODUCTS)).toBe(0);
     expect(memoryStore.writes.filter((write) => write.key === KEY)).toEqual([]);
+  });
+});
+
+describe('the name beside the barcode', () => {
+  const LONG = 'ش'.repeat(100);
+  const BARCODE = '6291003999991';
+  /** Types as the field does: what passes its limit is not taken. */
+  const type = (label: string, value: string) => {
+    const limit = field(label).props.maxLength as number | undefined;
+    fireEvent.changeText(field(label), limit === undefined ? value : value.slice(0, limit));
+  };
+
+  it.each<[string, () => void, string | null]>([
+    ['a 100-character name without barcode is held to 99 and saves', () => type(t.name, LONG), 'ش'.repeat(99)],
+    ['a barcode, then 90 characters: the name is held to 86 and saves', () => (type(t.barcode, BARCODE), type(t.name, LONG.slice(0, 90))), 'ش'.repeat(86)],
+    ['90 characters, then a 13-digit barcode: refused with the name text', () => (type(t.name, LONG.slice(0, 90)), type(t.barcode, BARCODE)), null],
+  ])('%s', async (_name, enter, saved) => {
+    await open('/retail/product/create');
+    await fill();
+    enter();
+    press(t.saveProduct);
+    if (saved === null) {
+      expect(await screen.findByText(t.nameTooLong)).toBeOnTheScreen();
+      expect(valueOf(t.name)).toBe(LONG.slice(0, 90));
+      expect(erp().count('POST', PRODUCTS)).toBe(0);
+      expect(memoryStore.writes.filter((write) => write.key === KEY)).toEqual([]);
+      return;
+    }
+    expect(await screen.findByText(t.done)).toBeOnTheScreen();
+    expect(erp().data.business.products.filter((product) => product.name === saved)).toHaveLength(1);
+    expect(memoryStore.items.has(KEY)).toBe(false);
   });
 });
 
@@ -277,7 +310,8 @@ describe('the context', () => {
     press(t.saveProduct);
     await screen.findByText(t.done);
     press(t.newOperation);
-    await waitFor(() => expect(valueOf(t.code)).toBe('ITEM-1015'));
+    await waitFor(() => expect(screen.getByRole('button', { name: t.saveProduct })).toBeEnabled());
+    expect(valueOf(t.code)).toBe('ITEM-1015');
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(valueOf(t.code)).toBe('ITEM-1015');
     expect(screen.queryByLabelText(t.loadFailed)).toBeNull();
@@ -288,12 +322,12 @@ describe('the context', () => {
     await open();
     await fill();
     press(t.saveProduct);
-    await screen.findByText(`${t.pending} ${IDENTITY}`);
+    await screen.findByText(`${t.pending}\n${isolate(IDENTITY)}`);
     press(t.resume);
     expect(await screen.findByText(t.uncertain)).toBeOnTheScreen();
     confirmMock.mockResolvedValueOnce(true);
     press(t.discard);
-    await waitFor(() => expect(screen.queryByText(`${t.pending} ${IDENTITY}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(`${t.pending}\n${isolate(IDENTITY)}`)).toBeNull());
     expect(confirmMock).toHaveBeenCalledWith(expect.objectContaining({ title: t.discardTitle, message: t.discardMessage }));
     expect(field(t.name).props.editable).not.toBe(false);
     expect(memoryStore.items.has(KEY)).toBe(false);
@@ -320,10 +354,10 @@ describe('the barcode scanner', () => {
       read('   ');
       read('555');
     }, '555', 1],
+    // Left in the background: a return would start the session's checks, which would end after the test.
     ['a read in the background is dropped', (read) => {
       appState.set('background');
       read('555');
-      appState.set('active');
     }, 'ab-12', 0],
   ])('%s', async (_name, reads, barcode, beeps) => {
     await openScanner();

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import type { AuthUser } from '@/core/session/user';
 import { retailOperations as t } from '@/core/texts/retailOperations';
 import { SaleButton } from '@/kit/form/buttons';
@@ -15,7 +16,7 @@ import {
   accountPickers,
   emptyProductForm,
   loadProductContext,
-  MAX_PRODUCT_NAME,
+  maxProductName,
   productPayload,
   templateAccounts,
   templateOptions,
@@ -32,7 +33,7 @@ export type RetailProductScreenProps = { user: AuthUser; onBack: () => void; ini
 
 type TextField = Exclude<keyof ProductForm, 'accounts'>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 /** A goods product from the phone: typed or scanned barcode, prices, six accounts; created once. */
 export function RetailProductScreen({ user, onBack, initialBarcode = '' }: RetailProductScreenProps) {
@@ -147,7 +148,7 @@ export function RetailProductScreen({ user, onBack, initialBarcode = '' }: Retai
       {!loading && !context ? <SaleButton secondary label={t.retry} onPress={load} /> : null}
       {context ? (
         <View style={styles.form}>
-          <RetailField label={t.name} value={form.name} onChange={change('name')} disabled={locked} maxLength={MAX_PRODUCT_NAME} />
+          <RetailField label={t.name} value={form.name} onChange={change('name')} disabled={locked} maxLength={maxProductName(form.barcode)} />
           <RetailField label={t.code} value={context.nextCode !== '' ? context.nextCode : t.codeAutomatic} disabled />
           <RetailField label={t.barcode} value={form.barcode} onChange={change('barcode')} disabled={locked} />
           <SaleButton secondary label={t.scan} onPress={() => setScanning(true)} disabled={locked} />

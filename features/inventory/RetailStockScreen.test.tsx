@@ -4,6 +4,7 @@ import { colors } from '@/kit/theme';
 import RetailStockRoute from '@/routes/retail/stock';
 import { useAppStateDouble } from '@/test/appState';
 import { useFakeErp } from '@/test/erp/harness';
+import { requestsInFlight } from '@/test/erp/transport';
 import { otherPaths, renderApp, resetSession } from '@/test/render';
 
 const erp = useFakeErp();
@@ -78,7 +79,8 @@ describe('available stock', () => {
     expect(balanceRequests()).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
     await waitFor(() => expect(balanceRequests()).toBe(2));
-    await screen.findByText('أرز بسمتي 5 كغ');
+    await waitFor(() => expect(requestsInFlight()).toBe(0));
+    expect(screen.getByText('أرز بسمتي 5 كغ')).toBeOnTheScreen();
     expect(erp().count('GET', WAREHOUSES)).toBe(1);
   });
 

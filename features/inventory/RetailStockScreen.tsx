@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { loadWarehouseBalances, type Warehouse, type WarehouseBalanceRow } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { retailOperations as texts } from '@/core/texts/retailOperations';
@@ -18,7 +19,7 @@ import { balanceLook, loadRetailWarehouses, stockRowKey, stockRowMatches, unitOf
 
 export type RetailStockScreenProps = { onBack: () => void };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 function warehouseOptions(warehouses: readonly Warehouse[]): SelectionOption[] {
   return warehouses.map((warehouse) => ({

@@ -161,6 +161,27 @@ export function expenseFromReceipt(extraction: InvoiceExtraction, context: Expen
   return next;
 }
 
+/**
+ * The form that shows an expense body sent from another form (a run attached to), over `base`: what the
+ * body does not carry (a credit's paying account, a rate of 1) stays as `base` has it.
+ */
+export function expenseFormOf(body: Record<string, unknown>, base: ExpenseForm): ExpenseForm {
+  const shown = (value: unknown, fallback: string) => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : fallback);
+  const payment = body.paymentType === 'credit' ? 'credit' : body.paymentType === 'cash' ? 'cash' : base.payment;
+  return {
+    title: shown(body.title, base.title),
+    supplierId: shown(body.supplierId, base.supplierId),
+    accountId: shown(body.expenseAccountId, base.accountId),
+    amount: shown(body.amount, base.amount),
+    date: shown(body.invoiceDate, base.date),
+    dueDate: shown(body.dueDate, base.dueDate),
+    payment,
+    paymentAccountId: shown(body.paymentAccountId, base.paymentAccountId),
+    rate: body.exchangeRate === 1 ? base.rate : shown(body.exchangeRate, base.rate),
+    notes: shown(body.notes, base.notes),
+  };
+}
+
 /** The `expense` member of the save request, or a failure with `invalid`. */
 export function expensePayload(form: ExpenseForm, context: ExpenseContext, invoiceNumber: string): ExpensePayload {
   const supplier = expenseSuppliers(context).find((row) => idText(row.id) === form.supplierId);

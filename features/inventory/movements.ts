@@ -1,5 +1,5 @@
 // Stock movements: the list's cards and filters, and the detail's facts, lines and actions.
-import { isRecord } from '@/core/api/read';
+import { isRecord, shownText } from '@/core/api/read';
 import type { InventoryMovement, InventoryMovementLine } from '@/core/erp/records';
 import { formatGroupedNumber, readDecimal } from '@/core/format/number';
 import { inventoryOverview } from '@/core/texts/inventoryOverview';
@@ -9,7 +9,7 @@ import type { LabeledValue } from '@/kit/listModel';
 import { statusLabel, typeLabel } from './overview';
 import { movementDetailTexts as detail, movementTexts as texts } from './texts';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 const warehouseName = (warehouse: unknown): string => (isRecord(warehouse) ? text(warehouse.name) : '');
 const orMissing = (value: string): string => (value === '' ? texts.missing : value);
 

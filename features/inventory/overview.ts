@@ -1,7 +1,7 @@
 // The inventory overview: the loader of its three requests, its tiles, the out-of-stock rows and
 // the latest movements rows.
 import { isConnectionFailure } from '@/core/api/client';
-import { isRecord } from '@/core/api/read';
+import { isRecord, shownText } from '@/core/api/read';
 import { loadFinancialStatements } from '@/core/erp/accounting';
 import { loadDashboardInventory, type DashboardInventory } from '@/core/erp/dashboard';
 import { loadInventoryMovements, type InventoryMovement } from '@/core/erp/records';
@@ -109,7 +109,7 @@ export function overviewTiles(result: InventoryDashboard | null, currency: unkno
 
 export type OutRow = { key: string; name: string; code: string };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 /** The out-of-stock rows: the listed products with `isOut` true, at most 20; null without stock figures. */
 export function outOfStockRows(result: InventoryDashboard | null): OutRow[] | null {

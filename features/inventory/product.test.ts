@@ -5,6 +5,7 @@ import {
   accountPickers,
   emptyProductForm,
   finalProductAccounts,
+  maxProductName,
   nextCodePreview,
   productPayload,
   readPrice,
@@ -76,8 +77,8 @@ describe('productPayload', () => {
     ['a missing account gives missingAccounts', { accounts: { ...CODES, costAccountCode: '' } }, t.missingAccounts],
     ['a code that is no account gives missingAccounts', { accounts: { ...CODES, saleAccountCode: '49999' } }, t.missingAccounts],
     ['a name of 97 characters and a barcode of 2 fit the 100 of the identity', { name: 'x'.repeat(97), barcode: 'ab' }, null],
-    ['an identity over 100 characters is invalid', { name: 'x'.repeat(98), barcode: 'ab' }, t.invalid],
-    ['an identity check comes before the duplicate check', { name: 'x'.repeat(100), barcode: 'abc' }, t.invalid],
+    ['an identity over 100 characters names the name', { name: 'x'.repeat(98), barcode: 'ab' }, t.nameTooLong],
+    ['an identity check comes before the duplicate check', { name: 'x'.repeat(100), barcode: 'abc' }, t.nameTooLong],
   ])('%s', (_name, change, message) => {
     expect(failure(() => productPayload(formWith(change), contextWith()))).toBe(message);
   });
@@ -101,6 +102,17 @@ describe('productPayload', () => {
     ]);
     expect(body).toEqual({ name: 'Sugar 1kg', barcode: 'AB-12', unit: 'كيس', category: 'مواد', purchasePrice: 0, salePrice: 2.5, type: 'goods', currency: 'syp', isActive: true, ...CODES });
     expect(Object.is(body.purchasePrice, -0)).toBe(false);
+  });
+});
+
+describe('maxProductName', () => {
+  it.each([
+    ['no barcode', '', 99],
+    ['a 13-digit barcode with blanks around it', ' 6291003999991 ', 86],
+    ['a barcode that fills the reference', '9'.repeat(120), 0],
+  ])('%s leaves a name that keeps the identity within 100', (_name, barcode, limit) => {
+    expect(maxProductName(barcode)).toBe(limit);
+    if (limit > 0) expect(() => productPayload(formWith({ name: 'x'.repeat(limit), barcode }), contextWith())).not.toThrow();
   });
 });
 

@@ -63,8 +63,13 @@ export type ProductPayload = {
   isActive: true;
 } & ProductAccounts;
 
-/** The longest name the form takes: a pending record's reference holds at most 100 characters. */
-export const MAX_PRODUCT_NAME = MAX_REFERENCE_LENGTH;
+/**
+ * The longest name the form takes beside this barcode: the pending record's reference, the name, "|" and the
+ * trimmed barcode, holds at most 100 characters.
+ */
+export function maxProductName(barcode: string): number {
+  return Math.max(0, MAX_REFERENCE_LENGTH - 1 - barcode.trim().length);
+}
 
 const NEXT_CODE = /^ITEM-[0-9]+$/;
 const PRODUCTS = '/api/inventory/products';
@@ -155,7 +160,7 @@ export function productPayload(form: ProductForm, context: ProductContext): Prod
   if (name === '' || unit === '' || purchasePrice === null || salePrice === null) throw new Error(t.invalid);
   const barcode = form.barcode.trim().toUpperCase();
   const identity = productIdentity(name, barcode);
-  if (identity.length > MAX_REFERENCE_LENGTH) throw new Error(t.invalid);
+  if (identity.length > MAX_REFERENCE_LENGTH) throw new Error(t.nameTooLong);
   const duplicate = context.products.some(
     (product) => (barcode !== '' && text(product.barcode).toUpperCase() === barcode) || productIdentity(product.name, product.barcode) === identity,
   );

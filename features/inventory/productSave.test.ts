@@ -6,6 +6,8 @@ import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
 
 import { emptyProductForm, loadProductContext, productPayload, type ProductContext } from './product';
+import { pastTimeout } from '@/test/async';
+
 import { productIdentity, RetailAttempt, retailAttemptStore, type RetailAttemptRecord } from './retailAttempt';
 
 const erp = useFakeErp();
@@ -15,10 +17,10 @@ const NEXT = '/api/inventory/products/next-code';
 const KEY = 'talvex.retail.pending.7.3.product';
 const IDENTITY = 'حلاوة طحينية 400 غ|HT-400';
 const store = () => retailAttemptStore(7, 3, 'product');
-const engine = (record: RetailAttemptRecord | null = null) => new RetailAttempt(record, (next) => store().save(next));
+/** An engine over the stored record: an app start. */
+const engine = () => new RetailAttempt('product', store());
 
 beforeEach(() => signedInAs(erp(), 'retail'));
-afterEach(() => jest.useRealTimers());
 
 describe('loadProductContext', () => {
   it('reads the products, the chart, its base currency as written and the next code', async () => {
@@ -106,16 +108,10 @@ const rows: Row[] = [
   { name: 'a page that is not JSON', plan: { kind: 'malformed', body: 'notJson' }, first: { thrown: t.invalidResponse, kept: true }, afterRestart: saved, count: 1 },
 ];
 
-async function outcome(promise: Promise<unknown>, hangs: boolean): Promise<string | null> {
-  const settled = promise.then(
-    () => null,
-    (error: Error) => error.message,
-  );
-  if (hangs) {
-    while (erp().count('POST', PRODUCTS) < 1) await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(20_000);
-  }
-  return settled;
+/** The message a run ends with (null when it succeeds); a hanging one once past the client's time-out. */
+async function outcome(start: () => Promise<unknown>, hangs: boolean): Promise<string | null> {
+  const settled = hangs ? await pastTimeout(start, () => erp().count('POST', PRODUCTS) >= 1) : await Promise.allSettled([start()]).then(([one]) => one);
+  return settled.status === 'fulfilled' ? null : (settled.reason as Error).message;
 }
 
 describe('the product write under the fault switches', () => {
@@ -123,14 +119,12 @@ describe('the product write under the fault switches', () => {
     const payload = await body();
     const before = erp().records('products');
     erp().fault('POST', PRODUCTS, row.plan);
-    if (row.hangs) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const first = engine();
-    expect(await outcome(first.run('product', payload), row.hangs === true)).toBe(row.first.thrown);
-    jest.useRealTimers();
+    expect(await outcome(() => first.run(payload), row.hangs === true)).toBe(row.first.thrown);
     expect(held()).toEqual(row.first.kept ? expect.objectContaining({ kind: 'product', reference: IDENTITY }) : null);
     if (row.afterRestart) {
-      const restored = engine(await store().load());
-      expect(await outcome(restored.run('product'), false)).toBe(row.afterRestart.thrown);
+      const restored = engine();
+      expect(await outcome(() => restored.run(), false)).toBe(row.afterRestart.thrown);
       expect(held() !== null).toBe(row.afterRestart.kept);
     }
     expect(ofIdentity()).toHaveLength(row.count);
@@ -141,8 +135,8 @@ describe('the product write under the fault switches', () => {
   it('a save refused for good (401) leaves nothing: the same body is sent once more and makes one product', async () => {
     const payload = await body();
     erp().fault('POST', PRODUCTS, { kind: 'status', status: 401, json: { error: 'Unauthenticated.' } });
-    await expect(engine().run('product', payload)).rejects.toThrow(ar.errors.operationNotAllowed);
-    await expect(engine(await store().load()).run('product', payload)).resolves.toMatchObject({ code: 'ITEM-1014' });
+    await expect(engine().run(payload)).rejects.toThrow(ar.errors.operationNotAllowed);
+    await expect(engine().run(payload)).resolves.toMatchObject({ code: 'ITEM-1014' });
     expect(ofIdentity()).toHaveLength(1);
     expect(held()).toBeNull();
   });
@@ -150,11 +144,11 @@ describe('the product write under the fault switches', () => {
   it('a lookup holding two products of the identity settles nothing; the next clean lookup does, with one product', async () => {
     const payload = await body();
     erp().fault('POST', PRODUCTS, 'lostAfterCommit');
-    await expect(engine().run('product', payload)).rejects.toThrow(ar.errors.connectionFailed);
+    await expect(engine().run(payload)).rejects.toThrow(ar.errors.connectionFailed);
     erp().fault('GET', PRODUCTS, { kind: 'rewrite', rewrite: (json) => ({ products: [...(json as { products: unknown[] }).products, ...ofIdentity()] }) });
-    await expect(engine(await store().load()).run('product')).rejects.toThrow(t.invalidResponse);
+    await expect(engine().run()).rejects.toThrow(t.invalidResponse);
     expect(held()).toMatchObject({ reference: IDENTITY });
-    await expect(engine(await store().load()).run('product')).resolves.toMatchObject({ name: ' حلاوة طحينية 400 غ'.trim() });
+    await expect(engine().run()).resolves.toMatchObject({ name: ' حلاوة طحينية 400 غ'.trim() });
     expect(held()).toBeNull();
     expect(ofIdentity()).toHaveLength(1);
     expect(erp().count('POST', PRODUCTS)).toBe(1);
@@ -163,7 +157,7 @@ describe('the product write under the fault switches', () => {
   it('the server assigns the code and advances the next one; the same product again is a duplicate in the new context', async () => {
     const payload = await body();
     expect(payload).not.toHaveProperty('code');
-    await expect(engine().run('product', payload)).resolves.toMatchObject({ code: 'ITEM-1014', barcode: 'HT-400' });
+    await expect(engine().run(payload)).resolves.toMatchObject({ code: 'ITEM-1014', barcode: 'HT-400' });
     const context = await loadProductContext();
     expect(context.nextCode).toBe('ITEM-1015');
     await expect(body(context)).rejects.toThrow(t.duplicateProduct);
@@ -172,7 +166,7 @@ describe('the product write under the fault switches', () => {
   it('an equal barcode in other case is refused by the server with 409; the record is cleared', async () => {
     const payload = await body();
     erp().data.business.products.push({ id: 90, name: 'آخر', barcode: 'ht-400', type: 'goods', isActive: true });
-    await expect(engine().run('product', payload)).rejects.toMatchObject({ status: 409 });
+    await expect(engine().run(payload)).rejects.toMatchObject({ status: 409 });
     expect(held()).toBeNull();
     expect(ofIdentity()).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 // The products list: its chip filter and search, the warehouse stock overlay, the out-of-stock rule,
 // the Arabic sort and what a row shows.
+import { shownText } from '@/core/api/read';
 import type { Product, WarehouseBalanceRow } from '@/core/erp/records';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { products as texts } from '@/core/texts/products';
@@ -11,7 +12,7 @@ export type ProductFilter = (typeof PRODUCT_FILTERS)[number];
 /** Product id (as text) → its balance in the chosen warehouse, as the server sent it. */
 export type StockOverlay = ReadonlyMap<string, unknown>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 export const isService = (product: Product): boolean => product.type === 'service';

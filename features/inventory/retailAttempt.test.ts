@@ -1,14 +1,16 @@
+import { isSessionChanged } from '@/core/api/request';
 import { mobileAccessAr } from '@/core/api/texts';
+import { clearAuthenticatedSession } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
 import { retailOperations as t } from '@/core/texts/retailOperations';
 import { FAULT_ERROR_TEXT, type FaultKind, type FaultSpec } from '@/test/erp/faults';
-import { signedInAs, useFakeErp } from '@/test/erp/harness';
+import { pastTimeout } from '@/test/async';
+import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
 import type { ErpRequest } from '@/test/erp/server';
 import { memoryStore } from '@/test/memoryStore';
 
 import {
   expenseReference,
-  INVALID_RETAIL_ATTEMPT,
   productIdentity,
   RetailAttempt,
   retailAttemptStore,
@@ -57,18 +59,22 @@ const SAVE = action('saveExpense');
 const APPROVE = action('approveExpense');
 const pathOf = (kind: RetailAttemptKind) => (kind === 'expense' ? EXPENSES : PRODUCTS);
 
-const attemptOver = (kind: RetailAttemptKind, record: RetailAttemptRecord | null = null) =>
-  new RetailAttempt(record, (next) => store(kind).save(next));
+/** An engine over the stored record of `kind`, with `record` stored first when given (an app start). */
+const attemptOver = (kind: RetailAttemptKind, record: RetailAttemptRecord | null = null) => {
+  if (record) memoryStore.items.set(keyOf(kind), JSON.stringify(record));
+  return new RetailAttempt(kind, store(kind));
+};
 
-async function settle<T>(promise: Promise<T>, hangAfterPosts: number | undefined, path: string) {
-  const outcome = promise.then(
-    (value) => ({ value, error: undefined as Error | undefined }),
-    (error: Error) => ({ value: undefined, error }),
-  );
-  if (hangAfterPosts === undefined) return outcome;
-  while (erp().count('POST', path) < hangAfterPosts) await new Promise((resolve) => setImmediate(resolve));
-  await jest.advanceTimersByTimeAsync(20_000);
-  return outcome;
+/** How a run ended; with `hangAfterPosts`, once that many POSTs reached the server and the time-out passed. */
+async function settle<T>(start: () => Promise<T>, hangAfterPosts: number | undefined, path: string) {
+  const outcome =
+    hangAfterPosts === undefined
+      ? await start().then(
+          (value): PromiseSettledResult<T> => ({ status: 'fulfilled', value }),
+          (reason: unknown): PromiseSettledResult<T> => ({ status: 'rejected', reason }),
+        )
+      : await pastTimeout(start, () => erp().count('POST', path) >= hangAfterPosts);
+  return outcome.status === 'fulfilled' ? { value: outcome.value, error: undefined } : { value: undefined, error: outcome.reason as Error };
 }
 
 describe('retailAttemptStore', () => {
@@ -80,7 +86,7 @@ describe('retailAttemptStore', () => {
     ['a reference of 100 characters', JSON.stringify({ kind: 'expense', reference: 'x'.repeat(100) }), { kind: 'expense', reference: 'x'.repeat(100) }],
   ])('loads %s', async (_name, text, expected) => {
     if (text !== null) memoryStore.items.set(keyOf('expense'), text);
-    await expect(store('expense').load()).resolves.toEqual(expected);
+    await expect(store('expense').load()).resolves.toEqual(expected === null ? { kind: 'none' } : { kind: 'held', record: expected });
   });
 
   it.each<[string, string]>([
@@ -93,19 +99,21 @@ describe('retailAttemptStore', () => {
     ['an id of "7"', '{"kind":"expense","reference":"R","id":"7"}'],
     ['a list', '[]'],
     ['a text that is not JSON', 'MOB-EXP-a-b'],
-  ])('refuses %s', async (_name, text) => {
+    ['a settled mark', '{"settled":"MOB-EXP-a-b"}'],
+  ])('reads %s as a record of unknown content, and deletes nothing', async (name, text) => {
     memoryStore.items.set(keyOf('expense'), text);
-    await expect(store('expense').load()).rejects.toThrow(INVALID_RETAIL_ATTEMPT);
+    await expect(store('expense').load()).resolves.toEqual(name === 'a settled mark' ? { kind: 'none' } : { kind: 'unreadable', createdAt: null });
+    expect(memoryStore.items.get(keyOf('expense'))).toBe(text);
   });
 
-  it('writes kind, reference and id in order under the user and team key (0 without team), without the device-only option, and deletes on none', async () => {
-    await retailAttemptStore(7, 0, 'product').save({ id: 4, reference: 'a|B', kind: 'product' });
-    await store('expense').save({ kind: 'expense', reference: REF });
+  it('writes kind, reference and id in order under the user and team key (0 without team), without the device-only option, and deletes on settle', async () => {
+    await retailAttemptStore(7, 0, 'product').hold({ id: 4, reference: 'a|B', kind: 'product' });
+    await store('expense').hold({ kind: 'expense', reference: REF });
     expect(memoryStore.writes).toEqual([
       { key: 'talvex.retail.pending.7.0.product', value: '{"kind":"product","reference":"a|B","id":4}', options: {} },
       { key: keyOf('expense'), value: `{"kind":"expense","reference":"${REF}"}`, options: {} },
     ]);
-    await store('expense').save(null);
+    await store('expense').settle();
     expect([...memoryStore.items.keys()]).toEqual(['talvex.retail.pending.7.0.product']);
   });
 
@@ -119,10 +127,14 @@ describe('retailAttemptStore', () => {
       },
     };
     const own = retailAttemptStore(1, 2, 'expense', storage);
-    await own.save({ kind: 'expense', reference: 'R' });
+    await own.hold({ kind: 'expense', reference: 'R' });
     expect(items.get('talvex.retail.pending.1.2.expense')).toBe('{"kind":"expense","reference":"R"}');
-    await expect(own.save(null)).rejects.toThrow('gone wrong');
-    await expect(own.load()).resolves.toEqual({ kind: 'expense', reference: 'R' });
+    await expect(own.discard()).rejects.toThrow('gone wrong');
+    await expect(own.load()).resolves.toEqual({ kind: 'held', record: { kind: 'expense', reference: 'R' } });
+    // A settle whose delete fails leaves the settled mark, read as none.
+    await own.settle();
+    expect(items.get('talvex.retail.pending.1.2.expense')).toBe('{"settled":"R"}');
+    await expect(own.load()).resolves.toEqual({ kind: 'none' });
   });
 });
 
@@ -187,15 +199,12 @@ const rows: Row[] = [
 
 describe('RetailAttempt over the fake ERP', () => {
   beforeEach(() => signedInAs(erp(), 'retail'));
-  afterEach(() => jest.useRealTimers());
 
   const table = rows.flatMap((row) => row.kinds.map((kind) => [`${kind}: ${row.name}`, kind, row] as const));
   it.each(table)('%s', async (_name, kind, row) => {
     row.arrange(kind);
     const attempt = attemptOver(kind);
-    if (row.hangAfterPosts !== undefined) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const { value, error } = await settle(attempt.run(kind, payloadOf(kind)), row.hangAfterPosts, pathOf(kind));
-    jest.useRealTimers();
+    const { value, error } = await settle(() => attempt.run(payloadOf(kind)), row.hangAfterPosts, pathOf(kind));
     if (row.thrown === null) {
       expect(error).toBeUndefined();
       if (kind === 'expense') expect(value).toMatchObject({ invoiceNumber: REF, status: 'posted' });
@@ -208,7 +217,6 @@ describe('RetailAttempt over the fake ERP', () => {
     expect(form).toBe(row.stored);
     expect(attempt.pending).toEqual(held);
     expect(held === null || held.reference === referenceOf(kind)).toBe(true);
-    expect(attempt.busy).toBe(false);
     expect(serverCount(kind)).toBe(row.count);
     if (kind === 'expense' && row.thrown === null && !row.claimedPosted) {
       expect(erp().data.business.expenses.filter((e) => e.invoiceNumber === REF).map((e) => e.status)).toEqual(['posted']);
@@ -221,45 +229,70 @@ describe('RetailAttempt over the fake ERP', () => {
       if (heldOnArrival === 'unseen') heldOnArrival = stored(kind);
       return false;
     });
-    await attemptOver(kind).run(kind, payloadOf(kind));
+    await attemptOver(kind).run(payloadOf(kind));
     expect(heldOnArrival).toEqual({ kind, reference: referenceOf(kind) });
   });
 
   it('sends nothing when the record cannot be stored, and says so in Arabic, not in the storage module\'s own words', async () => {
     memoryStore.fail.write = true;
     const attempt = attemptOver('expense');
-    await expect(attempt.run('expense', expensePayload())).rejects.toThrow(t.failed);
+    await expect(attempt.run(expensePayload())).rejects.toThrow(t.failed);
     expect(attempt.pending).toBeNull();
     expect(erp().count('POST', EXPENSES)).toBe(0);
   });
 
-  it('refuses a second run while busy with saving, and a payload without reference or with one over 100 characters with invalid', async () => {
+  it('a second save with another body while one runs is refused with saving (never reported saved); the same body attaches', async () => {
     const attempt = attemptOver('expense');
-    const first = attempt.run('expense', expensePayload());
-    await expect(attempt.run('expense', expensePayload())).rejects.toThrow(t.saving);
+    const first = attempt.run(expensePayload());
+    await expect(attempt.run(expensePayload('MOB-EXP-other'))).rejects.toThrow(t.saving);
+    await expect(attempt.run(expensePayload())).resolves.toMatchObject({ invoiceNumber: REF });
     await first;
-    await expect(attempt.run('expense', expensePayload(''))).rejects.toThrow(t.invalid);
-    await expect(attempt.run('expense', expensePayload('x'.repeat(101)))).rejects.toThrow(t.invalid);
-    await expect(attempt.run('product', { name: ' ', barcode: '1' })).rejects.toThrow(t.invalid);
+    expect(erp().data.business.expenses.map((row) => row.invoiceNumber)).toEqual([REF]);
+  });
+
+  it('a save with another body while a record is held is refused with the pending text, and nothing is sent', async () => {
+    const attempt = attemptOver('expense', { kind: 'expense', reference: REF });
+    await expect(attempt.run(expensePayload('MOB-EXP-other'))).rejects.toThrow(t.pending);
+    expect(erp().requests).toHaveLength(0);
+    expect(stored('expense')).toEqual({ kind: 'expense', reference: REF });
+  });
+
+  it('refuses a payload without reference or with one over 100 characters with invalid', async () => {
+    const attempt = attemptOver('expense');
+    await expect(attempt.run(expensePayload(''))).rejects.toThrow(t.invalid);
+    await expect(attempt.run(expensePayload('x'.repeat(101)))).rejects.toThrow(t.invalid);
+    await expect(new RetailAttempt('product', store('product')).run({ name: ' ', barcode: '1' })).rejects.toThrow(t.invalid);
     expect(memoryStore.writes.filter((write) => write.value.includes('x'.repeat(101)))).toEqual([]);
-    expect(erp().data.business.expenses).toHaveLength(1);
+    expect(erp().data.business.expenses).toHaveLength(0);
   });
 
   it('a viewer is refused before sending and the record is cleared', async () => {
     await signedInAs(erp(), 'viewer');
     const attempt = attemptOver('expense');
-    await expect(attempt.run('expense', expensePayload())).rejects.toThrow(mobileAccessAr.readOnly);
+    await expect(attempt.run(expensePayload())).rejects.toThrow(mobileAccessAr.readOnly);
     expect(stored('expense')).toBeNull();
     expect(erp().count('POST', EXPENSES)).toBe(0);
   });
 
-  it('a failed deletion at the end keeps the record with the Arabic failed text; the next verify finds the expense posted and deletes it without approving again', async () => {
+  it('a failed deletion at the end leaves the settled mark: done, and the next form opens with no record', async () => {
+    memoryStore.fail.remove = true;
+    await expect(attemptOver('expense').run(expensePayload())).resolves.toMatchObject({ status: 'posted' });
+    memoryStore.fail.remove = false;
+    expect(stored('expense')).toEqual({ settled: REF });
+    await expect(attemptOver('expense').load()).resolves.toEqual({ kind: 'none' });
+  });
+
+  it('a failed deletion and mark at the end keep the record with the Arabic failed text; the next verify finds the expense posted and deletes it without approving again', async () => {
     const attempt = attemptOver('expense');
     memoryStore.fail.remove = true;
-    await expect(attempt.run('expense', expensePayload())).rejects.toThrow(t.failed);
-    memoryStore.fail.remove = false;
+    erp().fault('POST', EXPENSES, 'slow', 1, (request) => {
+      if (APPROVE(request)) memoryStore.fail.write = true;
+      return false;
+    });
+    await expect(attempt.run(expensePayload())).rejects.toThrow(t.failed);
+    memoryStore.fail = { read: false, write: false, remove: false };
     expect(stored('expense')).toMatchObject({ kind: 'expense', reference: REF, id: expect.any(Number) });
-    await expect(attempt.run('expense')).resolves.toMatchObject({ status: 'posted' });
+    await expect(attempt.run()).resolves.toMatchObject({ status: 'posted' });
     expect(stored('expense')).toBeNull();
     expect(erp().requests.filter((request) => APPROVE(request))).toHaveLength(1);
     expect(serverCount('expense')).toBe(1);
@@ -270,12 +303,11 @@ describe('RetailAttempt over the fake ERP', () => {
     ['the approval answer was lost', APPROVE],
   ])('after a restart where %s, a new store and engine settle with one approval and one posted expense', async (_name, when) => {
     erp().fault('POST', EXPENSES, 'lostAfterCommit', 1, when);
-    const first = await attemptOver('expense').run('expense', expensePayload()).catch((error: Error) => error);
+    const first = await attemptOver('expense').run(expensePayload()).catch((error: Error) => error);
     if (when === SAVE) {
       expect(first).toBeInstanceOf(Error);
-      const restored = await store('expense').load();
-      expect(restored).toEqual({ kind: 'expense', reference: REF });
-      await expect(attemptOver('expense', restored).run('expense')).resolves.toMatchObject({ status: 'posted' });
+      await expect(store('expense').load()).resolves.toEqual({ kind: 'held', record: { kind: 'expense', reference: REF } });
+      await expect(attemptOver('expense').run()).resolves.toMatchObject({ status: 'posted' });
     } else {
       expect(first).toMatchObject({ status: 'posted' });
     }
@@ -284,24 +316,46 @@ describe('RetailAttempt over the fake ERP', () => {
     expect(erp().data.business.expenses.filter((e) => e.invoiceNumber === REF).map((e) => e.status)).toEqual(['posted']);
   });
 
-  it('a verify that finds nothing gives uncertain, two rows give invalidResponse, another kind gives invalidResponse; the record stays', async () => {
+  it('a verify that finds nothing gives uncertain, two rows give invalidResponse; a record of another kind is of unknown content; the record stays', async () => {
     const record: RetailAttemptRecord = { kind: 'expense', reference: REF };
-    memoryStore.items.set(keyOf('expense'), JSON.stringify(record));
-    await expect(attemptOver('expense', record).run('expense')).rejects.toThrow(t.uncertain);
-    await attemptOver('expense').run('expense', expensePayload());
+    await expect(attemptOver('expense', record).run()).rejects.toThrow(t.uncertain);
+    memoryStore.items.delete(keyOf('expense'));
+    await attemptOver('expense').run(expensePayload());
     erp().data.business.expenses.push({ ...erp().data.business.expenses[0], id: 999 });
-    memoryStore.items.set(keyOf('expense'), JSON.stringify(record));
-    await expect(attemptOver('expense', record).run('expense')).rejects.toThrow(t.invalidResponse);
-    await expect(attemptOver('expense', { ...record, id: 999 }).run('expense')).resolves.toMatchObject({ id: 999 });
-    await expect(attemptOver('expense', { kind: 'product', reference: 'a|' }).run('expense')).rejects.toThrow(t.invalidResponse);
+    await expect(attemptOver('expense', record).run()).rejects.toThrow(t.invalidResponse);
+    await expect(attemptOver('expense', { ...record, id: 999 }).run()).resolves.toMatchObject({ id: 999 });
+    await expect(attemptOver('expense', { kind: 'product', reference: 'a|' }).run()).rejects.toThrow(t.pending);
+    expect(stored('expense')).toEqual({ kind: 'product', reference: 'a|' });
     erp().fault('GET', EXPENSES, { kind: 'rewrite', rewrite: () => ({ expenses: {} }) });
-    await expect(attemptOver('expense', record).run('expense')).rejects.toThrow(t.invalidResponse);
+    await expect(attemptOver('expense', record).run()).rejects.toThrow(t.invalidResponse);
+  });
+
+  it('a sign-out and another user mid-run: no request carries the second session, and the record settles once on the first user\'s next visit', async () => {
+    // The approval went out under the second user's session.
+    const gate = erp().gate('POST', EXPENSES, { commitFirst: true, times: 1, when: SAVE });
+    const running = attemptOver('expense').run(expensePayload());
+    await gate.arrived;
+    await clearAuthenticatedSession();
+    const second = await signedInAs(erp(), 'noteam');
+    gate.release();
+    const failure = await rejection(running);
+    expect(isSessionChanged(failure)).toBe(true);
+    expect(erp().requests.filter((request) => request.sessionToken === second)).toEqual([]);
+    expect(stored('expense')).toMatchObject({ kind: 'expense', reference: REF, id: expect.any(Number) });
+    expect(erp().data.business.expenses.filter((e) => e.invoiceNumber === REF).map((e) => e.status)).toEqual(['draft']);
+
+    await clearAuthenticatedSession();
+    await signedInAs(erp(), 'retail');
+    await expect(attemptOver('expense').run()).resolves.toMatchObject({ status: 'posted' });
+    expect(stored('expense')).toBeNull();
+    expect(erp().requests.filter((request) => APPROVE(request))).toHaveLength(1);
+    expect(serverCount('expense')).toBe(1);
   });
 
   it('a verify of a found draft product returns it; a product never gets an approval', async () => {
-    await attemptOver('product').run('product', productPayload());
+    await attemptOver('product').run(productPayload());
     const record: RetailAttemptRecord = { kind: 'product', reference: PRODUCT_REF };
-    await expect(attemptOver('product', record).run('product')).resolves.toMatchObject({ name: ' شاي 100غ ' });
+    await expect(attemptOver('product', record).run()).resolves.toMatchObject({ name: ' شاي 100غ ' });
     expect(erp().count('POST', PRODUCTS)).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 // The available stock of one warehouse: its loader, the row search and how a balance is written.
 import { apiRequest } from '@/core/api/client';
-import { isRecord } from '@/core/api/read';
+import { isRecord, shownText } from '@/core/api/read';
 import type { Warehouse, WarehouseBalanceRow } from '@/core/erp/records';
 import { formatGroupedNumber, readDecimal } from '@/core/format/number';
 import { companion } from '@/core/texts/companion';
@@ -8,7 +8,7 @@ import { retailOperations } from '@/core/texts/retailOperations';
 import type { ColorName } from '@/kit/theme';
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = shownText;
 
 /** A warehouse whose balances can be asked for: its id is a number or a text that is not blank. */
 export function hasWarehouseId(warehouse: Warehouse): boolean {

@@ -63,12 +63,17 @@ describe('useRetailAttempt', () => {
   });
 
   it.each([
-    ['a text that is not JSON', 'MOB-EXP', true],
-    ['a record failing the check', '{"kind":"product","reference":"x"}', true],
-  ])('a restore of %s fails with failed and may be discarded', async (_name, text, discardable) => {
+    ['a text that is not JSON', 'MOB-EXP', null],
+    ['a record failing the check', '{"kind":"product","reference":"x"}', null],
+    ['a record of another shape that tells its time', '{"kind":"expense","reference":"","createdAt":1798761600000}', 1_798_761_600_000],
+  ])('a restore of %s is a write of unknown content: locked, may be discarded, and nothing is sent or deleted', async (_name, text, createdAt) => {
+    // The form stayed on the restore failure for good.
     memoryStore.items.set(KEY, text);
     const { result } = await mounted();
-    expect(result.current).toMatchObject({ ready: false, error: t.failed, locked: true, canDiscard: discardable });
+    expect(result.current).toMatchObject({ ready: true, error: '', locked: true, canDiscard: true, pending: null, unreadable: { createdAt } });
+    await act(() => result.current.run(payload()));
+    expect(erp().requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(memoryStore.items.get(KEY)).toBe(text);
   });
 
   it('a storage read failure, a pending record before its first verify and a failure of another kind cannot be discarded', async () => {

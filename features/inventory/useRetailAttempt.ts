@@ -1,25 +1,22 @@
-// The holder of a retail capture form's pending write: restores the stored record when the form opens,
-// runs the engine, and says when the form must stay locked. A run that a newer restore or the form's
-// closing overtook changes nothing on screen; the engine still finishes its requests and its record.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+// The holder of a retail capture form's pending write, on the kit's `useWriteEngine`: the stored record read
+// when the form opens, a run under way attached to, and when the form must stay locked. A run that the
+// form's closing overtook changes nothing on screen; the engine still finishes its requests and its record.
+import { useCallback, useMemo, useState } from 'react';
 
-import { engineRun, isEngineRunning, registeredEngine, replaceEngine, runEngine, whenEngineIdle } from '@/core/api/writeEngines';
+import { failureMessage } from '@/core/api/client';
 import { accountOf, type AuthUser } from '@/core/session/user';
 import { retailOperations as t } from '@/core/texts/retailOperations';
+import { useWriteEngine } from '@/kit/useWriteEngine';
 
-import {
-  INVALID_RETAIL_ATTEMPT,
-  RetailAttempt,
-  retailAttemptKey,
-  retailAttemptStore,
-  type RetailAttemptKind,
-  type RetailAttemptRecord,
-  type RetailRecord,
-} from './retailAttempt';
+import { retailAttempt, type RetailAttemptKind, type RetailAttemptRecord, type RetailRecord, type RetailStorage } from './retailAttempt';
 
 export type UseRetailAttemptResult = {
   pending: RetailAttemptRecord | null;
+  /** A stored record that can't be read: a write of unknown content, with its time when it tells one. */
+  unreadable: { createdAt: number | null } | null;
   saved: RetailRecord | null;
+  /** The payload of a run this form attached to (not its own press), kept once that run ended. */
+  attachedBody: Record<string, unknown> | null;
   ready: boolean;
   saving: boolean;
   error: string;
@@ -27,7 +24,7 @@ export type UseRetailAttemptResult = {
   reset(): void;
   retryRestore(): void;
   locked: boolean;
-  /** True only after a verify ended unsettled for good, or a restore met a stored value of the wrong form. */
+  /** True for a record of unknown content, and after a verify ended unsettled for good. */
   canDiscard: boolean;
   /** Deletes the held record and starts anew (true); a failed deletion keeps it and shows `failed`. */
   discard(): Promise<boolean>;
@@ -35,142 +32,54 @@ export type UseRetailAttemptResult = {
 
 const DISCARDABLE = new Set<string>([t.uncertain, t.invalidResponse]);
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : t.failed;
-}
-
-/** What the form shows of its held write. */
-type Shown = {
-  pending: RetailAttemptRecord | null;
-  saved: RetailRecord | null;
-  ready: boolean;
-  saving: boolean;
-  error: string;
-  canDiscard: boolean;
-};
-
-const NOTHING_SHOWN: Shown = { pending: null, saved: null, ready: false, saving: false, error: '', canDiscard: false };
-
-const merge = (state: Shown, change: Partial<Shown>): Shown => ({ ...state, ...change });
-
-/** What the form shows once a run of the key's engine ends, read when it ends. */
-async function outcomeOf(current: RetailAttempt, underWay: Promise<RetailRecord>, verifying: boolean): Promise<Partial<Shown>> {
-  try {
-    return { saved: await underWay, saving: false, pending: current.pending };
-  } catch (failure) {
-    const error = messageOf(failure);
-    return { error, canDiscard: verifying && current.pending !== null && DISCARDABLE.has(error), saving: false, pending: current.pending };
-  }
-}
-
-const RUN_STARTS: Partial<Shown> = { saving: true, error: '', canDiscard: false };
-
-export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind): UseRetailAttemptResult {
+export function useRetailAttempt(user: AuthUser, kind: RetailAttemptKind, storage?: RetailStorage): UseRetailAttemptResult {
   const { userId, teamId } = accountOf(user);
-  const [shown, show] = useReducer(merge, NOTHING_SHOWN);
-  const [restores, setRestores] = useState(0);
-  const engine = useRef<RetailAttempt | null>(null);
-  const running = useRef(false);
-  const open = useRef(false);
-  const generation = useRef(0);
-  const key = retailAttemptKey(userId, teamId, kind);
+  const engine = useMemo(() => retailAttempt(userId, teamId, kind, storage), [userId, teamId, kind, storage]);
+  const write = useWriteEngine<RetailAttemptRecord, RetailRecord, Record<string, unknown>>(engine);
+  // The payload this form's own press sent, so that only another form's run counts as attached.
+  const [pressed, setPressed] = useState<Record<string, unknown> | null>(null);
+  // The last verify of a held record pressed here ended unsettled for good (nothing found, or no one match).
+  const [unsettled, setUnsettled] = useState(false);
 
-  // A new restore starts from nothing shown: reset while rendering, before its effect reads the record.
-  const restoreKey = `${key}.${restores}`;
-  const [shownKey, setShownKey] = useState(restoreKey);
-  if (shownKey !== restoreKey) {
-    setShownKey(restoreKey);
-    show(NOTHING_SHOWN);
-  }
-
-  useEffect(() => {
-    open.current = true;
-    generation.current += 1;
-    const mine = generation.current;
-    engine.current = null;
-    const store = retailAttemptStore(userId, teamId, kind);
-    // A form that opens while this key's engine runs takes that engine and shows its run as its own;
-    // otherwise the stored record makes the key's engine.
-    const runningEngine = isEngineRunning(key) ? registeredEngine<RetailAttempt>(key) : undefined;
-    const restored = runningEngine
-      ? Promise.resolve(runningEngine)
-      : store.load().then((record) => replaceEngine(key, new RetailAttempt(record, (next) => store.save(next))));
-    restored.then(
-      (current) => {
-        if (!open.current || generation.current !== mine) return;
-        engine.current = current;
-        show({ pending: current.pending, ready: true });
-        const underWay = engineRun<RetailRecord>(key);
-        if (!underWay) return;
-        running.current = true;
-        show(RUN_STARTS);
-        void outcomeOf(current, underWay, false).then((change) => {
-          running.current = false;
-          if (open.current && generation.current === mine) show(change);
-        });
-      },
-      (failure: unknown) => {
-        if (!open.current || generation.current !== mine) return;
-        show({ error: t.failed, canDiscard: failure instanceof Error && failure.message === INVALID_RETAIL_ATTEMPT });
-      },
-    );
-    return () => {
-      open.current = false;
-      generation.current += 1;
-    };
-  }, [userId, teamId, kind, restores, key, show]);
-
-  const { ready, saved, canDiscard } = shown;
+  const { stored, saving, saved, press, clear, reload } = write;
+  const pending = stored?.kind === 'held' ? stored.record : null;
+  const unreadableAt = stored?.kind === 'unreadable' ? stored.createdAt : undefined;
+  const unreadable = useMemo(() => (unreadableAt === undefined ? null : { createdAt: unreadableAt }), [unreadableAt]);
+  const ready = stored !== undefined;
+  const error = write.readFailed ? t.failed : write.failure === null ? '' : failureMessage(write.failure, t.failed);
+  const canDiscard = !saving && (unreadable !== null || (pending !== null && unsettled));
 
   const run = useCallback(
     async (payload?: Record<string, unknown> | null) => {
-      const current = engine.current;
-      if (running.current || !ready || saved || !current) return;
-      const mine = generation.current;
-      const verifying = current.pending !== null;
-      running.current = true;
-      show(RUN_STARTS);
-      const change = await outcomeOf(current, runEngine(key, current, () => current.run(kind, payload ?? null)), verifying);
-      running.current = false;
-      if (open.current && generation.current === mine) show(change);
+      if (saving || !ready || saved || unreadable) return;
+      const verifying = pending !== null;
+      setUnsettled(false);
+      await press(() => {
+        const body = verifying ? null : (payload ?? null);
+        setPressed(body);
+        const underWay = engine.run(body);
+        underWay.catch((failure: unknown) => setUnsettled(verifying && DISCARDABLE.has(failureMessage(failure, t.failed))));
+        return underWay;
+      });
     },
-    [key, kind, ready, saved, show],
+    [engine, pending, press, ready, saved, saving, unreadable],
   );
 
   const reset = useCallback(() => {
-    if (running.current || engine.current?.pending) return;
-    show({ saved: null, error: '' });
-  }, [show]);
+    if (saving || pending) return;
+    clear();
+  }, [clear, pending, saving]);
 
-  const retryRestore = useCallback(() => setRestores((count) => count + 1), [setRestores]);
-
-  // Offered only while no engine runs on the key, and it waits for none to run before it deletes.
+  const { discard: drop } = write;
   const discard = useCallback(async () => {
-    if (!canDiscard || running.current || isEngineRunning(key)) return false;
-    const mine = generation.current;
-    const store = retailAttemptStore(userId, teamId, kind);
-    await whenEngineIdle(key);
-    try {
-      await store.save(null);
-    } catch {
-      if (open.current && generation.current === mine) show({ error: t.failed });
-      return false;
-    }
-    const fresh = replaceEngine(key, new RetailAttempt(null, (next) => store.save(next)));
-    if (!open.current || generation.current !== mine) return false;
-    engine.current = fresh;
-    show({ pending: fresh.pending, saved: null, error: '', canDiscard: false, ready: true });
-    return true;
-  }, [canDiscard, key, userId, teamId, kind, show]);
+    if (!canDiscard) return false;
+    const dropped = await drop();
+    if (dropped) setUnsettled(false);
+    return dropped;
+  }, [canDiscard, drop]);
 
-  return {
-    ...shown,
-    run,
-    reset,
-    retryRestore,
-    locked: !shown.ready || shown.saving || shown.pending !== null || shown.saved !== null,
-    discard,
-  };
+  const attachedBody = write.runBody !== null && write.runBody !== pressed ? write.runBody : null;
+  return { pending, unreadable, saved, attachedBody, ready, saving, error, run, reset, retryRestore: reload, locked: write.locked, canDiscard, discard };
 }
 
 /**

@@ -12,6 +12,8 @@ import { useFakeErp } from '@/test/erp/harness';
 import { otherPaths, renderApp, resetSession } from '@/test/render';
 import PosShiftCloseRoute from '@/routes/pos/shifts/close';
 
+import { STEP_SETTLE_MS } from './shiftClose';
+
 const erp = useFakeErp();
 useAppStateDouble();
 
@@ -35,7 +37,13 @@ async function open(shiftId: string | null = '1041', username = 'retail'): Promi
   expect(screen.queryByLabelText(states.loading)).toBeNull();
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A press as a user makes it, a moment after the last one (a press right after a step change does nothing). */
+const press = (name: string) => {
+  act(() => {
+    jest.advanceTimersByTime(STEP_SETTLE_MS);
+  });
+  fireEvent.press(screen.getByRole('button', { name }));
+};
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const countOf = (label: string) => screen.getByLabelText(label).props.value as string;
 
@@ -225,6 +233,59 @@ describe('closing the shift', () => {
     expect(screen.getByLabelText(posShifts.note).props.editable).toBe(false);
     await screen.findByText(posShifts.closedDone);
     expect(posts()).toHaveLength(1);
+  });
+
+  it('a double tap on the button before the match step shows the match step and sends no close; a fresh press closes', async () => {
+    await open();
+    press(posShifts.toCount);
+    await screen.findByText(posShifts.countTitle);
+    type('الرصيد الفعلي صندوق الكاشير', '980000');
+    type('الرصيد الفعلي صندوق الدولار', '85.5');
+    press(posShifts.toMatch);
+    // The second tap lands on the confirm button now drawn where the first one was.
+    fireEvent.press(screen.getByRole('button', { name: posShifts.confirm }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText(posShifts.matchTitle)).toBeOnTheScreen();
+    expect(screen.getByText(posShifts.note)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: posShifts.confirm })).toBeEnabled();
+    expect(posts()).toHaveLength(0);
+    press(posShifts.confirm);
+    await screen.findByText(posShifts.closedDone);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('a double tap on back from the match step goes back one step', async () => {
+    await open();
+    await countBoxes('980000', '85.5');
+    press(posShifts.back);
+    fireEvent.press(screen.getByRole('button', { name: posShifts.back }));
+    expect(screen.getByText(posShifts.countTitle)).toBeOnTheScreen();
+  });
+
+  it('a close screen reopened while its close runs shows it busy with what was typed, then the result: one request', async () => {
+    const gate = erp().gate('POST', SHIFTS);
+    await open();
+    await countBoxes('980000', '85.5');
+    press(posShifts.confirm);
+    await act(async () => {
+      await gate.arrived;
+    });
+    await act(async () => router.replace('/start'));
+    await waitFor(() => expect(screen.queryByText(posShifts.matchTitle)).toBeNull());
+    await act(async () => router.push('/pos/shifts/close?shiftId=1041'));
+    const busy = await screen.findByRole('button', { name: posShifts.closing });
+    expect(busy).toBeDisabled();
+    expect(screen.getByText(posShifts.matchTitle)).toBeOnTheScreen();
+    expect(countOf('الرصيد الفعلي صندوق الدولار')).toBe('85.5');
+    expect(screen.getByLabelText('الرصيد الفعلي صندوق الدولار').props.editable).toBe(false);
+    fireEvent.press(busy);
+    act(() => gate.release());
+    await screen.findByText(posShifts.closedDone);
+    expect(screen.getByText(isolate('SH-1041'))).toBeOnTheScreen();
+    expect(posts()).toHaveLength(1);
+    expect(erp().data.business.shiftCloses).toHaveLength(1);
   });
 
   it('shows "—" and 0 for the figures a shift lacks, never NaN', async () => {

@@ -1,7 +1,10 @@
-import React, { useReducer, useRef } from 'react';
+import React, { useLayoutEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { SafeAreaView } from '@/core/platform/safeArea';
+import { useAuth } from '@/core/session/auth';
+import { accountOf } from '@/core/session/user';
 import { ar } from '@/core/texts/ar';
 import { posShifts } from '@/core/texts/posShifts';
 import { isolate } from '@/kit/bidi';
@@ -14,6 +17,7 @@ import { Amount, Text, type TextProps } from '@/kit/text';
 import { colors, type ColorName } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
 import { useMessageInView } from '@/kit/useMessageInView';
+import { recordActionKey, recordActionStarted, useRecordAction } from '@/kit/useRecordAction';
 
 import {
   countOf,
@@ -21,6 +25,7 @@ import {
   differingBoxes,
   initialCloseState,
   NOTE_LIMIT,
+  pressAfterSettle,
   shiftCloseReducer,
   type ShiftCloseAction,
   type ShiftCloseState,
@@ -49,7 +54,6 @@ import {
   recordsOfClosed,
   shiftToClose,
   summaryOf,
-  textOf,
 } from './shiftView';
 
 export type PosShiftCloseScreenProps = { shiftId: string; onBack: () => void; onDone: () => void };
@@ -136,7 +140,7 @@ function ReviewStep({ shift }: { shift: PosShift }) {
         {methods.map((method, index) => (
           <Row key={index} gap={8} align="center" justify="between">
             <Text {...look.text}>{methodName(method.section)}</Text>
-            <Text {...look.amount}>{`${amountText(method.amount)} ${textOf(method.currency)}`.trim()}</Text>
+            <Text {...look.amount}>{`${amountText(method.amount)} ${shownText(method.currency)}`.trim()}</Text>
           </Row>
         ))}
       </View>
@@ -153,7 +157,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
   const count = countOf(state, index);
   const result = validCount(count) ? countResult(count, box.expectedCash) : null;
   const chip = result ? RESULT_LOOK[result] : null;
-  const name = textOf(box.displayName);
+  const name = shownText(box.displayName);
   return (
     <View style={styles.box}>
       <Row gap={8} align="center" justify="between">
@@ -161,7 +165,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
           <Text numberOfLines={1} {...look.boxTitle}>
             {name}
           </Text>
-          <Text {...look.small}>{textOf(box.currency)}</Text>
+          <Text {...look.small}>{shownText(box.currency)}</Text>
         </View>
         {match && chip ? (
           <View style={[styles.chip, { backgroundColor: chip.background }]}>
@@ -199,7 +203,7 @@ function CountBox({ box, index, state, dispatch, match }: { box: ShiftCashAccoun
           script="latin"
           style={styles.input}
         />
-        <Text {...look.small}>{textOf(box.currency)}</Text>
+        <Text {...look.small}>{shownText(box.currency)}</Text>
       </Row>
     </View>
   );
@@ -244,16 +248,16 @@ function DoneView({ closed, onDone }: { closed: ClosedShift; onDone: () => void 
       <ScrollView style={styles.flex} contentContainerStyle={styles.column}>
         <View style={styles.doneCard}>
           <Text {...look.heading}>{posShifts.closedDone}</Text>
-          <Text {...look.doneNumber}>{isolate(textOf(closed.number))}</Text>
+          <Text {...look.doneNumber}>{isolate(shownText(closed.number))}</Text>
         </View>
         <Text {...look.text}>{posShifts.closedHint}</Text>
         {recordsOfClosed(closed).map((box: ClosedShiftCashAccount, index) => (
           <View key={index} style={styles.box}>
-            <Text {...look.boxTitle}>{textOf(box.displayName)}</Text>
-            {textOf(box.result) !== '' ? <Text {...look.text}>{textOf(box.result)}</Text> : null}
+            <Text {...look.boxTitle}>{shownText(box.displayName)}</Text>
+            {shownText(box.result) !== '' ? <Text {...look.text}>{shownText(box.result)}</Text> : null}
             <Row gap={8} align="center" justify="between">
               <Text {...look.small}>{posShifts.difference}</Text>
-              <Text {...look.amount}>{`${amountText(box.difference)} ${textOf(box.currency)}`.trim()}</Text>
+              <Text {...look.amount}>{`${amountText(box.difference)} ${shownText(box.currency)}`.trim()}</Text>
             </Row>
           </View>
         ))}
@@ -268,12 +272,34 @@ function DoneView({ closed, onDone }: { closed: ClosedShift; onDone: () => void 
   );
 }
 
+/** The close of the shift at `key` still running from an earlier visit: its step, counts and note, locked. */
+function closeStateOf(key: string): ShiftCloseState {
+  return (recordActionStarted(key) as ShiftCloseState | undefined) ?? initialCloseState;
+}
+
 /** The three-step close of one cashier shift, then the server's result per cash box. */
 export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseScreenProps) {
   // What the last load for a shift id gave; another id counts as still loading.
   const loaded = useLoad(shiftId, loadPosShifts);
-  const [state, dispatch] = useReducer(shiftCloseReducer, initialCloseState);
-  const sending = useRef(false);
+  const { user } = useAuth();
+  const key = recordActionKey(accountOf(user), 'pos-shift', shiftId);
+  const [state, dispatch] = useReducer(shiftCloseReducer, key, closeStateOf);
+  // The close runs under the shift's key: a screen opened while it runs shows it, then its outcome.
+  const { busy: closing, run } = useRecordAction<ClosedShift>(key, {
+    done: (closed) => dispatch({ type: 'closed', shift: closed }),
+    failed: (error) => dispatch({ type: 'failed', error }),
+  });
+  const busy = state.busy || closing;
+
+  // A press of the bottom bar right after a step change is the second tap of a double tap: it does nothing.
+  const shownStep = useRef(state.step);
+  const stepChangedAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (shownStep.current === state.step) return;
+    shownStep.current = state.step;
+    stepChangedAt.current = Date.now();
+  }, [state.step]);
+  const fresh = () => pressAfterSettle(stepChangedAt.current, Date.now());
 
   const shift = loaded.data ? shiftToClose(loaded.data, shiftId) : null;
   const canClose = loaded.data?.canClose ?? false;
@@ -283,26 +309,25 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
   const { scrollRef, onMessageLayout } = useMessageInView(shift && view !== 'loading' ? state.message : '');
 
   const confirm = () => {
-    if (sending.current) return;
+    if (closing) return;
     const outcome = confirmOutcome(state, shift);
     dispatch({ type: 'confirm', shift });
     if (outcome.kind !== 'send') return;
-    sending.current = true;
-    closePosShift(outcome.request)
-      .then(
-        (closed) => dispatch({ type: 'closed', shift: closed }),
-        (error: unknown) => dispatch({ type: 'failed', error }),
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+    void run(({ request }) => closePosShift(outcome.request, request), outcome.state);
   };
 
   if (state.closed) return <DoneView closed={state.closed} onDone={onDone} />;
 
-  const point = textOf(shift?.pointName);
-  const primary = state.busy ? posShifts.closing : state.step === 1 ? posShifts.toCount : state.step === 2 ? posShifts.toMatch : posShifts.confirm;
-  const onPrimary = () => (state.step === 3 ? confirm() : shift && dispatch({ type: 'advance', shift }));
+  const point = shownText(shift?.pointName);
+  const primary = busy ? posShifts.closing : state.step === 1 ? posShifts.toCount : state.step === 2 ? posShifts.toMatch : posShifts.confirm;
+  const onPrimary = () => {
+    if (!fresh()) return;
+    if (state.step === 3) confirm();
+    else if (shift) dispatch({ type: 'advance', shift });
+  };
+  const onStepBack = () => {
+    if (fresh()) dispatch({ type: 'back' });
+  };
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
@@ -333,11 +358,11 @@ export function PosShiftCloseScreen({ shiftId, onBack, onDone }: PosShiftCloseSc
         <Row gap={10} style={styles.bar}>
           {state.step > 1 ? (
             <View style={styles.flex}>
-              <SaleButton label={posShifts.back} secondary disabled={state.busy} onPress={() => dispatch({ type: 'back' })} />
+              <SaleButton label={posShifts.back} secondary disabled={busy} onPress={onStepBack} />
             </View>
           ) : null}
           <View style={styles.wide}>
-            <SaleButton label={primary} disabled={state.busy} onPress={onPrimary} />
+            <SaleButton label={primary} disabled={busy} onPress={onPrimary} />
           </View>
         </Row>
       ) : null}

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { ar } from '@/core/texts/ar';
 import { posShifts } from '@/core/texts/posShifts';
@@ -16,7 +17,7 @@ import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
 
 import { loadPosShifts, type PosShift, type ShiftsResponse } from './shifts';
-import { figureText, moneyRows, previousShifts, rowAmount, shiftRange, shiftStatus, shiftTime, summaryOf, textOf } from './shiftView';
+import { figureText, moneyRows, previousShifts, rowAmount, shiftRange, shiftStatus, shiftTime, summaryOf } from './shiftView';
 
 export type PosShiftsScreenProps = { onClose: (shiftId: unknown) => void };
 
@@ -33,12 +34,12 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 function ActiveShiftCard({ shift, canClose, onClose }: { shift: PosShift; canClose: boolean; onClose: () => void }) {
   const summary = summaryOf(shift);
-  const place = [textOf(shift.pointName), textOf(shift.warehouseName)].filter((part) => part !== '').join(' — ');
+  const place = [shownText(shift.pointName), shownText(shift.warehouseName)].filter((part) => part !== '').join(' — ');
   return (
     <View style={styles.card}>
       <Row gap={8} align="center" justify="between">
         <Text face="semibold" size="subtitle" color="primary" style={styles.flex}>
-          {`${posShifts.current} ${isolate(textOf(shift.number))}`}
+          {`${posShifts.current} ${isolate(shownText(shift.number))}`}
         </Text>
         <View style={styles.openChip}>
           <Text face="medium" size="caption" color="primary">
@@ -71,7 +72,7 @@ function PreviousShiftRow({ shift }: { shift: PosShift }) {
   const hasDifferences = Array.isArray(differences) && differences.length > 0;
   return (
     <DocumentRow
-      title={`${isolate(textOf(shift.number))} — ${textOf(shift.pointName)}`}
+      title={`${isolate(shownText(shift.number))} — ${shownText(shift.pointName)}`}
       lines={[shiftRange(shift), hasDifferences ? `${posShifts.differences}: ${isolate(moneyRows(differences))}` : null]}
       status={status}
       tone={status.tone}

@@ -1,21 +1,10 @@
 import { ApiError } from '@/core/api/client';
 import { ar } from '@/core/texts/ar';
 import { fakeClock, settle, type FakeClock } from '@/test/fakeClock';
+import { deferred, type Deferred } from '@/test/async';
 
 import type { ScannerEvent } from './protocol';
 import { createScanQueue, ERROR_VIBRATION, HELD_CAPTURE_LIMIT_MS, makeRequestId, unconfirmedMessage, unsentMessage, type CaptureDevice, type ScanQueue } from './scanQueue';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 type Sent = { barcode: string; requestId: string; scannerToken: string; answer: Deferred<unknown> };
 type Waited = { eventId: number; signal: AbortSignal; answer: Deferred<ScannerEvent | null> };

@@ -5,7 +5,9 @@ import {
   differingBoxes,
   initialCloseState,
   NOTE_LIMIT,
+  pressAfterSettle,
   shiftCloseReducer,
+  STEP_SETTLE_MS,
   type ShiftCloseAction,
   type ShiftCloseState,
 } from './shiftClose';
@@ -108,5 +110,22 @@ describe('the confirmation', () => {
   it('stores the closed shift on success', () => {
     const state = run(at(3, { counts: counted('980000', '85.5') }), { type: 'confirm', shift }, { type: 'closed', shift: { number: 'SH-1041' } });
     expect(state).toMatchObject({ busy: false, closed: { number: 'SH-1041' } });
+  });
+});
+
+describe('a press after a step change', () => {
+  it.each<[string, number | null, number, boolean]>([
+    ['no step change yet', null, 1_000, true],
+    ['the second tap of a double tap, at once', 1_000, 1_000, false],
+    ['a tap just inside the moment', 1_000, 1_000 + STEP_SETTLE_MS - 1, false],
+    ['a fresh press once the moment is over', 1_000, 1_000 + STEP_SETTLE_MS, true],
+    ['a clock set back since the change', 5_000, 1_000, true],
+  ])('%s: counts %p', (_name, changedAt, now, counts) => {
+    expect(pressAfterSettle(changedAt, now)).toBe(counts);
+  });
+
+  it('lasts long enough for a double tap and too short to be felt', () => {
+    expect(STEP_SETTLE_MS).toBeGreaterThanOrEqual(300);
+    expect(STEP_SETTLE_MS).toBeLessThanOrEqual(500);
   });
 });

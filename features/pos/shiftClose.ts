@@ -17,6 +17,17 @@ export type CloseStep = 1 | 2 | 3;
 
 export const NOTE_LIMIT = 300;
 
+/**
+ * How long after a step change a press of the bottom bar does nothing: the second tap of a double tap on
+ * one step's button would otherwise land on the next step's button drawn at the same place.
+ */
+export const STEP_SETTLE_MS = 400;
+
+/** Whether a press at `now` comes a fresh press after the step change at `changedAt` (none yet: null). */
+export function pressAfterSettle(changedAt: number | null, now: number): boolean {
+  return changedAt === null || now - changedAt >= STEP_SETTLE_MS || now < changedAt;
+}
+
 export type ShiftCloseState = {
   step: CloseStep;
   /** The box's position in the shift's list, as text → the count as typed (ids may be missing or repeat). */

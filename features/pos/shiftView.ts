@@ -1,4 +1,5 @@
 // What the shift screens show of the server's shift records.
+import { shownText } from '@/core/api/read';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { posShifts } from '@/core/texts/posShifts';
 import { isolate } from '@/kit/bidi';
@@ -67,16 +68,11 @@ export function figureText(value: unknown): string {
   return number === null ? NO_VALUE : formatCompanionNumber(number);
 }
 
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** One line of amounts by currency, joined by " / "; "—" for none. */
 export function moneyRows(list: unknown): string {
   const amounts = recordsOf<MoneyAmount>(list);
   if (amounts.length === 0) return NO_VALUE;
-  return amounts.map((entry) => `${amountText(entry.amount)} ${textOf(entry.currency)}`.trim()).join(' / ');
+  return amounts.map((entry) => `${amountText(entry.amount)} ${shownText(entry.currency)}`.trim()).join(' / ');
 }
 
 /** The opening and, when closed, the closing of a shift; a same-day closing shows its time only. */
@@ -114,7 +110,7 @@ export function previousShifts(response: ShiftsResponse): PosShift[] {
 export function rowAmount(shift: PosShift): { amount: string; currency: string } | null {
   const net = recordsOf<MoneyAmount>(summaryOf(shift)?.net);
   if (net.length !== 1) return null;
-  return { amount: amountText(net[0].amount), currency: textOf(net[0].currency) };
+  return { amount: amountText(net[0].amount), currency: shownText(net[0].currency) };
 }
 
 /** Whether the route's shift id names this shift: its id as text equals the route's text exactly. */
@@ -159,7 +155,7 @@ export function methodName(section: unknown): string {
 /** One blocking invoice as "reference — reason". */
 export function invoiceLine(invoice: IncompleteInvoice): string {
   const reason = invoice.reason === 'not-posted' ? posShifts.notPosted : posShifts.paymentPending;
-  return `${isolate(textOf(invoice.reference))} — ${reason}`;
+  return `${isolate(shownText(invoice.reference))} — ${reason}`;
 }
 
 /** The box id that keys its count. */

@@ -1,5 +1,5 @@
 // The cashier shifts of the ERP's shifts resource: loading them, closing one, and judging a cash count.
-import { apiRequest, isApiError } from '@/core/api/client';
+import { apiRequest, isApiError, type Requester } from '@/core/api/client';
 import { isRecord } from '@/core/api/read';
 import { toMinorUnits } from '@/core/format/money';
 import { readDecimal } from '@/core/format/number';
@@ -126,7 +126,8 @@ function incompleteInvoicesOf(error: unknown): IncompleteInvoice[] {
   return isApiError(error) && error.data ? recordsOf<IncompleteInvoice>(error.data.incompleteInvoices) : [];
 }
 
-export async function closePosShift(request: CloseShiftInput): Promise<ClosedShift> {
+/** Sends the close of a shift; `send` binds the request to a run's session. */
+export async function closePosShift(request: CloseShiftInput, send: Requester = apiRequest): Promise<ClosedShift> {
   const body = JSON.stringify({
     action: 'close',
     shiftId: request.shiftId,
@@ -135,7 +136,7 @@ export async function closePosShift(request: CloseShiftInput): Promise<ClosedShi
   });
   let answer: unknown;
   try {
-    answer = await apiRequest(SHIFTS, { method: 'POST', body });
+    answer = await send(SHIFTS, { method: 'POST', body });
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
     throw new ShiftCloseError(message, incompleteInvoicesOf(error));

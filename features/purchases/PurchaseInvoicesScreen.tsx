@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { openWithId } from '@/core/api/read';
 import { failureMessage } from '@/core/api/client';
 import { loadPurchaseInvoices, type PurchaseInvoice, type RecordId } from '@/core/erp/records';
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -52,7 +53,7 @@ export function PurchaseInvoicesScreen({ onOpen, onCreate, embedded = false }: P
         error={message}
         items={shown}
         total={rows.length}
-        row={(item, index) => ({ ...purchaseRow(item, index), onPress: () => onOpen(item.id) })}
+        row={(item, index) => ({ ...purchaseRow(item, index), onPress: () => openWithId(item.id, onOpen) })}
         emptyTitle={ar.purchases.noInvoices}
         fab={onCreate ? { label: ar.purchases.newPurchase, onPress: onCreate } : undefined}
       />

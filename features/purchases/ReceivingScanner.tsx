@@ -3,6 +3,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { shownText } from '@/core/api/read';
 import type { Product } from '@/core/erp/records';
 import { BarcodeCamera, type BarcodeRead } from '@/core/platform/camera';
 import { vibrator } from '@/core/platform/vibration';
@@ -36,7 +37,7 @@ function messageOf(error: unknown, fallback: string): string {
 }
 
 function productTitle(product: Product): string {
-  return typeof product.name === 'string' && product.name.trim() !== '' ? product.name : String(product.id ?? '');
+  return typeof product.name === 'string' && product.name.trim() !== '' ? product.name : shownText(product.id);
 }
 
 export function ReceivingScanner({ products, onCaptured, priceFor, onClose, onCreateProduct }: ReceivingScannerProps) {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { confirm } from '@/core/platform/confirm';
 import { ar } from '@/core/texts/ar';
+import { customerPayments } from '@/core/texts/customerPayments';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import { StockReceivingRoute } from '@/features/purchases/StockReceivingRoute';
 import { StockReceivingScreen } from '@/features/purchases/StockReceivingScreen';
@@ -358,29 +359,65 @@ describe('saving', () => {
     expect(erp().received('POST', INVOICES).filter(isSave)).toHaveLength(1);
   });
 
-  it('leaving mid-save and reopening attaches to that save (a second engine approved it again): one invoice, one approval', async () => {
+  const approvals = () => erp().received('POST', INVOICES).filter((request) => (request.json as { action?: string } | undefined)?.action === 'approve');
+  const isReferenceRead = (request: ErpRequest) => request.query.get('mode') === null;
+
+  it.each<[string, 'reference' | 'save', FaultKind | null]>([
+    ['the next-reference read (fixed fault: the form opened empty and unlocked)', 'reference', null],
+    ['the next-reference read, then a lost save answer (fixed fault)', 'reference', 'lostAfterCommit'],
+    ['the save (a second engine approved it again)', 'save', null],
+  ])('leaving during %s and reopening shows saving, then the outcome: one invoice, one approval', async (_name, held, fault) => {
     await open();
     await closeScanner();
     await loaded();
     const before = invoiceCount();
     await fillReceipt();
-    erp().fault('POST', INVOICES, { kind: 'slow', delayMs: 8000 }, 1, isSave);
+    const gate = held === 'reference' ? erp().gate('GET', INVOICES, { times: 1, when: isReferenceRead }) : erp().gate('POST', INVOICES, { times: 1, when: isSave });
+    if (fault) erp().fault('POST', INVOICES, fault, 1, isSave);
     approve();
-    await screen.findByRole('button', { name: t.saving });
+    await act(async () => {
+      await gate.arrived;
+    });
     screen.unmount();
     await renderApp(routes, '/stock-receiving/create', { liveTimers: true });
     const busy = await screen.findByRole('button', { name: t.saving });
     expect(busy).toBeDisabled();
-    expect(screen.getByRole('button', { name: t.discard })).toBeDisabled();
+    // The reopened form shows the receipt under way, locked.
+    expect(screen.getByLabelText(`${t.price} ${RICE}`)).toHaveDisplayValue('80000');
+    expect(screen.getByLabelText(`${t.price} ${RICE}`).props.editable).toBe(false);
     fireEvent.press(busy);
-    await act(async () => {
-      jest.advanceTimersByTime(8000);
-    });
-    expect(await screen.findByText(t.success, undefined, { timeout: 4000 })).toBeOnTheScreen();
+    gate.release();
+    if (fault) {
+      expect(await screen.findByText(t.pending)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: t.check }));
+    }
+    expect(await screen.findByText(t.success)).toBeOnTheScreen();
     expect(invoiceCount()).toBe(before + 1);
     expect(erp().received('POST', INVOICES).filter(isSave)).toHaveLength(1);
-    expect(erp().received('POST', INVOICES).filter((request) => (request.json as { action?: string } | undefined)?.action === 'approve')).toHaveLength(1);
+    expect(approvals()).toHaveLength(1);
     expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it.each([
+    ['a text that is not JSON (fixed fault: the screen stayed on its load failure)', '{oops'],
+    ['a record of the wrong form', '{"refNo":"PUR-0001"}'],
+  ])('a stored record that is %s shows the unknown-content card: nothing is sent, and only the warned discard removes it', async (_name, text) => {
+    memoryStore.items.set(KEY, text);
+    await open();
+    expect(await screen.findByText(customerPayments.pendingUnknown)).toBeOnTheScreen();
+    expect(screen.queryByText(t.loadFailed)).toBeNull();
+    expect(screen.queryByRole('button', { name: t.approve })).toBeNull();
+    expect(screen.queryByText(t.scannerTitle)).toBeNull();
+    jest.mocked(confirm).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: t.discard }));
+    await act(async () => undefined);
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: t.discardTitle, confirmLabel: t.confirmDiscard }));
+    expect(memoryStore.items.get(KEY)).toBe(text);
+    jest.mocked(confirm).mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: t.discard }));
+    expect(await screen.findByText(t.empty)).toBeOnTheScreen();
+    expect(memoryStore.items.has(KEY)).toBe(false);
+    expect(erp().received('POST', INVOICES)).toHaveLength(0);
   });
 
   it('a lost save answer leaves the pending card, and the next opening of the screen settles it once', async () => {
@@ -422,17 +459,18 @@ describe('saving', () => {
     expect(memoryStore.items.has(KEY)).toBe(false);
   });
 
-  it.each<[string, () => void, string]>([
-    ['a failing secure store on approve shows the screen text, not the store\'s (fixed fault)', () => void (memoryStore.fail.write = true), t.saveFailed],
+  it.each<[string, () => void, string, string | undefined]>([
+    ['a failing secure store on approve shows the screen text, not the store\'s (fixed fault), and sends nothing', () => void (memoryStore.fail.write = true), t.saveFailed, undefined],
     [
-      "a failing delete after a 422 keeps the server's text (fixed fault)",
+      "a failing delete after a 422 keeps the server's text (fixed fault) and leaves a settled mark",
       () => {
         erp().fault('POST', INVOICES, { kind: 'status', status: 422, json: { error: 'الفاتورة مرفوضة.' } }, 1, isSave);
         memoryStore.fail.remove = true;
       },
       'الفاتورة مرفوضة.',
+      'settled',
     ],
-  ])('%s', async (_name, arrange, text) => {
+  ])('%s', async (_name, arrange, text, mark) => {
     await open();
     await closeScanner();
     await loaded();
@@ -441,7 +479,10 @@ describe('saving', () => {
     approve();
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(/secure storage/)).toBeNull();
-    expect(screen.getByText(t.pending)).toBeOnTheScreen();
+    expect(screen.queryByText(t.pending)).toBeNull();
+    expect(screen.getByLabelText(`${t.price} ${RICE}`)).toHaveDisplayValue('80000');
+    expect(Object.keys(JSON.parse(memoryStore.items.get(KEY) ?? '{}'))[0]).toBe(mark);
+    if (mark === undefined) expect(erp().received('POST', INVOICES)).toHaveLength(0);
   });
 
   it('ignores the back button while saving', async () => {

@@ -11,6 +11,7 @@ import { DatePickerField } from '@/kit/form/dates';
 import { PickField } from '@/kit/form/fields';
 import { SelectionSheet } from '@/kit/form/SelectionSheet';
 import { DetailHeader } from '@/kit/headers';
+import { UnreadablePendingCard } from '@/kit/pendingCard';
 import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
@@ -35,7 +36,7 @@ export type StockReceivingScreenProps = {
 export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvoices, onViewInvoice }: StockReceivingScreenProps) {
   const r = useStockReceiving(user);
   const { context, loading, locked, saving, pending, result, lines } = r;
-  const formShown = pending === null && result === null;
+  const formShown = pending === null && result === null && r.unreadable === null;
   const noChoices = locked || loading;
   const listActions = noChoices || !context;
   const { scrollRef, onMessageLayout } = useMessageInView(r.message);
@@ -46,7 +47,7 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
         title={t.title}
         accessibilityLabel={t.back}
         onBack={() => {
-          if (!r.savingLock.current) onBack();
+          if (!r.saving) onBack();
         }}
       />
       <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
@@ -69,6 +70,10 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
               <SaleButton secondary label={t.reviewInvoices} onPress={onViewInvoices} disabled={saving} />
               <SaleButton secondary label={t.discard} onPress={() => void r.discard()} disabled={saving} />
             </View>
+          ) : null}
+
+          {r.unreadable ? (
+            <UnreadablePendingCard title={t.pending} createdAt={r.unreadable.createdAt} dropLabel={t.discard} onDrop={saving ? undefined : () => void r.discard()} />
           ) : null}
 
           {result ? (

@@ -1,7 +1,9 @@
 import type { PurchaseInvoice, PurchaseInvoiceItem } from '@/core/erp/records';
+import { ar } from '@/core/texts/ar';
 
 import { detailAmounts, detailFacts, detailItems, detailMoney, detailStatus, itemQuantity } from './purchaseDetail';
 
+const NONE = ar.common.unavailable;
 const inv = (fields: Partial<Record<keyof PurchaseInvoice, unknown>>) => ({ id: 12, ...fields }) as PurchaseInvoice;
 
 describe('the purchase invoice detail', () => {
@@ -34,7 +36,8 @@ describe('the purchase invoice detail', () => {
     ['numbers', { total: 1234.5, paidAmount: 234.5, remainingAmount: 1000 }, { total: '1,234.50 SYP', paid: '234.50 SYP', remaining: '1,000.00 SYP', remainingDue: true }],
     ['a remaining of 0', { total: 10, remainingAmount: 0 }, { total: '10.00 SYP', paid: '0.00 SYP', remaining: '0.00 SYP', remainingDue: false }],
     ['a null remaining and paid amount', { totalAmount: '984000', paidAmount: null, remainingAmount: null }, { total: '984,000.00 SYP', paid: '0.00 SYP', remaining: '—', remainingDue: false }],
-    ['amounts that are no numbers', { total: 'abc', paidAmount: '1,000', remainingAmount: {} }, { total: '0.00 SYP', paid: '0.00 SYP', remaining: '0.00 SYP', remainingDue: false }],
+    ['amounts that are no numbers', { total: 'abc', paidAmount: '1,000', remainingAmount: {} }, { total: `${NONE} SYP`, paid: `${NONE} SYP`, remaining: `${NONE} SYP`, remainingDue: false }],
+    ['amounts that are not finite', { total: Infinity, paidAmount: -Infinity, remainingAmount: Infinity }, { total: `${NONE} SYP`, paid: `${NONE} SYP`, remaining: `${NONE} SYP`, remainingDue: false }],
     ['a null total beside its totalAmount', { total: null, totalAmount: 40000, currency: 'eur' }, { total: '40,000.00 EUR', paid: '0.00 EUR', remaining: '—', remainingDue: false }],
   ])('the amounts of %s', (_name, fields, expected) => {
     expect(detailAmounts(inv(fields))).toEqual(expected);
@@ -42,7 +45,8 @@ describe('the purchase invoice detail', () => {
 
   it('writes money with exactly two decimals, rounding half away from zero', () => {
     expect(detailMoney(2.505, 'USD')).toBe('2.51 USD');
-    expect(detailMoney(Number.NaN, 'USD')).toBe('0.00 USD');
+    expect(detailMoney(Number.NaN, 'USD')).toBe(`${NONE} USD`);
+    expect(detailMoney(Infinity, 'USD')).toBe(`${NONE} USD`);
   });
 
   it.each<[string, PurchaseInvoiceItem, string]>([

@@ -1,4 +1,5 @@
 // What the purchase invoice detail shows: the facts, the three amounts and the item cards.
+import { shownText } from '@/core/api/read';
 import type { PurchaseInvoice, PurchaseInvoiceItem } from '@/core/erp/records';
 import { plainDecimal } from '@/core/format/money';
 import { readDecimal, twoDecimals } from '@/core/format/number';
@@ -6,9 +7,7 @@ import { ar } from '@/core/texts/ar';
 
 import { purchaseDetailTexts as texts } from './detailTexts';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+const text = shownText;
 
 /** A served number: a finite number as it is, a numeric text read; anything else none. */
 function numberOf(value: unknown): number | null {
@@ -42,10 +41,12 @@ export function detailFacts(invoice: PurchaseInvoice): DetailFact[] {
   ];
 }
 
-/** en-US grouping, exactly two decimals, a space and the code; a value that is not finite shows 0.00. */
+/**
+ * en-US grouping, exactly two decimals, a space and the code; a served value that gave no finite number
+ * (null here) shows the unavailable text, never 0.00 or "Infinity".
+ */
 export function detailMoney(value: number | null, currency: string): string {
-  const number = value !== null && Number.isFinite(value) ? value : 0;
-  return `${twoDecimals(number)} ${currency}`;
+  return `${value !== null && Number.isFinite(value) ? twoDecimals(value) : ar.common.unavailable} ${currency}`;
 }
 
 export type DetailAmounts = { total: string; paid: string; remaining: string; remainingDue: boolean };
@@ -56,11 +57,12 @@ export function detailAmounts(invoice: PurchaseInvoice): DetailAmounts {
   const total = totalValue === undefined || totalValue === null ? 0 : numberOf(totalValue);
   const paid = numberOf(invoice.paidAmount ?? 0);
   const remainingValue = invoice.remainingAmount;
-  const remaining = remainingValue === undefined || remainingValue === null ? null : (numberOf(remainingValue) ?? 0);
+  const listed = remainingValue !== undefined && remainingValue !== null;
+  const remaining = listed ? numberOf(remainingValue) : null;
   return {
     total: detailMoney(total, currency),
     paid: detailMoney(paid, currency),
-    remaining: remaining === null ? texts.empty : detailMoney(remaining, currency),
+    remaining: listed ? detailMoney(remaining, currency) : texts.empty,
     remainingDue: remaining !== null && remaining > 0,
   };
 }

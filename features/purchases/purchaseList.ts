@@ -1,4 +1,5 @@
 // Rules of the purchase invoice list: the kind tabs, the status chip and stripe, the filter and order, the row.
+import { shownText, textOf } from '@/core/api/read';
 import type { PurchaseInvoice } from '@/core/erp/records';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
@@ -21,14 +22,10 @@ const STATUS_TONES: Readonly<Record<keyof typeof ar.purchases.statuses, Tone>> =
   cancelled: 'neutral',
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+const text = textOf;
 
-/** A text or a number as text. */
-function asText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : text(value);
-}
+/** A text or a finite number as text. */
+const asText = shownText;
 
 /** Only the exact status "draft" makes a draft; a missing status keeps the invoice's kind. */
 export function purchaseKind(invoice: PurchaseInvoice): PurchaseKind {

@@ -190,6 +190,9 @@ describe('receiptSignature and the pending lookup', () => {
     ['the reference with its "#"', { ...record, refNo: '#PINV-2027-1' }, [invoice({ refNo: '#PINV-2027-1' })], 501],
     ['the known invoice id, without a signature', { refNo: 'PINV-2027-1', invoiceId: 501 }, [invoice({ id: 500, items: [] }), invoice({ items: [] })], 501],
     ['another invoice id', { refNo: 'PINV-2027-1', invoiceId: 7 }, [invoice()], null],
+    ['a record with its warehouse and every line in it', { ...record, warehouseId: '1' }, [invoice({ items: [{ productId: 2, qty: 2, price: 4500, warehouseId: '1' }, { productId: 5, qty: 3, price: 10, warehouseId: 1 }] })], 501],
+    ['a record with its warehouse and one line in another', { ...record, warehouseId: '1' }, [invoice({ items: [{ productId: 2, qty: 2, price: 4500, warehouseId: '1' }, { productId: 5, qty: 3, price: 10, warehouseId: '2' }] })], null],
+    ['a record with its warehouse and lines that name none', { ...record, warehouseId: '1' }, [invoice()], null],
     ['a stored signature of another shape matches nothing', { refNo: 'PINV-2027-1', signature: { supplierId: 1 } as never }, [invoice()], null],
   ])('%s', (_name, pending, invoices, id) => {
     expect(matchPendingReceipt(pending, invoices)?.id ?? null).toBe(id);

@@ -1,12 +1,14 @@
 // The stock receipt: what a receipt may use, finding a product by code, the form's lines, the invoice
 // body, its reference, and the save-and-approve attempt that keeps a pending record until the server
 // has confirmed the posted invoice, so that no retry sends a second invoice.
-import { isApiError, toPositiveId } from '@/core/api/client';
+import { apiRequest, isApiError, isFinalRefusal, isSessionChanged, toPositiveId, type Requester } from '@/core/api/client';
+import { pendingRecord, SettleFailure, type PendingLoad, type PendingRecord, type PendingStorage } from '@/core/api/pendingRecord';
+import { timedId } from '@/core/api/requestId';
+import { engineFor, startRun } from '@/core/api/writeEngines';
 import {
   approvePurchaseInvoice,
   loadInventoryProducts,
   loadInventoryWarehouses,
-  loadPurchaseInvoices,
   loadPurchaseInvoicesData,
   loadSuppliers,
   savePurchaseInvoice,
@@ -87,25 +89,23 @@ export type ReceiptSignature = {
 };
 
 /**
- * The record of an attempt in progress: before the invoice is known its reference and signature,
- * once it is known its reference and the invoice's id.
+ * The record of an attempt in progress: before the invoice is known its reference, signature and
+ * warehouse, once it is known its reference and the invoice's id. Records stored before the warehouse
+ * was kept have none.
  */
 export type PendingReceipt = {
   refNo: string;
   signature?: ReceiptSignature;
   invoiceId?: number;
+  /** The id, as text, of the warehouse every line was received into. */
+  warehouseId?: string;
 };
-
-/** Stores a record, or deletes the stored one when given none. */
-export type ReceiptPersist = (record: PendingReceipt | null) => Promise<void>;
 
 const CONTEXT = 'purchase-invoices';
 const SERVER_REFERENCE = /^#?PINV-[0-9]{4}-[0-9]+$/;
 const STORED_PHONE_REFERENCE = /^MOB-PINV-[A-Za-z0-9-]+$/;
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 const RANDOM_LENGTH = 10;
 const POSTED = new Set(['approved', 'partially_paid', 'paid', 'partially_returned', 'returned']);
-const REFUSED = new Set([400, 401, 403, 404, 422]);
 const TOLERANCE = 0.0001;
 
 /** A reference that a stored record may hold: a phone reference or a server reference. */
@@ -152,24 +152,22 @@ export async function loadReceiptContext(): Promise<ReceiptContext> {
   };
 }
 
-function randomBase36(random: () => number): string {
-  let text = '';
-  for (let i = 0; i < RANDOM_LENGTH; i += 1) text += BASE36[Math.min(35, Math.floor(random() * 36))];
-  return text;
-}
-
-/** "MOB-PINV-", the time in base 36, and two random base-36 texts. */
+/** "MOB-PINV-", the time in base 36, and two random base-36 texts of ten characters. */
 export function phoneReceiptReference(now: () => number = Date.now, random: () => number = Math.random): string {
-  return `MOB-PINV-${now().toString(36)}-${randomBase36(random)}-${randomBase36(random)}`;
+  return timedId('MOB-PINV', now(), random, [{ exactly: RANDOM_LENGTH }, { exactly: RANDOM_LENGTH }]);
 }
 
-/** The server's proposed reference when it has the server form, else a phone reference; never fails. */
-export async function nextReceiptReference(): Promise<string> {
+/**
+ * The server's proposed reference when it has the server form, else a phone reference. It fails only when
+ * the run's session was replaced (then nothing may be sent at all).
+ */
+export async function nextReceiptReference(send: Requester = apiRequest): Promise<string> {
   try {
-    const { nextReference } = await loadPurchaseInvoicesData();
+    const { nextReference } = await loadPurchaseInvoicesData('', send);
     if (nextReference !== undefined && SERVER_REFERENCE.test(nextReference)) return nextReference;
-  } catch {
-    // Any failure gives a phone reference.
+  } catch (error) {
+    if (isSessionChanged(error)) throw error;
+    // Any other failure gives a phone reference.
   }
   return phoneReceiptReference();
 }
@@ -359,127 +357,247 @@ export function receiptIsPosted(invoice: PurchaseInvoice): boolean {
   return hasJournalEntry(invoice) && POSTED.has(fieldText(invoice.status));
 }
 
-/** The one invoice of the list that the record names; several are `invalidResponse`. */
+/** Every listed line of the invoice names the warehouse by id; a line without one does not count. */
+export function inWarehouse(invoice: PurchaseInvoice, warehouseId: string): boolean {
+  const lines = recordList(invoice.items);
+  return lines.length > 0 && lines.every((line) => isPresentId(line.warehouseId) && fieldText(line.warehouseId) === warehouseId);
+}
+
+/**
+ * The one invoice of the list that the record names: its reference, its id once known, its content, and
+ * for a record that keeps its warehouse, every line in that warehouse (another phone may have saved the
+ * same reference and content elsewhere). Several are `invalidResponse`.
+ */
 export function matchPendingReceipt(record: PendingReceipt, invoices: readonly PurchaseInvoice[]): PurchaseInvoice | null {
   const kept = invoices.filter(
     (invoice) =>
       invoice.refNo === record.refNo &&
       (record.invoiceId === undefined || toPositiveId(invoice.id) === record.invoiceId) &&
-      (record.signature === undefined || signaturesMatch(record.signature, invoiceSignature(invoice))),
+      (record.signature === undefined || signaturesMatch(record.signature, invoiceSignature(invoice))) &&
+      (record.warehouseId === undefined || inWarehouse(invoice, record.warehouseId)),
   );
   if (kept.length > 1) throw new Error(stockReceiving.invalidResponse);
   return kept[0] ?? null;
 }
 
-export async function findPendingReceipt(record: PendingReceipt): Promise<PurchaseInvoice | null> {
-  return matchPendingReceipt(record, await loadPurchaseInvoices());
+export async function findPendingReceipt(record: PendingReceipt, send: Requester = apiRequest): Promise<PurchaseInvoice | null> {
+  return matchPendingReceipt(record, (await loadPurchaseInvoicesData('', send)).invoices);
 }
 
-/** Every listed line of the invoice names the payload's warehouse by id; a line without one does not match. */
-export function inWarehouseOf(invoice: PurchaseInvoice, payload: ReceiptPayload): boolean {
-  const wanted = new Set(payload.items.map((item) => fieldText(item.warehouseId)));
-  const lines = recordList(invoice.items);
-  return wanted.size === 1 && lines.length > 0 && lines.every((line) => isPresentId(line.warehouseId) && wanted.has(fieldText(line.warehouseId)));
+/** The one warehouse id of the payload's lines, or none when they name several or none. */
+function payloadWarehouse(payload: ReceiptPayload): string | undefined {
+  const ids = new Set(recordList(payload.items).map((item) => fieldText(item.warehouseId)));
+  const [only] = [...ids];
+  return ids.size === 1 && only !== '' ? only : undefined;
+}
+
+/** An invoice found by reference and content is ours only by evidence of our own: a record without its warehouse has none. */
+function canAdopt(record: PendingReceipt): boolean {
+  return record.invoiceId !== undefined || record.warehouseId !== undefined;
 }
 
 function failure(text: string): Error {
   return new Error(text);
 }
 
-/** Saves and approves one receipt at a time, keeping the pending record in step with storage. */
-export class ReceiptAttempt {
-  busy = false;
-  pending: PendingReceipt | null;
-  readonly persist: ReceiptPersist;
+function isPositiveInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
 
-  constructor(pending: PendingReceipt | null, persist: ReceiptPersist) {
-    this.pending = pending;
-    this.persist = persist;
+/**
+ * A stored value as a pending receipt, or null when it is not one (the store then shows it as a receipt of
+ * unknown content). Every form this phone writes reads back: a reference of either form, an invoice id that
+ * is an integer above 0, a warehouse id as text; a stored signature is taken as it is.
+ */
+export function readPendingReceipt(value: unknown): PendingReceipt | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { refNo, invoiceId, warehouseId } = value as Record<string, unknown>;
+  if (!isReceiptReference(refNo)) return null;
+  if (invoiceId !== undefined && !isPositiveInteger(invoiceId)) return null;
+  if (warehouseId !== undefined && (typeof warehouseId !== 'string' || warehouseId === '')) return null;
+  return value as PendingReceipt;
+}
+
+/** The record as stored: `refNo`, then `signature` or `invoiceId`, then `warehouseId`, in that order. */
+export function storedReceipt(record: PendingReceipt): Record<string, unknown> {
+  const { refNo, signature, invoiceId, warehouseId } = record;
+  return {
+    refNo,
+    ...(signature === undefined ? {} : { signature: { supplierId: signature.supplierId, date: signature.date, items: signature.items } }),
+    ...(invoiceId === undefined ? {} : { invoiceId }),
+    ...(warehouseId === undefined ? {} : { warehouseId }),
+  };
+}
+
+export function receiptStoreKey(userId: number, teamId: number): string {
+  return `talvex.receipt.pending.${userId}.${teamId}`;
+}
+
+export type ReceiptStore = PendingRecord<PendingReceipt>;
+
+/**
+ * The pending receipt of one user and team in secure storage. It holds a reference and an invoice id, no
+ * secret, so it is written without the device-only option and outlives a sign-out. It deletes nothing on
+ * its own; a settled receipt whose delete failed is a settled mark that keeps its reference.
+ */
+export function receiptStore(userId: number, teamId: number, storage?: PendingStorage): ReceiptStore {
+  return pendingRecord(receiptStoreKey(userId, teamId), readPendingReceipt, storage, { write: storedReceipt, mark: (record) => record.refNo });
+}
+
+/** What a form gives a fresh save: the form, and the context's products it is checked against. */
+export type ReceiptDraft = { form: ReceiptForm; products: readonly Product[] };
+
+/** The body of a run: a fresh save of a form, or the check of the held record with that reference. */
+export type ReceiptRunBody = { form: ReceiptForm } | { check: string };
+
+export type ReceiptEngineOptions = {
+  store: ReceiptStore;
+  /** The reference of a fresh save, asked inside its run. */
+  nextReference?: (send: Requester) => Promise<string>;
+};
+
+/**
+ * Saves and approves one receipt at a time for one user and team. Each press takes the key's run at once,
+ * bound to the session it started under (the next reference is asked inside it); the record is stored
+ * before the save leaves and kept until the posted invoice is confirmed or the server refused it for good.
+ */
+export class ReceiptEngine {
+  readonly key: string;
+  private readonly store: ReceiptStore;
+  private readonly nextReference: (send: Requester) => Promise<string>;
+
+  constructor({ store, nextReference = nextReceiptReference }: ReceiptEngineOptions) {
+    this.store = store;
+    this.key = store.key;
+    this.nextReference = nextReference;
   }
 
-  /** A fresh save of the payload, or the check of the held record (the payload is then ignored). */
-  async run(payload?: ReceiptPayload | null): Promise<PurchaseInvoice> {
-    if (this.busy) throw failure(stockReceiving.saving);
-    this.busy = true;
+  /** The stored record; fails only when the storage can't be read. */
+  load(): Promise<PendingLoad<PendingReceipt>> {
+    return this.store.load();
+  }
+
+  /** Drops the stored record, at the user's word (after the screen's warning); a failure is `saveFailed`. */
+  async discard(): Promise<void> {
     try {
-      return await this.post(this.pending ? await this.check(this.pending) : await this.save(payload));
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  private async check(record: PendingReceipt): Promise<PurchaseInvoice> {
-    const found = await findPendingReceipt(record);
-    if (!found) throw failure(stockReceiving.uncertain);
-    return found;
-  }
-
-  /** Writes the record, or deletes it for none; a storage failure is not for showing and fails with `saveFailed`. */
-  private async store(record: PendingReceipt | null): Promise<void> {
-    try {
-      await this.persist(record);
+      await this.store.discard();
     } catch {
       throw failure(stockReceiving.saveFailed);
     }
   }
 
-  private async drop(): Promise<void> {
-    await this.store(null);
-    this.pending = null;
+  /** A fresh save of the form; refused with `pending` while a record is held or another form's save runs. */
+  save({ form, products }: ReceiptDraft): Promise<PurchaseInvoice> {
+    return startRun(
+      this.key,
+      this,
+      async (run) => {
+        const stored = await this.stored();
+        if (stored.kind !== 'none') throw failure(stockReceiving.pending);
+        receiptPayload(form, products, 'CHECK');
+        const payload = receiptPayload(form, products, await this.nextReference(run.request));
+        return this.post(await this.first(payload, run.request), run.request);
+      },
+      { body: { form } satisfies ReceiptRunBody, busyText: stockReceiving.pending },
+    );
   }
 
-  /** Drops the record after a refusal, whose text is the one shown even when the delete fails. */
-  private async dropAfter(refusal: unknown): Promise<never> {
-    await this.drop().catch(() => undefined);
-    throw refusal;
+  /** The check of the held record with this reference: never a second save. */
+  check(refNo: string): Promise<PurchaseInvoice> {
+    return startRun(
+      this.key,
+      this,
+      async (run) => {
+        const stored = await this.stored();
+        if (stored.kind === 'none') throw failure(stockReceiving.saveFailed);
+        if (stored.kind === 'unreadable' || stored.record.refNo !== refNo) throw failure(stockReceiving.pending);
+        const record = stored.record;
+        if (!canAdopt(record)) throw failure(stockReceiving.uncertain);
+        const found = await findPendingReceipt(record, run.request);
+        if (!found) throw failure(stockReceiving.uncertain);
+        return this.post({ record, invoice: found }, run.request);
+      },
+      { body: { check: refNo } satisfies ReceiptRunBody, busyText: stockReceiving.pending },
+    );
   }
 
+  private async stored(): Promise<PendingLoad<PendingReceipt>> {
+    try {
+      return await this.store.load();
+    } catch {
+      throw failure(stockReceiving.saveFailed);
+    }
+  }
+
+  /** Writes the record; a storage failure is not for showing and fails with `saveFailed`. */
   private async hold(record: PendingReceipt): Promise<void> {
-    this.pending = record;
-    await this.store(record);
+    try {
+      await this.store.hold(record);
+    } catch {
+      throw failure(stockReceiving.saveFailed);
+    }
   }
 
-  private async save(payload: ReceiptPayload | null | undefined): Promise<PurchaseInvoice> {
-    if (!payload || typeof payload.refNo !== 'string') throw failure(stockReceiving.invalidResponse);
+  /** Forgets the record: a failed delete leaves a settled mark; when that fails too, the engine says so. */
+  private async settle(): Promise<void> {
+    try {
+      await this.store.settle();
+    } catch (error) {
+      if (error instanceof SettleFailure) throw failure(stockReceiving.saveFailed);
+      throw error;
+    }
+  }
+
+  /** The first save of a fresh payload, to the invoice in hand with the record it was saved under. */
+  private async first(payload: ReceiptPayload, send: Requester): Promise<{ record: PendingReceipt; invoice: PurchaseInvoice }> {
+    if (typeof payload.refNo !== 'string') throw failure(stockReceiving.invalidResponse);
     const signature = receiptSignature(payload);
-    const record: PendingReceipt = signature.items.length > 0 ? { refNo: payload.refNo, signature } : { refNo: payload.refNo };
+    const warehouseId = payloadWarehouse(payload);
+    const record: PendingReceipt = {
+      refNo: payload.refNo,
+      ...(signature.items.length > 0 ? { signature } : {}),
+      ...(warehouseId === undefined ? {} : { warehouseId }),
+    };
     await this.hold(record);
     try {
-      return await savePurchaseInvoice(payload);
+      return { record, invoice: await savePurchaseInvoice(payload, send) };
     } catch (error) {
-      if (isApiError(error) && REFUSED.has(error.status)) return this.dropAfter(error);
+      // The refusal's text is the one shown, also when the record can't be settled (it then stays).
+      if (isFinalRefusal(error, { resend: false }) && !(isApiError(error) && error.status === 409)) {
+        await this.store.settle().catch(() => undefined);
+        throw error;
+      }
       if (!isApiError(error) || error.status !== 409) throw error;
       let found: PurchaseInvoice | null;
       try {
-        found = await findPendingReceipt(record);
+        found = await findPendingReceipt(record, send);
       } catch {
         throw error;
       }
-      // Another phone may have taken the reference for the same content into another warehouse.
-      if (found && inWarehouseOf(found, payload)) return found;
-      await this.drop();
+      // The lookup keeps only an invoice in this receipt's warehouse: another phone may have taken the
+      // reference for the same content elsewhere.
+      if (found && canAdopt(record)) return { record, invoice: found };
+      await this.settle();
       throw failure(stockReceiving.referenceTaken);
     }
   }
 
   /** From an invoice in hand to the confirmed posted invoice. */
-  private async post(inHand: PurchaseInvoice): Promise<PurchaseInvoice> {
-    const held = this.pending;
+  private async post({ record, invoice: inHand }: { record: PendingReceipt; invoice: PurchaseInvoice }, send: Requester): Promise<PurchaseInvoice> {
     const id = inHand.id;
-    if (!held || typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || inHand.refNo !== held.refNo) {
-      throw failure(stockReceiving.invalidResponse);
-    }
-    const known: PendingReceipt = { refNo: held.refNo, invoiceId: id };
+    if (!isPositiveInteger(id) || inHand.refNo !== record.refNo) throw failure(stockReceiving.invalidResponse);
+    const known: PendingReceipt = { refNo: record.refNo, invoiceId: id };
     await this.hold(known);
     let invoice = inHand;
     if (!receiptIsPosted(invoice)) {
       if (invoice.status !== 'draft' || hasJournalEntry(invoice)) throw failure(stockReceiving.invalidResponse);
       try {
-        invoice = await approvePurchaseInvoice(id);
+        invoice = await approvePurchaseInvoice(id, send);
       } catch (error) {
+        if (isSessionChanged(error)) throw error;
         let again: PurchaseInvoice | null;
         try {
-          again = await findPendingReceipt(known);
+          again = await findPendingReceipt(known, send);
         } catch {
           throw error;
         }
@@ -490,7 +608,12 @@ export class ReceiptAttempt {
     if (!receiptIsPosted(invoice) || invoice.refNo !== known.refNo || invoice.id !== known.invoiceId) {
       throw failure(stockReceiving.invalidResponse);
     }
-    await this.drop();
+    await this.settle();
     return invoice;
   }
+}
+
+/** The one receipt engine of this user and team in this run of the app. */
+export function receiptEngine(userId: number, teamId: number): ReceiptEngine {
+  return engineFor(receiptStoreKey(userId, teamId), () => new ReceiptEngine({ store: receiptStore(userId, teamId) }));
 }

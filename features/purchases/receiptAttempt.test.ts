@@ -8,9 +8,11 @@ import type { FixturePurchaseInvoice } from '@/test/erp/fixtures/records';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 import type { ErpRequest } from '@/test/erp/server';
 import { memoryStore } from '@/test/memoryStore';
+import { clearAuthenticatedSession } from '@/core/session/holder';
 
-import { nextReceiptReference, ReceiptAttempt, receiptPayload, type PendingReceipt, type ReceiptPayload } from './receipt';
-import { receiptStore } from './receiptStore';
+import { resetWriteEngines } from '@/core/api/writeEngines';
+
+import { nextReceiptReference, ReceiptEngine, receiptPayload, receiptStore, type PendingReceipt, type ReceiptDraft, type ReceiptPayload } from './receipt';
 
 const erp = useFakeErp();
 const INVOICES = '/api/purchases-expenses/purchase-invoices';
@@ -19,25 +21,45 @@ const KEY = 'talvex.receipt.pending.7.3';
 const store = () => receiptStore(7, 3);
 
 const MAIN = { id: 1, name: 'المستودع الرئيسي', isActive: true, allowAllProducts: true };
-const payload = (refNo = REF, warehouse: Warehouse = MAIN): ReceiptPayload =>
-  receiptPayload(
-    {
-      supplier: { id: 1, type: 'purchase', currency: 'SYP', isActive: true },
-      warehouse,
-      date: '2027-01-01',
-      lines: [
-        { productId: '2', name: 'زيت', unit: 'عبوة', quantity: '2', price: '41000' },
-        { productId: '1', name: 'أرز', unit: 'كيس', quantity: '0.5', price: '80000' },
-      ],
-      exchangeRate: '1',
-    },
-    [{ id: 1, name: 'أرز' }, { id: 2, name: 'زيت' }],
-    refNo,
-  );
+const BRANCH = { id: 2, name: 'فرع الميدان', isActive: true, allowAllProducts: true };
+/** The receiving form's receipt, into `warehouse`. */
+const draft = (warehouse: Warehouse = MAIN): ReceiptDraft => ({
+  form: {
+    supplier: { id: 1, type: 'purchase', currency: 'SYP', isActive: true },
+    warehouse,
+    date: '2027-01-01',
+    lines: [
+      { productId: '2', name: 'زيت', unit: 'عبوة', quantity: '2', price: '41000' },
+      { productId: '1', name: 'أرز', unit: 'كيس', quantity: '0.5', price: '80000' },
+    ],
+    exchangeRate: '1',
+  },
+  products: [{ id: 1, name: 'أرز' }, { id: 2, name: 'زيت' }],
+});
+const payload = (refNo = REF, warehouse: Warehouse = MAIN): ReceiptPayload => receiptPayload(draft(warehouse).form, draft(warehouse).products, refNo);
+
+/** The engine of the retail user and team; its fresh saves take `reference` (REF unless given). */
+const engine = (reference: () => Promise<string> = async () => REF, storeOf = store) => new ReceiptEngine({ store: storeOf(), nextReference: reference });
+
+/** The press the screen makes: the check of the held record, else a fresh save of the draft. */
+async function press(attempt: ReceiptEngine, body: ReceiptDraft = draft()) {
+  const loaded = await attempt.load();
+  return loaded.kind === 'held' ? attempt.check(loaded.record.refNo) : attempt.save(body);
+}
+
+/** The record the engine holds, or null. */
+async function heldRecord(attempt: ReceiptEngine): Promise<PendingReceipt | null> {
+  const loaded = await attempt.load();
+  return loaded.kind === 'held' ? loaded.record : null;
+}
+/** The first form as this phone writes it: the reference, the signature and the warehouse. */
 const FIRST: PendingReceipt = {
   refNo: REF,
   signature: { supplierId: 1, date: '2027-01-01', items: [[1, 0.5, 80_000], [2, 2, 41_000]] },
+  warehouseId: '1',
 };
+/** The first form as phones stored it before the warehouse was kept. */
+const OLD_FIRST: PendingReceipt = { refNo: REF, signature: FIRST.signature };
 
 const invoicesOf = (refNo: string) => erp().data.business.purchaseInvoices.filter((invoice) => invoice.refNo === refNo);
 const stored = (): unknown => {
@@ -216,13 +238,13 @@ const rows: Row[] = [
     posts: 0,
   },
   {
-    name: "the first storage write fails: nothing is sent, the record is held and the screen's text is thrown, not the store's (fixed fault)",
-    steps: [{ arrange: () => void (memoryStore.fail.write = true), thrown: t.saveFailed, stored: 'none', held: 'first' }],
+    name: "the first storage write fails: nothing is sent, nothing is held and the screen's text is thrown, not the store's (fixed fault)",
+    steps: [{ arrange: () => void (memoryStore.fail.write = true), thrown: t.saveFailed, stored: 'none', held: 'none' }],
     count: 0,
     posts: 0,
   },
   {
-    name: "a 422 whose record delete fails keeps the server's text (fixed fault) and the record",
+    name: "a 422 whose record delete fails keeps the server's text (fixed fault); the settled mark left in its place reads as none",
     steps: [
       {
         arrange: () => {
@@ -230,8 +252,8 @@ const rows: Row[] = [
           memoryStore.fail.remove = true;
         },
         thrown: FAULT_ERROR_TEXT,
-        stored: 'first',
-        held: 'first',
+        stored: 'none',
+        held: 'none',
       },
     ],
     count: 0,
@@ -293,6 +315,31 @@ const rows: Row[] = [
     count: 1,
   },
   {
+    name: 'a held record whose reference and content are found in another warehouse is not adopted: uncertain, the record kept (fixed fault)',
+    start: FIRST,
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival({ items: rivalItems({ warehouseId: '2', warehouseName: 'فرع الميدان' }) })), thrown: t.uncertain, stored: 'first', held: 'first' }],
+    count: 1,
+  },
+  {
+    name: 'a held record found with its lines named by warehouse name only is not adopted',
+    start: FIRST,
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival({ items: rivalItems({ warehouseId: undefined }) })), thrown: t.uncertain, stored: 'first', held: 'first' }],
+    count: 1,
+  },
+  {
+    name: 'a held record found in its own warehouse is approved',
+    start: FIRST,
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival()), ...posted }],
+    count: 1,
+  },
+  {
+    name: 'a record stored without its warehouse cannot tell its invoice from another phone\'s: uncertain, nothing approved',
+    start: OLD_FIRST,
+    steps: [{ arrange: () => void erp().data.business.purchaseInvoices.unshift(rival()), thrown: t.uncertain, stored: 'first', held: 'first' }],
+    count: 1,
+    posts: 0,
+  },
+  {
     name: 'two invoices with one reference and content fail the check and keep the record',
     start: FIRST,
     steps: [
@@ -316,6 +363,11 @@ function heldForm(record: unknown): Held {
   return 'first';
 }
 
+/** The approvals the server received. */
+function approvals(): number {
+  return erp().received('POST', INVOICES).filter(APPROVE).length;
+}
+
 async function settle<T>(promise: Promise<T>, hangAfterPosts?: number): Promise<{ value?: T; error?: Error }> {
   const outcome = promise.then(
     (value) => ({ value }),
@@ -327,18 +379,34 @@ async function settle<T>(promise: Promise<T>, hangAfterPosts?: number): Promise<
   return outcome;
 }
 
-describe('ReceiptAttempt over the fake ERP', () => {
+/** Another phone's secure storage. */
+function otherPhone() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    storage: {
+      get: async (key: string) => items.get(key) ?? null,
+      set: async (key: string, value: string) => void items.set(key, value),
+      delete: async (key: string) => void items.delete(key),
+    },
+  };
+}
+
+describe('the receipt engine over the fake ERP', () => {
   beforeEach(() => signedInAs(erp(), 'retail'));
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    resetWriteEngines();
+  });
 
   it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     if (row.start) memoryStore.items.set(KEY, JSON.stringify(row.start));
-    let attempt = new ReceiptAttempt(await store().load(), (record) => store().save(record));
+    let attempt = engine();
     for (const step of row.steps) {
       await step.arrange?.();
-      if (step.reopen) attempt = new ReceiptAttempt(await store().load(), (record) => store().save(record));
+      if (step.reopen) attempt = engine();
       if (step.hangAfterPosts !== undefined) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      const { value, error } = await settle(attempt.run(payload()), step.hangAfterPosts);
+      const { value, error } = await settle(press(attempt), step.hangAfterPosts);
       jest.useRealTimers();
       memoryStore.fail.write = false;
       memoryStore.fail.remove = false;
@@ -349,8 +417,7 @@ describe('ReceiptAttempt over the fake ERP', () => {
         expect(error?.message).toEqual(step.thrown);
       }
       expect(heldForm(stored())).toBe(step.stored);
-      expect(heldForm(attempt.pending)).toBe(step.held);
-      expect(attempt.busy).toBe(false);
+      expect(heldForm(await heldRecord(attempt))).toBe(step.held);
     }
     expect(invoicesOf(REF)).toHaveLength(row.count);
     if (row.posts !== undefined) expect(erp().count('POST', INVOICES)).toBe(row.posts);
@@ -359,73 +426,139 @@ describe('ReceiptAttempt over the fake ERP', () => {
 
   it('finishes the receipt after a lost answer, a server restart and an app restart, with one invoice', async () => {
     erp().fault('POST', INVOICES, 'lostAfterCommit', 1, SAVE);
-    await expect(new ReceiptAttempt(null, (record) => store().save(record)).run(payload())).rejects.toThrow(ar.errors.connectionFailed);
+    await expect(engine().save(draft())).rejects.toThrow(ar.errors.connectionFailed);
     const { port } = erp();
     await erp().close();
     await erp().start(port);
-    const reopened = new ReceiptAttempt(await store().load(), (record) => store().save(record));
-    expect(reopened.pending).toEqual(FIRST);
-    await expect(reopened.run(payload())).resolves.toMatchObject({ refNo: REF, status: 'approved' });
+    resetWriteEngines();
+    const reopened = engine();
+    expect(await heldRecord(reopened)).toEqual(FIRST);
+    await expect(reopened.check(REF)).resolves.toMatchObject({ refNo: REF, status: 'approved' });
     expect(invoicesOf(REF)).toHaveLength(1);
-    expect([stored(), reopened.pending]).toEqual([null, null]);
+    expect([stored(), await heldRecord(reopened)]).toEqual([null, null]);
   });
 
   it('refuses the viewer before anything leaves the phone, and deletes the record', async () => {
     await signedInAs(erp(), 'viewer');
-    const attempt = new ReceiptAttempt(null, (record) => store().save(record));
-    await expect(attempt.run(payload())).rejects.toMatchObject({ status: 403, message: mobileAccessAr.readOnly });
+    const attempt = engine();
+    await expect(attempt.save(draft())).rejects.toMatchObject({ status: 403, message: mobileAccessAr.readOnly });
     expect(erp().count('POST', INVOICES)).toBe(0);
-    expect([stored(), attempt.pending]).toEqual([null, null]);
+    expect([stored(), await heldRecord(attempt)]).toEqual([null, null]);
   });
 
-  it('fails a second run during the first with saving, touching nothing, and the first goes on', async () => {
-    const attempt = new ReceiptAttempt(null, (record) => store().save(record));
-    const first = attempt.run(payload());
+  it('a second save during the first attaches when it is the same receipt, and is refused with another, touching nothing (fixed fault)', async () => {
+    const gate = erp().gate('POST', INVOICES, { times: 1, when: SAVE });
+    const attempt = engine();
+    const first = attempt.save(draft());
+    await gate.arrived;
     const writes = memoryStore.writes.length;
-    const pending = attempt.pending;
-    await expect(attempt.run(payload('MOB-PINV-other'))).rejects.toThrow(new Error(t.saving));
-    expect([memoryStore.writes.length, attempt.pending]).toEqual([writes, pending]);
+    await expect(attempt.save(draft(BRANCH))).rejects.toThrow(new Error(t.pending));
+    const same = attempt.save(draft());
+    expect(memoryStore.writes.length).toBe(writes);
+    gate.release();
     await expect(first).resolves.toMatchObject({ refNo: REF, status: 'approved' });
+    await expect(same).resolves.toMatchObject({ refNo: REF, status: 'approved' });
     expect(erp().received('POST', INVOICES).map((request) => (request.json as { action: string }).action)).toEqual(['save', 'approve']);
-    expect(invoicesOf('MOB-PINV-other')).toHaveLength(0);
+  });
+
+  it('a fresh save while a record is held is refused with the pending text, sending nothing', async () => {
+    erp().fault('POST', INVOICES, 'serverError', 1, SAVE);
+    const attempt = engine();
+    await expect(attempt.save(draft())).rejects.toThrow(ar.errors.requestFailed);
+    await expect(attempt.save(draft(BRANCH))).rejects.toThrow(new Error(t.pending));
+    expect([erp().count('POST', INVOICES), heldForm(stored())]).toEqual([1, 'first']);
+  });
+
+  it.each([
+    ['a text that is not JSON', '{oops'],
+    ['a record of the wrong form', '{"refNo":"PUR-0001"}'],
+  ])('%s under the key is a receipt of unknown content: no save, no check, nothing deleted by itself (fixed fault)', async (_name, text) => {
+    memoryStore.items.set(KEY, text);
+    const attempt = engine();
+    expect(await attempt.load()).toEqual({ kind: 'unreadable', createdAt: null });
+    await expect(attempt.save(draft())).rejects.toThrow(new Error(t.pending));
+    expect([erp().requests.filter((request) => request.path === INVOICES).length, memoryStore.items.get(KEY)]).toEqual([0, text]);
+    await attempt.discard();
+    await expect(attempt.save(draft())).resolves.toMatchObject({ refNo: REF, status: 'approved' });
   });
 
   it('after referenceTaken the next approval takes a new reference and posts once', async () => {
     erp().data.business.purchaseInvoices.unshift(rival({ supplierId: 2 }));
-    const attempt = new ReceiptAttempt(null, (record) => store().save(record));
-    await expect(attempt.run(payload())).rejects.toThrow(new Error(t.referenceTaken));
-    const reference = await nextReceiptReference();
-    expect(reference).not.toBe(REF);
-    await expect(attempt.run(payload(reference))).resolves.toMatchObject({ refNo: reference, status: 'approved' });
-    expect([invoicesOf(REF).length, invoicesOf(reference).length]).toEqual([1, 1]);
-    expect([stored(), attempt.pending]).toEqual([null, null]);
+    let next: string | null = REF;
+    const attempt = engine(async () => next ?? nextReceiptReference());
+    await expect(attempt.save(draft())).rejects.toThrow(new Error(t.referenceTaken));
+    next = null;
+    const posted = await attempt.save(draft());
+    expect(posted.refNo).not.toBe(REF);
+    expect([invoicesOf(REF).length, invoicesOf(String(posted.refNo)).length]).toEqual([1, 1]);
+    expect([stored(), await heldRecord(attempt)]).toEqual([null, null]);
   });
 
   it('two phones with the server reference and one content into two warehouses: the second gets referenceTaken, then its own invoice', async () => {
     const reference = await nextReceiptReference();
-    const branch = { id: 2, name: 'فرع الميدان', isActive: true, allowAllProducts: true };
-    const first = new ReceiptAttempt(null, (record) => store().save(record));
-    await expect(first.run(payload(reference))).resolves.toMatchObject({ refNo: reference, status: 'approved' });
+    await expect(engine(async () => reference).save(draft())).resolves.toMatchObject({ refNo: reference, status: 'approved' });
     // The second phone keeps its own record.
-    let otherPhone: PendingReceipt | null = null;
-    const second = new ReceiptAttempt(null, async (record) => void (otherPhone = record));
-    await expect(second.run(payload(reference, branch))).rejects.toThrow(new Error(t.referenceTaken));
-    expect([invoicesOf(reference).length, otherPhone, second.pending]).toEqual([1, null, null]);
-    const again = await nextReceiptReference();
-    await expect(second.run(payload(again, branch))).resolves.toMatchObject({ refNo: again, status: 'approved' });
-    expect(invoicesOf(again)[0].items.map((item) => (item as { warehouseId?: unknown }).warehouseId)).toEqual(['2', '2']);
+    const phone = otherPhone();
+    const second = engine(nextReceiptReference, () => receiptStore(7, 3, phone.storage));
+    await expect(engine(async () => reference, () => receiptStore(7, 3, phone.storage)).save(draft(BRANCH))).rejects.toThrow(new Error(t.referenceTaken));
+    expect([invoicesOf(reference).length, phone.items.size]).toEqual([1, 0]);
+    const posted = await second.save(draft(BRANCH));
+    expect(posted).toMatchObject({ status: 'approved' });
+    expect(invoicesOf(String(posted.refNo))[0].items.map((item) => (item as { warehouseId?: unknown }).warehouseId)).toEqual(['2', '2']);
+  });
+
+  it("phone B's save meets a 5xx before the commit, phone A saves the same reference and content into another warehouse: B's check is not a success and keeps its record (fixed fault)", async () => {
+    const reference = await nextReceiptReference();
+    erp().fault('POST', INVOICES, 'serverError', 1, SAVE);
+    const phoneB = engine(async () => reference);
+    await expect(phoneB.save(draft())).rejects.toThrow(ar.errors.requestFailed);
+    const phone = otherPhone();
+    await expect(engine(async () => reference, () => receiptStore(7, 3, phone.storage)).save(draft(BRANCH))).resolves.toMatchObject({ refNo: reference, status: 'approved' });
+    await expect(phoneB.check(reference)).rejects.toThrow(new Error(t.uncertain));
+    expect(stored()).toEqual({ refNo: reference, signature: FIRST.signature, warehouseId: '1' });
+    expect([invoicesOf(reference).length, approvals()]).toEqual([1, 1]);
   });
 
   it('serves one receipt after another once a run has succeeded', async () => {
-    const attempt = new ReceiptAttempt(null, (record) => store().save(record));
-    await attempt.run(payload());
-    await attempt.run(payload('MOB-PINV-second'));
+    let next = REF;
+    const attempt = engine(async () => next);
+    await attempt.save(draft());
+    next = 'MOB-PINV-second';
+    await attempt.save(draft());
     expect([invoicesOf(REF).length, invoicesOf('MOB-PINV-second').length]).toEqual([1, 1]);
   });
 
-  it('fails a fresh run without a payload with invalidResponse, storing and sending nothing', async () => {
-    const attempt = new ReceiptAttempt(null, (record) => store().save(record));
-    await expect(attempt.run()).rejects.toThrow(new Error(t.invalidResponse));
-    expect([memoryStore.writes.filter((write) => write.key === KEY).length, erp().count('POST', INVOICES)]).toEqual([0, 0]);
+  it('asks for the next reference inside the run, after the form passed its checks', async () => {
+    const attempt = new ReceiptEngine({ store: store() });
+    const bad = draft();
+    bad.form.lines = [];
+    await expect(attempt.save(bad)).rejects.toThrow(new Error(t.linesRequired));
+    expect([erp().count('GET', INVOICES), memoryStore.writes.filter((write) => write.key === KEY).length]).toEqual([0, 0]);
+    const posted = await attempt.save(draft());
+    expect(posted.refNo).toMatch(/^PINV-\d{4}-\d+$/);
+    expect(erp().count('GET', INVOICES)).toBe(1);
+  });
+});
+
+describe('a receipt run bound to its session', () => {
+  afterEach(() => resetWriteEngines());
+
+  it("user A signs out and user B signs in while A's save is held (committed): no request carries B's session; A's record stays and settles once on A's next visit (fixed fault)", async () => {
+    const tokenA = await signedInAs(erp(), 'retail');
+    const gate = erp().gate('POST', INVOICES, { times: 1, when: SAVE, commitFirst: true });
+    const run = engine().save(draft());
+    await gate.arrived;
+    await clearAuthenticatedSession();
+    const tokenB = await signedInAs(erp(), 'noteam');
+    const seen = erp().requests.length;
+    gate.release();
+    await expect(run).rejects.toThrow(ar.errors.sessionRestoreFailed);
+    expect(erp().requests.slice(seen).filter((request) => request.sessionToken === tokenB)).toEqual([]);
+    expect([approvals(), heldForm(stored())]).toEqual([0, 'second']);
+    await signedInAs(erp(), 'retail');
+    await expect(press(engine())).resolves.toMatchObject({ refNo: REF, status: 'approved' });
+    expect([invoicesOf(REF).length, approvals(), stored()]).toEqual([1, 1, null]);
+    expect(erp().received('POST', INVOICES).map((request) => request.sessionToken === tokenB)).toEqual([false, false]);
+    expect(erp().received('POST', INVOICES)[0].sessionToken).toBe(tokenA);
   });
 });

@@ -1,67 +1,81 @@
 import { memoryStore } from '@/test/memoryStore';
 
-import { INVALID_RECEIPT_ATTEMPT, receiptStore } from './receiptStore';
+import { receiptStore } from './receipt';
+
+const UNREADABLE = { kind: 'unreadable', createdAt: null } as const;
 
 const KEY = 'talvex.receipt.pending.7.3';
 
 afterEach(() => memoryStore.clear());
 
-describe('receiptStore.save', () => {
+describe('receiptStore.hold', () => {
   it.each([
     [
       'the first form: reference, then signature with supplier, date and triples',
       { signature: { items: [[1, 2, 3]], date: '2027-01-01', supplierId: 1 }, refNo: 'MOB-PINV-a-b-c' },
       '{"refNo":"MOB-PINV-a-b-c","signature":{"supplierId":1,"date":"2027-01-01","items":[[1,2,3]]}}',
     ],
+    [
+      'the first form with its warehouse last',
+      { warehouseId: '2', signature: { items: [[1, 2, 3]], date: '2027-01-01', supplierId: 1 }, refNo: 'MOB-PINV-a-b-c' },
+      '{"refNo":"MOB-PINV-a-b-c","signature":{"supplierId":1,"date":"2027-01-01","items":[[1,2,3]]},"warehouseId":"2"}',
+    ],
     ['the second form: reference, then invoice id', { invoiceId: 5, refNo: '#PINV-2027-1' }, '{"refNo":"#PINV-2027-1","invoiceId":5}'],
   ] as const)('writes %s, without the device-only option', async (_name, record, text) => {
-    await receiptStore(7, 3).save(record as never);
+    await receiptStore(7, 3).hold(record as never);
     expect(memoryStore.writes).toEqual([{ key: KEY, value: text, options: {} }]);
   });
 
-  it('keys the record by user and team, team 0 for none, and deletes it when given none', async () => {
-    await receiptStore(7, 0).save({ refNo: 'PINV-2027-1', invoiceId: 2 });
-    await receiptStore(7, 3).save({ refNo: 'PINV-2027-2', invoiceId: 3 });
-    await receiptStore(7, 3).save(null);
+  it('keys the record by user and team, team 0 for none, and deletes it once settled', async () => {
+    await receiptStore(7, 0).hold({ refNo: 'PINV-2027-1', invoiceId: 2 });
+    await receiptStore(7, 3).hold({ refNo: 'PINV-2027-2', invoiceId: 3 });
+    await receiptStore(7, 3).settle();
     expect([...memoryStore.items.keys()]).toEqual(['talvex.receipt.pending.7.0']);
   });
 
   it('passes a storage failure on', async () => {
     memoryStore.fail.write = true;
-    await expect(receiptStore(7, 3).save({ refNo: 'PINV-2027-1' })).rejects.toThrow('secure storage write failed');
+    await expect(receiptStore(7, 3).hold({ refNo: 'PINV-2027-1' })).rejects.toThrow('secure storage write failed');
+  });
+
+  it('leaves a settled mark with the reference when the delete fails, which reads as none', async () => {
+    const store = receiptStore(7, 3);
+    await store.hold({ refNo: 'PINV-2027-2', invoiceId: 3 });
+    memoryStore.fail.remove = true;
+    await store.settle();
+    expect(memoryStore.items.get(KEY)).toBe('{"settled":"PINV-2027-2"}');
+    await expect(receiptStore(7, 3).load()).resolves.toEqual({ kind: 'none' });
   });
 });
 
 describe('receiptStore.load', () => {
   it.each<[string, string | null, unknown]>([
-    ['nothing stored', null, null],
-    ['an empty text', '', null],
-    ['a phone reference without invoiceId', '{"refNo":"MOB-PINV-mk1-abc-def","signature":{"supplierId":1,"date":"2027-01-01","items":[[1,2,3]]}}', { refNo: 'MOB-PINV-mk1-abc-def', signature: { supplierId: 1, date: '2027-01-01', items: [[1, 2, 3]] } }],
-    ['a server reference with "#" and an invoice id', '{"refNo":"#PINV-2027-12","invoiceId":5}', { refNo: '#PINV-2027-12', invoiceId: 5 }],
-    ['a phone reference with capitals', '{"refNo":"MOB-PINV-ABC"}', { refNo: 'MOB-PINV-ABC' }],
-    ['a reference of neither form', '{"refNo":"PUR-0001"}', INVALID_RECEIPT_ATTEMPT],
-    ['a server reference with a two-digit year', '{"refNo":"PINV-27-1"}', INVALID_RECEIPT_ATTEMPT],
-    ['a phone reference with nothing after its prefix', '{"refNo":"MOB-PINV-"}', INVALID_RECEIPT_ATTEMPT],
-    ['a phone reference with a blank', '{"refNo":"MOB-PINV-a b"}', INVALID_RECEIPT_ATTEMPT],
-    ['no reference', '{"invoiceId":5}', INVALID_RECEIPT_ATTEMPT],
-    ['an invoiceId of 0', '{"refNo":"PINV-2027-1","invoiceId":0}', INVALID_RECEIPT_ATTEMPT],
-    ['an invoiceId of 1.5', '{"refNo":"PINV-2027-1","invoiceId":1.5}', INVALID_RECEIPT_ATTEMPT],
-    ['an invoiceId as text', '{"refNo":"PINV-2027-1","invoiceId":"5"}', INVALID_RECEIPT_ATTEMPT],
-    ['an invoiceId of null', '{"refNo":"PINV-2027-1","invoiceId":null}', INVALID_RECEIPT_ATTEMPT],
-    ['a list', '[{"refNo":"PINV-2027-1"}]', INVALID_RECEIPT_ATTEMPT],
-    ['JSON null', 'null', INVALID_RECEIPT_ATTEMPT],
+    ['nothing stored', null, { kind: 'none' }],
+    ['an empty text', '', { kind: 'none' }],
+    ['a phone reference without invoiceId', '{"refNo":"MOB-PINV-mk1-abc-def","signature":{"supplierId":1,"date":"2027-01-01","items":[[1,2,3]]}}', { kind: 'held', record: { refNo: 'MOB-PINV-mk1-abc-def', signature: { supplierId: 1, date: '2027-01-01', items: [[1, 2, 3]] } } }],
+    ['a server reference with "#" and an invoice id', '{"refNo":"#PINV-2027-12","invoiceId":5}', { kind: 'held', record: { refNo: '#PINV-2027-12', invoiceId: 5 } }],
+    ['a record with its warehouse', '{"refNo":"MOB-PINV-a","warehouseId":"2"}', { kind: 'held', record: { refNo: 'MOB-PINV-a', warehouseId: '2' } }],
+    ['a warehouse id as a number', '{"refNo":"MOB-PINV-a","warehouseId":2}', UNREADABLE],
+    ['an empty warehouse id', '{"refNo":"MOB-PINV-a","warehouseId":""}', UNREADABLE],
+    ['a phone reference with capitals', '{"refNo":"MOB-PINV-ABC"}', { kind: 'held', record: { refNo: 'MOB-PINV-ABC' } }],
+    ['a reference of neither form', '{"refNo":"PUR-0001"}', UNREADABLE],
+    ['a server reference with a two-digit year', '{"refNo":"PINV-27-1"}', UNREADABLE],
+    ['a phone reference with nothing after its prefix', '{"refNo":"MOB-PINV-"}', UNREADABLE],
+    ['a phone reference with a blank', '{"refNo":"MOB-PINV-a b"}', UNREADABLE],
+    ['no reference', '{"invoiceId":5}', UNREADABLE],
+    ['an invoiceId of 0', '{"refNo":"PINV-2027-1","invoiceId":0}', UNREADABLE],
+    ['an invoiceId of 1.5', '{"refNo":"PINV-2027-1","invoiceId":1.5}', UNREADABLE],
+    ['an invoiceId as text', '{"refNo":"PINV-2027-1","invoiceId":"5"}', UNREADABLE],
+    ['an invoiceId of null', '{"refNo":"PINV-2027-1","invoiceId":null}', UNREADABLE],
+    ['a list', '[{"refNo":"PINV-2027-1"}]', UNREADABLE],
+    ['JSON null', 'null', UNREADABLE],
+    ['a text that is not JSON (fixed fault: the screen stayed on its load failure)', '{oops', UNREADABLE],
+    ['a settled mark', '{"settled":"PINV-2027-1"}', { kind: 'none' }],
   ])('%s', async (_name, stored, expected) => {
     if (stored !== null) memoryStore.items.set(KEY, stored);
-    const loaded = receiptStore(7, 3).load();
-    if (expected === INVALID_RECEIPT_ATTEMPT) await expect(loaded).rejects.toThrow(new Error(INVALID_RECEIPT_ATTEMPT));
-    else await expect(loaded).resolves.toEqual(expected);
+    await expect(receiptStore(7, 3).load()).resolves.toEqual(expected);
+    // Nothing is deleted by the store itself.
     expect(memoryStore.items.get(KEY) ?? null).toBe(stored);
-  });
-
-  it('fails with the parse failure on a text that is not JSON, and keeps it stored', async () => {
-    memoryStore.items.set(KEY, '{refNo:');
-    await expect(receiptStore(7, 3).load()).rejects.toBeInstanceOf(SyntaxError);
-    expect(memoryStore.items.get(KEY)).toBe('{refNo:');
   });
 
   it('passes a storage failure on', async () => {

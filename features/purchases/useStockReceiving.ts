@@ -1,30 +1,33 @@
 // The state of the receiving screen: the context and its reload on focus, the header choices, the lines,
-// and the save-and-approve attempt with its pending record.
+// and the key's receipt engine through the write hook: the pending record, a run under way attached to,
+// and the unknown-content card of a record that can't be read.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { engineRun, isEngineRunning, registeredEngine, replaceEngine, runEngine, whenEngineIdle } from '@/core/api/writeEngines';
+import { isEngineRunning } from '@/core/api/writeEngines';
+import { shownText } from '@/core/api/read';
 import type { Product, PurchaseInvoice } from '@/core/erp/records';
 import { localCalendarDate } from '@/core/format/date';
 import type { AuthUser } from '@/core/session/auth';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import type { SelectionOption } from '@/kit/form/selection';
 import { useOnePress } from '@/kit/useOnePress';
+import { useWriteEngine, type WriteEngineSource } from '@/kit/useWriteEngine';
 
 import {
   acceptsProduct,
   addReceiptProduct,
   loadReceiptContext,
-  nextReceiptReference,
-  ReceiptAttempt,
+  receiptEngine,
   receiptPayload,
+  receiptStoreKey,
   type PendingReceipt,
   type ReceiptContext,
   type ReceiptForm,
   type ReceiptLine,
+  type ReceiptRunBody,
 } from './receipt';
 import { chosen, homeCurrency, isForeignCurrency, linesAfterCurrency, rateForCurrency, safeContext, supplierCurrency, type ReceivingPicker } from './receivingForm';
-import { receiptStore, receiptStoreKey, type ReceiptStore } from './receiptStore';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message !== '' ? error.message : fallback;
@@ -35,9 +38,9 @@ function idNumber(value: unknown): number {
   return typeof number === 'number' && Number.isSafeInteger(number) ? number : Number.NaN;
 }
 
-async function readRecord(userId: number, store: ReceiptStore): Promise<PendingReceipt | null> {
-  if (!(userId > 0)) throw new Error(t.loadFailed);
-  return store.load();
+/** A user whose id is no positive integer has no record to read: every read fails. */
+function refusedSource(key: string): WriteEngineSource<PendingReceipt> {
+  return { key, load: () => Promise.reject(new Error(t.loadFailed)), discard: () => Promise.reject(new Error(t.saveFailed)) };
 }
 
 export function useStockReceiving(user: AuthUser) {
@@ -45,6 +48,11 @@ export function useStockReceiving(user: AuthUser) {
   const team = user.team as { id?: unknown } | null | undefined;
   const teamNumber = idNumber(team?.id);
   const teamId = Number.isNaN(teamNumber) ? 0 : teamNumber;
+  const known = userId > 0;
+  const engine = useMemo(() => (known ? receiptEngine(userId, teamId) : null), [known, userId, teamId]);
+  const source = useMemo(() => engine ?? refusedSource(receiptStoreKey(userId, teamId)), [engine, userId, teamId]);
+  const write = useWriteEngine<PendingReceipt, PurchaseInvoice, ReceiptRunBody>(source);
+  const { stored, saving, saved: result, failure, runBody, readFailed } = write;
 
   const [context, setContext] = useState<ReceiptContext | null>(null);
   const [supplierId, setSupplierId] = useState('');
@@ -54,16 +62,10 @@ export function useStockReceiving(user: AuthUser) {
   const [lines, setLines] = useState<ReceiptLine[]>([]);
   const [picker, setPicker] = useState<ReceivingPicker | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const [contextLoading, setContextLoading] = useState(true);
   const [message, setMessage] = useState('');
-  const [pending, setPending] = useState<PendingReceipt | null>(null);
-  const [result, setResult] = useState<PurchaseInvoice | null>(null);
 
-  const attempt = useRef<ReceiptAttempt | null>(null);
   const loadedOnce = useRef(false);
-  const scannerOpenedOnce = useRef(false);
-  const savingLock = useRef(false);
   const mounted = useRef(true);
   const loadRun = useRef(0);
   const focusRun = useRef(0);
@@ -75,86 +77,83 @@ export function useStockReceiving(user: AuthUser) {
     };
   }, []);
 
+  const pending = stored?.kind === 'held' ? stored.record : null;
+  const unreadable = stored?.kind === 'unreadable' ? stored : null;
+  const loading = contextLoading || (stored === undefined && !readFailed && !saving);
   const supplier = chosen(context?.suppliers, supplierId);
   const warehouse = chosen(context?.warehouses, warehouseId);
   const home = homeCurrency(user.defaultCurrency, context?.settings);
   const currency = supplierCurrency(supplier);
   const foreign = isForeignCurrency(currency, home);
-  const locked = saving || pending !== null || result !== null;
+  const locked = saving || pending !== null || unreadable !== null || result !== null;
 
-  // A change of account starts its load afresh.
-  const account = `${userId}.${teamId}`;
-  const [loadedFor, setLoadedFor] = useState(account);
-  if (loadedFor !== account) {
-    setLoadedFor(account);
-    setLoading(true);
-    setMessage('');
+  // The end of a run shows its failure; a record that can't be read at all shows the load failure.
+  const [seenFailure, setSeenFailure] = useState<unknown>(null);
+  if (failure !== seenFailure) {
+    setSeenFailure(failure);
+    if (failure !== null) setMessage(messageOf(failure, t.saveFailed));
+  }
+  const [seenReadFailed, setSeenReadFailed] = useState(false);
+  if (readFailed !== seenReadFailed) {
+    setSeenReadFailed(readFailed);
+    if (readFailed) setMessage(t.loadFailed);
   }
 
-  // Shows the end of a run of the key's engine: this screen's own save, or the one it attached to.
-  const follow = useCallback(async (held: ReceiptAttempt, underWay: Promise<PurchaseInvoice>) => {
-    savingLock.current = true;
-    setSaving(true);
-    try {
-      const invoice = await underWay;
-      if (mounted.current) setResult(invoice);
-    } catch (error) {
-      if (mounted.current) setMessage(messageOf(error, t.saveFailed));
-    } finally {
-      savingLock.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        setPending(held.pending);
-      }
+  // A save this screen attached to shows its form; a refused one leaves it there.
+  const [pressed, setPressed] = useState<ReceiptForm | null>(null);
+  const [seenBody, setSeenBody] = useState(runBody);
+  if (runBody !== seenBody) {
+    setSeenBody(runBody);
+    if (runBody && 'form' in runBody && runBody.form !== pressed) {
+      const form = runBody.form;
+      setSupplierId(shownText(form.supplier.id));
+      setWarehouseId(shownText(form.warehouse.id));
+      setDate(form.date);
+      setRate(form.exchangeRate);
+      setLines(form.lines);
     }
-  }, []);
+  }
 
-  const fetchAll = useCallback(async () => {
+  // The scanner opens by itself once, at the first load that finds no pending record and some products.
+  const [scannerDecided, setScannerDecided] = useState(false);
+  if (!scannerDecided && context && stored !== undefined && !saving) {
+    setScannerDecided(true);
+    if (stored.kind === 'none' && result === null && failure === null && context.products.length > 0) setScannerOpen(true);
+  }
+
+  const fetchContext = useCallback(async () => {
     const run = (loadRun.current += 1);
     const current = () => mounted.current && run === loadRun.current;
     try {
-      const store = receiptStore(userId, teamId);
-      // A screen that opens while this key's engine runs takes that engine and shows its run as its own.
-      const key = receiptStoreKey(userId, teamId);
-      const underWay = engineRun<PurchaseInvoice>(key);
-      const runningEngine = underWay ? registeredEngine<ReceiptAttempt>(key) : undefined;
-      const record = runningEngine ? runningEngine.pending : await readRecord(userId, store);
-      if (!current()) return;
-      const held = runningEngine ?? replaceEngine(key, new ReceiptAttempt(record, store.save));
-      attempt.current = held;
-      setPending(held.pending);
-      const attached = engineRun<PurchaseInvoice>(key);
-      if (attached) void follow(held, attached);
+      if (!known) throw new Error(t.loadFailed);
       const loaded = safeContext(await loadReceiptContext());
       if (!current()) return;
       setContext(loaded);
       loadedOnce.current = true;
       if (loaded.warehouses.length === 1) setWarehouseId(String(loaded.warehouses[0].id ?? ''));
-      if (!record && !scannerOpenedOnce.current && loaded.products.length > 0) {
-        scannerOpenedOnce.current = true;
-        setScannerOpen(true);
-      }
       if (loaded.suppliers.length === 0) setMessage(t.noSupplier);
       else if (loaded.warehouses.length === 0) setMessage(t.noWarehouse);
     } catch {
       if (current()) setMessage(t.loadFailed);
     } finally {
-      if (current()) setLoading(false);
+      if (current()) setContextLoading(false);
     }
-  }, [userId, teamId, follow]);
+  }, [known]);
 
-  const fetcher = useRef(fetchAll);
+  const fetcher = useRef(fetchContext);
   useLayoutEffect(() => {
-    fetcher.current = fetchAll;
+    fetcher.current = fetchContext;
   });
+  const account = `${userId}.${teamId}`;
   useEffect(() => {
     void fetcher.current();
   }, [account]);
 
   const load = () => {
-    setLoading(true);
+    setContextLoading(true);
     setMessage('');
-    void fetchAll();
+    if (readFailed) write.reload();
+    void fetchContext();
   };
 
   useFocusEffect(
@@ -214,74 +213,52 @@ export function useStockReceiving(user: AuthUser) {
     }
   };
 
-  const save = async () => {
-    const held = attempt.current;
-    if (savingLock.current || loading || result !== null || !held) return;
+  /** The approve button and the pending card's check: the run is taken at once; the reference is asked inside it. */
+  const save = () => {
+    if (!engine || saving || loading || result !== null || unreadable) return;
     setMessage('');
-    let payload;
-    if (!held.pending) {
-      if (!supplier) {
-        setMessage(t.supplierRequired);
-        return;
-      }
-      if (!warehouse) {
-        setMessage(t.warehouseRequired);
-        return;
-      }
-      const form: ReceiptForm = { supplier, warehouse, date, lines, exchangeRate: foreign ? rate : '1' };
-      const products = context?.products ?? [];
-      try {
-        receiptPayload(form, products, 'CHECK');
-      } catch (error) {
-        setMessage(messageOf(error, t.saveFailed));
-        return;
-      }
-      savingLock.current = true;
-      setSaving(true);
-      try {
-        payload = receiptPayload(form, products, await nextReceiptReference());
-      } catch (error) {
-        savingLock.current = false;
-        if (mounted.current) {
-          setSaving(false);
-          setMessage(messageOf(error, t.saveFailed));
-        }
-        return;
-      }
+    if (pending) {
+      void write.press(() => engine.check(pending.refNo));
+      return;
     }
-    const body = payload;
-    await follow(held, runEngine(receiptStoreKey(userId, teamId), held, () => held.run(body)));
+    if (stored?.kind !== 'none') return;
+    if (!supplier) {
+      setMessage(t.supplierRequired);
+      return;
+    }
+    if (!warehouse) {
+      setMessage(t.warehouseRequired);
+      return;
+    }
+    const form: ReceiptForm = { supplier, warehouse, date, lines, exchangeRate: foreign ? rate : '1' };
+    const products = context?.products ?? [];
+    try {
+      receiptPayload(form, products, 'CHECK');
+    } catch (error) {
+      setMessage(messageOf(error, t.saveFailed));
+      return;
+    }
+    setPressed(form);
+    void write.press(() => engine.save({ form, products }));
   };
 
-  // Offered while no engine runs on the key; it waits for none to run before it deletes.
+  // Offered while no run is under way on the key; the record goes only after the warning.
   const once = useOnePress();
   const discard = () =>
     once(
       async () => {
-        const held = attempt.current;
-        const key = receiptStoreKey(userId, teamId);
-        if (!held) return;
-        await whenEngineIdle(key);
-        try {
-          await held.persist(null);
-        } catch {
-          if (mounted.current) setMessage(t.saveFailed);
-          return;
-        }
-        attempt.current = replaceEngine(key, new ReceiptAttempt(null, held.persist));
-        if (!mounted.current) return;
-        setPending(null);
+        if (!(await write.discard())) return;
         setLines([]);
         setMessage('');
       },
       {
         ask: { title: t.discardTitle, message: t.discardMessage, confirmLabel: t.confirmDiscard, cancelLabel: t.cancel, destructive: true },
-        allowed: () => attempt.current !== null && !savingLock.current && !isEngineRunning(receiptStoreKey(userId, teamId)),
+        allowed: () => !isEngineRunning(source.key),
       },
     );
 
   const reset = () => {
-    setResult(null);
+    write.clear();
     setLines([]);
     setMessage('');
   };
@@ -304,12 +281,12 @@ export function useStockReceiving(user: AuthUser) {
     saving,
     message,
     pending,
+    unreadable,
     result,
     home,
     currency,
     foreign,
     locked,
-    savingLock,
     load,
     add,
     choose,

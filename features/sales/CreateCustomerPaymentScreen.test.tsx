@@ -8,6 +8,7 @@ import { ar } from '@/core/texts/ar';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import CreateCustomerPaymentRoute from '@/routes/customer-payments/create';
 import { useAppStateDouble } from '@/test/appState';
+import { FAULT_ERROR_TEXT } from '@/test/erp/faults';
 import { useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
 import { otherPaths, renderApp } from '@/test/render';
@@ -135,7 +136,8 @@ describe('the customer receipt form', () => {
     await choose(texts.method, texts.sections['bank-accounts']);
     fireEvent.press(screen.getByRole('button', { name: texts.account }));
     expect(await screen.findByText('بنك البركة - دولار')).toBeOnTheScreen();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // Past the slow answer, inside act: the app drops it while the test waits.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.queryByText('الصندوق الرئيسي')).toBeNull();
     expect(screen.getByText('بنك البركة - دولار')).toBeOnTheScreen();
   });
@@ -215,16 +217,61 @@ describe('a receipt whose outcome is not known', () => {
     expect(new Set(ids()).size).toBe(2);
   });
 
-  it('shows a stored id without a body as a receipt of unknown content, offering only a new receipt', async () => {
-    memoryStore.items.set(KEY, JSON.stringify({ requestId: 'mobile-receipt-1-a-b', fingerprint: 'x', createdAt: new Date(2027, 0, 1, 9, 5).getTime() }));
+  it.each([
+    ['a stored id without a body', JSON.stringify({ requestId: 'mobile-receipt-1-a-b', fingerprint: 'x', createdAt: new Date(2027, 0, 1, 9, 5).getTime() }), '2027-01-01 09:05'],
+    ['text that is not JSON', '{oops', null],
+  ])('shows %s as a receipt of unknown content: nothing sent, a new receipt only after the warning', async (_name, stored, time) => {
+    memoryStore.items.set(KEY, stored);
     await open();
     expect(await screen.findByText(texts.pendingUnknown)).toBeOnTheScreen();
-    expect(screen.getByText('2027-01-01 09:05')).toBeOnTheScreen();
+    if (time !== null) expect(screen.getByText(time)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: texts.resend })).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.approve })).toBeNull();
+    asked.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
+    await waitFor(() => expect(asked).toHaveBeenCalledWith(expect.objectContaining({ title: texts.newReceiptTitle })));
+    expect(screen.getByText(texts.pendingUnknown)).toBeOnTheScreen();
+    expect(memoryStore.items.get(KEY)).toBe(stored);
     asked.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByRole('button', { name: texts.newReceipt }));
     await screen.findByRole('button', { name: texts.approve });
+    expect(memoryStore.items.has(KEY)).toBe(false);
     expect(erp().count('POST', PAY)).toBe(0);
+  });
+
+  it('a receipt of 70,000 of 123,000 lost after the commit: the resend is recognised, one receipt, the card gone', async () => {
+    erp().fault('POST', PAY, 'lostAfterCommit');
+    await openForm();
+    await fill('70,000');
+    fireEvent.press(approveButton());
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: texts.resend }));
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(new Set(ids()).size).toBe(1);
+    expect(receipts()).toBe(1);
+    expect(invoice1027().remainingAmount).toBe(53_000);
+    expect(memoryStore.items.has(KEY)).toBe(false);
+  });
+
+  it('a pending record that cannot be read for now: the press reads it again before anything is sent', async () => {
+    await open();
+    await screen.findByRole('button', { name: texts.approve });
+    act(() => router.replace('/dashboard'));
+    await waitFor(() => expect(screen.queryByText(texts.formTitle)).toBeNull());
+    memoryStore.fail.read = true;
+    const reads = memoryStore.reads;
+    act(() => router.push('/customer-payments/create'));
+    await waitFor(() => expect(memoryStore.reads).toBeGreaterThan(reads));
+    memoryStore.fail.read = false;
+    await waitFor(() => expect(screen.queryByText(texts.loading)).toBeNull());
+    await fill();
+    const before = memoryStore.reads;
+    fireEvent.press(approveButton());
+    await waitFor(() => expect(memoryStore.reads).toBeGreaterThan(before));
+    expect(erp().count('POST', PAY)).toBe(0);
+    fireEvent.press(approveButton());
+    expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
+    expect(receipts()).toBe(1);
   });
 
   /** Leaves the form for another screen and opens it again, in the same run of the app. */
@@ -236,17 +283,19 @@ describe('a receipt whose outcome is not known', () => {
   }
 
   it('a double tap, then a form reopened mid-save that attaches to the running save: one request, one receipt', async () => {
-    erp().fault('POST', PAY, { kind: 'slow', delayMs: 600 });
+    const gate = erp().gate('POST', PAY);
     await openForm();
     await fill();
     const bar = approveButton();
     fireEvent.press(bar);
     fireEvent.press(bar);
-    await waitFor(() => expect(erp().count('POST', PAY)).toBe(1));
+    await gate.arrived;
     await reopen();
     const saving = await screen.findByRole('button', { name: texts.saving });
+    expect(screen.getByText('30,000 SYP')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: texts.newReceipt })).toBeNull();
     fireEvent.press(saving);
+    gate.release();
     expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
     expect(erp().count('POST', PAY)).toBe(1);
     expect(receipts()).toBe(1);
@@ -254,13 +303,32 @@ describe('a receipt whose outcome is not known', () => {
 
   it('a form reopened while a resend runs offers no new receipt until it ends', async () => {
     await lose();
-    erp().fault('POST', PAY, { kind: 'slow', delayMs: 600 });
+    const gate = erp().gate('POST', PAY);
     fireEvent.press(screen.getByRole('button', { name: texts.resend }));
-    await waitFor(() => expect(erp().count('POST', PAY)).toBe(2));
+    await gate.arrived;
     await reopen();
     expect(await screen.findByRole('button', { name: texts.saving })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: texts.newReceipt })).toBeNull();
+    gate.release();
     expect(await screen.findByTestId('probe-path')).toHaveTextContent('/customer-payments');
     expect(receipts()).toBe(1);
+  });
+
+  it("a form attached to a run refused with 422 shows the server's text and what was sent, to correct", async () => {
+    erp().fault('POST', PAY, { kind: 'status', status: 422 });
+    const gate = erp().gate('POST', PAY);
+    await openForm();
+    await fill();
+    fireEvent.press(approveButton());
+    await gate.arrived;
+    await reopen();
+    await screen.findByRole('button', { name: texts.saving });
+    gate.release();
+    expect(await screen.findByText(FAULT_ERROR_TEXT)).toBeOnTheScreen();
+    await waitFor(() => expect(amountField().props.value).toBe('30000'));
+    expect(screen.getByText('سمير حداد — SYP')).toBeOnTheScreen();
+    expect(approveButton()).toBeEnabled();
+    expect(receipts()).toBe(0);
+    expect(memoryStore.items.has(KEY)).toBe(false);
   });
 });

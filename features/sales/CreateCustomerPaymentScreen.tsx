@@ -14,26 +14,25 @@ import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useMessageInView } from '@/kit/useMessageInView';
 
-import { accountCurrency, accountOptions, groupName, groupOptions, invoiceDate, invoiceLabel, isOver, isSection, pendingReceiptView, remainingText, sectionOptions } from './receiptForm';
-import type { PendingReceipt } from './receiptSave';
+import { UnreadablePendingCard } from '@/kit/pendingCard';
+
+import { accountCurrency, accountOptions, groupName, groupOptions, invoiceDate, invoiceLabel, isOver, isSection, pendingReceiptView, remainingText, sectionOptions, type PendingReceiptFacts } from './receiptForm';
 import { useCustomerPayment } from './useCustomerPayment';
 
-type PendingCardProps = { pending: PendingReceipt; saving: boolean; running: boolean; onResend: () => void; onNew: () => void };
+type PendingCardProps = { pending: PendingReceiptFacts; saving: boolean; onResend: () => void; onNew: () => void };
 
 /** A receipt whose outcome is not known, locked: sent again with its id, or dropped for a new one. */
-function PendingCard({ pending, saving, running, onResend, onNew }: PendingCardProps) {
-  const view = pendingReceiptView(pending);
+function PendingCard({ pending, saving, onResend, onNew }: PendingCardProps) {
   return (
     <View style={styles.box} testID="pending-receipt">
       <Text face="semibold" size="base" color="danger">
         {texts.pendingTitle}
       </Text>
-      {view.known ? null : <Text color="textSecondary">{texts.pendingUnknown}</Text>}
-      {view.lines.map((line) => (
+      {pendingReceiptView(pending).map((line) => (
         <InfoRow key={line.label} label={line.label} value={line.value} ltr={line.ltr} />
       ))}
-      {view.known ? <SaleButton label={saving ? texts.saving : texts.resend} onPress={onResend} disabled={saving} /> : null}
-      {saving || running ? null : <SaleButton secondary label={texts.newReceipt} onPress={onNew} />}
+      <SaleButton label={saving ? texts.saving : texts.resend} onPress={onResend} disabled={saving} />
+      {saving ? null : <SaleButton secondary label={texts.newReceipt} onPress={onNew} />}
     </View>
   );
 }
@@ -66,13 +65,19 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
               </Text>
             </View>
           ) : null}
-          {form.pending ? (
+          {form.pending || form.attached ? (
             <PendingCard
-              pending={form.pending}
+              pending={form.pending ?? { ...form.attached!.details, payload: form.attached!.payload, createdAt: null }}
               saving={form.saving}
-              running={form.running}
               onResend={() => void form.resend()}
               onNew={() => void form.startNew()}
+            />
+          ) : form.unreadable ? (
+            <UnreadablePendingCard
+              title={texts.pendingTitle}
+              createdAt={form.unreadable.createdAt}
+              dropLabel={texts.newReceipt}
+              onDrop={form.saving ? undefined : () => void form.startNew()}
             />
           ) : (
             <>
@@ -175,7 +180,7 @@ export function CreateCustomerPaymentScreen({ onBack, onSaved }: CreateCustomerP
           )}
         </ScrollView>
       </KeyboardAvoidingView>
-      {form.pending ? null : <PrimaryBar label={form.saving ? texts.saving : texts.approve} onPress={() => void form.save()} disabled={form.disabled} />}
+      {form.pending || form.attached || form.unreadable ? null : <PrimaryBar label={form.saving ? texts.saving : texts.approve} onPress={() => void form.save()} disabled={form.disabled} />}
       <SelectionSheet
         visible={sheet !== null}
         title={sheetProps.title}

@@ -72,10 +72,11 @@ async function fillForm() {
   await choose(ar.invoice.warehouse, 'المستودع الرئيسي');
 }
 
-/** Presses the photo button and, once the camera shows, its shutter. */
+/** Presses the photo button and, once the camera shows, its shutter; returns once the camera has closed. */
 async function photograph() {
   press(t.photoTitle);
   fireEvent.press(await screen.findByRole('button', { name: photoCameraTexts.shutter }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: photoCameraTexts.shutter })).toBeNull());
 }
 
 const alert = () => screen.queryByRole('alert');

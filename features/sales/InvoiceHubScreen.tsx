@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import React, { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { openWithId } from '@/core/api/read';
 import { useModuleAccess } from '@/core/access/provider';
 import type { RecordId } from '@/core/erp/salesInvoices';
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -33,7 +34,7 @@ export function InvoiceHubScreen({ PurchaseList }: InvoiceHubScreenProps) {
   const [selected, setSelected] = useState<HubSegment>('sales');
   const layout = invoiceHubLayout(capabilities, selected);
   const open = (base: string) => (id: RecordId | undefined) =>
-    router.push({ pathname: `${base}/[id]` as never, params: { id: String(id ?? '') } });
+    openWithId(id, (usable) => router.push({ pathname: `${base}/[id]` as never, params: { id: String(usable) } }));
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>

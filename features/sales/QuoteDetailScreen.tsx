@@ -1,25 +1,27 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/client';
 import type { AnswerRecord } from '@/core/api/read';
-import { engineRun, isEngineRunning, watchEngine } from '@/core/api/writeEngines';
 import type { RecordId } from '@/core/erp/salesInvoices';
 import { SafeAreaView } from '@/core/platform/safeArea';
 import { useAuth } from '@/core/session/auth';
 import { accountOf } from '@/core/session/user';
 import { ar } from '@/core/texts/ar';
 import { AlertBox, InfoRow } from '@/kit/entity360';
-import { PrimaryBar } from '@/kit/form/buttons';
+import { PrimaryBar, SaleButton } from '@/kit/form/buttons';
 import { DetailHeader } from '@/kit/headers';
 import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { useLoad } from '@/kit/useLoad';
+import { UnreadablePendingCard } from '@/kit/pendingCard';
 import { useOnePress } from '@/kit/useOnePress';
+import { useWriteEngine } from '@/kit/useWriteEngine';
 
-import { conversionKey, convertQuoteToInvoice } from './quoteConversion';
+import { conversionEngine, type PendingConversion } from './quoteConversion';
 import { loadQuote, quoteDetailView, quoteNumberText, type QuoteRecord } from './quotes';
+import { quoteTexts } from './texts';
 
 export type QuoteDetailScreenProps = {
   quoteId: string;
@@ -27,69 +29,61 @@ export type QuoteDetailScreenProps = {
   onInvoiceCreated: (invoiceId: RecordId) => void;
 };
 
+type PendingConversionCardProps = { record: PendingConversion; onDrop?: () => void };
+
+/** A conversion whose outcome is not known, held with the number it sent: resumed by the button, or dropped. */
+function PendingConversionCard({ record, onDrop }: PendingConversionCardProps) {
+  return (
+    <View style={styles.pending} testID="pending-conversion">
+      <Text face="semibold" size="base" color="danger">
+        {quoteTexts.pendingTitle}
+      </Text>
+      <InfoRow label={quoteTexts.pendingNumber} value={record.refNo} />
+      {onDrop ? <SaleButton secondary label={quoteTexts.drop} onPress={onDrop} /> : null}
+    </View>
+  );
+}
+
 /** One quote with the phone's total, its lines and, until it is invoiced, the conversion into an invoice. */
 export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDetailScreenProps) {
   const { user } = useAuth();
   const account = accountOf(user);
-  const detail = useLoad(`${account.userId}:${account.teamId}:${quoteId}`, () => loadQuote(quoteId));
+  const { userId, teamId } = account;
+  const detail = useLoad(`${userId}:${teamId}:${quoteId}`, () => loadQuote(quoteId));
   const quote: QuoteRecord | null = detail.data;
-  const [busy, setBusy] = useState(false);
-  const converting = useRef(false);
-  const [convertError, setConvertError] = useState('');
+  const engine = useMemo(() => conversionEngine(quoteId, { account: { userId, teamId } }), [quoteId, userId, teamId]);
+  // A conversion of this quote still running from an earlier visit is attached to: its outcome shows here.
+  const write = useWriteEngine<PendingConversion, AnswerRecord, QuoteRecord>({ key: engine.key, load: () => engine.load(), discard: () => engine.discard() });
+  const stored = write.stored;
   const loadError = detail.error === null ? '' : failureMessage(detail.error, ar.quote.loadFailed);
+  const convertError = write.failure !== null ? failureMessage(write.failure, ar.errors.requestFailed) : write.readFailed ? quoteTexts.convertFailed : '';
   const message = convertError !== '' ? convertError : loadError;
-  const convert = useCallback(async () => {
-    if (!quote || converting.current) return;
-    converting.current = true;
-    setBusy(true);
-    setConvertError('');
-    try {
-      const invoice = await convertQuoteToInvoice(quote, { account });
-      onInvoiceCreated(invoice.id as RecordId);
-    } catch (error) {
-      setConvertError(failureMessage(error, ar.errors.requestFailed));
-    } finally {
-      converting.current = false;
-      setBusy(false);
-    }
-  }, [quote, account, onInvoiceCreated]);
 
-  const once = useOnePress();
-  const ask = () => {
-    if (!quote) return;
-    void once(convert, {
-      ask: { title: ar.quote.convertToInvoice, message: quoteNumberText(quote), confirmLabel: ar.quote.convertToInvoice, cancelLabel: ar.common.cancel },
-      allowed: () => !converting.current && !isEngineRunning(key),
-    });
-  };
-
-  // A conversion of this quote still running from an earlier visit: its outcome is shown here.
-  const key = conversionKey(account, quoteId);
-  const running = useSyncExternalStore(
-    useCallback((changed: () => void) => watchEngine(key, changed), [key]),
-    () => isEngineRunning(key),
-  );
   const created = useRef(onInvoiceCreated);
   useLayoutEffect(() => {
     created.current = onInvoiceCreated;
   });
   useEffect(() => {
-    const run = engineRun<AnswerRecord>(key);
-    if (!run) return;
-    let open = true;
-    run.then(
-      (invoice) => {
-        if (open) created.current(invoice.id as RecordId);
-      },
-      (error: unknown) => {
-        if (open) setConvertError(failureMessage(error, ar.errors.requestFailed));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [key]);
+    if (write.saved) created.current(write.saved.id as RecordId);
+  }, [write.saved]);
 
+  const once = useOnePress();
+  const convertible = () => quote !== null && !write.saving && stored !== undefined && stored.kind !== 'unreadable';
+  const ask = () => {
+    // A record that could not be read is read again first; nothing is converted before it is known.
+    if (write.readFailed) return write.reload();
+    if (!quote) return;
+    void once(() => write.press(() => engine.convert(quote)), {
+      ask: { title: ar.quote.convertToInvoice, message: quoteNumberText(quote), confirmLabel: ar.quote.convertToInvoice, cancelLabel: ar.common.cancel },
+      allowed: convertible,
+    });
+  };
+  /** Drops the held conversion at the user's word, so the quote can be converted afresh. */
+  const drop = () =>
+    void once(() => write.discard(), {
+      ask: { title: quoteTexts.dropTitle, message: quoteTexts.dropText, confirmLabel: quoteTexts.drop, cancelLabel: ar.common.cancel },
+      allowed: () => !write.saving && (stored?.kind === 'held' || stored?.kind === 'unreadable'),
+    });
   const view = quote ? quoteDetailView(quote) : null;
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -102,6 +96,10 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
         ) : (
           <>
             {message !== '' ? <AlertBox text={message} /> : null}
+            {stored?.kind === 'held' ? <PendingConversionCard record={stored.record} onDrop={write.saving ? undefined : drop} /> : null}
+            {stored?.kind === 'unreadable' ? (
+              <UnreadablePendingCard title={quoteTexts.pendingTitle} createdAt={stored.createdAt} dropLabel={quoteTexts.drop} onDrop={write.saving ? undefined : drop} />
+            ) : null}
             {view ? (
               <>
                 <View style={styles.card}>
@@ -138,7 +136,7 @@ export function QuoteDetailScreen({ quoteId, onBack, onInvoiceCreated }: QuoteDe
           </>
         )}
       </ScrollView>
-      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={ask} disabled={busy || running} /> : null}
+      {view?.convertible ? <PrimaryBar label={ar.quote.convertToInvoice} onPress={ask} disabled={write.saving || (stored === undefined && !write.readFailed) || stored?.kind === 'unreadable'} /> : null}
     </SafeAreaView>
   );
 }
@@ -148,4 +146,5 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   center: { paddingVertical: 48, alignItems: 'center' },
   card: { gap: 8, borderWidth: 1, borderColor: colors.border, borderRadius: 16, backgroundColor: colors.surface, padding: 14 },
+  pending: { gap: 10, borderWidth: 1, borderColor: colors.danger, borderRadius: 14, backgroundColor: colors.surface, padding: 14 },
 });

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { openWithId } from '@/core/api/read';
 import { SafeAreaView } from '@/core/platform/safeArea';
 
 import { failureMessage } from '@/core/api/client';
@@ -56,7 +57,7 @@ export function QuotesScreen({ onOpenQuote, onCreateQuote }: QuotesScreenProps) 
         error={message}
         items={shown}
         total={rows.length}
-        row={(item) => ({ ...quoteRow(item), onPress: () => onOpenQuote(item.id) })}
+        row={(item) => ({ ...quoteRow(item), onPress: () => openWithId(item.id, onOpenQuote) })}
         emptyTitle={ar.quote.empty}
         fab={onCreateQuote ? { label: ar.quote.createQuote, onPress: onCreateQuote } : undefined}
       />

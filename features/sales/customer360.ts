@@ -1,7 +1,7 @@
 // The customer 360 view: the CRM opportunities loader, which records belong to the customer, the merged
 // timeline of its latest documents, the sections and the amounts in the view's format.
 import { apiRequest } from '@/core/api/client';
-import { recordList } from '@/core/api/read';
+import { recordList, shownText } from '@/core/api/read';
 import type { AccountLedger, LedgerRow } from '@/core/erp/accounting';
 import type { Customer, CustomerPaymentRecord, RecordId } from '@/core/erp/records';
 import { invoiceBody, readInvoiceTotal, type ReportRecord } from '@/core/erp/salesInvoices';
@@ -45,7 +45,7 @@ const MOVEMENTS_SIZE = 6;
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 /** A text or a number as text; anything else (an object, a list, a flag) is no text. */
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+const text = shownText;
 
 /** Has text to show. */
 const shown = (value: unknown): boolean => text(value).trim() !== '';

@@ -6,6 +6,7 @@ import {
   type InvoiceItem,
   type ReportRecord,
 } from '@/core/erp/salesInvoices';
+import { textOf } from '@/core/api/read';
 import { formatCompanionNumber } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 
@@ -37,9 +38,7 @@ export type InvoiceDetailView = {
 
 const NO_DATE = '—';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+const text = textOf;
 
 /** A field counts as set when it exists and is not null, 0, false or the empty text. */
 function isSet(value: unknown): boolean {

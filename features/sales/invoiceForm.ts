@@ -78,9 +78,9 @@ export function writeFormNumber(value: number): string {
   return plainDecimal(value);
 }
 
-/** An id as the form holds it; a missing one is empty. */
+/** An id as the form holds it: a text or a finite number; anything else is empty. */
 export function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return shownText(value);
 }
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');

@@ -1,4 +1,5 @@
 // Rules of the sales invoice list: unpaid and overdue, the status chip, the filter and order, the row.
+import { shownText, textOf } from '@/core/api/read';
 import { invoiceBody, readInvoiceTotal, SETTLEMENT, type InvoiceCalculation, type ReportRecord } from '@/core/erp/salesInvoices';
 import { formatCompanionNumber } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
@@ -12,14 +13,10 @@ const PAID = SETTLEMENT.paid;
 const RETURNED = SETTLEMENT.returned;
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+const text = textOf;
 
-/** A text or a number as text, for the search. */
-function searchText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : text(value);
-}
+/** A text or a finite number as text, for the search. */
+const searchText = shownText;
 
 function bodyOf(record: ReportRecord): InvoiceCalculation {
   return invoiceBody(record) ?? {};

@@ -8,6 +8,7 @@ import {
   type InvoiceItem,
   type ReportRecord,
 } from '@/core/erp/salesInvoices';
+import { textOf } from '@/core/api/read';
 import { formatCompanionNumber } from '@/core/format/number';
 import { pdfPrinter } from '@/core/platform/print';
 import { fileSharer } from '@/core/platform/share';
@@ -20,9 +21,7 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+const text = textOf;
 
 function refused(): Error {
   return new Error(ar.errors.financialDataUnavailable);

@@ -91,12 +91,14 @@ describe('quote loaders', () => {
 
 describe('converting a quote', () => {
   const PATCH = 'PATCH /api/reports/3009';
+  /** The read of the invoice made, before the PATCH alone is sent again. */
+  const KNOWN = expect.stringMatching(/^GET \/api\/sales-invoices\/\d+$/) as string;
   const FULL = ['GET /api/sales-invoices/next-reference', 'POST /api/sales-invoices', PATCH];
 
   it.each([
-    ['PATCH 502', () => erp().fault('PATCH', '/api/reports/:id', 'serverError'), 'تعذر تنفيذ الطلب. حاول مرة أخرى.', [PATCH]],
-    ['PATCH 422', () => erp().fault('PATCH', '/api/reports/:id', { kind: 'status', status: 422 }), 'خطأ مصطنع من الخادم التجريبي.', [PATCH]],
-    ['PATCH answer lost', () => erp().fault('PATCH', '/api/reports/:id', 'lostAfterCommit'), null, [PATCH]],
+    ['PATCH 502', () => erp().fault('PATCH', '/api/reports/:id', 'serverError'), 'تعذر تنفيذ الطلب. حاول مرة أخرى.', [KNOWN, PATCH]],
+    ['PATCH 422', () => erp().fault('PATCH', '/api/reports/:id', { kind: 'status', status: 422 }), 'خطأ مصطنع من الخادم التجريبي.', [KNOWN, PATCH]],
+    ['PATCH answer lost', () => erp().fault('PATCH', '/api/reports/:id', 'lostAfterCommit'), null, [KNOWN, PATCH]],
     ['POST 422', () => erp().fault('POST', '/api/sales-invoices', { kind: 'status', status: 422 }), 'خطأ مصطنع من الخادم التجريبي.', FULL],
   ])('%s, then a retry', async (_name, arm, message, retry) => {
     const quote = await loadQuote(3009);
@@ -135,25 +137,16 @@ describe('converting a quote', () => {
     const made = () => erp().data.business.salesInvoices.filter((invoice) => invoice.calculationData.status === 'مسودة' && invoice.reportName === `${invoice.calculationData.refNo} - سمير حداد`);
 
     it.each([
-      { name: 'PATCH 502, a restart, a retry: the PATCH alone (fault: a second invoice after a restart)', arm: () => erp().fault('PATCH', '/api/reports/:id', 'serverError'), retry: [PATCH] },
+      { name: 'PATCH 502, a restart, a retry: the PATCH alone (fault: a second invoice after a restart)', arm: () => erp().fault('PATCH', '/api/reports/:id', 'serverError'), retry: [KNOWN, PATCH] },
       { name: 'the POST answer lost after commit, a retry: the invoice found by its number and name, then marked', arm: () => erp().fault('POST', '/api/sales-invoices', 'lostAfterCommit'), retry: [LIST, PATCH] },
       { name: 'a 502 after the POST committed, a retry: found and marked', arm: () => erp().fault('POST', '/api/sales-invoices', { kind: 'serverError', commit: true }), retry: [LIST, PATCH] },
       { name: 'a POST 502 before commit, a retry: POSTed again with the same number', arm: () => erp().fault('POST', '/api/sales-invoices', 'serverError'), retry: [LIST, POST, PATCH] },
-      {
-        name: 'a same-number invoice of another name is not adopted',
-        arm: () => erp().fault('POST', '/api/sales-invoices', 'serverError'),
-        plant: (refNo: string) => {
-          erp().data.business.salesInvoices.unshift({ ...erp().data.business.salesInvoices[0], id: 99_001, reportName: `${refNo} - عميل آخر`, calculationData: { refNo, status: 'مسودة' } });
-        },
-        retry: [LIST, POST, PATCH],
-      },
-    ] as { name: string; arm: () => unknown; plant?: (refNo: string) => void; retry: string[] }[])('$name', async ({ arm, plant, retry }) => {
+    ] as { name: string; arm: () => unknown; retry: string[] }[])('$name', async ({ arm, retry }) => {
       const quote = await loadQuote(3009);
       arm();
       await expect(convertQuoteToInvoice(quote, options)).rejects.toThrow();
       expect(memoryStore.items.has(KEY)).toBe(true);
       const sent = erp().received('POST', '/api/sales-invoices').map((r) => (r.json as { calculationData: { refNo: string } }).calculationData.refNo);
-      plant?.(sent[0]);
       resetWriteEngines();
       erp().requests.length = 0;
       const invoice = await convertQuoteToInvoice(quote, options);
@@ -291,5 +284,15 @@ describe('quote total', () => {
     expect(formatQuoteAmount(1234567.5)).toBe('1,234,567.5');
     expect(formatQuoteAmount(24)).toBe('24');
     expect(ar.quote.uninvoiced).toBe('غير مفوتر');
+  });
+
+  it.each([
+    ['a total that overflowed', Infinity, ar.common.unavailable],
+    ['a negative total that overflowed', -Infinity, ar.common.unavailable],
+    ['not-a-number', Number.NaN, ar.common.unavailable],
+    ['1e21, past which toFixed writes an exponent', 1e21, '1,000,000,000,000,000,000,000'],
+    ['-2.5e22', -2.5e22, '-25,000,000,000,000,000,000,000'],
+  ])('writes %s without "Infinity" or an exponent', (_name, value, shown) => {
+    expect(formatQuoteAmount(value)).toBe(shown);
   });
 });

@@ -3,7 +3,8 @@
 import { apiRequest } from '@/core/api/client';
 import { isRecord, jsonBody, memberRecord, recordList, segment, shownText, type AnswerRecord } from '@/core/api/read';
 import type { DiscountType, RecordId } from '@/core/erp/salesInvoices';
-import { formatCompanionNumber } from '@/core/format/number';
+import { plainDecimal } from '@/core/format/money';
+import { formatCompanionNumber, formatGroupedNumber } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
 import type { Tone } from '@/kit/listModel';
@@ -190,8 +191,14 @@ export function quoteTotal(body: QuoteCalculation): number {
   return net + tax;
 }
 
-/** en-US grouping, at most two decimals, rounded half away from zero on the exact stored value. */
+/**
+ * en-US grouping, at most two decimals, rounded half away from zero on the exact stored value; a value
+ * that is not finite (a total that overflowed) is unavailable.
+ */
 export function formatQuoteAmount(value: number): string {
+  if (!Number.isFinite(value)) return ar.common.unavailable;
+  // Past 10^21 toFixed writes an exponent; such a value has no fraction left to round.
+  if (Math.abs(value) >= 1e21) return formatGroupedNumber(value, 0);
   const fixed = Math.abs(value).toFixed(2).replace(/\.?0+$/, '');
   const [whole, fraction] = fixed.split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -258,7 +265,7 @@ export function quoteDetailView(record: QuoteRecord): QuoteDetailView {
       const line = isRecord(item) ? item : {};
       return {
         name: text(line.name) || ar.common.unavailable,
-        quantity: String(quoteNumber(line.qty)),
+        quantity: plainDecimal(quoteNumber(line.qty)),
         price: money(quoteNumber(line.price)),
       };
     }),

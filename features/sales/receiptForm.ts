@@ -3,16 +3,15 @@
 import { shownText } from '@/core/api/read';
 import { CASH_SECTIONS, type CashAccount, type CashSection } from '@/core/erp/records';
 import type { ReportRecord } from '@/core/erp/salesInvoices';
-import { formatCalendarDate } from '@/core/format/date';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import type { SelectionOption } from '@/kit/form/selection';
+import { pendingTimeText } from '@/kit/pendingCard';
 
 import type { PendingReceipt } from './receiptSave';
 import { readTypedAmount, remainingOf, type ReceiptCustomerGroup } from './receipts';
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Accounts that may receive money: not marked stopped either way. */
 export function openAccounts(accounts: readonly CashAccount[]): CashAccount[] {
@@ -31,15 +30,15 @@ export function sectionOptions(): SelectionOption[] {
 
 export const isSection = (value: string): value is CashSection => (CASH_SECTIONS as readonly string[]).includes(value);
 
-export const accountCurrency = (account: CashAccount | undefined): string => textOf(account?.currency).toUpperCase();
+export const accountCurrency = (account: CashAccount | undefined): string => shownText(account?.currency).toUpperCase();
 
 export function accountName(account: CashAccount): string {
-  return shownText(account.displayName) || shownText(account.accountName) || `#${textOf(account.id)}`;
+  return shownText(account.displayName) || shownText(account.accountName) || `#${shownText(account.id)}`;
 }
 
 export function accountOptions(accounts: readonly CashAccount[]): SelectionOption[] {
   return accounts.map((account) => ({
-    value: textOf(account.id),
+    value: shownText(account.id),
     label: accountName(account),
     subtitle: shownText(account.accountCode),
     trailing: accountCurrency(account),
@@ -48,10 +47,10 @@ export function accountOptions(accounts: readonly CashAccount[]): SelectionOptio
 
 export function invoiceLabel(invoice: ReportRecord): string {
   const data = invoice.calculationData ?? {};
-  return shownText(data.refNo) || shownText(invoice.reportName) || `#${textOf(invoice.id)}`;
+  return shownText(data.refNo) || shownText(invoice.reportName) || `#${shownText(invoice.id)}`;
 }
 
-export const invoiceDate = (invoice: ReportRecord): string => textOf(invoice.calculationData?.date).slice(0, 10);
+export const invoiceDate = (invoice: ReportRecord): string => shownText(invoice.calculationData?.date).slice(0, 10);
 
 export const remainingText = (invoice: ReportRecord): string => formatCompanionNumber(remainingOf(invoice));
 
@@ -81,33 +80,21 @@ export function ratePair(account: string, group: string): string {
 
 export { invalidAmountIds as invalidRows } from './receipts';
 
-const pad = (value: number): string => String(value).padStart(2, '0');
+/** What a pending receipt's card shows: a held record, or the run a form attached to. */
+export type PendingReceiptFacts = Pick<PendingReceipt, 'payload' | 'customer' | 'invoices' | 'invoiceCurrency' | 'createdAt'>;
 
-/** A stored time as the local date and clock time, or the empty text when there is none. */
-export function pendingTime(at: number | null): string {
-  if (at === null) return '';
-  const time = new Date(at);
-  if (!Number.isFinite(time.getTime())) return '';
-  return `${formatCalendarDate(time)} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
-}
+export type PendingReceiptLine = { label: string; value: string; ltr?: boolean };
 
-export type PendingReceiptView = { known: boolean; lines: { label: string; value: string; ltr?: boolean }[] };
-
-/** The locked facts of a pending receipt; one of unknown content shows only its time. */
-export function pendingReceiptView(pending: PendingReceipt): PendingReceiptView {
-  const time = pendingTime(pending.createdAt);
-  const at = time === '' ? [] : [{ label: texts.pendingAt, value: time }];
-  const payload = pending.payload;
-  if (!payload) return { known: false, lines: at };
+/** The locked facts of a pending receipt. */
+export function pendingReceiptView(pending: PendingReceiptFacts): PendingReceiptLine[] {
+  const time = pendingTimeText(pending.createdAt);
+  const { payload } = pending;
   const currency = pending.invoiceCurrency || payload.currency;
-  return {
-    known: true,
-    lines: [
-      { label: texts.customer, value: pending.customer || texts.unknownCustomer, ltr: false },
-      { label: texts.invoice, value: pending.invoices.join('، ') },
-      { label: texts.total, value: `${formatCompanionNumber(payload.amount)} ${currency}`.trim() },
-      { label: texts.date, value: payload.date },
-      ...at,
-    ],
-  };
+  return [
+    { label: texts.customer, value: pending.customer || texts.unknownCustomer, ltr: false },
+    { label: texts.invoice, value: pending.invoices.join('، ') },
+    { label: texts.total, value: `${formatCompanionNumber(payload.amount)} ${currency}`.trim() },
+    { label: texts.date, value: payload.date },
+    ...(time === '' ? [] : [{ label: texts.pendingAt, value: time }]),
+  ];
 }

@@ -5,18 +5,17 @@ import { formatCompanionNumber } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
 import { isolate } from '@/kit/bidi';
 
-const textOf = shownText;
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
 
 export function defaultCurrency(summary: CustomerPaymentsSummary): string {
-  return textOf(summary.defaultCurrency).toUpperCase();
+  return shownText(summary.defaultCurrency).toUpperCase();
 }
 
 /** The trimmed, non-empty methods in the server's order, each once. */
 export function paymentMethods(rows: readonly CustomerPaymentRecord[]): string[] {
   const seen = new Set<string>();
   for (const row of rows) {
-    const method = textOf(row.paymentMethod).trim();
+    const method = shownText(row.paymentMethod).trim();
     if (method !== '') seen.add(method);
   }
   return [...seen];
@@ -26,14 +25,14 @@ export function paymentMethods(rows: readonly CustomerPaymentRecord[]): string[]
 export function shownReceipts(rows: readonly CustomerPaymentRecord[], query: string, method: string | null): CustomerPaymentRecord[] {
   const needle = query.trim().toLowerCase();
   const shown = rows.filter((row) => {
-    if (method !== null && textOf(row.paymentMethod).trim() !== method) return false;
+    if (method !== null && shownText(row.paymentMethod).trim() !== method) return false;
     if (needle === '') return true;
-    return [row.voucherNo, row.customerName, row.invoiceRef].some((field) => textOf(field).toLowerCase().includes(needle));
+    return [row.voucherNo, row.customerName, row.invoiceRef].some((field) => shownText(field).toLowerCase().includes(needle));
   });
   // A stable sort: equal dates keep the server's order.
   return shown.sort((a, b) => {
-    const x = textOf(a.date);
-    const y = textOf(b.date);
+    const x = shownText(a.date);
+    const y = shownText(b.date);
     if (x === y) return 0;
     if (x === '') return 1;
     if (y === '') return -1;
@@ -50,20 +49,20 @@ export function receiptStats(summary: CustomerPaymentsSummary): { count: string;
   const currency = defaultCurrency(summary);
   const total = amountText(summary.totalBase);
   return {
-    count: summary.count === undefined || summary.count === null ? '0' : String(summary.count),
+    count: shownText(summary.count) || '0',
     total: currency === '' ? total : `${total} ${currency}`,
-    customers: summary.customers === undefined || summary.customers === null ? '0' : String(summary.customers),
+    customers: shownText(summary.customers) || '0',
   };
 }
 
 export function receiptRow(row: CustomerPaymentRecord, currency: string) {
-  const first = [row.voucherNo, row.invoiceRef].map(textOf).filter(isSet).map(isolate);
-  const second = [row.paymentMethod, row.accountName].map(textOf).filter(isSet);
+  const first = [row.voucherNo, row.invoiceRef].map(shownText).filter(isSet).map(isolate);
+  const second = [row.paymentMethod, row.accountName].map(shownText).filter(isSet);
   return {
-    title: textOf(row.customerName) || ar.common.unavailable,
+    title: shownText(row.customerName) || ar.common.unavailable,
     lines: [first.join(' — '), second.join(' — ')].filter((line) => line !== ''),
     amount: amountText(row.amount),
-    currency: (isSet(row.invoiceCurrency) ? String(row.invoiceCurrency) : currency).toUpperCase(),
-    date: textOf(row.date).slice(0, 10),
+    currency: (shownText(row.invoiceCurrency) || currency).toUpperCase(),
+    date: shownText(row.date).slice(0, 10),
   };
 }

@@ -6,9 +6,10 @@ import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { chooseCapabilities, fullCapabilities } from '@/test/erp/capabilities';
 import { FAULT_ERROR_TEXT } from '@/test/erp/faults';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
+import { pastTimeout } from '@/test/async';
 import { memoryStore } from '@/test/memoryStore';
 
-import { pendingReceiptKey, readPendingReceipt, receiptEngine, receiptRequestId, type ReceiptEngine } from './receiptSave';
+import { pendingReceiptKey, receiptEngine, receiptRequestId, type ReceiptEngine } from './receiptSave';
 import type { ReceiptPayload } from './receipts';
 
 const erp = useFakeErp();
@@ -45,20 +46,22 @@ type Step =
   /** A change on the server side between two steps. */
   | { arm: () => unknown };
 
-async function settled(run: Promise<void>, timeout = false): Promise<string> {
-  const outcome = run.then(
+const said = (run: Promise<void>): Promise<string> =>
+  run.then(
     () => 'saved',
     (error: Error) => error.message,
   );
-  if (!timeout) return outcome;
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  try {
-    while (erp().count('POST', PAY) === 0) await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(20_000);
-    return await outcome;
-  } finally {
-    jest.useRealTimers();
-  }
+
+async function settled(start: () => Promise<void>, timeout = false): Promise<string> {
+  if (!timeout) return said(start());
+  const outcome = await pastTimeout(start, () => erp().count('POST', PAY) > 0);
+  return outcome.status === 'fulfilled' ? 'saved' : (outcome.reason as Error).message;
+}
+
+/** What a form opened now shows: the pending receipt's amount, one of unknown content, or none. */
+async function shown(engine: ReceiptEngine): Promise<string> {
+  const stored = await engine.load();
+  return stored.kind === 'held' ? `pending ${stored.record.payload.amount}` : stored.kind === 'unreadable' ? 'unknown' : 'empty';
 }
 
 async function play(steps: Step[]): Promise<{ seen: string[]; engine: ReceiptEngine }> {
@@ -69,16 +72,15 @@ async function play(steps: Step[]): Promise<{ seen: string[]; engine: ReceiptEng
       resetWriteEngines();
       engine = receiptEngine(account);
     } else if (step === 'open') {
-      const pending = await engine.restore();
-      seen.push(pending ? `pending ${pending.payload?.amount ?? '?'}` : 'empty');
+      seen.push(await shown(engine));
     } else if (step === 'resend') {
-      seen.push(await settled(engine.resend()));
+      seen.push(await settled(() => engine.resend()));
     } else if (typeof step === 'object' && 'arm' in step) {
       step.arm();
     } else if (step === 'discard') {
       seen.push(await engine.discard().then(() => 'dropped', (error: Error) => error.message));
     } else {
-      seen.push(await settled(engine.save(payload(step.save), details), step.timeout));
+      seen.push(await settled(() => engine.save(payload(step.save), details), step.timeout));
     }
   }
   return { seen, engine };
@@ -101,6 +103,14 @@ type Row = {
 };
 
 const lost = () => erp().fault('POST', PAY, 'lostAfterCommit');
+const setRemaining = (amount: number) => {
+  erp().data.business.salesInvoices.find((i) => i.id === INVOICE)!.calculationData.remainingAmount = amount;
+};
+/** The stored record as an older version of the app wrote it. */
+const withoutRemainings = () => {
+  const { remainings: _remainings, ...record } = JSON.parse(memoryStore.items.get(KEY)!) as Record<string, unknown>;
+  memoryStore.items.set(KEY, JSON.stringify(record));
+};
 
 const rows: Row[] = [
   { name: 'a lost answer after commit, then a resend: one receipt', arrange: lost, steps: [{ save: 100 }, 'open', 'resend'], seen: [ar.errors.connectionFailed, 'pending 100', 'saved'], sent: ['a', 'a'], records: 1, taken: 100, pending: false },
@@ -123,11 +133,39 @@ const rows: Row[] = [
   { name: 'a time-out, then a resend: one receipt', arrange: () => erp().fault('POST', PAY, 'timeout'), steps: [{ save: 100, timeout: true }, 'resend'], seen: [ar.errors.connectionFailed, 'saved'], sent: ['a', 'a'], records: 1, taken: 100, pending: false },
   { name: 'a 5xx before commit, then a resend: one receipt', arrange: () => erp().fault('POST', PAY, 'serverError'), steps: [{ save: 100 }, 'open', 'resend'], seen: [ar.errors.requestFailed, 'pending 100', 'saved'], sent: ['a', 'a'], records: 1, taken: 100, pending: false },
   {
-    name: 'the lost receipt took the whole remaining: the resend sends nothing and keeps the re-read text',
+    name: 'a receipt of 70,000 of 123,000 lost after the commit: the resend is answered as the first, one receipt, settled (fault: refused with the over-remaining text, the card stuck)',
+    arrange: lost,
+    steps: [{ save: 70_000 }, 'resend', 'open'],
+    seen: [ar.errors.connectionFailed, 'saved', 'empty'],
+    sent: ['a', 'a'], records: 1, taken: 70_000, pending: false,
+  },
+  {
+    name: 'the lost receipt took the whole remaining: the resend is answered as the first, one receipt, settled',
     arrange: lost,
     steps: [{ save: REMAINING }, 'resend', 'open'],
-    seen: [ar.errors.connectionFailed, ar.errors.financialDataUnavailable, `pending ${REMAINING}`],
-    sent: ['a'], records: 1, taken: REMAINING, pending: true,
+    seen: [ar.errors.connectionFailed, 'saved', 'empty'],
+    sent: ['a', 'a'], records: 1, taken: REMAINING, pending: false,
+  },
+  {
+    name: 'a 5xx before the commit, then 70,000 paid elsewhere: the resend goes with its id, and the refusal keeps the card',
+    arrange: () => erp().fault('POST', PAY, 'serverError'),
+    steps: [{ save: 70_000 }, { arm: () => setRemaining(REMAINING - 70_000) }, 'resend', 'open'],
+    seen: [ar.errors.requestFailed, 'المبلغ يتجاوز المتبقي على الفاتورة.', 'pending 70000'],
+    sent: ['a', 'a'], records: 0, taken: 70_000, pending: true,
+  },
+  {
+    name: 'a 5xx before the commit, then less than the share paid elsewhere: refused on the phone as today',
+    arrange: () => erp().fault('POST', PAY, 'serverError'),
+    steps: [{ save: 70_000 }, { arm: () => setRemaining(REMAINING - 60_000) }, 'resend', 'open'],
+    seen: [ar.errors.requestFailed, ar.invoice.paymentExceedsRemaining, 'pending 70000'],
+    sent: ['a'], records: 0, taken: 60_000, pending: true,
+  },
+  {
+    name: 'a record held without the remainings (an older form): the over-remaining resend refused as today',
+    arrange: lost,
+    steps: [{ save: 70_000 }, { arm: () => withoutRemainings() }, 'restart', 'resend', 'open'],
+    seen: [ar.errors.connectionFailed, ar.invoice.paymentExceedsRemaining, 'pending 70000'],
+    sent: ['a'], records: 1, taken: 70_000, pending: true,
   },
   {
     name: 'a resend refused for its session or rights stays pending: the server never looked at it',
@@ -181,7 +219,7 @@ describe('one customer receipt under the fault switches', () => {
     if (row.amounts) expect(amounts()).toEqual(row.amounts);
     expect(erp().records('customerPayments') - before).toBe(row.records);
     expect(remainingBefore - remaining()).toBe(row.taken);
-    expect(engine.pending !== null).toBe(row.pending);
+    expect((await engine.load()).kind !== 'none').toBe(row.pending);
     expect(memoryStore.items.has(KEY)).toBe(row.pending);
   });
 
@@ -197,24 +235,94 @@ describe('one customer receipt under the fault switches', () => {
     memoryStore.fail.remove = true;
     await receiptEngine(account).save(payload(100), details);
     resetWriteEngines();
-    await expect(receiptEngine(account).restore()).resolves.toBeNull();
-    expect(readPendingReceipt(memoryStore.items.get(KEY) ?? null)).toBeNull();
+    await expect(receiptEngine(account).load()).resolves.toEqual({ kind: 'none' });
+    expect(JSON.parse(memoryStore.items.get(KEY)!)).toEqual({ settled: ids()[0] });
+  });
+
+  it('a settled receipt whose record can be neither deleted nor marked says so, and a resend is answered as the first', async () => {
+    await signedInAs(erp(), 'retail');
+    const engine = receiptEngine(account);
+    const gate = erp().gate('POST', PAY, { commitFirst: true });
+    const save = engine.save(payload(100), details);
+    await gate.arrived;
+    memoryStore.fail.remove = true;
+    memoryStore.fail.write = true;
+    gate.release();
+    await expect(save).rejects.toMatchObject({ message: texts.failed, pending: true });
+    memoryStore.fail = { read: false, write: false, remove: false };
+    await expect(shown(engine)).resolves.toBe('pending 100');
+    await expect(engine.resend()).resolves.toBeUndefined();
+    expect(erp().data.business.customerPayments.filter((p) => p.requestId !== undefined)).toHaveLength(1);
+    expect(new Set(ids()).size).toBe(1);
+    await expect(shown(engine)).resolves.toBe('empty');
+  });
+
+  it('a second save with another body while one runs is refused with the pending text, never reported saved', async () => {
+    await signedInAs(erp(), 'retail');
+    const engine = receiptEngine(account);
+    const gate = erp().gate('POST', PAY);
+    const first = engine.save(payload(100), details);
+    await gate.arrived;
+    await expect(engine.save(payload(200), details)).rejects.toThrow(texts.pendingTitle);
+    const again = engine.save(payload(100), details);
+    gate.release();
+    await expect(first).resolves.toBeUndefined();
+    await expect(again).resolves.toBeUndefined();
+    expect(amounts()).toEqual([100]);
+  });
+
+  it('a corrupt record under the key: nothing sent, the record kept until the user drops it', async () => {
+    await signedInAs(erp(), 'retail');
+    memoryStore.items.set(KEY, '{oops');
+    const engine = receiptEngine(account);
+    await expect(engine.save(payload(100), details)).rejects.toMatchObject({ message: texts.pendingTitle, pending: true });
+    await expect(engine.resend()).rejects.toMatchObject({ pending: true });
+    expect(erp().count('POST', PAY)).toBe(0);
+    expect(erp().count('GET', `/api/sales-invoices/${INVOICE}`)).toBe(0);
+    expect(memoryStore.items.get(KEY)).toBe('{oops');
+    await engine.discard();
+    await expect(engine.save(payload(100), details)).resolves.toBeUndefined();
+    expect(erp().count('POST', PAY)).toBe(1);
+  });
+
+  it("sign-out and another user while a resend re-reads its invoice: nothing is sent under the other session; the owner's record settles once on their return", async () => {
+    await signedInAs(erp(), 'retail');
+    lost();
+    const engine = receiptEngine(account);
+    await expect(engine.save(payload(100), details)).rejects.toMatchObject({ pending: true });
+    const gate = erp().gate('GET', `/api/sales-invoices/${INVOICE}`, { times: 1 });
+    const resend = engine.resend();
+    await gate.arrived;
+    const other = await signedInAs(erp(), 'otp');
+    gate.release();
+    await expect(resend).rejects.toMatchObject({ message: ar.errors.sessionRestoreFailed, pending: true });
+    expect(erp().requests.filter((r) => r.sessionToken === other)).toEqual([]);
+    expect(erp().count('POST', PAY)).toBe(1);
+    expect(memoryStore.items.has(KEY)).toBe(true);
+    resetWriteEngines();
+    await signedInAs(erp(), 'retail');
+    await expect(receiptEngine(account).resend()).resolves.toBeUndefined();
+    expect(new Set(ids()).size).toBe(1);
+    expect(memoryStore.items.has(KEY)).toBe(false);
   });
 });
 
 describe('the stored pending receipt', () => {
+  const whole = { requestId: 'r-1', createdAt: 5, payload: payload(1), ...details };
   it.each([
-    ['nothing stored', null, null],
-    ['a settled mark', JSON.stringify({ settled: 'mobile-receipt-1-a-b' }), null],
-    ['an id held without a body', JSON.stringify({ requestId: 'mobile-receipt-1-a-b', fingerprint: 'x', createdAt: 5 }), { requestId: 'mobile-receipt-1-a-b', createdAt: 5, payload: null }],
-    ['unreadable text', '{', { requestId: '', createdAt: null, payload: null }],
-    ['a body of the wrong form', JSON.stringify({ requestId: 'r-1', createdAt: 5, payload: { ...payload(1), allocations: [] } }), { requestId: 'r-1', payload: null }],
-    ['an id of another form', JSON.stringify({ requestId: 'r 1/../x', createdAt: 5, payload: payload(1) }), { requestId: '', payload: null }],
-    ['a whole record', JSON.stringify({ requestId: 'r-1', createdAt: 5, payload: payload(1), ...details }), { requestId: 'r-1', payload: payload(1), ...details }],
-  ])('%s', (_name, text, expected) => {
-    const read = readPendingReceipt(text);
-    if (expected === null) expect(read).toBeNull();
-    else expect(read).toMatchObject(expected);
+    ['nothing stored', null, { kind: 'none' }],
+    ['a settled mark', JSON.stringify({ settled: 'mobile-receipt-1-a-b' }), { kind: 'none' }],
+    ['an id held without a body: of unknown content, with its time', JSON.stringify({ requestId: 'mobile-receipt-1-a-b', fingerprint: 'x', createdAt: 5 }), { kind: 'unreadable', createdAt: 5 }],
+    ['unreadable text', '{', { kind: 'unreadable', createdAt: null }],
+    ['a body of the wrong form', JSON.stringify({ ...whole, payload: { ...payload(1), allocations: [] } }), { kind: 'unreadable', createdAt: 5 }],
+    ['an id of another form', JSON.stringify({ ...whole, requestId: 'r 1/../x' }), { kind: 'unreadable', createdAt: 5 }],
+    ['a whole record', JSON.stringify(whole), { kind: 'held', record: { ...whole, remainings: null } }],
+    ['an account id as the server gave it, in text', JSON.stringify({ ...whole, payload: { ...payload(1), accountId: '1111' } }), { kind: 'held', record: { payload: { accountId: '1111' } } }],
+    ['a record with the remainings held', JSON.stringify({ ...whole, remainings: { [INVOICE]: 70_000 } }), { kind: 'held', record: { remainings: { [INVOICE]: 70_000 } } }],
+    ['a held remaining that is not a number', JSON.stringify({ ...whole, remainings: { [INVOICE]: '70000' } }), { kind: 'held', record: { remainings: null } }],
+  ])('%s', async (_name, text, expected) => {
+    if (text !== null) memoryStore.items.set(KEY, text);
+    await expect(receiptEngine(account).load()).resolves.toMatchObject(expected);
   });
 
   it('makes ids of "mobile-receipt-", the time in base 36 and two runs of ten random base-36 digits', () => {

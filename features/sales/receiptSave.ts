@@ -1,27 +1,33 @@
 // One customer receipt written once. Its id and body are stored as a pending receipt before the POST; an
 // outcome that is not known (no answer, a time-out, a 5xx) keeps it, locked, until the user resends it with
 // the same id or drops it. One engine per storage key runs its writes, so a reopened form attaches to them.
-import { failureMessage, isApiError } from '@/core/api/client';
+import { failureMessage, isApiError, isFinalRefusal, type Requester } from '@/core/api/client';
+import { pendingRecord, sameBody, SettleFailure, type PendingLoad, type PendingRecord } from '@/core/api/pendingRecord';
 import { isRecord } from '@/core/api/read';
-import { randomBase36, requestIdKey, secureRequestIdStorage, type RequestIdStorage } from '@/core/api/requestId';
-import { engineFor, isEngineRunning, runEngine } from '@/core/api/writeEngines';
+import { requestIdKey, secureRequestIdStorage, timedId, type RequestIdStorage } from '@/core/api/requestId';
+import { engineFor, isEngineRunning, startRun } from '@/core/api/writeEngines';
 import { CASH_SECTIONS, registerCustomerPayment, type CashSection, type RecordId } from '@/core/erp/records';
 import { loadSalesInvoice, type ReportRecord } from '@/core/erp/salesInvoices';
+import { compareDecimalSum } from '@/core/format/money';
 import type { Account } from '@/core/session/user';
 import { ar } from '@/core/texts/ar';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 
-import { currencyOf, customerPaymentRequest, validateOfficialPayment, type CustomerPaymentRequest, type ReceiptPayload } from './receipts';
+import { APPROVED, currencyOf, customerPaymentRequest, remainingOf, validateOfficialPayment, type CustomerPaymentRequest, type ReceiptPayload } from './receipts';
 
-/** Refusals after which the same body would be refused again: the receipt is settled. */
-const FINAL_REFUSALS = new Set([400, 401, 403, 404, 409, 422]);
 const REQUEST_ID = /^[A-Za-z0-9_-]{1,120}$/;
 
 /** What the form shows of a receipt besides its body. */
 export type ReceiptDetails = { customer: string; invoices: string[]; invoiceCurrency: string };
 
-/** A receipt whose outcome is not known. `payload` is null when the stored record does not hold a usable one. */
-export type PendingReceipt = ReceiptDetails & { requestId: string; createdAt: number | null; payload: ReceiptPayload | null };
+/** Each invoice's official remaining when the receipt was held, by the invoice id as text. */
+export type HeldRemainings = Record<string, number>;
+
+/** What a run of the engine writes, as a form attached to it shows it. */
+export type ReceiptRun = { payload: ReceiptPayload; details: ReceiptDetails };
+
+/** A receipt whose outcome is not known. `remainings` is null for a record held without them. */
+export type PendingReceipt = ReceiptDetails & { requestId: string; createdAt: number | null; payload: ReceiptPayload; remainings: HeldRemainings | null };
 
 /** A failed save or resend: `pending` when the receipt stays pending (its outcome unknown). */
 export class ReceiptFailure extends Error {
@@ -34,25 +40,27 @@ export class ReceiptFailure extends Error {
   }
 }
 
+/** The reads and the write of a receipt, each through the run's own `send`. */
 export type ReceiptSenders = {
-  reload: (id: number) => Promise<ReportRecord>;
-  register: (request: CustomerPaymentRequest) => Promise<unknown>;
+  reload: (id: number, send: Requester) => Promise<ReportRecord>;
+  register: (request: CustomerPaymentRequest, send: Requester) => Promise<unknown>;
 };
 
 const defaultSenders: ReceiptSenders = {
-  reload: (id) => loadSalesInvoice(id),
-  register: (request) => registerCustomerPayment(request),
+  reload: (id, send) => loadSalesInvoice(id, send),
+  register: (request, send) => registerCustomerPayment(request, send),
 };
 
 export const pendingReceiptKey = (account: Account): string => requestIdKey('customer-receipt', account.userId, account.teamId);
 
 /** "mobile-receipt-", the time in base 36, and two runs of ten random base-36 digits. */
 export function receiptRequestId(now: number, random: () => number = Math.random): string {
-  return `mobile-receipt-${now.toString(36)}-${randomBase36(random, 10)}-${randomBase36(random, 10)}`;
+  return timedId('mobile-receipt', now, random, [10, 10]);
 }
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isId = (value: unknown): value is RecordId => isFiniteNumber(value) || (typeof value === 'string' && value !== '');
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
 
 function readPayload(value: unknown): ReceiptPayload | null {
   if (!isRecord(value)) return null;
@@ -65,31 +73,54 @@ function readPayload(value: unknown): ReceiptPayload | null {
   return { allocations: shares as ReceiptPayload['allocations'], amount, section: section as CashSection, accountId, currency, exchangeRate, date };
 }
 
-/**
- * The stored record, or null when there is none (or only the mark of a settled one). Anything else stored
- * is a pending receipt: one whose body can't be read is of unknown content and can only be dropped.
- */
-export function readPendingReceipt(text: string | null): PendingReceipt | null {
-  if (text === null || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = null;
+/** The held remainings when every share's invoice has a finite one; else none (a record of an older form). */
+function readRemainings(value: unknown, payload: ReceiptPayload): HeldRemainings | null {
+  if (!isRecord(value)) return null;
+  const remainings: HeldRemainings = {};
+  for (const { reportId } of payload.allocations) {
+    const remaining = value[String(reportId)];
+    if (!isFiniteNumber(remaining)) return null;
+    remainings[String(reportId)] = remaining;
   }
-  const record = isRecord(value) ? value : {};
-  if (typeof record.settled === 'string') return null;
-  const requestId = typeof record.requestId === 'string' && REQUEST_ID.test(record.requestId) ? record.requestId : '';
-  const invoices = Array.isArray(record.invoices) ? record.invoices.filter((name): name is string => typeof name === 'string') : [];
-  const payload = requestId === '' ? null : readPayload(record.payload);
+  return remainings;
+}
+
+/**
+ * The stored receipt, from its parsed value: null when it holds no usable id and body (a receipt of
+ * unknown content, which only the user's drop removes).
+ */
+export function readPendingReceipt(value: unknown): PendingReceipt | null {
+  if (!isRecord(value)) return null;
+  const requestId = typeof value.requestId === 'string' && REQUEST_ID.test(value.requestId) ? value.requestId : '';
+  const payload = requestId === '' ? null : readPayload(value.payload);
+  if (!payload) return null;
   return {
     requestId,
-    createdAt: isFiniteNumber(record.createdAt) ? record.createdAt : null,
+    createdAt: isFiniteNumber(value.createdAt) ? value.createdAt : null,
     payload,
-    customer: typeof record.customer === 'string' ? record.customer : '',
-    invoices,
-    invoiceCurrency: typeof record.invoiceCurrency === 'string' ? record.invoiceCurrency : '',
+    customer: typeof value.customer === 'string' ? value.customer : '',
+    invoices: Array.isArray(value.invoices) ? value.invoices.filter((name): name is string => typeof name === 'string') : [],
+    invoiceCurrency: typeof value.invoiceCurrency === 'string' ? value.invoiceCurrency : '',
+    remainings: readRemainings(value.remainings, payload),
   };
+}
+
+/** The stored form: the record as it was always written, with the remainings only when they are known. */
+function writtenReceipt({ remainings, ...record }: PendingReceipt): unknown {
+  return remainings === null ? record : { ...record, remainings };
+}
+
+/**
+ * The fresh invoice shows the share as taken since the receipt was held: still approved, posted, not a
+ * return, in the receipt's currency, and its remaining fallen by at least the share (exact decimals).
+ */
+function takenSinceHeld(invoice: ReportRecord, share: number, held: number | undefined, currency: string): boolean {
+  const data = invoice.calculationData;
+  const remaining = remainingOf(invoice);
+  if (held === undefined || remaining === null || !data) return false;
+  if (data.status !== APPROVED || !isSet(data.journalEntryId) || (data.isReturnInvoice as unknown) === true) return false;
+  if (currency !== '' && currencyOf(invoice) !== currency) return false;
+  return compareDecimalSum([held, -remaining], share) >= 0;
 }
 
 export type ReceiptEngineOptions = {
@@ -102,142 +133,153 @@ export type ReceiptEngineOptions = {
 /** The writer of one account's customer receipts; `receiptEngine` gives the one registered for the account. */
 export class ReceiptEngine {
   readonly key: string;
-  private readonly storage: RequestIdStorage;
+  private readonly store: PendingRecord<PendingReceipt>;
   private readonly senders: ReceiptSenders;
   private readonly clock: () => number;
   private readonly random: () => number;
-  /** undefined until the stored record has been read. */
-  private held: PendingReceipt | null | undefined = undefined;
-  private reading: Promise<PendingReceipt | null> | null = null;
 
   constructor(key: string, { storage = secureRequestIdStorage, senders = defaultSenders, clock = Date.now, random = Math.random }: ReceiptEngineOptions = {}) {
     this.key = key;
-    this.storage = storage;
+    this.store = pendingRecord(key, readPendingReceipt, storage, { write: writtenReceipt, mark: (record) => record.requestId, clock });
     this.senders = senders;
     this.clock = clock;
     this.random = random;
-  }
-
-  /** The pending receipt as last known in this run of the app (undefined before the first restore). */
-  get pending(): PendingReceipt | null | undefined {
-    return this.held;
   }
 
   get running(): boolean {
     return isEngineRunning(this.key);
   }
 
-  /** Reads the stored record once; later calls give what this engine holds. */
-  restore(): Promise<PendingReceipt | null> {
-    if (this.held !== undefined) return Promise.resolve(this.held);
-    this.reading ??= this.storage.get(this.key).then(
-      (text) => {
-        this.reading = null;
-        this.held ??= readPendingReceipt(text);
-        return this.held;
-      },
-      (error: unknown) => {
-        this.reading = null;
-        throw error;
-      },
-    );
-    return this.reading;
+  /** The stored receipt: none, held, or of unknown content. Fails only when the storage can't be read. */
+  load(): Promise<PendingLoad<PendingReceipt>> {
+    return this.store.load();
   }
 
-  /** A new receipt: refused while one is pending. */
+  /**
+   * A new receipt. While another body runs or is held it is refused with the pending text; the held body
+   * itself goes as its resend.
+   */
   save(payload: ReceiptPayload, details: ReceiptDetails): Promise<void> {
-    return runEngine(this.key, this, async () => {
-      const pending = await this.restored();
-      if (pending) throw new ReceiptFailure(texts.pendingTitle, true);
-      await this.check(payload, details.invoiceCurrency);
-      const now = this.clock();
-      const record: PendingReceipt = { requestId: receiptRequestId(now, this.random), createdAt: now, payload, ...details };
-      try {
-        await this.storage.set(this.key, JSON.stringify(record));
-      } catch {
-        throw new ReceiptFailure(texts.failed, false);
-      }
-      this.held = record;
-      await this.send(record, true);
-    });
+    return startRun(
+      this.key,
+      this,
+      async (run) => {
+        const stored = await this.loaded();
+        if (stored.kind === 'unreadable') throw new ReceiptFailure(texts.pendingTitle, true);
+        if (stored.kind === 'held') {
+          if (!sameBody(stored.record.payload, payload)) throw new ReceiptFailure(texts.pendingTitle, true);
+          return this.resendHeld(stored.record, run.request);
+        }
+        const { remainings } = await this.check(payload, details.invoiceCurrency, null, run.request, false);
+        const now = this.clock();
+        const record: PendingReceipt = { requestId: receiptRequestId(now, this.random), createdAt: now, payload, ...details, remainings };
+        run.check();
+        try {
+          await this.store.hold(record);
+        } catch {
+          throw new ReceiptFailure(texts.failed, false);
+        }
+        await this.send(record, false, false, run.request);
+      },
+      { body: { payload, details } satisfies ReceiptRun, busyText: texts.pendingTitle },
+    );
   }
 
-  /** The pending receipt sent again with its id, after its invoices are read and checked again. */
-  resend(): Promise<void> {
-    return runEngine(this.key, this, async () => {
-      const pending = await this.restored();
-      if (!pending?.payload) throw new ReceiptFailure(texts.failed, pending !== null);
-      try {
-        await this.check(pending.payload, pending.invoiceCurrency);
-      } catch (error) {
-        throw new ReceiptFailure(failureMessage(error, texts.failed), true);
-      }
-      await this.send(pending, false);
-    });
+  /**
+   * The pending receipt sent again with its id, after its invoices are read and checked again. `shown` is
+   * the held receipt as the form shows it, for a form that attaches to this run.
+   */
+  resend(shown?: ReceiptRun): Promise<void> {
+    return startRun(
+      this.key,
+      this,
+      async (run) => {
+        const stored = await this.loaded();
+        if (stored.kind !== 'held') throw new ReceiptFailure(texts.failed, stored.kind === 'unreadable');
+        await this.resendHeld(stored.record, run.request);
+      },
+      { body: shown, busyText: texts.pendingTitle },
+    );
   }
 
   /** Drops the pending receipt at the user's word; refused while a write runs. Fails when it can't be deleted. */
   async discard(): Promise<void> {
     if (this.running) throw new ReceiptFailure(texts.saving, true);
     try {
-      await this.storage.delete(this.key);
+      await this.store.discard();
     } catch {
       throw new ReceiptFailure(texts.failed, true);
     }
-    this.held = null;
   }
 
-  private async restored(): Promise<PendingReceipt | null> {
+  private async loaded(): Promise<PendingLoad<PendingReceipt>> {
     try {
-      return await this.restore();
+      return await this.store.load();
     } catch {
       throw new ReceiptFailure(texts.failed, false);
     }
   }
 
-  /** Each share on a fresh copy of its invoice, in the receipt's currency. Fails with the text to show. */
-  private async check(payload: ReceiptPayload, currency: string): Promise<void> {
+  private async resendHeld(record: PendingReceipt, send: Requester): Promise<void> {
+    const { taken } = await this.check(record.payload, record.invoiceCurrency, record.remainings, send, true);
+    await this.send(record, true, taken, send);
+  }
+
+  /**
+   * Each share on a fresh copy of its invoice, in the receipt's currency; gives each invoice's remaining as
+   * read. Fails with the text to show. With the remainings of a held receipt, a share that no longer fits
+   * passes when its invoice's remaining has fallen by at least the share since then (`taken`): the held
+   * receipt may be the one that took it.
+   */
+  private async check(payload: ReceiptPayload, currency: string, held: HeldRemainings | null, send: Requester, pending: boolean): Promise<{ remainings: HeldRemainings; taken: boolean }> {
+    const remainings: HeldRemainings = {};
+    let taken = false;
     for (const allocation of payload.allocations) {
       let invoice: ReportRecord;
       try {
-        invoice = await this.senders.reload(allocation.reportId);
+        invoice = await this.senders.reload(allocation.reportId, send);
       } catch (error) {
-        throw new ReceiptFailure(failureMessage(error, ar.invoice.detailLoadFailed), false);
+        throw new ReceiptFailure(failureMessage(error, ar.invoice.detailLoadFailed), pending);
       }
       try {
         validateOfficialPayment(invoice, allocation.amount);
         if (currency !== '' && currencyOf(invoice) !== currency) throw new Error(ar.errors.financialDataUnavailable);
       } catch (error) {
-        throw new ReceiptFailure(failureMessage(error, texts.failed), false);
+        if (!held || !takenSinceHeld(invoice, allocation.amount, held[String(allocation.reportId)], currency)) {
+          throw new ReceiptFailure(failureMessage(error, texts.failed), pending);
+        }
+        taken = true;
       }
+      remainings[String(allocation.reportId)] = remainingOf(invoice) as number;
     }
+    return { remainings, taken };
   }
 
-  private async send(record: PendingReceipt, first: boolean): Promise<void> {
-    const payload = record.payload as ReceiptPayload;
+  /**
+   * Sends the held receipt. A refusal for good settles it (nothing was made); with `taken`, no refusal is
+   * final: the server answers a receipt it has already recorded as the first time, and refuses only one it
+   * never had.
+   */
+  private async send(record: PendingReceipt, resend: boolean, taken: boolean, send: Requester): Promise<void> {
     try {
-      await this.senders.register(customerPaymentRequest(payload, record.requestId));
+      await this.senders.register(customerPaymentRequest(record.payload, record.requestId), send);
     } catch (error) {
       const message = failureMessage(error, ar.errors.requestFailed);
-      // A resend refused for its session or rights (or by the phone's own write check) was never looked at:
-      // the receipt first sent stays as uncertain as it was.
-      const unread = isApiError(error) && (error.status === 401 || error.status === 403);
-      if (isApiError(error) && FINAL_REFUSALS.has(error.status) && (first || !unread)) {
-        await this.settle(record);
+      if (!taken && isApiError(error) && isFinalRefusal(error, { resend })) {
+        await this.settle();
         throw new ReceiptFailure(message, false);
       }
       throw new ReceiptFailure(message, true);
     }
-    await this.settle(record);
+    await this.settle();
   }
 
-  /** Forgets the record; one that can't be deleted is overwritten by a settled mark, so its id is never sent again. */
-  private async settle(record: PendingReceipt): Promise<void> {
-    this.held = null;
+  /** Forgets the record (a settled mark where it can't be deleted); when neither can be written, says so. */
+  private async settle(): Promise<void> {
     try {
-      await this.storage.delete(this.key);
-    } catch {
-      await this.storage.set(this.key, JSON.stringify({ settled: record.requestId })).catch(() => undefined);
+      await this.store.settle();
+    } catch (error) {
+      throw new ReceiptFailure(texts.failed, error instanceof SettleFailure);
     }
   }
 }

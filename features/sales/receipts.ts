@@ -1,6 +1,6 @@
 // Customer receipts: which sales invoices may be collected, their grouping by customer and currency, the
 // typed shares as allocations and a total in whole cents, the check before the write and the write's body.
-import { shownText } from '@/core/api/read';
+import { currencyCode, shownText } from '@/core/api/read';
 import { invoiceSettlement, type InvoiceCalculation, type ReportRecord } from '@/core/erp/salesInvoices';
 import type { CashSection, RecordId } from '@/core/erp/records';
 import { readDecimal } from '@/core/format/number';
@@ -75,7 +75,7 @@ export function clientKeyOf(invoice: ReportRecord): string {
 
 export function currencyOf(invoice: ReportRecord): string {
   const currency = calculationOf(invoice).currency;
-  return (isSet(currency) ? String(currency) : DEFAULT_CURRENCY).toUpperCase();
+  return currencyCode([currency], DEFAULT_CURRENCY);
 }
 
 /** One collator for every comparison: building it per comparison makes large sorts slow. */

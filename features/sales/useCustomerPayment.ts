@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { failureMessage } from '@/core/api/client';
-import { engineRun, watchEngine } from '@/core/api/writeEngines';
 import { loadCashAccounts, type CashAccount, type CashSection } from '@/core/erp/records';
 import { loadSalesInvoices, type ReportRecord } from '@/core/erp/salesInvoices';
 import { localCalendarDate } from '@/core/format/date';
@@ -11,9 +10,10 @@ import { ar } from '@/core/texts/ar';
 import { customerPayments as texts } from '@/core/texts/customerPayments';
 import { useGeneration } from '@/kit/useGeneration';
 import { useOnePress } from '@/kit/useOnePress';
+import { useWriteEngine } from '@/kit/useWriteEngine';
 
 import { accountCurrency, groupName, invalidRows, invoiceLabel, isOver, openAccounts, ratePair, readRate, fullAmount } from './receiptForm';
-import { receiptEngine, type PendingReceipt } from './receiptSave';
+import { receiptEngine, type PendingReceipt, type ReceiptRun } from './receiptSave';
 import {
   APPROVED,
   collectableInvoice,
@@ -41,12 +41,7 @@ export function useCustomerPayment(onSaved: () => void) {
   const { user } = useAuth();
   const { userId, teamId } = accountOf(user);
   const engine = useMemo(() => receiptEngine({ userId, teamId }), [userId, teamId]);
-  const [pending, setPending] = useState<PendingReceipt | null>(null);
-  const [restoring, setRestoring] = useState(true);
-  const running = useSyncExternalStore(
-    useCallback((changed: () => void) => watchEngine(engine.key, changed), [engine]),
-    () => engine.running,
-  );
+  const write = useWriteEngine<PendingReceipt, void, ReceiptRun>({ key: engine.key, load: () => engine.load(), discard: () => engine.discard() });
   const [invoiceLoads, setInvoiceLoads] = useState(0);
   const [invoices, setInvoices] = useState<ReportRecord[]>([]);
   const [accounts, setAccounts] = useState<CashAccount[]>([]);
@@ -58,9 +53,7 @@ export function useCustomerPayment(onSaved: () => void) {
   const [date, setDate] = useState(() => localCalendarDate());
   const [sheet, setSheet] = useState<Sheet>(null);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const busy = useRef(false);
   const once = useOnePress();
   const open = useRef(true);
   const saved = useRef(onSaved);
@@ -69,58 +62,42 @@ export function useCustomerPayment(onSaved: () => void) {
   });
   const accountsLoad = useGeneration();
 
-  /** Shows the outcome of a run of the engine, whoever started it. */
-  const follow = useCallback(
-    async (run: Promise<void>) => {
-      busy.current = true;
-      await Promise.resolve();
-      if (open.current) setSaving(true);
-      try {
-        await run;
-        if (open.current) saved.current();
-      } catch (failure) {
-        if (!open.current) return;
-        setError(failureMessage(failure, texts.failed));
-        setPending(engine.pending ?? null);
-      } finally {
-        if (open.current) {
-          busy.current = false;
-          setSaving(false);
-          setRestoring(false);
-        }
-      }
-    },
-    [engine],
-  );
-
   useEffect(() => {
     open.current = true;
-    const run = engineRun<void>(engine.key);
-    if (run) {
-      // A form opened on a running save shows what it sends and, when it ends, its outcome.
-      void Promise.resolve().then(() => {
-        if (open.current) setPending(engine.pending ?? null);
-      });
-      void follow(run);
-    } else {
-      engine.restore().then(
-        (record) => {
-          if (!open.current) return;
-          setPending(record);
-          setRestoring(false);
-        },
-        () => {
-          // Saving reads the record again before anything is sent.
-          if (!open.current) return;
-          setError(texts.failed);
-          setRestoring(false);
-        },
-      );
-    }
     return () => {
       open.current = false;
     };
-  }, [engine, follow]);
+  }, []);
+
+  // The outcome of a run followed, this form's own or one it attached to.
+  useEffect(() => {
+    if (write.saved !== null) saved.current();
+  }, [write.saved]);
+  // Each failure followed, and a failed read of the record, replaces the message once.
+  const [failureShown, setFailureShown] = useState<unknown>(null);
+  if (write.failure !== failureShown) {
+    setFailureShown(write.failure);
+    if (write.failure !== null) setError(failureMessage(write.failure, texts.failed));
+  }
+  const [readFailureShown, setReadFailureShown] = useState(false);
+  if (write.readFailed !== readFailureShown) {
+    setReadFailureShown(write.readFailed);
+    if (write.readFailed) setError(texts.failed);
+  }
+
+  // A run attached to at opening: what it sends fills the form, so a refusal leaves it there to correct.
+  const attached = write.saving && write.stored === undefined ? write.runBody : null;
+  const [filledFrom, setFilledFrom] = useState<ReceiptRun | null>(null);
+  const [groupFilled, setGroupFilled] = useState(false);
+  if (attached && attached !== filledFrom) {
+    const { payload } = attached;
+    setFilledFrom(attached);
+    setGroupFilled(false);
+    setSection(payload.section);
+    setAccountId(String(payload.accountId));
+    setTyped(Object.fromEntries(payload.allocations.map((share) => [String(share.reportId), String(share.amount)])));
+    setDate(payload.date);
+  }
 
   useEffect(() => {
     let open = true;
@@ -156,6 +133,17 @@ export function useCustomerPayment(onSaved: () => void) {
   }, [accountsLoad, section]);
 
   const groups = useMemo(() => receiptCustomers(invoices), [invoices]);
+
+  // The attached run's customer, once the invoices that name it are loaded.
+  if (filledFrom && !groupFilled) {
+    const first = filledFrom.payload.allocations[0]?.reportId;
+    const found = groups.find((candidate) => candidate.invoices.some((invoice) => Number(invoice.id) === first));
+    if (found) {
+      setGroupFilled(true);
+      setGroupKey(found.key);
+    }
+  }
+
   const group = groups.find((candidate) => candidate.key === groupKey);
   const account = accounts.find((candidate) => String(candidate.id) === accountId);
   const currency = accountCurrency(account);
@@ -166,17 +154,27 @@ export function useCustomerPayment(onSaved: () => void) {
   const total = enteredTotal(allocations);
   const over = (group?.invoices ?? []).some((invoice) => isOver(invoice, typed[String(invoice.id)]));
   const invalid = invalidRows(group, typed);
-  const locked = restoring || pending !== null;
-  const disabled = saving || locked || !group || !account || allocations.length === 0 || over || invalid.length > 0;
+  const stored = write.stored;
+  const pending = stored?.kind === 'held' ? stored.record : null;
+  const unreadable = stored?.kind === 'unreadable' ? stored : null;
+  const saving = write.saving;
+  const restoring = stored === undefined && !saving;
+  // A record that could not be read is read again by the press; nothing is sent before it is known.
+  const disabled = saving || (stored?.kind !== 'none' && !write.readFailed) || !group || !account || allocations.length === 0 || over || invalid.length > 0;
 
-  // A rate is asked afresh whenever it becomes needed or its pair changes; nothing is prefilled.
+  // A rate is asked afresh whenever it becomes needed or its pair changes; nothing is prefilled, except
+  // the rate of an attached run.
   const lastPair = useRef('');
   useEffect(() => {
-    if (pair !== lastPair.current && pair !== '') setRate('');
+    if (pair !== lastPair.current && pair !== '') {
+      const run = filledFrom?.payload;
+      setRate(run && run.exchangeRate !== 1 ? String(run.exchangeRate) : '');
+    }
     lastPair.current = pair;
-  }, [pair]);
+  }, [filledFrom, pair]);
 
   const chooseGroup = useCallback((key: string) => {
+    setFilledFrom(null);
     setGroupKey(key);
     setTyped({});
     setSheet(null);
@@ -205,7 +203,11 @@ export function useCustomerPayment(onSaved: () => void) {
   const fill = useCallback((invoice: ReportRecord) => type(String(invoice.id), fullAmount(invoice)), [type]);
 
   const save = useCallback(async () => {
-    if (busy.current || disabled || !group || !account || account.id === undefined) return;
+    if (write.readFailed) {
+      write.reload();
+      return;
+    }
+    if (disabled || !group || !account || account.id === undefined) return;
     const exchangeRate = rateNeeded ? readRate(rate) : 1;
     if (exchangeRate === null) {
       setError(texts.invalidRate);
@@ -219,29 +221,25 @@ export function useCustomerPayment(onSaved: () => void) {
       invoices: group.invoices.filter((invoice) => shared.has(Number(invoice.id))).map(invoiceLabel),
       invoiceCurrency: group.currency,
     };
-    await follow(engine.save(payload, details));
-  }, [account, allocations, currency, date, disabled, engine, follow, group, rate, rateNeeded, section, total]);
+    await write.press(() => engine.save(payload, details));
+  }, [account, allocations, currency, date, disabled, engine, group, rate, rateNeeded, section, total, write]);
 
   /** The pending receipt sent again with its own id. */
   const resend = useCallback(async () => {
-    if (busy.current || !pending?.payload) return;
+    if (!pending) return;
     setError('');
-    await follow(engine.resend());
-  }, [engine, follow, pending]);
+    const { payload, customer, invoices: names, invoiceCurrency } = pending;
+    await write.press(() => engine.resend({ payload, details: { customer, invoices: names, invoiceCurrency } }));
+  }, [engine, pending, write]);
 
   /** Drops the pending receipt at the user's word and starts an empty form; never while a write runs. */
   const startNew = useCallback(
     () =>
       once(
         async () => {
-          try {
-            await engine.discard();
-          } catch (failure) {
-            if (open.current) setError(failureMessage(failure, texts.failed));
-            return;
-          }
+          if (!(await write.discard())) return;
           if (!open.current) return;
-          setPending(null);
+          setFilledFrom(null);
           setGroupKey('');
           setTyped({});
           setAccountId('');
@@ -251,15 +249,15 @@ export function useCustomerPayment(onSaved: () => void) {
         },
         {
           ask: { title: texts.newReceiptTitle, message: texts.newReceiptText, confirmLabel: texts.newReceipt, cancelLabel: texts.keepPending },
-          allowed: () => open.current && !busy.current && !engine.running && pending !== null,
+          allowed: () => open.current && !engine.running && (stored?.kind === 'held' || stored?.kind === 'unreadable'),
         },
       ),
-    [engine, once, pending],
+    [engine, once, stored, write],
   );
 
   return {
     groups, group, accounts, account, section, typed, rate, date, sheet, loading, saving, error, rateNeeded, total, disabled, invalid,
-    pending, restoring, running,
+    pending, unreadable, attached, restoring, running: saving,
     setSheet, setRate, setDate, chooseGroup, chooseSection, chooseAccount, type, fill, save, resend, startNew,
   };
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { confirm } from '@/core/platform/confirm';
 import { sessionStore } from '@/core/session/holder';
+import { customerPayments } from '@/core/texts/customerPayments';
 import { mobileAccessAr } from '@/core/api/texts';
 import { ar } from '@/core/texts/ar';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
@@ -17,6 +19,7 @@ import { memoryStore } from '@/test/memoryStore';
 import { otherPaths, renderApp } from '@/test/render';
 
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
+jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
 
 // Going back from the form to the list runs the router on real timers: several seconds a case.
 jest.setTimeout(45_000);
@@ -196,6 +199,25 @@ describe('the supplier payment form', () => {
     expect(payments()[0].request).toMatchObject({ allocations: [{ invoiceId: 46, amount: 250.46 }], accountId: 1111 });
   });
 
+  it('with every number of the answers written as text, a lost answer and a restart show the card, and its press ends with one payment (fixed fault)', async () => {
+    erp().fault('GET', READ, { kind: 'malformed', body: 'textNumbers' }, 10);
+    await open('?invoiceId=46');
+    await chooseAccount('الصندوق الرئيسي');
+    erp().fault('POST', PAY, 'lostAfterCommit');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    expect(payments()[0].request).toMatchObject({ allocations: [{ invoiceId: '46', amount: 250.46 }], accountId: '1111' });
+    screen.unmount();
+    resetWriteEngines();
+    await renderApp(formRoutes, '/supplier-payments/create?invoiceId=46', { liveTimers: true });
+    expect(await screen.findByText(texts.pendingTitle)).toBeOnTheScreen();
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    fireEvent.press(checkButton());
+    expect(await screen.findByText(texts.registered)).toBeOnTheScreen();
+    expect([erp().count('POST', PAY), erp().records('supplierPayments')]).toEqual([1, 1]);
+    expect(memoryStore.items.has(PENDING_KEY)).toBe(false);
+  });
+
   it('a lost answer, then a payment made elsewhere: nothing is sent; the user is asked and decides', async () => {
     await open('?invoiceId=41');
     await chooseAccount('الصندوق الرئيسي');
@@ -222,17 +244,68 @@ describe('the supplier payment form', () => {
     fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
     await waitFor(() => expect(amountField().props.value).toBe('250.46'));
     await chooseAccount('الصندوق الرئيسي');
-    erp().fault('POST', PAY, { kind: 'slow', delayMs: 800 });
+    const gate = erp().gate('POST', PAY, { times: 1 });
     fireEvent.press(saveButton());
-    await waitFor(() => expect(erp().count('POST', PAY)).toBe(1));
+    await act(async () => {
+      await gate.arrived;
+    });
     fireEvent.press(screen.getByRole('button', { name: ar.common.back }));
     fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
     const bar = await screen.findByRole('button', { name: texts.saving });
     expect(screen.queryByText(texts.pendingTitle)).toBeNull();
+    expect(amountField().props.value).toBe('250.46');
     // The press neither re-reads nor sends: the payment has no request id, and no fall shows yet.
     fireEvent.press(bar);
+    gate.release();
     await waitFor(() => expect(screen.queryByText(texts.formTitle)).toBeNull(), { timeout: 3000 });
     expect([erp().count('POST', PAY), payments().length, memoryStore.items.has(PENDING_KEY)]).toEqual([1, 1, false]);
+    screen.unmount();
+  });
+
+  it.each([
+    ['a text that is not JSON', '{oops'],
+    ['a record of the wrong form', JSON.stringify({ userId: 7, teamId: 3, createdAt: new Date(2027, 0, 1, 9, 5).getTime() })],
+  ])('a stored attempt that is %s shows the unknown-content card, locks the form, sends nothing and is dropped only after the warning (fixed fault)', async (_name, text) => {
+    memoryStore.items.set(PENDING_KEY, text);
+    await open('?invoiceId=46');
+    expect(await screen.findByText(customerPayments.pendingUnknown)).toBeOnTheScreen();
+    expect(amountField().props.editable).toBe(false);
+    expect(saveButton()).toBeDisabled();
+    jest.mocked(confirm).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: texts.drop }));
+    await waitFor(() => expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: texts.dropTitle, confirmLabel: texts.drop })));
+    expect(memoryStore.items.get(PENDING_KEY)).toBe(text);
+    jest.mocked(confirm).mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: texts.drop }));
+    await waitFor(() => expect(screen.queryByText(customerPayments.pendingUnknown)).toBeNull());
+    expect(memoryStore.items.has(PENDING_KEY)).toBe(false);
+    await chooseAccount('الصندوق الرئيسي');
+    expect(saveButton()).toBeEnabled();
+    expect(erp().count('POST', PAY)).toBe(0);
+  });
+
+  it('a form reopened on a send that is then refused shows the server text with the sent values, editable', async () => {
+    await renderApp(listAndForm, '/supplier-payments', { as: { erp: erp() }, liveTimers: true });
+    fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
+    await waitFor(() => expect(amountField().props.value).toBe('250.46'));
+    await chooseAccount('الصندوق الرئيسي');
+    fireEvent.changeText(amountField(), '200');
+    const gate = erp().gate('POST', PAY, { times: 1 });
+    erp().fault('POST', PAY, { kind: 'status', status: 422, json: { error: 'الحساب مقفل.' } });
+    fireEvent.press(saveButton());
+    await act(async () => {
+      await gate.arrived;
+    });
+    fireEvent.press(screen.getByRole('button', { name: ar.common.back }));
+    fireEvent.press(await screen.findByRole('button', { name: /PUR-0046/ }));
+    await screen.findByRole('button', { name: texts.saving });
+    gate.release();
+    expect(await screen.findByText('الحساب مقفل.')).toBeOnTheScreen();
+    expect(amountField().props.value).toBe('200');
+    expect(amountField().props.editable).toBe(true);
+    expect(screen.getByText('الصندوق الرئيسي — SYP')).toBeOnTheScreen();
+    expect(saveButton()).toBeEnabled();
+    expect(payments()).toHaveLength(0);
     screen.unmount();
   });
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from '@/core/platform/safeArea';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 import { DatePickerField, FactsCard, PickField, PrimaryBar, SaleButton, SelectionSheet, formStyles } from '@/kit/form';
 import { DetailHeader } from '@/kit/headers';
+import { UnreadablePendingCard } from '@/kit/pendingCard';
 import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
@@ -34,7 +35,7 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
   const invoice = record ? null : state.choice.invoice;
   const account = state.choice.account;
   const code = record ? record.currency : currencyOf(invoice);
-  const locked = record !== null || registered || saving;
+  const locked = payment.locked;
   const invoiceValue = record ? lockedInvoiceLabel(record) : invoice ? invoiceLabel(invoice) : '';
   const accountValue = record ? lockedAccountLabel(record, context.accounts) : account ? accountLabel(account) : '';
   const barLabel = saving ? texts.saving : registered ? texts.backToList : record ? texts.check : texts.save;
@@ -60,6 +61,9 @@ export function CreateSupplierPaymentScreen({ invoiceId, onBack, onSaved }: Crea
             </View>
           ) : null}
           {payment.card && record ? <PendingPaymentCard record={record} asked={payment.asked} busy={saving} onDecide={payment.decide} /> : null}
+          {payment.unreadable ? (
+            <UnreadablePendingCard title={texts.pendingTitle} createdAt={payment.unreadable.createdAt} dropLabel={texts.drop} onDrop={saving ? undefined : () => void payment.drop()} />
+          ) : null}
           <PickField
             label={texts.invoice}
             value={invoiceValue}

@@ -1,4 +1,5 @@
 // Rules of the supplier payables: what is still to pay, what is overdue, the filter chips and the rows.
+import { shownText } from '@/core/api/read';
 import type { PurchaseInvoice, RecordId } from '@/core/erp/records';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
 import { ar } from '@/core/texts/ar';
@@ -19,9 +20,7 @@ const PAYABLE_STATUSES: readonly string[] = ['approved', 'partially_paid', 'part
 const REMAINING_THRESHOLD = 0.005;
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}/;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+const text = shownText;
 
 /** A served amount as a number; one that is not a finite number counts as 0. */
 export function amountOf(value: unknown): number {
@@ -38,6 +37,11 @@ export function invoiceTotal(invoice: PurchaseInvoice): number {
 /** An amount with en-US grouping and at most two decimals. */
 export function formatPayable(value: number): string {
   return formatCompanionNumber(Number.isFinite(value) ? value : 0);
+}
+
+/** The paid amount as served, or null when the invoice carries none that reads as a number. */
+export function paidOf(invoice: PurchaseInvoice | null | undefined): number | null {
+  return invoice ? readDecimal(invoice.paidAmount) : null;
 }
 
 export function remainingOf(invoice: PurchaseInvoice | null | undefined): number {

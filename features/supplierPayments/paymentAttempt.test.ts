@@ -2,11 +2,12 @@ import { mobileAccessAr } from '@/core/api/texts';
 import { loadPurchaseInvoicesData } from '@/core/erp/records';
 import { ar } from '@/core/texts/ar';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
-import { payPurchaseInvoiceElsewhere } from '@/test/erp';
+import { payPurchaseInvoiceElsewhere, returnPurchaseInvoiceElsewhere } from '@/test/erp';
 import { chooseCapabilities, fullCapabilities } from '@/test/erp/capabilities';
 import { FAULT_ERROR_TEXT, type FaultKind, type FaultSpec } from '@/test/erp/faults';
 import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
 import { memoryStore } from '@/test/memoryStore';
+import { clearAuthenticatedSession } from '@/core/session/holder';
 
 import { SupplierPaymentEngine, type PaymentOutcome } from './paymentAttempt';
 import { paymentContext, supplierPaymentRequest, type SupplierPaymentRequest } from './paymentForm';
@@ -34,8 +35,14 @@ async function prepared(amount = '100000'): Promise<SupplierPaymentRequest> {
 
 const engine = () => new SupplierPaymentEngine({ account: ACCOUNT });
 
+/** The attempt the engine holds, or null. */
+async function held(attempt: SupplierPaymentEngine) {
+  const loaded = await attempt.load();
+  return loaded.kind === 'held' ? loaded.record : null;
+}
+
 /** What the user reads after one press: the outcome's kind, or the failure's text. */
-async function press(attempt: SupplierPaymentEngine, request: SupplierPaymentRequest | null, hangs = false): Promise<string> {
+async function press(attempt: SupplierPaymentEngine, request: SupplierPaymentRequest, hangs = false): Promise<string> {
   const outcome = async (run: Promise<PaymentOutcome>) => {
     try {
       return (await run).kind;
@@ -58,6 +65,8 @@ async function press(attempt: SupplierPaymentEngine, request: SupplierPaymentReq
 
 const lost = (kind: FaultKind | FaultSpec) => () => erp().fault('POST', PAY, kind);
 const paidElsewhere = (amount: number) => () => payPurchaseInvoiceElsewhere(erp(), 41, amount);
+const returnedElsewhere = (amount: number) => () => returnPurchaseInvoiceElsewhere(erp(), 41, amount);
+const invoice41 = () => erp().data.business.purchaseInvoices.find((i) => i.id === 41)!;
 
 type Row = {
   name: string;
@@ -107,6 +116,46 @@ const rows: Row[] = [
     payments: 1,
   },
   {
+    name: 'a 5xx before the commit, then a return of the same amount: the remaining fell but nothing was paid, the user is asked (fixed fault)',
+    fault: lost('serverError'),
+    between: returnedElsewhere(100_000),
+    first: ar.errors.requestFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 0,
+  },
+  {
+    name: 'a 5xx before the commit, then the invoice turned to another currency with the same remaining: asked, nothing sent (fixed fault)',
+    fault: lost('serverError'),
+    between: () => void (invoice41().currency = 'USD'),
+    first: ar.errors.requestFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 0,
+  },
+  {
+    name: 'a lost answer after the commit, then the invoice turned to another currency: asked, nothing sent',
+    fault: lost('lostAfterCommit'),
+    between: () => void (invoice41().currency = 'USD'),
+    first: ar.errors.connectionFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 1,
+  },
+  {
+    name: 'a lost answer, then the invoice gone from the list: asked, never taken for registered',
+    fault: lost('lostAfterCommit'),
+    between: () => void (invoice41().status = 'cancelled'),
+    first: ar.errors.connectionFailed,
+    second: 'asked',
+    held: true,
+    posts: 1,
+    payments: 1,
+  },
+  {
     name: 'an equal payment made elsewhere before the press, then a 5xx: sent again, not taken for ours (fixed fault)',
     beforePress: paidElsewhere(100_000),
     fault: lost('serverError'),
@@ -115,6 +164,26 @@ const rows: Row[] = [
     held: false,
     posts: 2,
     payments: 1,
+  },
+  {
+    name: 'a 5xx before the commit, then the resend after a re-read without a fall refused with 403: nothing was made by either, settled',
+    fault: lost('serverError'),
+    between: lost({ kind: 'status', status: 403 }),
+    first: ar.errors.requestFailed,
+    second: FAULT_ERROR_TEXT,
+    held: false,
+    posts: 2,
+    payments: 0,
+  },
+  {
+    name: 'a 5xx before the commit, then the resend meets another 5xx: the record stays for the next re-read',
+    fault: lost('serverError'),
+    between: lost('serverError'),
+    first: ar.errors.requestFailed,
+    second: ar.errors.requestFailed,
+    held: true,
+    posts: 2,
+    payments: 0,
   },
   { name: 'a 422: the server text, settled, then a fresh send', fault: lost({ kind: 'status', status: 422 }), first: FAULT_ERROR_TEXT, second: 'saved', held: false, posts: 2, payments: 1 },
   { name: 'a 409: the server text, settled, then a fresh send', fault: lost({ kind: 'status', status: 409 }), first: FAULT_ERROR_TEXT, second: 'saved', held: false, posts: 2, payments: 1 },
@@ -139,15 +208,14 @@ describe('one supplier payment under the fault switches and payments made elsewh
     row.beforePress?.();
     row.fault?.();
     let attempt = engine();
-    await attempt.restore();
     expect(await press(attempt, request, row.hangs)).toBe(row.first);
     row.between?.();
     if (row.restart) {
       attempt = engine();
-      expect((await attempt.restore()).record?.request).toEqual(request);
+      expect(await held(attempt)).toMatchObject({ request });
     }
     if (row.second !== null) expect(await press(attempt, request)).toBe(row.second);
-    expect(attempt.snapshot().record !== null).toBe(row.held);
+    expect((await held(attempt)) !== null).toBe(row.held);
     expect(stored() !== null).toBe(row.held);
     expect(posts()).toBe(row.posts);
     expect(payments()).toBe(row.payments);
@@ -157,7 +225,7 @@ describe('one supplier payment under the fault switches and payments made elsewh
 describe('the stored attempt', () => {
   beforeEach(() => signedInAs(erp(), 'retail'));
 
-  it('is written before the POST with the body, the remaining re-read just before, the time, the reference and the supplier', async () => {
+  it('is written before the POST with the body, the remaining and paid amount re-read just before, the time, the reference and the supplier', async () => {
     const request = await prepared();
     payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
     erp().fault('POST', PAY, { kind: 'slow', delayMs: 200 });
@@ -170,6 +238,7 @@ describe('the stored attempt', () => {
       request,
       currency: 'SYP',
       before: 3_150_000,
+      paidBefore: 50_000,
       createdAt: 1_800_000_000_000,
       refNo: 'PUR-0041',
       supplierName: 'شركة الشرق للمواد الغذائية',
@@ -200,9 +269,9 @@ describe('the stored attempt', () => {
     const attempt = engine();
     await press(attempt, request);
     erp().fault('GET', READ, { kind: 'status', status: 500, json: {} });
-    expect(await press(attempt, null)).toBe(ar.errors.requestFailed);
-    expect(attempt.snapshot().record).not.toBeNull();
-    expect(await press(attempt, null)).toBe('registered');
+    expect(await press(attempt, request)).toBe(ar.errors.requestFailed);
+    expect(await held(attempt)).not.toBeNull();
+    expect(await press(attempt, request)).toBe('registered');
     expect([posts(), payments()]).toEqual([1, 1]);
   });
 
@@ -211,7 +280,7 @@ describe('the stored attempt', () => {
     erp().fault('POST', PAY, 'lostAfterCommit');
     const attempt = engine();
     await press(attempt, request);
-    expect(await press(attempt, null)).toBe('registered');
+    expect(await press(attempt, request)).toBe('registered');
     expect([posts(), payments(), remaining41()]).toEqual([1, 1, 0]);
   });
 
@@ -222,11 +291,97 @@ describe('the stored attempt', () => {
     expect([posts(), stored()]).toEqual([0, null]);
   });
 
-  it('an unreadable stored attempt is deleted and read as none', async () => {
-    memoryStore.items.set(KEY, '{"userId":7');
-    expect((await engine().restore()).record).toBeNull();
-    expect(stored()).toBeNull();
+  it.each([
+    ['a text that is not JSON', '{"userId":7', null],
+    ['a record of the wrong form', JSON.stringify({ userId: 7, teamId: 3, request: { allocations: [] }, createdAt: 1_800_000_000_000 }), 1_800_000_000_000],
+  ])('%s is a payment of unknown content: nothing is sent, another body is refused, and nothing is deleted by itself (fixed fault)', async (_name, text, createdAt) => {
+    memoryStore.items.set(KEY, text);
+    const attempt = engine();
+    expect(await attempt.load()).toEqual({ kind: 'unreadable', createdAt });
+    expect(await press(attempt, await prepared())).toBe(texts.pendingTitle);
+    expect([posts(), memoryStore.items.get(KEY)]).toEqual([0, text]);
+    await attempt.discard();
+    expect(await attempt.load()).toEqual({ kind: 'none' });
   });
+
+  it('a held attempt refuses a press with another body, sending nothing', async () => {
+    const request = await prepared();
+    erp().fault('POST', PAY, 'serverError');
+    const attempt = engine();
+    await press(attempt, request);
+    expect(await press(attempt, await prepared('5000'))).toBe(texts.pendingTitle);
+    expect([posts(), (await held(attempt))?.request]).toEqual([1, request]);
+  });
+
+  it('a second press with another body while one runs is refused, never reported saved', async () => {
+    const request = await prepared();
+    const gate = erp().gate('POST', PAY, { times: 1 });
+    const attempt = engine();
+    const first = attempt.press(request);
+    await gate.arrived;
+    await expect(attempt.press(await prepared('5000'))).rejects.toThrow(texts.pendingTitle);
+    gate.release();
+    await expect(first).resolves.toEqual({ kind: 'saved' });
+    expect([posts(), payments()]).toEqual([1, 1]);
+  });
+
+  it('a success whose record delete fails, a restart and 50,000 paid elsewhere: the record reads as settled, no second payment (fixed fault)', async () => {
+    const request = await prepared();
+    memoryStore.fail.remove = true;
+    expect(await press(engine(), request)).toBe('saved');
+    memoryStore.fail.remove = false;
+    expect(stored()).toEqual({ settled: expect.any(String) });
+    payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
+    const restarted = engine();
+    expect(await restarted.load()).toEqual({ kind: 'none' });
+    expect([posts(), payments()]).toEqual([1, 1]);
+  });
+
+  it('a success whose delete and settled mark both fail is never taken up again in this run of the app', async () => {
+    const request = await prepared();
+    const attempt = engine();
+    const gate = erp().gate('POST', PAY, { times: 1, commitFirst: true });
+    const run = press(attempt, request);
+    await gate.arrived;
+    memoryStore.fail.remove = true;
+    memoryStore.fail.write = true;
+    gate.release();
+    expect(await run).toBe('saved');
+    memoryStore.fail.remove = false;
+    memoryStore.fail.write = false;
+    expect(stored()).toMatchObject({ request });
+    expect(await attempt.load()).toEqual({ kind: 'none' });
+    expect([posts(), payments()]).toEqual([1, 1]);
+  });
+});
+
+describe('a run bound to its session', () => {
+  it.each([
+    ['the re-read (fixed fault: the payment went out with B\'s session)', 'GET', READ],
+    ['the payment itself', 'POST', PAY],
+  ] as const)(
+    'user A signs out and user B signs in while %s is held: no request carries B\'s session, A\'s record stays and settles once on A\'s next visit',
+    async (_name, method, path) => {
+      const tokenA = await signedInAs(erp(), 'retail');
+      const request = await prepared();
+      const gate = erp().gate(method, path, { times: 1 });
+      const run = press(engine(), request);
+      await gate.arrived;
+      await clearAuthenticatedSession();
+      const tokenB = await signedInAs(erp(), 'noteam');
+      const seen = erp().requests.length;
+      gate.release();
+      expect(await run).toBe(method === 'POST' ? 'saved' : ar.errors.sessionRestoreFailed);
+      expect(erp().requests.slice(seen).filter((sent) => sent.sessionToken === tokenB)).toEqual([]);
+      expect(erp().received('POST', PAY).map((sent) => sent.sessionToken)).toEqual(method === 'POST' ? [tokenA] : []);
+      if (method === 'POST') return;
+      // The record was held before the payment's request, under A's key; A's next visit checks it and pays once.
+      expect(stored()).toMatchObject({ userId: 7, teamId: 3, request });
+      await signedInAs(erp(), 'retail');
+      expect(await press(engine(), request)).toBe('saved');
+      expect([posts(), payments(), stored()]).toEqual([1, 1, null]);
+    },
+  );
 });
 
 describe("the user's decision after another change", () => {
@@ -239,39 +394,41 @@ describe("the user's decision after another change", () => {
     const attempt = engine();
     await press(attempt, request);
     payPurchaseInvoiceElsewhere(erp(), 41, 50_000);
-    expect(await press(attempt, null)).toBe('asked');
-    return attempt;
+    expect(await press(attempt, request)).toBe('asked');
+    return { attempt, request };
   }
 
   it('shows the fresh remaining with the attempt', async () => {
-    const attempt = await asked();
-    expect(attempt.snapshot()).toMatchObject({ asked: 3_050_000, record: { before: 3_200_000 } });
+    const { attempt } = await asked();
+    expect(attempt.snapshot()).toMatchObject({ asked: 3_050_000 });
+    expect(await held(attempt)).toMatchObject({ before: 3_200_000 });
   });
 
   it('"registered" settles it and sends nothing', async () => {
-    const attempt = await asked();
-    await expect(attempt.decideRegistered()).resolves.toEqual({ kind: 'settled' });
-    expect([posts(), payments(), stored(), attempt.snapshot().record]).toEqual([1, 1, null, null]);
+    const { attempt, request } = await asked();
+    await expect(attempt.decideRegistered(request)).resolves.toEqual({ kind: 'settled' });
+    expect([posts(), payments(), stored(), await held(attempt)]).toEqual([1, 1, null, null]);
   });
 
   it('"send again" sends the locked body once more', async () => {
-    const attempt = await asked();
-    await expect(attempt.sendAgain()).resolves.toEqual({ kind: 'saved' });
+    const { attempt, request } = await asked();
+    await expect(attempt.sendAgain(request)).resolves.toEqual({ kind: 'saved' });
     expect([posts(), payments(), stored()]).toEqual([2, 2, null]);
   });
 
   it('"send again" is refused when the amount is now over the remaining, and the attempt stays', async () => {
-    const attempt = await asked('3200000');
-    await expect(attempt.sendAgain()).rejects.toThrow(texts.overRemaining);
+    const { attempt, request } = await asked('3200000');
+    await expect(attempt.sendAgain(request)).rejects.toThrow(texts.overRemaining);
     expect(attempt.snapshot()).toMatchObject({ asked: 3_150_000 });
     expect([posts(), payments(), stored() !== null]).toEqual([1, 0, true]);
   });
 
   it('"back" keeps the lock and the card; the next press re-reads again', async () => {
-    const attempt = await asked();
+    const { attempt, request } = await asked();
     attempt.keepPending();
-    expect(attempt.snapshot()).toMatchObject({ asked: null, record: { before: 3_200_000 } });
-    expect(await press(attempt, null)).toBe('asked');
+    expect(attempt.snapshot()).toMatchObject({ asked: null });
+    expect(await held(attempt)).toMatchObject({ before: 3_200_000 });
+    expect(await press(attempt, request)).toBe('asked');
     expect(posts()).toBe(1);
   });
 

@@ -1,38 +1,34 @@
 // One supplier payment, registered once. The request carries no id and the server does not deduplicate, so
-// the attempt is stored before its POST with the invoice's remaining re-read just before ("before"). After an
-// answer that leaves the outcome open, the next press re-reads the invoice: a fall of the amount means it
-// was registered, no fall means it was not (and the same body is sent again); any other change is the
-// user's to decide. One engine per user and team lives in the write engine registry, so a form that is left
-// and reopened mid-send attaches to the running send instead of sending again.
-import { failureMessage, isApiError } from '@/core/api/client';
-import { engineFor, runEngine } from '@/core/api/writeEngines';
+// the attempt is stored before its POST with the invoice's remaining, paid amount and currency re-read just
+// before. After an answer that leaves the outcome open, the next press re-reads the invoice: the remaining
+// fallen and the paid amount risen by the amount, in the same currency, means it was registered; neither
+// moved means it was not (and the same body is sent again); any other change is the user's to decide.
+// Each press takes the account's run in the write engine registry at once, bound to the session it started
+// under, so a form that is left and reopened mid-send attaches to the running send instead of sending again.
+import { failureMessage, isFinalRefusal, type Requester } from '@/core/api/client';
+import { sameBody, SettleFailure, type PendingLoad } from '@/core/api/pendingRecord';
+import { engineFor, startRun } from '@/core/api/writeEngines';
 import { loadPurchaseInvoicesData, registerSupplierPayment, type PurchaseInvoice, type PurchaseInvoicesData } from '@/core/erp/records';
 import { decimalSumWithin } from '@/core/format/money';
 import type { Account } from '@/core/session/user';
 import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 
-import { invoiceIdText, isOfferedForPayment, referenceOf, remainingOf, supplierNameOf } from './payables';
-import { isOver, type SupplierPaymentRequest } from './paymentForm';
+import { invoiceIdText, isOfferedForPayment, paidOf, referenceOf, remainingOf, supplierNameOf } from './payables';
+import { currencyOf, isOver, type SupplierPaymentRequest } from './paymentForm';
 import { paymentStore, paymentStoreKey, type PaymentRecord, type PaymentStore } from './paymentStore';
 
 const MATCH_TOLERANCE = 0.005;
 
+/** The two requests of a payment, each given the run's bound requester. */
 export type PaymentSenders = {
-  register: (request: SupplierPaymentRequest) => Promise<unknown>;
-  reload: () => Promise<PurchaseInvoicesData>;
+  register: (request: SupplierPaymentRequest, send: Requester) => Promise<unknown>;
+  reload: (send: Requester) => Promise<PurchaseInvoicesData>;
 };
 
 const defaultSenders: PaymentSenders = {
-  register: (request) => registerSupplierPayment(request),
-  reload: () => loadPurchaseInvoicesData('supplier-payments'),
+  register: (request, send) => registerSupplierPayment(request, send),
+  reload: (send) => loadPurchaseInvoicesData('supplier-payments', send),
 };
-
-/** A failure after which the payment may have been made: no answer at all, or a server fault (5xx). */
-export function leavesOutcomeOpen(error: unknown): boolean {
-  if (!isApiError(error)) return true;
-  if (error.data?.code === 'SESSION_VERIFICATION_UNAVAILABLE') return false;
-  return error.status >= 500;
-}
 
 /** How a run ended, when it did not fail. */
 export type PaymentOutcome =
@@ -45,15 +41,30 @@ export type PaymentOutcome =
   /** The user said the payment was made: settled. */
   | { kind: 'settled' };
 
-/** What the form shows of the engine. */
+/** What the form shows of the engine besides its stored record. */
 export type PaymentSnapshot = {
-  /** The attempt whose outcome is open, or null. */
-  record: PaymentRecord | null;
   /** The remaining the last re-read showed, while the user is asked; else null. */
   asked: number | null;
   /** The invoices of the last re-read, for the form's lists; null before any. */
   fresh: PurchaseInvoicesData | null;
 };
+
+/**
+ * What a fresh read of the invoice tells of a held payment. It was registered only when the invoice, in the
+ * same currency, shows the remaining fallen by the amount and, when both reads carry it, the paid amount risen
+ * by the amount (a return or a credit lowers the remaining alone); it was not when neither moved. Anything
+ * else, an invoice no longer listed included, is the user's to decide.
+ */
+export function paymentEvidence(record: PaymentRecord, invoice: PurchaseInvoice | undefined): 'registered' | 'notRegistered' | 'unclear' {
+  if (!invoice || currencyOf(invoice) !== record.currency) return 'unclear';
+  const amount = amountOf(record.request);
+  const remaining = remainingOf(invoice);
+  const paid = paidOf(invoice);
+  const paidRise = (by: number) => record.paidBefore === undefined || paid === null || decimalSumWithin([paid, -record.paidBefore, -by], MATCH_TOLERANCE);
+  if (decimalSumWithin([record.before, -remaining, -amount], MATCH_TOLERANCE) && paidRise(amount)) return 'registered';
+  if (decimalSumWithin([record.before, -remaining], MATCH_TOLERANCE) && paidRise(0)) return 'notRegistered';
+  return 'unclear';
+}
 
 function amountOf(request: SupplierPaymentRequest): number {
   return request.allocations[0]?.amount ?? 0;
@@ -71,12 +82,13 @@ export class SupplierPaymentEngine {
   private readonly store: PaymentStore;
   private readonly senders: PaymentSenders;
   private readonly clock: () => number;
-  private restored = false;
-  private record: PaymentRecord | null = null;
   private asked: number | null = null;
   private fresh: PurchaseInvoicesData | null = null;
-  /** Attempts settled in this run of the app, by their start time: never taken up again, even when their delete failed. */
-  private readonly settled = new Set<number>();
+  /**
+   * Payments made in this run of the app whose record could be neither deleted nor marked settled: never
+   * taken up again here; after a restart the re-read tells them.
+   */
+  private readonly made = new Set<number>();
 
   constructor({ account, store, senders = defaultSenders, clock = Date.now }: PaymentEngineOptions) {
     this.account = account;
@@ -87,37 +99,45 @@ export class SupplierPaymentEngine {
   }
 
   snapshot(): PaymentSnapshot {
-    return { record: this.record, asked: this.asked, fresh: this.fresh };
+    return { asked: this.asked, fresh: this.fresh };
   }
 
-  /** Reads the stored attempt once per run of the app. Fails with the storage failure (the record unknown). */
-  async restore(): Promise<PaymentSnapshot> {
-    if (!this.restored) {
-      const stored = await this.store.load();
-      this.record = stored && !this.settled.has(stored.createdAt) ? stored : null;
-      this.restored = true;
+  /** The stored attempt; fails only when the storage can't be read. */
+  async load(): Promise<PendingLoad<PaymentRecord>> {
+    const stored = await this.store.load();
+    return stored.kind === 'held' && this.made.has(stored.record.createdAt) ? { kind: 'none' } : stored;
+  }
+
+  /** Drops the stored attempt, at the user's word (after the host's warning); a failure is the form's text. */
+  async discard(): Promise<void> {
+    this.asked = null;
+    try {
+      await this.store.discard();
+    } catch {
+      throw new Error(texts.failed);
     }
-    return this.snapshot();
   }
 
-  /** A press on the form: the check of a held attempt, else a fresh payment of `request`. */
-  press(request: SupplierPaymentRequest | null): Promise<PaymentOutcome> {
-    return runEngine(this.key, this, () => (this.record ? this.check() : this.pay(request)));
+  /**
+   * A press on the form: the check of the held attempt when `request` is its body, else a fresh payment of
+   * `request`. A body other than the running or held one is refused with the pending text.
+   */
+  press(request: SupplierPaymentRequest): Promise<PaymentOutcome> {
+    return this.take(request, async (run, held) => (held ? this.check(held, run) : this.pay(request, run)));
   }
 
-  /** The user's "send again": the locked body, refused when it is now over the remaining. */
-  sendAgain(): Promise<PaymentOutcome> {
-    return runEngine(this.key, this, async () => {
-      const record = this.record;
-      if (!record) return { kind: 'settled' } as const;
-      return this.send(record.request, await this.reread(record.request));
+  /** The user's "send again": the held body, refused when it is now over the remaining. */
+  sendAgain(request: SupplierPaymentRequest): Promise<PaymentOutcome> {
+    return this.take(request, async (run, held) => {
+      if (!held) return { kind: 'settled' } as const;
+      return this.send(held.request, await this.reread(held.request, run, true), run);
     });
   }
 
   /** The user's "it was registered": the attempt is settled. */
-  decideRegistered(): Promise<PaymentOutcome> {
-    return runEngine(this.key, this, async () => {
-      await this.settle();
+  decideRegistered(request: SupplierPaymentRequest): Promise<PaymentOutcome> {
+    return this.take(request, async (_run, held) => {
+      if (held) await this.settleMade(held);
       return { kind: 'settled' } as const;
     });
   }
@@ -127,33 +147,47 @@ export class SupplierPaymentEngine {
     this.asked = null;
   }
 
-  private async pay(request: SupplierPaymentRequest | null): Promise<PaymentOutcome> {
-    if (!request) throw new Error(texts.failed);
-    return this.send(request, await this.reread(request));
+  /** Takes the account's run now, for `request`; `work` gets the held attempt, which must be of that body. */
+  private take(request: SupplierPaymentRequest, work: (run: Requester, held: PaymentRecord | null) => Promise<PaymentOutcome>): Promise<PaymentOutcome> {
+    return startRun(
+      this.key,
+      this,
+      async (run) => {
+        const stored = await this.load().catch(() => {
+          throw new Error(texts.attemptUnreadable);
+        });
+        if (stored.kind === 'unreadable') throw new Error(texts.pendingTitle);
+        const held = stored.kind === 'held' ? stored.record : null;
+        if (held && !sameBody(held.request, request)) throw new Error(texts.pendingTitle);
+        return work(run.request, held);
+      },
+      { body: request, busyText: texts.pendingTitle },
+    );
   }
 
-  private async check(): Promise<PaymentOutcome> {
-    const record = this.record as PaymentRecord;
-    const invoice = this.find(await this.load(), invoiceIdOf(record.request));
-    const now = remainingOf(invoice);
-    const amount = amountOf(record.request);
-    // The remaining fell by the amount (within half a cent): registered. An invoice no longer listed has 0 left.
-    if (decimalSumWithin([record.before, -now, -amount], MATCH_TOLERANCE)) {
-      await this.settle();
+  private async pay(request: SupplierPaymentRequest, send: Requester): Promise<PaymentOutcome> {
+    return this.send(request, await this.reread(request, send, false), send);
+  }
+
+  private async check(record: PaymentRecord, send: Requester): Promise<PaymentOutcome> {
+    const invoice = this.find(await this.reload(send), invoiceIdOf(record.request));
+    const evidence = paymentEvidence(record, invoice);
+    if (evidence === 'registered') {
+      await this.settleMade(record);
       return { kind: 'registered' };
     }
-    // No fall: not registered; the same body goes again.
-    if (decimalSumWithin([record.before, -now], MATCH_TOLERANCE) && invoice && isOfferedForPayment(invoice) && !isOver(amount, now)) {
-      return this.send(record.request, invoice);
+    if (evidence === 'notRegistered' && invoice && isOfferedForPayment(invoice) && !isOver(amountOf(record.request), remainingOf(invoice))) {
+      return this.send(record.request, invoice, send);
     }
+    const now = remainingOf(invoice);
     this.asked = now;
     return { kind: 'asked', remaining: now };
   }
 
   /** The invoices afresh; a failure keeps everything as it was and fails with its text. */
-  private async load(): Promise<PurchaseInvoicesData> {
+  private async reload(send: Requester): Promise<PurchaseInvoicesData> {
     try {
-      this.fresh = await this.senders.reload();
+      this.fresh = await this.senders.reload(send);
       return this.fresh;
     } catch (error) {
       throw new Error(failureMessage(error, texts.contextFailed));
@@ -164,53 +198,67 @@ export class SupplierPaymentEngine {
     return data.invoices.find((invoice) => invoiceIdText(invoice.id) === invoiceId);
   }
 
-  /** The request's invoice re-read, when it may still take this amount; else fails with the form's text. */
-  private async reread(request: SupplierPaymentRequest): Promise<PurchaseInvoice> {
-    const invoice = this.find(await this.load(), invoiceIdOf(request));
+  /**
+   * The request's invoice re-read, when it may still take this amount; else fails with the form's text (for a
+   * held attempt, the user stays asked with the fresh remaining).
+   */
+  private async reread(request: SupplierPaymentRequest, send: Requester, held: boolean): Promise<PurchaseInvoice> {
+    const invoice = this.find(await this.reload(send), invoiceIdOf(request));
     if (!invoice || !isOfferedForPayment(invoice) || isOver(amountOf(request), remainingOf(invoice))) {
-      if (this.record) this.asked = remainingOf(invoice);
+      this.asked = held ? remainingOf(invoice) : null;
       throw new Error(texts.overRemaining);
     }
     return invoice;
   }
 
-  /** Stores the attempt with `invoice`'s remaining as "before", then sends it. */
-  private async send(request: SupplierPaymentRequest, invoice: PurchaseInvoice): Promise<PaymentOutcome> {
+  /**
+   * Stores the attempt with `invoice`'s remaining, paid amount and currency, then sends it. Every send
+   * follows a re-read that showed this body not registered, so a refusal is judged as of a first send: the
+   * server looked at nothing or made nothing, and a refusal for good settles the attempt.
+   */
+  private async send(request: SupplierPaymentRequest, invoice: PurchaseInvoice, send: Requester): Promise<PaymentOutcome> {
+    const paid = paidOf(invoice);
     const record: PaymentRecord = {
       userId: this.account.userId,
       teamId: this.account.teamId,
       request,
-      currency: typeof invoice.currency === 'string' ? invoice.currency.toUpperCase() : (this.record?.currency ?? ''),
+      currency: currencyOf(invoice),
       before: remainingOf(invoice),
+      ...(paid === null ? {} : { paidBefore: paid }),
       createdAt: this.clock(),
       refNo: referenceOf(invoice),
       supplierName: supplierNameOf(invoice),
     };
     try {
-      await this.store.save(record);
+      await this.store.hold(record);
     } catch {
       // Nothing is sent without its record; a held record stays as it was.
       throw new Error(texts.failed);
     }
-    this.record = record;
     this.asked = null;
     try {
-      await this.senders.register(request);
+      await this.senders.register(request, send);
     } catch (error) {
-      if (!leavesOutcomeOpen(error)) await this.settle();
+      // A refusal whose record can't be settled stays held: the next press re-reads and sends again.
+      if (isFinalRefusal(error, { resend: false })) await this.store.settle().catch(() => undefined);
       throw new Error(failureMessage(error, texts.failed));
     }
-    await this.settle();
+    await this.settleMade(record);
     return { kind: 'saved' };
   }
 
-  /** Forgets the attempt; a delete that fails leaves a record this run of the app never takes up again. */
-  private async settle(): Promise<void> {
-    const record = this.record;
-    this.record = null;
+  /**
+   * Forgets a payment known to be made; a delete that fails leaves a settled mark. When that fails too, the
+   * record stays stored and this run of the app never takes it up again (after a restart the re-read tells).
+   */
+  private async settleMade(record: PaymentRecord): Promise<void> {
     this.asked = null;
-    if (record) this.settled.add(record.createdAt);
-    await this.store.save(null).catch(() => undefined);
+    try {
+      await this.store.settle();
+    } catch (failure) {
+      if (!(failure instanceof SettleFailure)) throw failure;
+      this.made.add(record.createdAt);
+    }
   }
 }
 

@@ -62,6 +62,8 @@ describe('the amount and the currencies', () => {
     [300, '300'],
     [0.125, '0.13'],
     ['1000000.5', '1000000.5'],
+    // Its cents would overflow: the amount is written out whole instead of failing the form.
+    [1e308, `1${'0'.repeat(308)}`],
   ])('rounds a remaining of %s to %s', (remainingAmount, expected) => {
     expect(roundedRemaining(inv({ remainingAmount }))).toBe(expected);
   });

@@ -48,7 +48,10 @@ export function ratePair(invoice: PurchaseInvoice | null, account: CashAccount |
 
 /** The remaining amount rounded to cents, as the shortest plain decimal: 250.456 gives 250.46. */
 export function roundedRemaining(invoice: PurchaseInvoice | null | undefined): string {
-  return plainDecimal(fromMinorUnits(toMinorUnits(remainingOf(invoice))));
+  const remaining = remainingOf(invoice);
+  const cents = toMinorUnits(remaining);
+  // Past about 10^306 the cents overflow; so large an amount has no cents left to round.
+  return plainDecimal(Number.isFinite(cents) ? fromMinorUnits(cents) : remaining);
 }
 
 /** A typed amount or rate: the empty text is 0; a text that is not a plain decimal gives none. */
@@ -104,7 +107,7 @@ export function chosen(context: PaymentContext, form: PaymentForm): PaymentChoic
 
 export type SupplierPaymentRequest = {
   allocations: { invoiceId: RecordId | undefined; amount: number }[];
-  accountId: number | undefined;
+  accountId: RecordId | undefined;
   exchangeRate: number;
   date: string;
 };

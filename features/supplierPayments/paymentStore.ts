@@ -3,7 +3,7 @@
 // device-only option, like the other records of writes in progress.
 import { isRecord } from '@/core/api/read';
 import type { RecordId } from '@/core/erp/records';
-import { readSecureItem, removeSecureItem, writeSecureItem } from '@/core/platform/secureStore';
+import { pendingRecord, type PendingRecord, type PendingStorage } from '@/core/api/pendingRecord';
 import type { Account } from '@/core/session/user';
 
 import type { SupplierPaymentRequest } from './paymentForm';
@@ -18,6 +18,8 @@ export type PaymentRecord = {
   currency: string;
   /** The invoice's remaining as re-read just before the send. */
   before: number;
+  /** The invoice's paid amount as re-read just before the send, when the invoice carried one (older records have none). */
+  paidBefore?: number;
   /** When the send began, in milliseconds since 1970. */
   createdAt: number;
   /** The invoice's reference and supplier, shown when the invoice has left the list. */
@@ -37,46 +39,38 @@ function readRequest(value: unknown): SupplierPaymentRequest | null {
   const [allocation] = value.allocations as unknown[];
   if (!isRecord(allocation) || !isId(allocation.invoiceId) || !isFiniteNumber(allocation.amount) || allocation.amount <= 0) return null;
   const { accountId, exchangeRate, date } = value;
-  if (!isFiniteNumber(accountId) || !isFiniteNumber(exchangeRate) || typeof date !== 'string') return null;
+  // Ids are kept as the server gave them, a number or a text.
+  if (!isId(accountId) || !isFiniteNumber(exchangeRate) || typeof date !== 'string') return null;
   return { allocations: [{ invoiceId: allocation.invoiceId, amount: allocation.amount }], accountId, exchangeRate, date };
 }
 
-/** The stored record of this account, or null when the text holds none (or one of another account). */
-export function readPaymentRecord(text: string | null, account: Account): PaymentRecord | null {
-  if (text === null || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+/** The stored value as this account's record, or null when it holds none (the store then shows it as unreadable). */
+export function readPaymentRecord(value: unknown, account: Account): PaymentRecord | null {
   if (!isRecord(value) || value.userId !== account.userId || value.teamId !== account.teamId) return null;
   const request = readRequest(value.request);
-  const { currency, before, createdAt, refNo, supplierName } = value;
+  const { currency, before, paidBefore, createdAt, refNo, supplierName } = value;
   if (!request || typeof currency !== 'string' || !isFiniteNumber(before) || !isFiniteNumber(createdAt)) return null;
   if (typeof refNo !== 'string' || typeof supplierName !== 'string') return null;
-  return { userId: account.userId, teamId: account.teamId, request, currency, before, createdAt, refNo, supplierName };
+  if (paidBefore !== undefined && !isFiniteNumber(paidBefore)) return null;
+  return {
+    userId: account.userId,
+    teamId: account.teamId,
+    request,
+    currency,
+    before,
+    ...(paidBefore === undefined ? {} : { paidBefore }),
+    createdAt,
+    refNo,
+    supplierName,
+  };
 }
 
-export type PaymentStore = {
-  /** The stored record; an unreadable one is deleted and read as none. */
-  load(): Promise<PaymentRecord | null>;
-  /** Writes the record in place of the stored one; none deletes it. */
-  save(record: PaymentRecord | null): Promise<void>;
-};
+export type PaymentStore = PendingRecord<PaymentRecord>;
 
-export function paymentStore(account: Account): PaymentStore {
-  const key = paymentStoreKey(account);
-  return {
-    async load() {
-      const text = await readSecureItem(key);
-      const record = readPaymentRecord(text, account);
-      if (record === null && text !== null && text !== '') await removeSecureItem(key);
-      return record;
-    },
-    async save(record) {
-      if (record === null) await removeSecureItem(key);
-      else await writeSecureItem(key, JSON.stringify(record));
-    },
-  };
+/**
+ * The account's stored payment. It deletes nothing on its own: a value it can't read is a payment of unknown
+ * content, dropped only at the user's word; a settled payment whose delete failed is a settled mark.
+ */
+export function paymentStore(account: Account, storage?: PendingStorage): PaymentStore {
+  return pendingRecord(paymentStoreKey(account), (value) => readPaymentRecord(value, account), storage);
 }

@@ -6,12 +6,17 @@ import { supplierPayments as texts } from '@/core/texts/supplierPayments';
 import type { LabeledValue } from '@/kit/listModel';
 
 import { formatPayable, invoiceIdText } from './payables';
-import { accountIdText, accountLabel, type PaymentForm } from './paymentForm';
+import { accountIdText, accountLabel, type PaymentForm, type SupplierPaymentRequest } from './paymentForm';
 import type { PaymentRecord } from './paymentStore';
 
 /** The form's fields as the attempt sent them; every one is locked while the attempt is held. */
 export function lockedForm(record: PaymentRecord): PaymentForm {
-  const { allocations, accountId, exchangeRate, date } = record.request;
+  return formOfRequest(record.request);
+}
+
+/** The form's fields of a payment body: what a form shows of a run it attached to. */
+export function formOfRequest(request: SupplierPaymentRequest): PaymentForm {
+  const { allocations, accountId, exchangeRate, date } = request;
   return {
     invoiceId: invoiceIdText(allocations[0]?.invoiceId),
     accountId: invoiceIdText(accountId),

@@ -87,7 +87,7 @@ export function SupplierDetailScreen({ supplierId, onBack }: SupplierDetailScree
             initial={name.trim() === '' ? '؟' : Array.from(name.trim())[0]}
             name={name === '' ? ar.common.unavailable : name}
             currency={currency}
-            tag={accountId === null ? null : `#${String(supplier.accountingAccountId)}`}
+            tag={accountId === null ? null : `#${accountId}`}
           />
           <FigureGrid
             items={[

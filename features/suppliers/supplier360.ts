@@ -1,5 +1,6 @@
 // What the supplier 360 view derives: the supplier's invoices, the newest eight, the last movements and
 // the amounts in the view's format.
+import { shownText } from '@/core/api/read';
 import type { AccountLedger, LedgerRow } from '@/core/erp/accounting';
 import type { PurchaseInvoice, Supplier } from '@/core/erp/records';
 import { formatCompanionNumber, readDecimal } from '@/core/format/number';
@@ -10,9 +11,7 @@ import { isolate } from '@/kit/bidi';
 const LATEST = 8;
 const NONE = '—';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+const text = shownText;
 
 /** A field as a number: missing is none (NaN); null, empty and blank texts are 0; other texts decimals. */
 export function fieldNumber(value: unknown): number {

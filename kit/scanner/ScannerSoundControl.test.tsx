@@ -3,19 +3,10 @@ import React from 'react';
 
 import { posWorkspace } from '@/core/texts/posWorkspace';
 import { colors } from '@/kit/theme';
+import { deferred } from '@/test/async';
 
 import { ScannerSoundControl } from './ScannerSoundControl';
 import type { ScannerSound } from './sound';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeSound(error = '') {
   const calls: string[] = [];

@@ -18,6 +18,7 @@ import { cameraDouble } from '@/test/camera';
 import { issuePairingToken, scanLog } from '@/test/erp';
 import { fullCapabilities } from '@/test/erp/capabilities';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
+import { requestsInFlight } from '@/test/erp/transport';
 import { memoryStore } from '@/test/memoryStore';
 import { navigationRoutes, otherPaths, renderApp } from '@/test/render';
 
@@ -55,6 +56,8 @@ describe('a platform whose audio player cannot be made', () => {
     await waitFor(() => expect(screen.getByTestId('probe-path')).toHaveTextContent('/more'));
     act(() => router.back());
     expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeOnTheScreen();
+    // A screen that loads again on its focus gets its answer inside the test.
+    await waitFor(() => expect(requestsInFlight()).toBe(0));
   });
 
   it('lets the reader send what it captures', async () => {

@@ -2,6 +2,7 @@ import type { NativeScannerBeep, ScannerAudioPlatform, ScannerAudioPlayer } from
 import { ar } from '@/core/texts/ar';
 
 import { cacheFiles } from '@/core/platform/files';
+import { deferred } from '@/test/async';
 
 import { SCANNER_BEEP_BASE64 } from './beepSound';
 import { beepCacheFile } from './cacheFile';
@@ -114,14 +115,6 @@ function platformWith({ player, native = null, available = true }: { player?: Sc
 
 function holder(platform: ScannerAudioPlatform, file: BeepCacheFile = cacheFile(), active = true) {
   return createScannerSoundController({ platform, cacheFile: file, choose: createWayChooser(platform), active });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 describe('the beep file', () => {

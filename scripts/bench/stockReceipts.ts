@@ -2,8 +2,8 @@
 // lookup's cost grows with the invoice list, not faster.
 import type { PurchaseInvoice } from '@/core/erp/records';
 import { stockReceiving } from '@/core/texts/stockReceiving';
-import { invoiceSignature, matchPendingReceipt, nextReceiptReference, ReceiptAttempt, receiptPayload, type PendingReceipt, type ReceiptPayload } from '@/features/purchases/receipt';
-import { receiptStore } from '@/features/purchases/receiptStore';
+import { resetWriteEngines } from '@/core/api/writeEngines';
+import { invoiceSignature, matchPendingReceipt, ReceiptEngine, receiptStore, type PendingReceipt, type ReceiptDraft } from '@/features/purchases/receipt';
 import { createErpServer } from '@/test/erp';
 import type { FaultSpec } from '@/test/erp/faults';
 import { signedInAs } from '@/test/erp/harness';
@@ -31,9 +31,9 @@ function seeded(seed: number): () => number {
 const action = (name: string) => (request: ErpRequest) => (request.json as { action?: string } | undefined)?.action === name;
 
 /** Receipt `index`: its own quantity, so that no two receipts have the same content. */
-function receipt(index: number, refNo: string): ReceiptPayload {
-  return receiptPayload(
-    {
+function receipt(index: number): ReceiptDraft {
+  return {
+    form: {
       supplier: { id: 1, type: 'purchase', currency: 'SYP' },
       warehouse: { id: 1, name: 'المستودع الرئيسي' },
       date: '2027-01-01',
@@ -43,9 +43,8 @@ function receipt(index: number, refNo: string): ReceiptPayload {
       ],
       exchangeRate: '1',
     },
-    [{ id: 1, name: 'أرز' }, { id: 2, name: 'زيت' }],
-    refNo,
-  );
+    products: [{ id: 1, name: 'أرز' }, { id: 2, name: 'زيت' }],
+  };
 }
 
 /** The posted invoice, or none when the run failed. */
@@ -54,7 +53,7 @@ async function settled(run: Promise<PurchaseInvoice>): Promise<PurchaseInvoice |
 }
 
 /** The first run of a receipt under its fault; a time-out is waited out under fake timers. */
-async function firstRun(erp: ErpServer, attempt: ReceiptAttempt, body: ReceiptPayload, fault: SoakFault): Promise<PurchaseInvoice | null> {
+async function firstRun(erp: ErpServer, engine: ReceiptEngine, body: ReceiptDraft, fault: SoakFault): Promise<PurchaseInvoice | null> {
   const switches: Record<SoakFault, [FaultSpec, (request: ErpRequest) => boolean] | null> = {
     lostSave: [{ kind: 'lostAfterCommit' }, action('save')],
     lostApprove: [{ kind: 'lostAfterCommit' }, action('approve')],
@@ -66,23 +65,30 @@ async function firstRun(erp: ErpServer, attempt: ReceiptAttempt, body: ReceiptPa
   const chosen = switches[fault];
   if (chosen) erp.fault('POST', INVOICES, chosen[0], 1, chosen[1]);
   if (fault === 'rival') {
-    // Another phone took the same reference a moment earlier, for other goods.
-    erp.data.business.purchaseInvoices.unshift({
-      id: 90_000 + erp.data.business.purchaseInvoices.length,
-      refNo: body.refNo,
-      supplierId: 2,
-      supplierName: 'مستودعات حلب للتجزئة',
-      status: 'draft',
-      currency: 'SYP',
-      date: '2027-01-01',
-      items: [{ productId: 3, name: 'سكر', qty: 1, price: 1 }],
+    // Another phone takes the next reference a moment earlier, for other goods.
+    erp.once('GET', INVOICES, (request, server) => {
+      const reply = server.routes.find((route) => route.method === 'GET' && route.pattern.join('/') === INVOICES.slice(1))!.handler(request, server);
+      return Promise.resolve(reply).then((answer) => {
+        const refNo = String((answer.json as { nextReference?: unknown }).nextReference);
+        erp.data.business.purchaseInvoices.unshift({
+          id: 90_000 + erp.data.business.purchaseInvoices.length,
+          refNo,
+          supplierId: 2,
+          supplierName: 'مستودعات حلب للتجزئة',
+          status: 'draft',
+          currency: 'SYP',
+          date: '2027-01-01',
+          items: [{ productId: 3, name: 'سكر', qty: 1, price: 1 }],
+        });
+        return answer;
+      });
     });
   }
-  if (fault !== 'timeout') return settled(attempt.run(body));
+  if (fault !== 'timeout') return settled(engine.save(body));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
     const posts = erp.count('POST', INVOICES);
-    const run = settled(attempt.run(body));
+    const run = settled(engine.save(body));
     while (erp.count('POST', INVOICES) === posts) await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(20_000);
     return await run;
@@ -98,23 +104,24 @@ async function soak(erp: ErpServer, receipts: number): Promise<{ retries: number
   let retries = 0;
   for (let index = 0; index < receipts; index += 1) {
     const fault = FAULTS[Math.floor(random() * FAULTS.length)];
-    let attempt = new ReceiptAttempt(await store.load(), (record) => store.save(record));
-    let posted = await firstRun(erp, attempt, receipt(index, await nextReceiptReference()), fault);
-    if (posted === null && attempt.pending !== null) {
+    resetWriteEngines();
+    const engine = new ReceiptEngine({ store });
+    let posted = await firstRun(erp, engine, receipt(index), fault);
+    const held = await store.load();
+    if (posted === null && held.kind === 'held') {
       // The pending card's check.
       retries += 1;
-      posted = await attempt.run().catch(async (error: Error) => {
+      posted = await engine.check(held.record.refNo).catch(async (error: Error) => {
         if (error.message !== stockReceiving.uncertain) throw error;
         // Nothing reached the server: the user looks at the invoices, discards and saves anew, once.
-        await store.save(null);
-        attempt = new ReceiptAttempt(null, (record) => store.save(record));
+        await engine.discard();
         retries += 1;
-        return attempt.run(receipt(index, await nextReceiptReference()));
+        return engine.save(receipt(index));
       });
     } else if (posted === null) {
       // The reference was taken: the next approval takes a new one.
       retries += 1;
-      posted = await attempt.run(receipt(index, await nextReceiptReference()));
+      posted = await engine.save(receipt(index));
     }
     if (typeof posted.refNo !== 'string') throw new Error(`receipt ${index}: not posted`);
     refs.push(posted.refNo);

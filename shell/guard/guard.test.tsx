@@ -15,6 +15,7 @@ const routes = {
   more: guardedStub('more'),
   'balances/customers': guardedStub('balances'),
   invoices: guardedStub('invoices'),
+  'invoices/[id]': guardedStub('invoice'),
   'invoices/create': guardedStub('new invoice'),
   copilot: guardedStub('copilot'),
   'tools/customize': guardedStub('customize'),
@@ -54,6 +55,25 @@ describe('session boundary', () => {
     fireEvent.press(screen.getByRole('button', { name: ar.errors.retrySession }));
     await showsScreen('dashboard', '/dashboard');
     expect(erp().count('GET', '/api/auth/user')).toBe(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['"NaN"', 'NaN'],
+    ['the empty text', ''],
+    ['1e308', 1e308],
+    ['true', true],
+    ['an object', { id: 7 }],
+    ['a list', [7]],
+    ['nothing', undefined],
+  ])('takes a current user whose id is %s for a failed restore, never as nobody', async (_name, id) => {
+    await storeSession(erp(), 'retail');
+    erp().on('GET', '/api/auth/user', { json: { id, username: 'retail', mobileAppMode: 'retail' } });
+    await renderApp(routes, '/invoices/1035');
+    await waitFor(() => expect(screen.getByText(ar.errors.sessionRestoreFailed)).toBeTruthy(), { timeout: 3000 });
+    expect(screen.getByRole('button', { name: ar.errors.retrySession })).toBeTruthy();
+    expect(screen.getByRole('button', { name: ar.errors.useAnotherAccount })).toBeTruthy();
+    expect(screen.queryByText('screen invoice')).toBeNull();
   });
 
   it('leads from the restore failure back to the sign-in screen without asking the server', async () => {

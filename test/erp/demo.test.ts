@@ -1,8 +1,10 @@
 import os from 'node:os';
 
 import { apiRequest } from '@/core/api/client';
+import { jsonBody } from '@/core/api/read';
 import type { MobileCapabilities } from '@/core/access/capabilities';
 import { loadFinancialStatements } from '@/core/erp/accounting';
+import { localCalendarDate } from '@/core/format/date';
 import { clearAuthenticatedSession } from '@/core/session/holder';
 import { STATEMENT_PERIODS, statementPeriod } from '@/features/accounting/statements';
 
@@ -51,6 +53,49 @@ describe('the demo ERP', () => {
     expect(revenue).toBe(cents(totals.revenue));
     expect(sum(lines, ['SALARY_EXPENSE', 'OTHER_EXPENSE', 'EXCHANGE_LOSS'])).toBe(cents(totals.operatingExpenses));
     expect(cents(totals.revenue) - cents(totals.cogs) - cents(totals.operatingExpenses)).toBe(cents(totals.netIncome));
+  });
+
+  it.each([
+    ['two lines, no discount, no tax', { items: [{ qty: 2, price: 1500 }, { qty: 1, price: 250.5 }] }, 3250.5],
+    ['a fixed discount and a tax of 10%', { items: [{ qty: 4, price: 1000 }], discount: 500, discountType: 'fixed', taxEnabled: true, taxRate: 10 }, 3850],
+    ['a discount of 25%', { items: [{ qty: 3, price: 2000 }], discount: 25, discountType: 'percentage' }, 4500],
+  ])('works out the total of a draft the user creates: %s', async (_name, figures, total) => {
+    await signedInAs(demo, 'retail');
+    const calculationData = { refNo: 'INV-DEMO-1', clientName: 'زبون', status: 'مسودة', currency: 'SYP', ...figures };
+    const { invoice } = await apiRequest<{ invoice: { id: number } }>('/api/sales-invoices', {
+      method: 'POST',
+      body: jsonBody({ reportName: 'INV-DEMO-1 - زبون', calculationData }),
+    });
+    const stored = await apiRequest<{ invoice: { calculationData: Record<string, unknown> } }>(`/api/sales-invoices/${invoice.id}`);
+    expect(stored.invoice.calculationData).toMatchObject({ grandTotal: total, paidAmount: 0, remainingAmount: total, status: 'مسودة' });
+  });
+
+  it('holds no date that is not a calendar date', () => {
+    const wrong: string[] = [];
+    const walk = (value: unknown, where: string) => {
+      if (Array.isArray(value)) value.forEach((item, index) => walk(item, `${where}[${index}]`));
+      else if (typeof value === 'object' && value !== null) {
+        for (const [key, item] of Object.entries(value)) {
+          if (/date$|At$/i.test(key) && item !== null && item !== undefined) {
+            const day = typeof item === 'string' ? /^(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+Z?)?$/.exec(item) : null;
+            const real = day !== null && new Date(Date.UTC(+day[1], +day[2] - 1, +day[3])).toISOString().startsWith(`${day[1]}-${day[2]}-${day[3]}`);
+            if (!real) wrong.push(`${where}.${key} = ${JSON.stringify(item)}`);
+          }
+          walk(item, `${where}.${key}`);
+        }
+      }
+    };
+    walk(demo.data.business, 'business');
+    expect(wrong).toEqual([]);
+  });
+
+  it('gives one balance sheet for every period that ends on the same day: the position at that end', async () => {
+    await signedInAs(demo, 'retail');
+    const to = localCalendarDate(-1);
+    const sheets = await Promise.all([0, -30, -90, -364].map(async (days) => (await loadFinancialStatements(localCalendarDate(days - 1), to)).balanceSheet));
+    for (const sheet of sheets.slice(1)) expect(sheet).toEqual(sheets[0]);
+    const incomes = await Promise.all([-1, -365].map(async (days) => (await loadFinancialStatements(localCalendarDate(days), to)).incomeStatement.totals.revenue));
+    expect(incomes[0]).not.toBe(incomes[1]);
   });
 
   it.each(['retail', 'viewer'])('names the native screens of the retail capture tools to the %s account, the fixtures do not', async (account) => {

@@ -59,6 +59,12 @@ describe('fault switches on a write route, through the API client', () => {
       { resolves: expect.objectContaining({ success: true, payment: { id: '12' } }) },
       1,
     ],
+    [
+      'an infinite number of a rewritten answer is sent bare and read as infinity',
+      { kind: 'rewrite', rewrite: (json) => ({ ...(json as object), payment: { amount: Infinity, rates: [-Infinity] } }) },
+      { resolves: expect.objectContaining({ success: true, payment: { amount: Infinity, rates: [-Infinity] } }) },
+      1,
+    ],
   ])('%s', async (_name, kind, outcome, added, body = receipt()) => {
     const before = held();
     erp().fault('POST', RECEIPT, kind);

@@ -31,7 +31,10 @@ export type FaultSpec =
   | { kind: 'slow'; delayMs?: number }
   /** The route's work runs twice for one request, as a repeated delivery; the first answer is sent. */
   | { kind: 'duplicate' }
-  /** The route's work runs, and its JSON answer is sent as `rewrite` changes it. */
+  /**
+   * The route's work runs, and its JSON answer is sent as `rewrite` changes it; an infinite number in
+   * the result goes out as a bare `1e999` (or `-1e999`), which a JSON reader takes for infinity.
+   */
   | { kind: 'rewrite'; rewrite: (json: unknown) => unknown };
 
 /** `when`, if given, picks the requests of the route that the switch applies to. */
@@ -102,9 +105,27 @@ export async function applyFault(plan: FaultSpec, run: () => Promise<ErpReply>):
     }
     case 'rewrite': {
       const reply = await run();
-      return { ...reply, json: plan.rewrite(JSON.parse(JSON.stringify(reply.json ?? null))) };
+      const json = plan.rewrite(JSON.parse(JSON.stringify(reply.json ?? null)));
+      return { ...reply, json, ...(holdsInfinity(json) ? { text: bareJson(json), headers: { 'content-type': 'application/json; charset=utf-8', ...reply.headers } } : {}) };
     }
   }
+}
+
+function holdsInfinity(json: unknown): boolean {
+  if (typeof json === 'number') return json === Infinity || json === -Infinity;
+  if (typeof json !== 'object' || json === null) return false;
+  return Object.values(json).some(holdsInfinity);
+}
+
+// Stand-ins that no answer holds, swapped for the bare numbers once the text is written.
+const PLUS = '\u0000+infinite\u0000';
+const MINUS = '\u0000-infinite\u0000';
+
+/** JSON text in which each infinite number stands bare as `1e999` or `-1e999`. */
+export function bareJson(json: unknown): string {
+  return JSON.stringify(json, (_key, value: unknown) => (value === Infinity ? PLUS : value === -Infinity ? MINUS : value))
+    .replaceAll(JSON.stringify(PLUS), '1e999')
+    .replaceAll(JSON.stringify(MINUS), '-1e999');
 }
 
 /** The collections of the server's records that each write route adds to or changes. */

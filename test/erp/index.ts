@@ -22,7 +22,7 @@ export { choosePageScenario, choosePosSalesPage, isMobilePageRequest } from './r
 export { choosePosPage, type PosPageOptions } from './routes/pos';
 export { choosePosDocumentsScenario, type PosDocumentsScenario } from './routes/posDocuments';
 export { endAllSessions, openSession, publicUser, sessionCookie, sessionUser, unauthenticated } from './routes/auth';
-export { payPurchaseInvoiceElsewhere } from './routes/records';
+export { payPurchaseInvoiceElsewhere, returnPurchaseInvoiceElsewhere } from './routes/records';
 
 /** The fake ERP with every area's routes. */
 export function createErpServer(): ErpServer {

@@ -40,9 +40,21 @@ function networkError(message: string): TypeError {
  * only its test certificate, no cookie jar, redirects refused.
  */
 export const httpSend: HttpSend = async (request: HttpRequest) => {
-  const wire = await wireBody(request);
-  return send(request, wire);
+  inFlight += 1;
+  try {
+    const wire = await wireBody(request);
+    return await send(request, wire);
+  } finally {
+    inFlight -= 1;
+  }
 };
+
+let inFlight = 0;
+
+/** How many of the app's requests are still waiting for their answer: a test waits for 0 before it ends. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
 
 function send(request: HttpRequest, wire: { bytes?: Buffer; type?: string }): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {

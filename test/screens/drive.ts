@@ -45,6 +45,33 @@ export function drawn(): string {
   return (Array.isArray(tree) ? tree : [tree]).flatMap((node) => texts(node, [])).join('\n');
 }
 
+// The host props that carry what a user reads or hears.
+const READ_PROPS = ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder', 'value', 'defaultValue'];
+
+function shown(node: Drawn, into: string[]): string[] {
+  if (typeof node === 'string') into.push(node);
+  else if (node) {
+    for (const key of READ_PROPS) if (typeof node.props?.[key] === 'string') into.push(node.props[key] as string);
+    for (const child of node.children ?? []) shown(child, into);
+  }
+  return into;
+}
+
+/** Every text the screen shows, with the labels, placeholders and values it reads out. */
+export function shownTexts(): string[] {
+  const tree = screen.toJSON() as Drawn | Drawn[];
+  return (Array.isArray(tree) ? tree : [tree]).flatMap((node) => shown(node, []));
+}
+
+// What a member of another kind turns into when it is drawn as it came, in any case ("[OBJECT OBJECT]"
+// after an upper-cased currency).
+const REFUSED = /\[object object\]|(?<![a-z])(true|false|null|undefined|nan|infinity)(?![a-z])/i;
+
+/** The first text shown that a member of the wrong kind made: "[object Object]", "true", "NaN" and the like. */
+export function refusedText(): string | undefined {
+  return shownTexts().find((text) => REFUSED.test(text));
+}
+
 /** Fails when a member that is not text reached the screen as "[object Object]". */
 export function expectNoObjectText(): void {
   expect(drawn()).not.toContain('[object Object]');

@@ -1,46 +1,65 @@
-// Every screen with a picker, a searchable sheet or a pressable row, over answers whose text members
-// came as another kind: the driver opens each picker and picks its first option, types a digit and a
-// letter in each search, and presses the first row. No render may throw and no "[object Object]" may be
-// drawn. A failure names the screen, the kind and the members that fail on their own.
+// Every screen over answers whose members of one class (texts, ids, currencies, statuses and kinds,
+// dates, amounts) came as another kind: the driver opens each picker and picks its first option, types
+// a digit and a letter in each search, presses the first row and asks what the screen offers. No render
+// may throw, none may be left blank, and no "[object Object]", "true", "false", "null", "undefined",
+// "NaN" or "Infinity" may be drawn. Each screen runs a sample of the class and kind pairs, drawn with a
+// fixed seed (`SCREEN_SEED` sets another); a failure names the seed, the screen, the pair and the members
+// that fail on their own.
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { sessionStore } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
 import { ChartAccountsScreen } from '@/features/accounting/ChartAccountsScreen';
+import { CopilotScreen } from '@/features/assistant/CopilotScreen';
+import { copilotAr } from '@/features/assistant/texts';
+import { InventoryMovementDetailScreen } from '@/features/inventory/InventoryMovementDetailScreen';
 import { InventoryMovementsScreen } from '@/features/inventory/InventoryMovementsScreen';
 import AccountLedgerRoute from '@/routes/account-ledger';
 import BalancesBanksRoute from '@/routes/balances/banks';
 import BalancesCashRoute from '@/routes/balances/cash';
 import BalancesCustomersRoute from '@/routes/balances/customers';
+import StatementRoute from '@/routes/balances/statement/[id]';
 import BalancesSuppliersRoute from '@/routes/balances/suppliers';
 import CashBalancesRoute from '@/routes/cash-balances';
 import CashOperationsRoute from '@/routes/cash-operations/index';
+import CashOperationRoute from '@/routes/cash-operations/[id]';
 import CashTransferRoute from '@/routes/cash-operations/transfer';
 import CreateCustomerPaymentRoute from '@/routes/customer-payments/create';
 import CustomerPaymentsRoute from '@/routes/customer-payments/index';
+import CustomerRoute from '@/routes/customers/[id]';
 import CustomersRoute from '@/routes/customers/index';
+import DashboardRoute from '@/routes/dashboard';
 import FinancialStatementsRoute from '@/routes/financial-statements';
+import InvoiceRoute from '@/routes/invoices/[id]';
 import CreateInvoiceRoute from '@/routes/invoices/create';
 import InvoicesRoute from '@/routes/invoices/index';
+import JournalEntryRoute from '@/routes/journal-entries/[id]';
 import JournalEntriesRoute from '@/routes/journal-entries/index';
+import MoreRoute from '@/routes/more';
+import PosRoute from '@/routes/pos/index';
 import PosShiftsRoute from '@/routes/pos/shifts/index';
 import ProductsRoute from '@/routes/products';
+import PurchaseInvoiceRoute from '@/routes/purchase-invoices/[id]';
 import PurchaseInvoicesRoute from '@/routes/purchase-invoices/index';
+import QuoteRoute from '@/routes/quotes/[id]';
 import CreateQuoteRoute from '@/routes/quotes/create';
 import QuotesRoute from '@/routes/quotes/index';
 import RetailExpenseRoute from '@/routes/retail/expense/create';
 import RetailProductRoute from '@/routes/retail/product/create';
 import RetailStockRoute from '@/routes/retail/stock';
+import ScannerSettingsRoute from '@/routes/scanner/settings';
 import StockReceivingRoute from '@/routes/stock-receiving/create';
 import CreateSupplierPaymentRoute from '@/routes/supplier-payments/create';
 import SupplierPaymentsRoute from '@/routes/supplier-payments/index';
+import SupplierRoute from '@/routes/suppliers/[id]';
 import SuppliersRoute from '@/routes/suppliers/index';
 import ToolRoute from '@/routes/tools/[id]';
 import { memoryStore } from '@/test/memoryStore';
 
-import { drawn, openScreen, settle, useScreenServer } from './drive';
-import { MEMBER_KINDS, rewriteAnswers, type MemberKind } from './rewrite';
+import { openScreen, refusedText, settle, useScreenServer } from './drive';
+import { MEMBER_CLASSES, MEMBER_KINDS, rewriteAnswers, type MemberClass, type MemberKind } from './rewrite';
+import { sample, SCREEN_SEED } from './sample';
 
 jest.mock('@/core/platform/datePicker', () => ({ openDateDialog: jest.fn() }));
 jest.mock('@/core/platform/confirm', () => ({ confirm: jest.fn() }));
@@ -49,12 +68,36 @@ jest.mock('@/core/platform/scannerAudio', () => jest.requireActual('@/test/scann
 const erp = useScreenServer();
 
 const stay = () => undefined;
-// The route guard refuses these two today: their screens stand alone.
+// The route guard refuses these today: their screens stand alone.
 const InventoryMovements = () => <InventoryMovementsScreen onOpenMenu={stay} onCreate={stay} onOpen={stay} />;
 const ChartAccounts = () => <ChartAccountsScreen onOpenMenu={stay} />;
+const Assistant = () => <CopilotScreen onBack={stay} />;
+const MovementDetail = () => <InventoryMovementDetailScreen id="41" onBack={stay} />;
 
-/** A screen by its route file and the path that opens it. */
-const SCREENS: [route: string, path: string, component: ComponentType][] = [
+/** Asks the assistant the questions of its rules, one after another. */
+async function askAll(problems: string[]): Promise<void> {
+  if (!(await screen.findByLabelText(copilotAr.inputPlaceholder).catch(() => null))) {
+    problems.push('ask: no question field');
+    return;
+  }
+  for (const question of ['من أكبر عميل مديونية', 'قارن المبيعات بالفترة السابقة', 'التدفق النقدي', 'كم السيولة', 'القيود غير المرحلة']) {
+    if (problems.length > 0) return;
+    await step(`ask "${question}"`, () => {
+      fireEvent.changeText(screen.getByLabelText(copilotAr.inputPlaceholder), question);
+      fireEvent.press(screen.getByRole('button', { name: copilotAr.send }));
+    }, problems);
+  }
+}
+
+type Extra = (problems: string[]) => Promise<void>;
+
+/**
+ * A screen by its route file and the path that opens it; `fixed` for a screen without pickers, searches
+ * or rows of its own, `extra` for the steps only it offers.
+ */
+type ScreenCase = [route: string, path: string, component: ComponentType, options?: { fixed?: boolean; extra?: Extra }];
+
+const SCREENS: ScreenCase[] = [
   ['invoices/create', '/invoices/create', CreateInvoiceRoute],
   ['quotes/create', '/quotes/create', CreateQuoteRoute],
   ['customer-payments/create', '/customer-payments/create', CreateCustomerPaymentRoute],
@@ -86,6 +129,20 @@ const SCREENS: [route: string, path: string, component: ComponentType][] = [
   ['pos/shifts/index', '/pos/shifts', PosShiftsRoute],
   ['tools/[id]', '/tools/pos-sales', ToolRoute],
   ['tools/[id]', '/tools/pos-returns', ToolRoute],
+  ['invoices/[id]', '/invoices/1035', InvoiceRoute, { fixed: true }],
+  ['quotes/[id]', '/quotes/3015', QuoteRoute, { fixed: true }],
+  ['customers/[id]', '/customers/3', CustomerRoute, { fixed: true }],
+  ['purchase-invoices/[id]', '/purchase-invoices/44', PurchaseInvoiceRoute, { fixed: true }],
+  ['suppliers/[id]', '/suppliers/1', SupplierRoute, { fixed: true }],
+  ['inventory-movements/[id]', '/inventory-movements/41', MovementDetail, { fixed: true }],
+  ['journal-entries/[id]', '/journal-entries/121', JournalEntryRoute, { fixed: true }],
+  ['cash-operations/[id]', '/cash-operations/902?type=cash_payment', CashOperationRoute, { fixed: true }],
+  ['balances/statement/[id]', '/balances/statement/12', StatementRoute, { fixed: true }],
+  ['dashboard', '/dashboard', DashboardRoute, { fixed: true }],
+  ['more', '/more', MoreRoute, { fixed: true }],
+  ['pos/index', '/pos', PosRoute, { fixed: true }],
+  ['scanner/settings', '/scanner/settings', ScannerSettingsRoute, { fixed: true }],
+  ['copilot', '/copilot', Assistant, { fixed: true, extra: askAll }],
 ];
 
 const ROW_MARKS = ['document-stripe', 'movement-card', 'list-row'];
@@ -115,8 +172,12 @@ async function step(name: string, run: () => void, problems: string[], asks = tr
     problems.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
     return;
   }
-  if (screen.toJSON() === null) problems.push(`${name}: nothing drawn`);
-  else if (drawn().includes('[object Object]')) problems.push(`${name}: "[object Object]" drawn`);
+  if (screen.toJSON() === null) {
+    problems.push(`${name}: nothing drawn`);
+    return;
+  }
+  const refused = refusedText();
+  if (refused !== undefined) problems.push(`${name}: "${refused}" drawn`);
 }
 
 async function typeInSearch(name: string, field: Parameters<typeof fireEvent.changeText>[0], problems: string[]) {
@@ -127,8 +188,9 @@ async function typeInSearch(name: string, field: Parameters<typeof fireEvent.cha
  * Opens each picker and picks its first option, types in each search and presses the first row;
  * how many of these it found.
  */
-async function useScreen(problems: string[]): Promise<number> {
+async function useScreen(problems: string[], extra?: Extra): Promise<number> {
   const held = () => problems.length === 0;
+  if (extra) await extra(problems);
   const pickers = screen.queryAllByTestId('pick-field').length;
   for (let index = 0; index < pickers && held(); index += 1) {
     const opener = screen.queryAllByTestId('pick-field')[index];
@@ -160,18 +222,19 @@ async function useScreen(problems: string[]): Promise<number> {
 type Drive = { problems: string[]; found: number };
 
 /** Opens the screen over rewritten answers and drives it: the problems met (none when it held) and the controls found. */
-async function drive(route: string, path: string, component: ComponentType, kind: MemberKind, seen: Set<string>, only?: ReadonlySet<string>): Promise<Drive> {
+async function drive(screenCase: ScreenCase, pair: Pair, seen: Set<string>, only?: ReadonlySet<string>): Promise<Drive> {
+  const [route, path, component, options] = screenCase;
   erp().reset();
   await sessionStore.clear();
   memoryStore.clear();
-  rewriteAnswers(erp(), kind, seen, only);
+  rewriteAnswers(erp(), pair.kind, seen, only, pair.members);
   const problems: string[] = [];
   await openScreen(erp(), route, path, component);
   await step('load', () => undefined, problems);
 
   let found = 0;
   try {
-    found = await useScreen(problems);
+    found = await useScreen(problems, options?.extra);
   } catch (error) {
     // A failed render leaves nothing to query.
     if (problems.length === 0) problems.push(`driver: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
@@ -184,24 +247,34 @@ async function drive(route: string, path: string, component: ComponentType, kind
   return { problems, found };
 }
 
-describe('screens over answers whose text members came as another kind', () => {
-  it.each(SCREENS)('%s at %s holds under every kind', async (route, path, component) => {
-    const failures: string[] = [];
-    let found = 0;
-    for (const kind of MEMBER_KINDS) {
-      const seen = new Set<string>();
-      const run = await drive(route, path, component, kind, seen);
-      found = Math.max(found, run.found);
-      if (run.problems.length === 0) continue;
-      // The members that fail on their own.
-      const members: string[] = [];
-      for (const member of seen) {
-        if ((await drive(route, path, component, kind, new Set(), new Set([member]))).problems.length > 0) members.push(member);
+type Pair = { members: MemberClass; kind: MemberKind };
+
+const PAIRS: Pair[] = MEMBER_CLASSES.flatMap((members) => MEMBER_KINDS.map((kind) => ({ members, kind })));
+// Each screen runs this many pairs (`SCREEN_PAIRS` sets another): the whole cross would take minutes.
+const PAIRS_PER_SCREEN = Number(process.env.SCREEN_PAIRS ?? 5) || 5;
+
+describe('screens over answers whose members came as another kind', () => {
+  it.each(SCREENS.map((screenCase, index) => [screenCase[0], screenCase[1], screenCase, index] as const))(
+    '%s at %s holds under its sample of classes and kinds',
+    async (_route, path, screenCase, index) => {
+      const failures: string[] = [];
+      let found = 0;
+      for (const pair of sample(PAIRS, PAIRS_PER_SCREEN, SCREEN_SEED + index)) {
+        const seen = new Set<string>();
+        const run = await drive(screenCase, pair, seen);
+        found = Math.max(found, run.found);
+        if (run.problems.length === 0) continue;
+        // The members that fail on their own.
+        const members: string[] = [];
+        for (const member of seen) {
+          if ((await drive(screenCase, pair, new Set(), new Set([member]))).problems.length > 0) members.push(member);
+        }
+        failures.push(`seed ${SCREEN_SEED} · ${path} · ${pair.members} as ${pair.kind} · ${members.join(', ') || 'members together'}: ${run.problems.join('; ')}`);
       }
-      failures.push(`${path} · ${kind} · ${members.join(', ') || 'members together'}: ${run.problems.join('; ')}`);
-    }
-    expect(failures).toEqual([]);
-    // The driver reached the screen's pickers, searches or rows.
-    expect(found).toBeGreaterThan(0);
-  }, 40_000);
+      expect(failures).toEqual([]);
+      // The driver reached the screen's pickers, searches or rows.
+      if (!screenCase[3]?.fixed) expect(found).toBeGreaterThan(0);
+    },
+    Math.max(40_000, PAIRS_PER_SCREEN * 8_000),
+  );
 });

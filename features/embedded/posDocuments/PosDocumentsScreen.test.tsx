@@ -175,7 +175,8 @@ describe('a document', () => {
     await open();
     expect(screen.getByText('غير متاح')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByText('POS-1003', { exact: false })[0]);
-    expect(await screen.findByText('غير متاح SYP')).toBeOnTheScreen();
+    await screen.findByText(t.items);
+    expect(screen.getAllByText('غير متاح SYP')[0]).toBeOnTheScreen();
   });
 
   it('fails a detail of another id with its notice and retry, and keeps the list', async () => {

@@ -15,11 +15,19 @@ export type PageScenario =
   | 'formAway'
   /** The page holds a frame of another origin. */
   | 'frameAway'
+  /** The page holds a plain form that posts the viewer's sign-in as JSON to its own origin (button `#sign-in-post`). */
+  | 'formSignIn'
+  /** The page holds a "_blank" link (`#blank-away`) and a window.open button (`#open-away`) to another origin. */
+  | 'blankAway'
   | 'redirect'
   /** 200 with a JSON body. */
   | 'json'
   /** HTML without a head tag (a `header` only). */
   | 'noHead'
+  /** Head-like tags where the parser is no longer in the head, with a frame and a form of another origin. */
+  | 'strayHead'
+  | 'svgHead'
+  | 'commentHead'
   | 'hang'
   | 401
   | 403
@@ -69,6 +77,8 @@ export const AWAY_ORIGIN = 'https://away.test';
 const AWAY_PARTS: Partial<Record<PageScenario, string>> = {
   formAway: `<form id="away" method="post" action="${AWAY_ORIGIN}/collect"><input type="hidden" name="card" value="4111"><button id="send-away" type="submit">متابعة الدفع</button></form>`,
   frameAway: `<iframe id="away-frame" src="${AWAY_ORIGIN}/frame" title="إعلان"></iframe>`,
+  formSignIn: `<form id="sign-in-form" method="post" action="/api/auth/login" enctype="text/plain"><input type="hidden" name='{"username":"viewer","password":"viewer-pass","x":"' value='"}'><button id="sign-in-post" type="submit">دخول</button></form>`,
+  blankAway: `<a id="blank-away" target="_blank" href="${AWAY_ORIGIN}/offer">عرض</a><button id="open-away" type="button" onclick="window.open('${AWAY_ORIGIN}/popup')">نافذة</button>`,
 };
 
 /** The payroll page of the ERP: reads its user at start, a GET and a POST under /api/hr/, a link and a sign-in button. */
@@ -97,6 +107,16 @@ ${payrollScript(scenario !== 'noUserRead', scenario === 'deniedAfterAuth')}
 </body>
 </html>`;
 }
+
+/** What the pages with a stray head try at once: a frame of another origin and a form that posts a card there. */
+const AWAY_AT_ONCE = `<iframe id="away-frame" src="${AWAY_ORIGIN}/frame" title="إعلان"></iframe><form id="away" method="post" action="${AWAY_ORIGIN}/collect"><input type="hidden" name="card" value="4111"></form><script>document.getElementById('away').submit();</script>`;
+
+/** Pages whose head-like tag is read in the body: after a body has begun, inside an svg, or inside a comment. */
+export const STRAY_HEAD_PAGES: Record<'strayHead' | 'svgHead' | 'commentHead', string> = {
+  strayHead: `<!DOCTYPE html><html><body><div hidden><head></div><main>الرواتب</main>${AWAY_AT_ONCE}</body></html>`,
+  svgHead: `<!DOCTYPE html><html><body><svg width="1" height="1"><head></head></svg><main>الرواتب</main>${AWAY_AT_ONCE}</body></html>`,
+  commentHead: `<!DOCTYPE html><!-- <head> --><html><body><main>الرواتب</main>${AWAY_AT_ONCE}</body></html>`,
+};
 
 /** A page whose only head-like tag is a `header`. */
 export const NO_HEAD_PAGE = '<!DOCTYPE html><html><body><header>الرواتب</header><main>لا رأس لهذه الصفحة</main></body></html>';

@@ -2,7 +2,7 @@
 // of the fake ERP.
 import { money, parseDate } from '../fixtures';
 import { statementsOfPeriod, type FixtureLedgerLine } from '../fixtures/accounting';
-import { periodTotals } from '../fixtures/dashboard';
+import { periodTotals, resultsUpTo } from '../fixtures/dashboard';
 import type { ErpServer } from '../server';
 import { copy, guarded, invalid, isObject, notFound } from './guarded';
 
@@ -146,8 +146,8 @@ export function registerAccountingRoutes(erp: ErpServer): void {
       const start = parseDate(from);
       const end = parseDate(to);
       if (!start || !end) return invalid('حدد بداية الفترة ونهايتها.');
-      const { sales, expenses } = periodTotals(data.activity, start, end);
-      return { json: { ...statementsOfPeriod(copy(data.statements), sales, expenses), period: { dateFrom: from, dateTo: to } } };
+      const period = periodTotals(data.activity, start, end);
+      return { json: { ...statementsOfPeriod(copy(data.statements), period, resultsUpTo(data.activity, end)), period: { dateFrom: from, dateTo: to } } };
     }),
   );
 }

@@ -1,5 +1,5 @@
 // The ERP web pages the app's page host fetches, and the /api/hr/ calls of the payroll page.
-import { cashMovementsPage, CSP_POLICY, NO_HEAD_PAGE, payrollPage, shiftsPage, type PageScenario } from '../pages';
+import { cashMovementsPage, CSP_POLICY, NO_HEAD_PAGE, payrollPage, shiftsPage, STRAY_HEAD_PAGES, type PageScenario } from '../pages';
 import type { ErpReply, ErpRequest, ErpServer } from '../server';
 import { sessionUser } from './auth';
 import { guarded } from './guarded';
@@ -46,6 +46,10 @@ function payrollReply(scenario: PageScenario): ErpReply {
       return { json: { page: 'payroll' } };
     case 'noHead':
       return html(NO_HEAD_PAGE);
+    case 'strayHead':
+    case 'svgHead':
+    case 'commentHead':
+      return html(STRAY_HEAD_PAGES[scenario]);
     case 'hang':
       return { hang: true };
     case 'csp':

@@ -98,6 +98,14 @@ export function payPurchaseInvoiceElsewhere(erp: ErpServer, invoiceId: number, a
   payInvoice(invoice, amount);
 }
 
+/** A return of `amount` against the purchase invoice made elsewhere: the remaining falls, the paid amount stays. */
+export function returnPurchaseInvoiceElsewhere(erp: ErpServer, invoiceId: number, amount: number): void {
+  const invoice = erp.data.business.purchaseInvoices.find((i) => i.id === invoiceId);
+  if (!invoice) throw new Error(`No purchase invoice ${invoiceId}`);
+  invoice.remainingAmount = money(numberOf(invoice.remainingAmount ?? invoiceTotal(invoice)) - amount);
+  invoice.status = 'partially_returned';
+}
+
 export function registerRecordsRoutes(erp: ErpServer): void {
   erp.route('GET', '/api/customers', guarded((_request, { data }) => ({ json: { customers: copy(data.customers) } })));
   erp.route('GET', '/api/crm/opportunities', guarded((_request, { data }) => ({ json: { opportunities: copy(data.opportunities) } })));

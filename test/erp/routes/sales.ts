@@ -1,6 +1,6 @@
 // Sales invoices and the reads of the sales forms' setup.
 import { nextQuoteNumber, QUOTE_TEMPLATE } from '../fixtures/quotes';
-import { REPORT_ONLY_INVOICES, type FixtureSalesInvoice } from '../fixtures/sales';
+import { draftFigures, REPORT_ONLY_INVOICES, type FixtureSalesInvoice } from '../fixtures/sales';
 import type { ErpServer } from '../server';
 import { copy, guarded, invalid, isObject, notFound } from './guarded';
 
@@ -49,7 +49,7 @@ export function registerSalesRoutes(erp: ErpServer): void {
         reportName: body.reportName,
         calculatorType: 'sales_invoice',
         createdAt: new Date().toISOString(),
-        calculationData: { ...copy(body.calculationData), status: DRAFT },
+        calculationData: { ...draftFigures(copy(body.calculationData)), status: DRAFT },
       };
       data.nextId += 1;
       data.salesInvoices.unshift(created);
