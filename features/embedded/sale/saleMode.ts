@@ -99,7 +99,6 @@ export class SaleAdapterMode implements HostMode {
     this.links = links;
   }
 
-  /** The host this mode serves (given once, when the host is made). */
   bindHost(host: ErpToolHost): void {
     this.host = host;
   }
