@@ -19,7 +19,7 @@ import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 import { useMessageInView } from '@/kit/useMessageInView';
 
-import type { ReceiptLine } from './receipt';
+import type { ReceiptLine } from './stockReceiptForm';
 import { ReceivingScanner } from './ReceivingScanner';
 import { pickerOptions, pickerTitle, rateLabel } from './receivingForm';
 import { useStockReceiving } from './useStockReceiving';

@@ -1,6 +1,6 @@
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 
-import type { ReceiptContext, ReceiptLine } from './receipt';
+import type { ReceiptContext, ReceiptLine } from './stockReceiptForm';
 import { homeCurrency, isForeignCurrency, linesAfterCurrency, pickerOptions, rateForCurrency, rateLabel, supplierCurrency } from './receivingForm';
 
 const settings = { defaultCurrency: 'syp', exchangeRates: { USD: 13000, EUR: 0, TRY: Number.NaN } };

@@ -7,7 +7,7 @@ import { plainDecimal } from '@/core/format/money';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import type { SelectionOption } from '@/kit/form/selection';
 
-import type { ReceiptContext, ReceiptLine } from './receipt';
+import type { ReceiptContext, ReceiptLine } from './stockReceiptForm';
 
 export type ReceivingPicker = 'supplier' | 'warehouse' | 'product';
 

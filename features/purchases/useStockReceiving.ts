@@ -26,7 +26,7 @@ import {
   type ReceiptForm,
   type ReceiptLine,
   type ReceiptRunBody,
-} from './receipt';
+} from './stockReceiptForm';
 import { chosen, homeCurrency, isForeignCurrency, linesAfterCurrency, rateForCurrency, safeContext, supplierCurrency, type ReceivingPicker } from './receivingForm';
 
 function messageOf(error: unknown, fallback: string): string {

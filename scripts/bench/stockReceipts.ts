@@ -3,7 +3,7 @@
 import type { PurchaseInvoice } from '@/core/erp/records';
 import { stockReceiving } from '@/core/texts/stockReceiving';
 import { resetWriteEngines } from '@/core/api/writeEngines';
-import { invoiceSignature, matchPendingReceipt, ReceiptEngine, receiptStore, type PendingReceipt, type ReceiptDraft } from '@/features/purchases/receipt';
+import { invoiceSignature, matchPendingReceipt, ReceiptEngine, receiptStore, type PendingReceipt, type ReceiptDraft } from '@/features/purchases/stockReceiptForm';
 import { createErpServer } from '@/test/erp';
 import type { FaultSpec } from '@/test/erp/faults';
 import { signedInAs } from '@/test/erp/harness';

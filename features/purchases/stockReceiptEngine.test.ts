@@ -12,7 +12,7 @@ import { clearAuthenticatedSession } from '@/core/session/holder';
 
 import { resetWriteEngines } from '@/core/api/writeEngines';
 
-import { nextReceiptReference, ReceiptEngine, receiptPayload, receiptStore, type PendingReceipt, type ReceiptDraft, type ReceiptPayload } from './receipt';
+import { nextReceiptReference, ReceiptEngine, receiptPayload, receiptStore, type PendingReceipt, type ReceiptDraft, type ReceiptPayload } from './stockReceiptForm';
 
 const erp = useFakeErp();
 const INVOICES = '/api/purchases-expenses/purchase-invoices';

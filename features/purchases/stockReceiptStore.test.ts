@@ -1,6 +1,6 @@
 import { memoryStore } from '@/test/memoryStore';
 
-import { receiptStore } from './receipt';
+import { receiptStore } from './stockReceiptForm';
 
 const UNREADABLE = { kind: 'unreadable', createdAt: null } as const;
 

@@ -5,7 +5,7 @@ import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
 import type { PurchaseReferenceForm } from '@/test/erp/fixtures';
 import type { ErpReply } from '@/test/erp/server';
 
-import { findPendingReceipt, loadReceiptContext, nextReceiptReference } from './receipt';
+import { findPendingReceipt, loadReceiptContext, nextReceiptReference } from './stockReceiptForm';
 
 const erp = useFakeErp();
 const INVOICES = '/api/purchases-expenses/purchase-invoices';

@@ -13,7 +13,7 @@ import {
   type PendingReceipt,
   type ReceiptForm,
   type ReceiptLine,
-} from './receipt';
+} from './stockReceiptForm';
 
 const product = (id: number, fields: Partial<Product> = {}): Product => ({ id, name: `صنف ${id}`, unit: 'قطعة', ...fields });
 const line = (productId: string, quantity: string, price: string, name = `صنف ${productId}`): ReceiptLine => ({
