@@ -165,8 +165,11 @@ describe('movement detail', () => {
 
   describe('left while an action runs and opened again', () => {
     const start = {
+      // The confirmation answers after the press: its action starts inside act.
       post: async () => {
-        press('ترحيل الحركة');
+        await act(async () => {
+          press('ترحيل الحركة');
+        });
       },
       cancel: async () => {
         press('إلغاء الحركة');
