@@ -4,21 +4,10 @@ import { isSessionChanged } from '@/core/api/request';
 import { cancelInventoryMovement, postInventoryMovement } from '@/core/erp/records';
 import { clearAuthenticatedSession } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
+import { deferred } from '@/test/async';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 
 import { recordActionKey, recordActionStarted, useRecordAction } from './useRecordAction';
-
-type Held = { promise: Promise<string>; resolve: (value: string) => void; reject: (error: unknown) => void };
-
-function held(): Held {
-  let resolve!: (value: string) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<string>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const account = { userId: 7, teamId: 3 };
 const KEY = recordActionKey(account, 'thing', '41');
@@ -44,7 +33,7 @@ describe('recordActionKey', () => {
 describe('useRecordAction', () => {
   it('a host mounted while the action runs is busy, sends nothing, and gets the outcome of that run', async () => {
     const first = host();
-    const run = held();
+    const run = deferred<string>();
     const work = jest.fn(() => run.promise);
     act(() => void first.result.current.run(work, { step: 3 }));
     first.unmount();
@@ -66,7 +55,7 @@ describe('useRecordAction', () => {
 
   it('a second press while the action runs hands its outcome over once', async () => {
     const view = host();
-    const run = held();
+    const run = deferred<string>();
     const work = jest.fn(() => run.promise);
     act(() => void view.result.current.run(work));
     act(() => void view.result.current.run(work));
@@ -77,7 +66,7 @@ describe('useRecordAction', () => {
 
   it('hands a failure to the host on screen, and a later press runs anew', async () => {
     const view = host();
-    const run = held();
+    const run = deferred<string>();
     act(() => void view.result.current.run(() => run.promise));
     await act(async () => run.reject(new Error('مرفوض')));
     expect(view.failed).toHaveBeenCalledWith(new Error('مرفوض'));
@@ -90,7 +79,7 @@ describe('useRecordAction', () => {
 
   it('a host moved to another record drops the outcome of the first one and is not busy', async () => {
     const view = host();
-    const run = held();
+    const run = deferred<string>();
     act(() => void view.result.current.run(() => run.promise));
     view.rerender({ at: recordActionKey(account, 'thing', '42') });
     expect(view.result.current.busy).toBe(false);
