@@ -49,6 +49,15 @@ const featureZones = featureAreas.map((area) =>
   zone(`./features/${area}`, './features', 'a feature never imports another feature; shared things live in core/ or kit/', [`./${area}`]),
 );
 
+// The embedded area's rooms: the page host (host/) picks a mode and shows every page; the sale (sale/) and the
+// receipt copy (receipt/) are modes over it; the POS documents (posDocuments/) show a sale's receipt. The receipt
+// copy never reaches into the sale or the documents, and the sale never into the documents.
+const embedded = (room) => `./features/embedded/${room}`;
+const embeddedZones = [
+  zone(embedded('receipt'), [embedded('sale'), embedded('posDocuments')], 'the receipt copy never imports the sale or the POS documents'),
+  zone(embedded('sale'), embedded('posDocuments'), 'the sale never imports the POS documents'),
+];
+
 module.exports = defineConfig([
   { ignores: ['node_modules/**', 'dist/**', 'dist-web/**', '.expo/**', 'build/**', 'web-build/**', 'screenshots/**', 'coverage/**', 'expo-env.d.ts'] },
   expoConfig,
@@ -72,6 +81,7 @@ module.exports = defineConfig([
             zone('./shell', './routes', 'the shell never imports routes'),
             zone('./features', './routes', 'features never import routes'),
             ...featureZones,
+            ...embeddedZones,
             zone(['./core', './kit', './shell', './features', './routes'], './test', 'app code never imports test code'),
           ],
         },

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLoad } from './useLoad';
+import { useLoad, type Load, type LoadOptions } from './useLoad';
 
 /** A loader whose answers the test gives, one pending promise per call. */
 function controlledLoader() {
@@ -66,31 +66,43 @@ describe('useLoad', () => {
     expect(loader.load).toHaveBeenCalledTimes(2);
   });
 
-  describe('with emptyEachLoad', () => {
-    it.each([
-      ['a refresh', 'refresh'],
-      ['a retry', 'retry'],
-    ] as const)('empties the rows during %s and never shows the skeleton', async (_name, action) => {
+  describe('what shows while a load runs and after it failed', () => {
+    type Step = 'refresh' | 'retry' | 'new key';
+    const run = async (options: LoadOptions, step: Step) => {
       const loader = controlledLoader();
-      const { result } = renderHook(() => useLoad('7:3', loader.load, { emptyEachLoad: true }));
-      expect(result.current).toMatchObject({ loading: false, refreshing: true, data: null });
+      const { result, rerender } = renderHook(({ key }: { key: string }) => useLoad(key, loader.load, options), { initialProps: { key: '7:3' } });
       await loader.answer(0, 'first');
-      expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'first' });
-      act(() => result.current[action]());
-      expect(result.current).toMatchObject({ loading: false, refreshing: true, data: null });
+      if (step === 'new key') rerender({ key: '7:4' });
+      else act(() => result.current[step]());
+      return { loader, result };
+    };
+
+    it.each<[string, LoadOptions, Step, Partial<Load<string>>]>([
+      ['a refresh keeps the rows', {}, 'refresh', { loading: false, refreshing: true, data: 'first' }],
+      ['a retry shows the skeleton alone', {}, 'retry', { loading: true, data: null }],
+      ['a new key shows the skeleton alone', {}, 'new key', { loading: true, data: null, error: null }],
+      ['a refresh keeps the last rows', { meanwhile: 'last' }, 'refresh', { loading: false, refreshing: true, data: 'first' }],
+      ['a retry keeps the last rows under the skeleton', { meanwhile: 'last' }, 'retry', { loading: true, data: 'first' }],
+      ['a new key starts from nothing even with the last rows', { meanwhile: 'last' }, 'new key', { loading: true, data: null, error: null }],
+    ])('%s, and the answer replaces them', async (_name, options, step, during) => {
+      const { loader, result } = await run(options, step);
+      expect(result.current).toMatchObject(during);
       await loader.answer(1, 'second');
-      expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'second' });
+      expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'second', error: null });
     });
 
-    it('empties the rows for a new key and shows a failure only once the load has ended', async () => {
-      const loader = controlledLoader();
-      const { result, rerender } = renderHook(({ key }: { key: string }) => useLoad(key, loader.load, { emptyEachLoad: true }), { initialProps: { key: 'p1' } });
-      await loader.answer(0, 'page 1');
-      rerender({ key: 'p2' });
-      expect(result.current).toMatchObject({ refreshing: true, data: null, error: null });
+    it.each<[string, LoadOptions, Step, string | null]>([
+      ['a failed refresh drops the rows', {}, 'refresh', null],
+      ['a failed retry drops the rows', {}, 'retry', null],
+      ['a failed load for a new key has no rows', {}, 'new key', null],
+      ['a failed refresh keeps the last rows with its error', { meanwhile: 'last' }, 'refresh', 'first'],
+      ['a failed retry keeps the last rows with its error', { meanwhile: 'last' }, 'retry', 'first'],
+      ['a failed load for a new key never shows what the old key held', { meanwhile: 'last' }, 'new key', null],
+    ])('%s', async (_name, options, step, rows) => {
+      const { loader, result } = await run(options, step);
       const failure = new Error('down');
       await loader.fail(1, failure);
-      expect(result.current).toMatchObject({ refreshing: false, data: null, error: failure });
+      expect(result.current).toMatchObject({ loading: false, refreshing: false, data: rows, error: failure });
     });
   });
 

@@ -5,11 +5,14 @@ import { useGeneration } from './useGeneration';
 type Held<T> = { key: string; load: number; data: T | null; error: unknown };
 
 export type Load<T> = {
-  /** What the last load under the current key gave; null while a first load runs or after a failure. */
+  /**
+   * What the last load under the current key gave. While a first load runs or after a failure: null, or
+   * with `meanwhile: 'last'` the last rows this key gave.
+   */
   data: T | null;
   /** Why the last load under the current key failed; null when it did not. */
   error: unknown;
-  /** A first load is under way (nothing held for the current key): the skeleton shows. */
+  /** A first load is under way (a new key or a retry): the skeleton shows. */
   loading: boolean;
   /** A refresh is under way; `data` stays on screen until its answer. */
   refreshing: boolean;
@@ -17,16 +20,17 @@ export type Load<T> = {
   load: number;
   /** Loads again and keeps what is shown until the answer comes (pull-to-refresh). */
   refresh: () => void;
-  /** Drops what is shown and loads again as a first load (retry). */
+  /** Loads again as a first load, the skeleton in place of the rows (retry, a reload on focus). */
   retry: () => void;
 };
 
 export type LoadOptions = {
   /**
-   * Every load (the first, a new key, a refresh, a retry) empties what is shown until its answer and
-   * counts as `refreshing`; `loading` (the skeleton) never shows.
+   * What `data` holds while a first load runs and after a load failed: `'skeleton'` (the default) nothing,
+   * so the skeleton or the error stands alone; `'last'` the last rows the current key gave, so what is drawn
+   * from them (chips, counts) stays through a reload and a failure. A new key starts from nothing either way.
    */
-  emptyEachLoad?: boolean;
+  meanwhile?: 'skeleton' | 'last';
 };
 
 /**
@@ -35,13 +39,17 @@ export type LoadOptions = {
  * later load, a new key or the screen's closing has overtaken is dropped.
  */
 export function useLoad<T>(key: string, load: (signal: AbortSignal) => Promise<T>, options: LoadOptions = {}): Load<T> {
-  const emptyEachLoad = options.emptyEachLoad === true;
+  const keepLast = options.meanwhile === 'last';
   const generation = useGeneration();
   const loader = useRef(load);
+  const currentKey = useRef(key);
   useLayoutEffect(() => {
     loader.current = load;
+    currentKey.current = key;
   });
   const [held, setHeld] = useState<Held<T> | null>(null);
+  // The last rows a load gave, with their key.
+  const [last, setLast] = useState<Held<T> | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   // The request under way; a new load or the screen's closing aborts it.
   const request = useRef<AbortController | null>(null);
@@ -54,7 +62,9 @@ export function useLoad<T>(key: string, load: (signal: AbortSignal) => Promise<T
       const ticket = generation.begin();
       const settle = (data: T | null, error: unknown) => {
         if (!ticket.isCurrent()) return;
-        setHeld({ key: forKey, load: ticket.id, data, error });
+        const settled = { key: forKey, load: ticket.id, data, error };
+        setHeld(settled);
+        if (data !== null) setLast(settled);
         setRefreshing(false);
       };
       loader.current(controller.signal).then(
@@ -70,21 +80,24 @@ export function useLoad<T>(key: string, load: (signal: AbortSignal) => Promise<T
   }, [start, key]);
   useEffect(() => () => request.current?.abort(), []);
 
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    start(currentKey.current);
+  }, [start]);
+  const retry = useCallback(() => {
+    setHeld(null);
+    start(currentKey.current);
+  }, [start]);
+
   const current = held !== null && held.key === key ? held : null;
+  const kept = keepLast && last !== null && last.key === key ? last.data : null;
   return {
-    data: current?.data ?? null,
+    data: current?.data ?? kept,
     error: current?.error ?? null,
-    loading: !emptyEachLoad && current === null,
-    refreshing: emptyEachLoad ? current === null : refreshing,
+    loading: current === null,
+    refreshing,
     load: current?.load ?? 0,
-    refresh: () => {
-      if (emptyEachLoad) setHeld(null);
-      else setRefreshing(true);
-      start(key);
-    },
-    retry: () => {
-      setHeld(null);
-      start(key);
-    },
+    refresh,
+    retry,
   };
 }

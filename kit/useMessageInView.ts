@@ -15,10 +15,10 @@ export type MessageInView = {
 
 /**
  * Keeps a form's message where the user can read it: the form scrolls to the message when it appears,
- * when its text changes, when `presses` (the count of save presses) changes and on `reveal`, wherever the
- * user pressed save.
+ * when its text changes and on `reveal` (each save press that ends on a message), wherever the user
+ * pressed save.
  */
-export function useMessageInView(message: string | null | undefined, presses = 0): MessageInView {
+export function useMessageInView(message: string | null | undefined): MessageInView {
   const scrollRef = useRef<ScrollView>(null);
   const top = useRef<number | null>(null);
   const [ticket, setTicket] = useState(0);
@@ -31,7 +31,7 @@ export function useMessageInView(message: string | null | undefined, presses = 0
     // A message that goes is measured afresh when it comes back.
     if (!message) top.current = null;
     else scroll();
-  }, [message, presses, ticket, scroll]);
+  }, [message, ticket, scroll]);
 
   const onMessageLayout = useCallback(
     (event: LayoutChangeEvent) => {

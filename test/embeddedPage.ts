@@ -8,9 +8,9 @@ import { chromium, type Browser, type Page, type Request } from 'playwright-core
 import { apiPosRequest, apiRequest } from '@/core/api/client';
 import { validateCapabilities } from '@/core/access/capabilities';
 import { sessionStore } from '@/core/session/holder';
-import { loadEmbeddedDocument, sessionIdentityCheck } from '@/features/embedded/document';
-import { ErpToolHost, type HostMode, type HostSnapshot } from '@/features/embedded/host';
-import { SaleAdapterMode, type SaleLinks } from '@/features/embedded/saleMode';
+import { loadEmbeddedDocument, sessionIdentityCheck } from '@/features/embedded/host/document';
+import { ErpToolHost, type HostMode, type HostSnapshot } from '@/features/embedded/host/host';
+import { SaleAdapterMode, type SaleLinks } from '@/features/embedded/sale/saleMode';
 
 import { ERP_ORIGIN } from './erp';
 import { httpSend as transportSend } from './erp/transport';

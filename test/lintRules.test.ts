@@ -29,3 +29,23 @@ describe('the kit owns type and direction', () => {
     expect(lint(file, code)).toEqual(found);
   });
 });
+
+describe("the embedded area's rooms", () => {
+  // The import zones need the files the probe imports, so these rows run the project's ESLint on real paths.
+  const { ESLint } = require('eslint') as typeof import('eslint');
+  const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+  const zoneMessages = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((message) => message.ruleId === 'import/no-restricted-paths').length;
+  };
+
+  it.each([
+    { name: 'the receipt copy importing the sale', file: 'features/embedded/receipt/Probe.ts', code: "export { saleControl } from '../sale/saleFixture';\n", refused: 1 },
+    { name: 'the receipt copy importing the POS documents', file: 'features/embedded/receipt/Probe.ts', code: "export { PosDocumentsScreen } from '../posDocuments/PosDocumentsScreen';\n", refused: 1 },
+    { name: 'the sale importing the POS documents', file: 'features/embedded/sale/Probe.ts', code: "export { PosDocumentsScreen } from '../posDocuments/PosDocumentsScreen';\n", refused: 1 },
+    { name: 'the sale importing the receipt copy', file: 'features/embedded/sale/Probe.ts', code: "export { fencedReceipt } from '../receipt/receiptPdf';\n", refused: 0 },
+    { name: 'the receipt copy importing the host', file: 'features/embedded/receipt/Probe.ts', code: "export { scriptJson } from '../host/bridge';\n", refused: 0 },
+  ])('$name: $refused refusal', async ({ file, code, refused }) => {
+    expect(await zoneMessages(file, code)).toBe(refused);
+  }, 60_000);
+});

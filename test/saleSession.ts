@@ -5,10 +5,10 @@ import type { Browser } from 'playwright-core';
 
 import { sessionStore } from '@/core/session/holder';
 import { readSecureItem, removeSecureItem, writeSecureItem } from '@/core/platform/secureStore';
-import { MobileSaleCheckpoint, type CheckpointStorage } from '@/features/embedded/checkpoint';
-import type { SaleAdapter, SaleCommand, SaleState } from '@/features/embedded/saleAdapter';
-import type { SaleLinks } from '@/features/embedded/saleMode';
-import type { ScanRequest, ScanResult } from '@/features/embedded/scan';
+import { MobileSaleCheckpoint, type CheckpointStorage } from '@/features/embedded/sale/checkpoint';
+import type { SaleAdapter, SaleCommand, SaleState } from '@/features/embedded/sale/saleAdapter';
+import type { SaleLinks } from '@/features/embedded/sale/saleMode';
+import type { ScanRequest, ScanResult } from '@/features/embedded/sale/scan';
 
 import { openToolPage, saleMode, waitUntil, type OpenedPage } from './embeddedPage';
 

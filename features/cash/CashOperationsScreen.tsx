@@ -9,7 +9,6 @@ import { CompanionPageHeader } from '@/kit/headers';
 import { Banner, ChipScroller, Chips, DocumentRow, Fab, ListCard, SearchField, Tabs } from '@/kit/list';
 import { SkeletonList, StateView } from '@/kit/states';
 import { colors } from '@/kit/theme';
-import { useKept } from '@/kit/useKept';
 import { useLoad } from '@/kit/useLoad';
 
 import { cachedCashOperations, isFindable, loadCashOperations, type CashOperation } from './data';
@@ -73,18 +72,18 @@ export function CashOperationsScreen({ account, onNewTransfer, onOpen }: CashOpe
   const [search, setSearch] = useState('');
   const [kind, setKind] = useState<KindFilter>('all');
   const [status, setStatus] = useState<StatusTab>('all');
-  // Every focus after the first starts a full load: a new key shows the skeleton in place of the rows.
-  const [focus, setFocus] = useState(0);
+  // A load replaces the operations only with its result: while a focus load runs they still feed the chips and the count.
+  const list = useLoad(`${account.userId}:${account.teamId}`, () => readOperations(account), { meanwhile: 'last' });
+  // Every focus after the first starts a full load: the skeleton shows in place of the rows.
   const focused = useRef(false);
+  const { retry } = list;
   useFocusEffect(
     useCallback(() => {
-      if (focused.current) setFocus((count) => count + 1);
+      if (focused.current) retry();
       focused.current = true;
-    }, []),
+    }, [retry]),
   );
-  const list = useLoad(`${account.userId}:${account.teamId}:${focus}`, () => readOperations(account));
-  // A load replaces the operations only with its result: while a focus load runs they still feed the chips and the count.
-  const operations = useKept(`${account.userId}:${account.teamId}`, list.data?.operations ?? null) ?? [];
+  const operations = list.data?.operations ?? [];
   const message = list.data?.message ?? '';
 
   const kinds = presentKinds(operations);

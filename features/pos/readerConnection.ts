@@ -1,5 +1,6 @@
 // The remote reader's connection: the stored device, pairing by QR, the connect and presence runners,
 // forgetting the device, re-pairing and the exit request. The screen feeds it reads and shows its state.
+import { startForegroundTask, systemAppState, systemClock, type AppStateSource } from '@/core/platform/foreground';
 import { onSessionExpired } from '@/core/session/holder';
 import { ar } from '@/core/texts/ar';
 import { posWorkspace } from '@/core/texts/posWorkspace';
@@ -17,11 +18,7 @@ import {
   saveStoredDevice,
   scannerRefusal,
   sendPosScannerBarcode,
-  startScannerForegroundTask,
-  systemAppState,
-  systemClock,
   waitForPosScannerAcknowledgement,
-  type AppStateSource,
   type ScannerClock,
   type ScannerDeviceRecord,
 } from './protocol';
@@ -349,12 +346,12 @@ export function createReaderConnection(deps: ReaderDeps): ReaderConnection {
       connectRunner = runner;
       const startNow = !connectWaits;
       connectWaits = false;
-      runner.stop = startScannerForegroundTask({ appState, clock, intervalMs: READER_POLL_MS, task: connectRun, startNow });
+      runner.stop = startForegroundTask({ appState, clock, intervalMs: READER_POLL_MS, task: connectRun, startNow });
     }
     if (presenceKey !== null && !presenceRunner) {
       const runner: { key: string; stop: () => void } = { key: presenceKey, stop: () => undefined };
       presenceRunner = runner;
-      runner.stop = startScannerForegroundTask({ appState, clock, intervalMs: READER_POLL_MS, task: presenceRun });
+      runner.stop = startForegroundTask({ appState, clock, intervalMs: READER_POLL_MS, task: presenceRun });
     }
   }
 

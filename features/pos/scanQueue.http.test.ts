@@ -1,5 +1,6 @@
 // The scan queue against the fake terminal over HTTPS: each scan reaches the terminal's log once, in
 // capture order, under the fault switches and across a token expiry.
+import { systemClock } from '@/core/platform/foreground';
 import { ar } from '@/core/texts/ar';
 import { issuePairingToken, scanLog, scannerTerminal, type ErpServer, type ScanDecision } from '@/test/erp';
 import type { FaultKind, FaultSpec } from '@/test/erp/faults';
@@ -10,7 +11,6 @@ import {
   connectPosScannerDevice,
   pairPosScanner,
   sendPosScannerBarcode,
-  systemClock,
   waitForPosScannerAcknowledgement,
   type ScannerClock,
   type ScannerPairing,

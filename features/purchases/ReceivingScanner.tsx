@@ -17,7 +17,7 @@ import { useScannerSound } from '@/kit/scanner/useScannerSound';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 
-import { productForBarcode } from './receipt';
+import { productForBarcode } from './stockReceiptForm';
 
 const MATCH_VIBRATION_MS = 45;
 

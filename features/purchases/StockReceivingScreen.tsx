@@ -19,7 +19,7 @@ import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 import { useMessageInView } from '@/kit/useMessageInView';
 
-import type { ReceiptLine } from './receipt';
+import type { StockReceiptLine } from './stockReceiptForm';
 import { ReceivingScanner } from './ReceivingScanner';
 import { pickerOptions, pickerTitle, rateLabel } from './receivingForm';
 import { useStockReceiving } from './useStockReceiving';
@@ -210,7 +210,7 @@ export function StockReceivingScreen({ user, onCreateProduct, onBack, onViewInvo
 }
 
 type LineRowProps = {
-  line: ReceiptLine;
+  line: StockReceiptLine;
   locked: boolean;
   onChange: (productId: string, field: 'quantity' | 'price', value: string) => void;
   onRemove: (productId: string) => void;

@@ -1,10 +1,10 @@
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 
-import type { ReceiptContext, ReceiptLine } from './receipt';
+import type { StockReceiptContext, StockReceiptLine } from './stockReceiptForm';
 import { homeCurrency, isForeignCurrency, linesAfterCurrency, pickerOptions, rateForCurrency, rateLabel, supplierCurrency } from './receivingForm';
 
 const settings = { defaultCurrency: 'syp', exchangeRates: { USD: 13000, EUR: 0, TRY: Number.NaN } };
-const line = (productId: string, price: string): ReceiptLine => ({ productId, name: `p${productId}`, unit: '', quantity: '1', price });
+const line = (productId: string, price: string): StockReceiptLine => ({ productId, name: `p${productId}`, unit: '', quantity: '1', price });
 
 describe('the currencies of a receipt', () => {
   it.each([
@@ -62,7 +62,7 @@ describe("the pickers' options", () => {
     warehouses: [{ id: 4, name: 'الرئيسي' }, { id: 5 }],
     products: [{ id: 1, name: 'أرز', barcode: '629', code: 'RC' }, { id: 2, name: 'زيت', code: 'OL' }, { id: 3 }],
     settings: {},
-  } as ReceiptContext;
+  } as StockReceiptContext;
 
   it('lists the records in order with their names, else their ids, and their second lines', () => {
     expect(pickerOptions(context, 'supplier')).toEqual([
@@ -82,7 +82,7 @@ describe("the pickers' options", () => {
 
   it('has no options without a context or with lists that are not lists', () => {
     expect(pickerOptions(null, 'product')).toEqual([]);
-    const broken = { suppliers: 'x', warehouses: null, products: [null, 4], settings: {} } as unknown as ReceiptContext;
+    const broken = { suppliers: 'x', warehouses: null, products: [null, 4], settings: {} } as unknown as StockReceiptContext;
     expect(pickerOptions(broken, 'supplier')).toEqual([]);
     expect(pickerOptions(broken, 'warehouse')).toEqual([]);
     expect(pickerOptions(broken, 'product')).toEqual([]);

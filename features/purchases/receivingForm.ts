@@ -7,7 +7,7 @@ import { plainDecimal } from '@/core/format/money';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 import type { SelectionOption } from '@/kit/form/selection';
 
-import type { ReceiptContext, ReceiptLine } from './receipt';
+import type { StockReceiptContext, StockReceiptLine } from './stockReceiptForm';
 
 export type ReceivingPicker = 'supplier' | 'warehouse' | 'product';
 
@@ -39,7 +39,7 @@ export function rateForCurrency(currency: string, home: string, settings: Curren
 }
 
 /** The lines after a supplier choice: every price emptied when a known currency changed. */
-export function linesAfterCurrency(lines: readonly ReceiptLine[], previous: string, next: string): { lines: ReceiptLine[]; changed: boolean } {
+export function linesAfterCurrency(lines: readonly StockReceiptLine[], previous: string, next: string): { lines: StockReceiptLine[]; changed: boolean } {
   if (previous === '' || previous === next || lines.length === 0) return { lines: [...lines], changed: false };
   return { lines: lines.map((line) => ({ ...line, price: '' })), changed: true };
 }
@@ -59,7 +59,7 @@ function listOf<T>(value: unknown): T[] {
 }
 
 /** The options of a picker, in the context's order; none without a context. */
-export function pickerOptions(context: ReceiptContext | null, picker: ReceivingPicker): SelectionOption[] {
+export function pickerOptions(context: StockReceiptContext | null, picker: ReceivingPicker): SelectionOption[] {
   if (!context) return [];
   switch (picker) {
     case 'supplier':
@@ -89,7 +89,7 @@ export function rateLabel(currency: string, home: string): string {
 }
 
 /** The context's lists as lists, whatever the server gave. */
-export function safeContext(context: ReceiptContext): ReceiptContext {
+export function safeContext(context: StockReceiptContext): StockReceiptContext {
   return {
     suppliers: listOf<Supplier>(context.suppliers),
     products: listOf<Product>(context.products),

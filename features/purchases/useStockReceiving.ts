@@ -14,19 +14,8 @@ import type { SelectionOption } from '@/kit/form/selection';
 import { useOnePress } from '@/kit/useOnePress';
 import { useWriteEngine, type WriteEngineSource } from '@/kit/useWriteEngine';
 
-import {
-  acceptsProduct,
-  addReceiptProduct,
-  loadReceiptContext,
-  receiptEngine,
-  receiptPayload,
-  receiptStoreKey,
-  type PendingReceipt,
-  type ReceiptContext,
-  type ReceiptForm,
-  type ReceiptLine,
-  type ReceiptRunBody,
-} from './receipt';
+import { stockReceiptEngine, stockReceiptStoreKey, type PendingStockReceipt, type StockReceiptRunBody } from './stockReceiptEngine';
+import { acceptsProduct, addStockReceiptProduct, loadStockReceiptContext, stockReceiptPayload, type StockReceiptContext, type StockReceiptForm, type StockReceiptLine } from './stockReceiptForm';
 import { chosen, homeCurrency, isForeignCurrency, linesAfterCurrency, rateForCurrency, safeContext, supplierCurrency, type ReceivingPicker } from './receivingForm';
 
 function messageOf(error: unknown, fallback: string): string {
@@ -39,7 +28,7 @@ function idNumber(value: unknown): number {
 }
 
 /** A user whose id is no positive integer has no record to read: every read fails. */
-function refusedSource(key: string): WriteEngineSource<PendingReceipt> {
+function refusedSource(key: string): WriteEngineSource<PendingStockReceipt> {
   return { key, load: () => Promise.reject(new Error(t.loadFailed)), discard: () => Promise.reject(new Error(t.saveFailed)) };
 }
 
@@ -49,17 +38,17 @@ export function useStockReceiving(user: AuthUser) {
   const teamNumber = idNumber(team?.id);
   const teamId = Number.isNaN(teamNumber) ? 0 : teamNumber;
   const known = userId > 0;
-  const engine = useMemo(() => (known ? receiptEngine(userId, teamId) : null), [known, userId, teamId]);
-  const source = useMemo(() => engine ?? refusedSource(receiptStoreKey(userId, teamId)), [engine, userId, teamId]);
-  const write = useWriteEngine<PendingReceipt, PurchaseInvoice, ReceiptRunBody>(source);
+  const engine = useMemo(() => (known ? stockReceiptEngine(userId, teamId) : null), [known, userId, teamId]);
+  const source = useMemo(() => engine ?? refusedSource(stockReceiptStoreKey(userId, teamId)), [engine, userId, teamId]);
+  const write = useWriteEngine<PendingStockReceipt, PurchaseInvoice, StockReceiptRunBody>(source);
   const { stored, saving, saved: result, failure, runBody, readFailed } = write;
 
-  const [context, setContext] = useState<ReceiptContext | null>(null);
+  const [context, setContext] = useState<StockReceiptContext | null>(null);
   const [supplierId, setSupplierId] = useState('');
   const [warehouseId, setWarehouseId] = useState('');
   const [date, setDate] = useState(() => localCalendarDate());
   const [rate, setRate] = useState('');
-  const [lines, setLines] = useState<ReceiptLine[]>([]);
+  const [lines, setLines] = useState<StockReceiptLine[]>([]);
   const [picker, setPicker] = useState<ReceivingPicker | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
   const [contextLoading, setContextLoading] = useState(true);
@@ -100,7 +89,7 @@ export function useStockReceiving(user: AuthUser) {
   }
 
   // A save this screen attached to shows its form; a refused one leaves it there.
-  const [pressed, setPressed] = useState<ReceiptForm | null>(null);
+  const [pressed, setPressed] = useState<StockReceiptForm | null>(null);
   const [seenBody, setSeenBody] = useState(runBody);
   if (runBody !== seenBody) {
     setSeenBody(runBody);
@@ -126,7 +115,7 @@ export function useStockReceiving(user: AuthUser) {
     const current = () => mounted.current && run === loadRun.current;
     try {
       if (!known) throw new Error(t.loadFailed);
-      const loaded = safeContext(await loadReceiptContext());
+      const loaded = safeContext(await loadStockReceiptContext());
       if (!current()) return;
       setContext(loaded);
       loadedOnce.current = true;
@@ -160,7 +149,7 @@ export function useStockReceiving(user: AuthUser) {
     useCallback(() => {
       const run = (focusRun.current += 1);
       if (loadedOnce.current) {
-        loadReceiptContext().then(
+        loadStockReceiptContext().then(
           (loaded) => {
             if (mounted.current && run === focusRun.current) setContext(safeContext(loaded));
           },
@@ -180,7 +169,7 @@ export function useStockReceiving(user: AuthUser) {
     (product: Product, quantity?: string, price?: string) => {
       if (locked) return;
       if (warehouse && !acceptsProduct(warehouse, String(product.id ?? ''))) throw new Error(t.warehouseNotAllowed);
-      setLines((current) => addReceiptProduct(current, product, quantity, price));
+      setLines((current) => addStockReceiptProduct(current, product, quantity, price));
       setMessage('');
     },
     [locked, warehouse],
@@ -230,10 +219,10 @@ export function useStockReceiving(user: AuthUser) {
       setMessage(t.warehouseRequired);
       return;
     }
-    const form: ReceiptForm = { supplier, warehouse, date, lines, exchangeRate: foreign ? rate : '1' };
+    const form: StockReceiptForm = { supplier, warehouse, date, lines, exchangeRate: foreign ? rate : '1' };
     const products = context?.products ?? [];
     try {
-      receiptPayload(form, products, 'CHECK');
+      stockReceiptPayload(form, products, 'CHECK');
     } catch (error) {
       setMessage(messageOf(error, t.saveFailed));
       return;

@@ -10,7 +10,7 @@ import { StatusBar } from '@/core/platform/statusBar';
 import { ar } from '@/core/texts/ar';
 import { preview } from '@/core/texts/preview';
 import { usePhotoCamera } from '@/kit/camera/usePhotoCamera';
-import { DatePickerField, formStyles, PrimaryBar, SelectionSheet, type SelectionOption } from '@/kit/form';
+import { DatePickerField, FormCard, formStyles, PickField, PrimaryBar, SelectionSheet, type SelectionOption } from '@/kit/form';
 import { CompanionIcon } from '@/kit/icons';
 import { Input } from '@/kit/input';
 import { Row } from '@/kit/layout';
@@ -18,6 +18,7 @@ import { StateView } from '@/kit/states';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
+import { useLoad } from '@/kit/useLoad';
 import { useMessageInView } from '@/kit/useMessageInView';
 
 import { applyAiInvoice, readExtraction } from './aiInvoice';
@@ -49,46 +50,16 @@ type Picker = { kind: 'customer' } | { kind: 'product'; line: number } | { kind:
 
 const DUE_DAYS = 14;
 
-function PickerField({ label, value, placeholder, onPress }: { label: string; value: string; placeholder: string; onPress: () => void }) {
-  return (
-    <View style={styles.field}>
-      <FieldLabel>{label}</FieldLabel>
-      <Touchable testID="pick-field" label={label} onPress={onPress} row={{ gap: 8, align: 'center' }} style={styles.box}>
-        <Text face={value ? 'medium' : 'regular'} size="base" color={value ? 'text' : 'muted'} numberOfLines={1} style={styles.fill}>
-          {value || placeholder}
-        </Text>
-        <Text face="medium" size="subtitle" color="muted">
-          {t.pickerMark}
-        </Text>
-      </Touchable>
-    </View>
-  );
-}
+/** The one setup of the form: it has no subject, and the signed-in stack starts anew for another account. */
+const SETUP_KEY = 'invoice-setup';
 
-function Card({ title, children, chip }: { title: string; children: React.ReactNode; chip?: string }) {
-  return (
-    <View style={styles.card}>
-      <Row gap={8} align="center">
-        <Text face="semibold" size="subtitle" style={styles.fill}>
-          {title}
-        </Text>
-        {chip ? (
-          <Text face="medium" size="caption" color="primary" style={styles.countChip}>
-            {chip}
-          </Text>
-        ) : null}
-      </Row>
-      {children}
-    </View>
-  );
-}
+const loadSetup = (): Promise<InvoiceSetup> => loadInvoiceSetup();
 
 /** The new sales invoice form, with its photo reading; a save stores a draft. */
 export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
   const camera = usePhotoCamera();
-  const [setup, setSetup] = useState<InvoiceSetup | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [setupFailure, setSetupFailure] = useState('');
+  const opening = useLoad(SETUP_KEY, loadSetup);
+  const setup = opening.data;
   const [form, setForm] = useState<InvoiceForm | null>(null);
   const [message, setMessage] = useState('');
   const { scrollRef, onMessageLayout, reveal } = useMessageInView(message);
@@ -119,34 +90,10 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
     });
   }, []);
 
-  const fetchSetup = useCallback(() => {
-    loadInvoiceSetup().then(
-      (loaded) => {
-        if (!open.current) return;
-        setSetup(loaded);
-        setForm((current) => {
-          const fresh = initialInvoiceForm(loaded, localCalendarDate(0), localCalendarDate(DUE_DAYS));
-          const next = current ? { ...current, refNo: fresh.refNo, currency: fresh.currency, vat: fresh.vat } : fresh;
-          formRef.current = next;
-          return next;
-        });
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!open.current) return;
-        setSetupFailure(failureMessage(error, ar.invoice.setupLoadFailed));
-        setLoading(false);
-      },
-    );
-  }, []);
-
-  useEffect(fetchSetup, [fetchSetup]);
-
-  const retry = () => {
-    setLoading(true);
-    setSetupFailure('');
-    fetchSetup();
-  };
+  // The form starts from the first setup the load gives.
+  if (setup && form === null) {
+    setForm(initialInvoiceForm(setup, localCalendarDate(0), localCalendarDate(DUE_DAYS)));
+  }
 
   const captureInvoice = async () => {
     if (!setup || busy.current.reading || busy.current.saving) return;
@@ -222,7 +169,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
     setPicker(null);
   };
 
-  if (loading) {
+  if (opening.loading) {
     return (
       <SafeAreaView style={[formStyles.root, styles.centre]}>
         <StatusBar style="dark" />
@@ -237,9 +184,9 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
         <StateView
           kind="error"
           title={ar.invoice.setupLoadFailed}
-          message={setupFailure || ar.invoice.setupLoadFailed}
+          message={opening.error === null ? ar.invoice.setupLoadFailed : failureMessage(opening.error, ar.invoice.setupLoadFailed)}
           actionLabel={ar.common.retry}
-          onAction={retry}
+          onAction={opening.retry}
         />
         <Touchable label={ar.common.back} onPress={onBack} style={styles.textButton}>
           <Text face="medium" size="body" color="primary" align="center">
@@ -294,11 +241,11 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
           </Text>
         ) : null}
 
-        <Card title={ar.invoice.customerSection}>
-          <PickerField label={ar.invoice.customer} value={form.clientName} placeholder={ar.invoice.chooseCustomer} onPress={() => setPicker({ kind: 'customer' })} />
-        </Card>
+        <FormCard title={ar.invoice.customerSection}>
+          <PickField labelAbove label={ar.invoice.customer} value={form.clientName} placeholder={ar.invoice.chooseCustomer} onPress={() => setPicker({ kind: 'customer' })} />
+        </FormCard>
 
-        <Card title={ar.invoice.invoiceDetails}>
+        <FormCard title={ar.invoice.invoiceDetails}>
           <TextField label={t.refNoLabel} value={form.refNo} onChange={(refNo) => update((c) => ({ ...c, refNo }))} numeric />
           {form.sourceReference ? (
             <View style={styles.field}>
@@ -325,9 +272,9 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
               numeric
             />
           ) : null}
-        </Card>
+        </FormCard>
 
-        <Card title={ar.invoice.items} chip={String(form.items.length)}>
+        <FormCard title={ar.invoice.items} chip={String(form.items.length)}>
           {form.items.map((line, index) => (
             <View key={index} style={styles.line}>
               <Row gap={8} align="center">
@@ -342,7 +289,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
                   </Touchable>
                 ) : null}
               </Row>
-              <PickerField label={ar.invoice.product} value={line.name} placeholder={ar.invoice.chooseProduct} onPress={() => setPicker({ kind: 'product', line: index })} />
+              <PickField labelAbove label={ar.invoice.product} value={line.name} placeholder={ar.invoice.chooseProduct} onPress={() => setPicker({ kind: 'product', line: index })} />
               {line.description ? (
                 <TextField label={t.itemDetails} value={line.description} onChange={(text) => update((c) => editLine(c, index, 'description', text))} />
               ) : null}
@@ -351,7 +298,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
                 <TextField label={ar.invoice.price} value={line.price} onChange={(text) => update((c) => editLine(c, index, 'price', text))} keyboard="decimal-pad" numeric />
               </Row>
               {line.productId && !isService(line) ? (
-                <PickerField label={ar.invoice.warehouse} value={line.warehouseName} placeholder={ar.invoice.chooseWarehouse} onPress={() => setPicker({ kind: 'warehouse', line: index })} />
+                <PickField labelAbove label={ar.invoice.warehouse} value={line.warehouseName} placeholder={ar.invoice.chooseWarehouse} onPress={() => setPicker({ kind: 'warehouse', line: index })} />
               ) : null}
               {line.productId && isService(line) ? (
                 <Text size="caption" color="muted">
@@ -365,9 +312,9 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
               {`${t.addPrefix} ${ar.invoice.addItem}`}
             </Text>
           </Touchable>
-        </Card>
+        </FormCard>
 
-        <Card title={ar.invoice.additionalDetails}>
+        <FormCard title={ar.invoice.additionalDetails}>
           <FieldLabel>{ar.invoice.discount}</FieldLabel>
           <Row gap={6}>
             {(['fixed', 'percentage'] as const).map((kind) => (
@@ -411,7 +358,7 @@ export function CreateInvoiceScreen({ onBack }: CreateInvoiceScreenProps) {
             ))}
           </Row>
           <TextField label={ar.invoice.notes} value={form.notes} onChange={(notes) => update((c) => ({ ...c, notes }))} placeholder={ar.invoice.notesPlaceholder} multiline />
-        </Card>
+        </FormCard>
 
         {message ? (
           <Text accessibilityRole="alert" onLayout={onMessageLayout} face="medium" size="label" color="danger" style={styles.message}>
@@ -457,8 +404,6 @@ const styles = StyleSheet.create({
   tabular: { fontVariant: ['tabular-nums'] },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   readOnly: { minHeight: 48, paddingHorizontal: 12, paddingVertical: 12, borderRadius: 12, backgroundColor: colors.surfaceMuted },
-  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, backgroundColor: colors.surface, padding: 14, gap: 12 },
-  countChip: { backgroundColor: colors.primarySoft, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
   line: { gap: 10, paddingVertical: 10, borderTopWidth: 1, borderTopColor: colors.divider },
   add: { paddingVertical: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.border, borderStyle: 'dashed' },
   photo: { backgroundColor: colors.primary, borderRadius: 16, padding: 14 },

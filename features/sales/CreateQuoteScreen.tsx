@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { shownText } from '@/core/api/read';
@@ -13,6 +13,7 @@ import { Row } from '@/kit/layout';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
+import { useLoad } from '@/kit/useLoad';
 import { useMessageInView } from '@/kit/useMessageInView';
 
 import { idText } from './invoiceForm';
@@ -39,6 +40,9 @@ type Picker = { kind: 'customer' } | { kind: 'currency' } | { kind: 'product'; l
 
 type Opening = { setup: InvoiceSetup | null; refNo: string; error: string };
 
+/** The one opening of the form: it has no subject, and the signed-in stack starts anew for another account. */
+const OPENING_KEY = 'quote-opening';
+
 /** The setup and the proposed number, read together; a failed number counts as none. */
 async function openForm(): Promise<Opening> {
   const [setup, refNo] = await Promise.allSettled([loadInvoiceSetup(), nextQuoteReference()]);
@@ -54,8 +58,10 @@ function initialForm(): QuoteForm {
 
 /** The new quote form: customer, number, currency, dates, lines and terms; a save creates the quote. */
 export function CreateQuoteScreen({ onBack, onCreated }: CreateQuoteScreenProps) {
-  const [setup, setSetup] = useState<InvoiceSetup | null>(null);
-  const [loading, setLoading] = useState(true);
+  const load = useLoad(OPENING_KEY, openForm);
+  const opening = load.data;
+  const setup = opening?.setup ?? null;
+  const loading = load.loading;
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const [error, setError] = useState('');
@@ -63,23 +69,16 @@ export function CreateQuoteScreen({ onBack, onCreated }: CreateQuoteScreenProps)
   const [picker, setPicker] = useState<Picker | null>(null);
   const [locked, setLocked] = useState(false);
   const [form, setForm] = useState<QuoteForm>(initialForm);
-
-  useEffect(() => {
-    let open = true;
-    void openForm().then((opening) => {
-      if (!open) return;
-      if (opening.setup) {
-        const loaded = opening.setup;
-        setSetup(loaded);
-        setForm((current) => ({ ...current, currency: loaded.defaultCurrency, baseCurrency: loaded.defaultCurrency, refNo: opening.refNo }));
-        setLocked(opening.refNo !== '');
-      } else setError(opening.error);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  // The opening fills the form once: its currency and proposed number, or its failure.
+  const [opened, setOpened] = useState<Opening | null>(null);
+  if (opening && opened !== opening) {
+    setOpened(opening);
+    if (opening.setup) {
+      const loaded = opening.setup;
+      setForm((current) => ({ ...current, currency: loaded.defaultCurrency, baseCurrency: loaded.defaultCurrency, refNo: opening.refNo }));
+      setLocked(opening.refNo !== '');
+    } else setError(opening.error);
+  }
 
   const editLine = (index: number, change: Partial<QuoteLine>) =>
     setForm((current) => ({ ...current, items: current.items.map((line, at) => (at === index ? { ...line, ...change } : line)) }));

@@ -13,7 +13,6 @@ import { Row } from '@/kit/layout';
 import { DocumentList } from '@/kit/documentList';
 import { ChipScroller, Chips, SearchField, StatTile } from '@/kit/list';
 import { colors } from '@/kit/theme';
-import { useKept } from '@/kit/useKept';
 import { useLoad } from '@/kit/useLoad';
 
 import { defaultCurrency, paymentMethods, receiptRow, receiptStats, shownReceipts } from './receiptList';
@@ -29,10 +28,10 @@ export function CustomerPaymentsScreen({ onCreate }: CustomerPaymentsScreenProps
   const account = useAccountKey();
   const { capabilities } = useModuleAccess();
   const canCreate = toolHasRight(capabilities?.tools ?? [], 'customer-payments', 'create');
-  const list = useLoad(account, loadCustomerPayments);
-  const message = list.error === null ? '' : failureMessage(list.error, texts.loadFailed);
   // A failed refresh keeps the last receipts: their chips stay above the error state.
-  const held = useKept(account, list.data);
+  const list = useLoad(account, loadCustomerPayments, { meanwhile: 'last' });
+  const message = list.error === null ? '' : failureMessage(list.error, texts.loadFailed);
+  const held = list.data;
   const rows = useMemo<CustomerPaymentRecord[]>(() => held?.payments ?? [], [held]);
   const summary = held?.summary ?? {};
   const currency = defaultCurrency(summary);

@@ -9,7 +9,6 @@ export const createInvoiceTexts = {
   photoReading: 'جارٍ قراءة الفاتورة...',
   photoArrow: '‹',
   back: '›',
-  pickerMark: '⌄',
   cameraDenied: 'يجب السماح لتالفكس باستخدام الكاميرا لتصوير الفاتورة.',
   photoTooLarge: 'حجم الصورة يتجاوز 10MB. أعد التصوير بجودة أقل.',
   readFailed: 'تعذر قراءة الفاتورة حالياً.',

@@ -1,13 +1,14 @@
-// A from and to date pair with its own month calendar, and the bordered button of a list filter.
-import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+// A from and to date pair over the kit's month calendar, and the bordered button of a list filter.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ar } from '@/core/texts/ar';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 
-import { monthCells, monthOfValue, shiftMonth, writeDay } from './calendar';
+import { monthOfValue } from './calendar';
+import { MonthCalendar } from './MonthCalendar';
 import { calendarTexts } from './texts';
 
 export type DateRangeFilterProps = {
@@ -34,8 +35,7 @@ export function DateRangeFilter({ dateFrom, dateTo, onChangeFrom, onChangeTo, on
     setTarget(which);
   };
   const close = () => setTarget(null);
-  const pick = (day: number) => {
-    const date = writeDay(month, day);
+  const pick = (date: string) => {
     const report = target === 'from' ? onChangeFrom : onChangeTo;
     setTarget(null);
     report(date);
@@ -52,32 +52,12 @@ export function DateRangeFilter({ dateFrom, dateTo, onChangeFrom, onChangeTo, on
           {ar.common.apply}
         </Text>
       </Touchable>
-      <Modal visible={target !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
-        <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID="range-backdrop" />
-          <View style={styles.calendar}>
-            <View style={styles.header}>
-              <MonthButton testID="range-next" glyph={calendarTexts.next} onPress={() => setMonth(shiftMonth(month, 1))} />
-              <Text testID="range-month" face="semibold" size="base" align="center" style={styles.title}>
-                {`${calendarTexts.months[month.getMonth()]} ${month.getFullYear()}`}
-              </Text>
-              <MonthButton testID="range-previous" glyph={calendarTexts.previous} onPress={() => setMonth(shiftMonth(month, -1))} />
-            </View>
-            <View style={styles.week}>
-              {calendarTexts.weekdays.map((head) => (
-                <Text key={head} face="medium" size="caption" color="muted" align="center" style={styles.head}>
-                  {head}
-                </Text>
-              ))}
-            </View>
-            <MonthDays month={month} value={value} onPick={pick} />
-            <View style={styles.footer}>
-              <FooterButton label={ar.common.cancel} onPress={close} />
-              <FooterButton label={calendarTexts.today} onPress={() => setMonth(monthOfValue(''))} />
-            </View>
-          </View>
+      <MonthCalendar visible={target !== null} month={month} onMonth={setMonth} value={value} onPick={pick} onClose={close} testID="range">
+        <View style={styles.footer}>
+          <FooterButton label={ar.common.cancel} onPress={close} />
+          <FooterButton label={calendarTexts.today} onPress={() => setMonth(monthOfValue(''))} />
         </View>
-      </Modal>
+      </MonthCalendar>
     </View>
   );
 }
@@ -114,16 +94,6 @@ function Glyph() {
   );
 }
 
-function MonthButton({ glyph, onPress, testID }: { glyph: string; onPress: () => void; testID: string }) {
-  return (
-    <Touchable testID={testID} onPress={onPress} style={styles.monthButton}>
-      <Text face="semibold" size="heading" color="primary" script="latin">
-        {glyph}
-      </Text>
-    </Touchable>
-  );
-}
-
 function FooterButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Touchable onPress={onPress} style={styles.footerButton}>
@@ -131,25 +101,6 @@ function FooterButton({ label, onPress }: { label: string; onPress: () => void }
         {label}
       </Text>
     </Touchable>
-  );
-}
-
-function MonthDays({ month, value, onPick }: { month: Date; value: string; onPick: (day: number) => void }) {
-  const cells = useMemo(() => monthCells(month), [month]);
-  return (
-    <View style={styles.grid} testID="range-grid">
-      {cells.map((day, index) => {
-        if (day === null) return <View key={`blank-${index}`} testID="range-blank" style={styles.cell} />;
-        const marked = writeDay(month, day) === value;
-        return (
-          <Touchable key={day} selected={marked} onPress={() => onPick(day)} style={[styles.cell, styles.day, marked && styles.marked]}>
-            <Text face="medium" size="caption" color={marked ? 'surface' : 'textSecondary'} script="latin">
-              {day}
-            </Text>
-          </Touchable>
-        );
-      })}
-    </View>
   );
 }
 
@@ -190,17 +141,6 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1 },
   apply: { minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(15, 23, 42, 0.45)', direction: 'ltr' },
-  calendar: { width: '100%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 20, padding: 16, gap: 10 },
-  header: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  title: { flex: 1 },
-  monthButton: { width: 38, height: 38, borderRadius: 10, borderWidth: 1, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
-  week: { flexDirection: 'row' },
-  head: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 7}%`, aspectRatio: 1 },
-  day: { alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
-  marked: { backgroundColor: colors.primary },
   footer: { flexDirection: 'row-reverse', gap: 10 },
   footerButton: { flex: 1, minHeight: 44, borderRadius: 12, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
   filter: {

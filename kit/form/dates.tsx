@@ -1,6 +1,6 @@
 // Date fields. Both hold no date of their own: the caller passes the value back after each report.
-import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { calendarDate, formatCalendarDate, localCalendarDate } from '@/core/format/date';
 import { openDateDialog } from '@/core/platform/datePicker';
@@ -9,7 +9,8 @@ import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 
-import { monthCells, monthOfValue, shiftMonth, writeDay } from './calendar';
+import { monthOfValue } from './calendar';
+import { MonthCalendar } from './MonthCalendar';
 import { formStyles } from './styles';
 import { calendarTexts } from './texts';
 
@@ -23,7 +24,7 @@ export type DatePickerFieldProps = {
   flush?: boolean;
 };
 
-/** A date field that opens the kit's own month calendar. */
+/** A date field that opens the kit's month calendar. */
 export function DatePickerField({ label, value, onChange, disabled = false, flush = false }: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
   const [month, setMonth] = useState(() => monthOfValue(value));
@@ -57,72 +58,14 @@ export function DatePickerField({ label, value, onChange, disabled = false, flus
           ‹
         </Text>
       </Touchable>
-      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
-        <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessible={false} testID="calendar-backdrop" />
-          <View style={styles.card}>
-            <View style={styles.header}>
-              <MonthButton testID="calendar-next" glyph={calendarTexts.next} onPress={() => setMonth(shiftMonth(month, 1))} />
-              <Text face="semibold" size="base" align="center" style={styles.title}>
-                {`${calendarTexts.months[month.getMonth()]} ${month.getFullYear()}`}
-              </Text>
-              <MonthButton testID="calendar-previous" glyph={calendarTexts.previous} onPress={() => setMonth(shiftMonth(month, -1))} />
-            </View>
-            <View style={styles.week}>
-              {calendarTexts.weekdays.map((head) => (
-                <Text key={head} face="medium" size="caption" color="muted" align="center" style={styles.head}>
-                  {head}
-                </Text>
-              ))}
-            </View>
-            <MonthGrid month={month} value={value} onPick={(day) => report(writeDay(month, day))} />
-            <Touchable onPress={today} feedback="none" pressedStyle={styles.todayPressed} style={styles.today}>
-              <Text face="semibold" size="body" color="primary" align="natural">
-                {calendarTexts.today}
-              </Text>
-            </Touchable>
-          </View>
-        </View>
-      </Modal>
+      <MonthCalendar visible={open} month={month} onMonth={setMonth} value={value} onPick={report} onClose={() => setOpen(false)} testID="calendar">
+        <Touchable onPress={today} feedback="none" pressedStyle={styles.todayPressed} style={styles.today}>
+          <Text face="semibold" size="body" color="primary" align="natural">
+            {calendarTexts.today}
+          </Text>
+        </Touchable>
+      </MonthCalendar>
     </>
-  );
-}
-
-function MonthButton({ glyph, onPress, testID }: { glyph: string; onPress: () => void; testID: string }) {
-  return (
-    <Touchable testID={testID} onPress={onPress} feedback="none" pressedStyle={styles.monthPressed} style={styles.monthButton}>
-      <Text face="semibold" size="heading" color="primary" script="latin">
-        {glyph}
-      </Text>
-    </Touchable>
-  );
-}
-
-type MonthGridProps = { month: Date; value: string; onPick: (day: number) => void };
-
-function MonthGrid({ month, value, onPick }: MonthGridProps) {
-  const cells = useMemo(() => monthCells(month), [month]);
-  return (
-    <View style={styles.grid}>
-      {cells.map((day, index) => {
-        if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
-        const marked = writeDay(month, day) === value;
-        return (
-          <Touchable
-            key={day}
-            selected={marked}
-            onPress={() => onPick(day)}
-            feedback="none"
-            pressedStyle={marked ? undefined : styles.dayPressed}
-            style={[styles.cell, styles.day, marked && styles.dayMarked]}
-          >
-            <Text face="medium" size="caption" color={marked ? 'surface' : 'textSecondary'} script="latin">
-              {day}
-            </Text>
-          </Touchable>
-        );
-      })}
-    </View>
   );
 }
 
@@ -160,27 +103,6 @@ export function MobileDateField({ label, value, onChange }: MobileDateFieldProps
 const styles = StyleSheet.create({
   gap: { marginTop: 10 },
   texts: { flex: 1, gap: 2 },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(15, 23, 42, 0.45)', direction: 'ltr' },
-  card: { width: '100%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 20, padding: 16, gap: 10 },
-  header: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  title: { flex: 1 },
-  monthButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  monthPressed: { backgroundColor: colors.accentSoft },
-  week: { flexDirection: 'row' },
-  head: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 7}%`, aspectRatio: 1 },
-  day: { alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
-  dayPressed: { backgroundColor: colors.surfaceMuted },
-  dayMarked: { backgroundColor: colors.primary },
   today: { minHeight: 44, borderRadius: 12, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
   todayPressed: { backgroundColor: colors.accentSoft },
   mobile: { gap: 6 },

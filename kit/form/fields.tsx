@@ -1,13 +1,16 @@
-// Form rows: the pick field that opens a list, and a card of label and value rows.
+// Form rows: the pick field that opens a list, a titled card of fields, and a card of label and value rows.
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shownText } from '@/core/api/read';
+import { Row } from '@/kit/layout';
 import type { LabeledValue } from '@/kit/listModel';
 import { Text } from '@/kit/text';
 import { colors } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 
 import { formStyles } from './styles';
+import { calendarTexts } from './texts';
 
 export type PickFieldProps = {
   label: string;
@@ -15,11 +18,30 @@ export type PickFieldProps = {
   placeholder?: string;
   /** Without it the field is read-only. */
   onPress?: () => void;
+  /** The label above a lower box that ends with the open mark, as the form's text fields draw theirs. */
+  labelAbove?: boolean;
 };
 
-export function PickField({ label, value, placeholder, onPress }: PickFieldProps) {
+export function PickField({ label, value, placeholder, onPress, labelAbove = false }: PickFieldProps) {
   const shown = shownText(value);
   const empty = shown === '';
+  if (labelAbove) {
+    return (
+      <View style={styles.above}>
+        <Text face="medium" size="caption" color="muted">
+          {label}
+        </Text>
+        <Touchable testID="pick-field" label={label} onPress={onPress} row={{ gap: 8, align: 'center' }} style={styles.box}>
+          <Text face={empty ? 'regular' : 'medium'} size="base" color={empty ? 'muted' : 'text'} numberOfLines={1} style={styles.fill}>
+            {empty ? placeholder : shown}
+          </Text>
+          <Text face="medium" size="subtitle" color="muted">
+            {calendarTexts.open}
+          </Text>
+        </Touchable>
+      </View>
+    );
+  }
   return (
     <Touchable testID="pick-field" label={label} onPress={onPress} feedback="none" pressedStyle={styles.pickPressed} style={formStyles.fieldBox}>
       <View style={styles.texts}>
@@ -36,6 +58,32 @@ export function PickField({ label, value, placeholder, onPress }: PickFieldProps
         </Text>
       ) : null}
     </Touchable>
+  );
+}
+
+export type FormCardProps = {
+  title: string;
+  /** A small figure beside the title (a count of lines). */
+  chip?: string;
+  children?: ReactNode;
+};
+
+/** A card of a form's fields under its title. */
+export function FormCard({ title, chip, children }: FormCardProps) {
+  return (
+    <View style={styles.formCard}>
+      <Row gap={8} align="center">
+        <Text face="semibold" size="subtitle" style={styles.fill}>
+          {title}
+        </Text>
+        {chip ? (
+          <Text face="medium" size="caption" color="primary" style={styles.chip}>
+            {chip}
+          </Text>
+        ) : null}
+      </Row>
+      {children}
+    </View>
   );
 }
 
@@ -60,6 +108,11 @@ export function FactsCard({ rows }: FactsCardProps) {
 
 const styles = StyleSheet.create({
   pickPressed: { opacity: 0.8 },
+  above: { gap: 6 },
+  box: { minHeight: 48, borderWidth: 1, borderColor: colors.border, borderRadius: 12, paddingHorizontal: 12, backgroundColor: colors.surface },
+  fill: { flex: 1 },
+  formCard: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, backgroundColor: colors.surface, padding: 14, gap: 12 },
+  chip: { backgroundColor: colors.primarySoft, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },
   card: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, backgroundColor: colors.surface, paddingHorizontal: 14 },
   factRow: {

@@ -1,5 +1,5 @@
 // The frame and fields of the retail quick-capture and cash transfer forms.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, TextInput, View } from 'react-native';
 
 import { SafeAreaView } from '@/core/platform/safeArea';
@@ -26,7 +26,10 @@ export type RetailFrameProps = {
 
 /** A retail form: its header, and one scrolling body that opens with the form's message, scrolled to when it comes. */
 export function RetailFrame({ title, onBack, loading = false, error, saves = 0, children }: RetailFrameProps) {
-  const { scrollRef, onMessageLayout } = useMessageInView(error, saves);
+  const { scrollRef, onMessageLayout, reveal } = useMessageInView(error);
+  useEffect(() => {
+    if (saves > 0) reveal();
+  }, [saves, reveal]);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={retailStyles.root}>
       <DetailHeader title={title} onBack={onBack} />

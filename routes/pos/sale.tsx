@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PosWorkspaceScreen } from '@/features/embedded/PosWorkspaceScreen';
+import { PosWorkspaceScreen } from '@/features/embedded/sale/PosWorkspaceScreen';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
 export default function SaleRoute() {

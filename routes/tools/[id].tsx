@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
-import { ToolRoute } from '@/features/embedded/ToolRoute';
+import { ToolRoute } from '@/features/embedded/host/ToolRoute';
 
 export default function ToolPageRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -8,8 +8,8 @@ import { performance } from 'node:perf_hooks';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { parseSaleAdapterMessage } from '@/features/embedded/saleAdapter';
-import { POS_RECEIPT_MARKUP, RECEIPT_STYLE_PROPERTIES } from '@/features/embedded/receiptMarkup';
+import { parseSaleAdapterMessage } from '@/features/embedded/sale/saleAdapter';
+import { POS_RECEIPT_MARKUP, RECEIPT_STYLE_PROPERTIES } from '@/features/embedded/receipt/receiptMarkup';
 import { launchChromium } from '@/test/embeddedPage';
 
 import { report, size } from './support/figures';

@@ -3,9 +3,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MobileSaleCart } from '@/features/embedded/MobileSaleParts';
-import { saleControl, saleLine, saleState } from '@/features/embedded/saleFixture';
-import type { SaleState } from '@/features/embedded/saleAdapter';
+import { MobileSaleCart } from '@/features/embedded/sale/MobileSaleParts';
+import { saleControl, saleLine, saleState } from '@/features/embedded/sale/saleFixture';
+import type { SaleState } from '@/features/embedded/sale/saleAdapter';
 
 import { report } from './support/figures';
 import { scrollThrough } from './support/scroll';

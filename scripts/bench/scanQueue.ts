@@ -3,11 +3,11 @@
 // log once and in order across a token expiry.
 import { performance } from 'node:perf_hooks';
 
+import { systemClock } from '@/core/platform/foreground';
 import {
   connectPosScannerDevice,
   pairPosScanner,
   sendPosScannerBarcode,
-  systemClock,
   waitForPosScannerAcknowledgement,
 } from '@/features/pos/protocol';
 import { createScanQueue, type ScanQueue, type ScanQueueDeps } from '@/features/pos/scanQueue';

@@ -3,7 +3,7 @@
 import type { PurchaseInvoice } from '@/core/erp/records';
 import { stockReceiving } from '@/core/texts/stockReceiving';
 import { resetWriteEngines } from '@/core/api/writeEngines';
-import { invoiceSignature, matchPendingReceipt, ReceiptEngine, receiptStore, type PendingReceipt, type ReceiptDraft } from '@/features/purchases/receipt';
+import { invoiceSignature, matchPendingStockReceipt, StockReceiptEngine, stockReceiptStore, type PendingStockReceipt, type StockReceiptDraft } from '@/features/purchases/stockReceiptEngine';
 import { createErpServer } from '@/test/erp';
 import type { FaultSpec } from '@/test/erp/faults';
 import { signedInAs } from '@/test/erp/harness';
@@ -31,7 +31,7 @@ function seeded(seed: number): () => number {
 const action = (name: string) => (request: ErpRequest) => (request.json as { action?: string } | undefined)?.action === name;
 
 /** Receipt `index`: its own quantity, so that no two receipts have the same content. */
-function receipt(index: number): ReceiptDraft {
+function receipt(index: number): StockReceiptDraft {
   return {
     form: {
       supplier: { id: 1, type: 'purchase', currency: 'SYP' },
@@ -53,7 +53,7 @@ async function settled(run: Promise<PurchaseInvoice>): Promise<PurchaseInvoice |
 }
 
 /** The first run of a receipt under its fault; a time-out is waited out under fake timers. */
-async function firstRun(erp: ErpServer, engine: ReceiptEngine, body: ReceiptDraft, fault: SoakFault): Promise<PurchaseInvoice | null> {
+async function firstRun(erp: ErpServer, engine: StockReceiptEngine, body: StockReceiptDraft, fault: SoakFault): Promise<PurchaseInvoice | null> {
   const switches: Record<SoakFault, [FaultSpec, (request: ErpRequest) => boolean] | null> = {
     lostSave: [{ kind: 'lostAfterCommit' }, action('save')],
     lostApprove: [{ kind: 'lostAfterCommit' }, action('approve')],
@@ -98,14 +98,14 @@ async function firstRun(erp: ErpServer, engine: ReceiptEngine, body: ReceiptDraf
 }
 
 async function soak(erp: ErpServer, receipts: number): Promise<{ retries: number; refs: string[] }> {
-  const store = receiptStore(7, 3);
+  const store = stockReceiptStore(7, 3);
   const random = seeded(SEED);
   const refs: string[] = [];
   let retries = 0;
   for (let index = 0; index < receipts; index += 1) {
     const fault = FAULTS[Math.floor(random() * FAULTS.length)];
     resetWriteEngines();
-    const engine = new ReceiptEngine({ store });
+    const engine = new StockReceiptEngine({ store });
     let posted = await firstRun(erp, engine, receipt(index), fault);
     const held = await store.load();
     if (posted === null && held.kind === 'held') {
@@ -146,11 +146,11 @@ function lookupList(count: number, refNo: string): PurchaseInvoice[] {
   }));
 }
 
-function costPerInvoice(invoices: PurchaseInvoice[], record: PendingReceipt, rounds: number): number {
+function costPerInvoice(invoices: PurchaseInvoice[], record: PendingStockReceipt, rounds: number): number {
   const times: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const start = performance.now();
-    if (matchPendingReceipt(record, invoices) !== null) throw new Error('the lookup matched a stranger');
+    if (matchPendingStockReceipt(record, invoices) !== null) throw new Error('the lookup matched a stranger');
     times.push((performance.now() - start) / invoices.length);
   }
   return median(times);
@@ -173,7 +173,7 @@ it('posts every receipt once under faults, and looks up in time that grows with 
     const small = 1_000;
     const large = size(10_000, 2_000);
     const signature = { supplierId: 1, date: '2027-01-01', items: [[1, 1, 1], [2, 1, 1], [3, 1, 1], [4, 1, 1], [5, 1, 1]] as [number, number, number][] };
-    const record: PendingReceipt = { refNo: 'PINV-2027-1', signature };
+    const record: PendingStockReceipt = { refNo: 'PINV-2027-1', signature };
     const smallList = lookupList(small, record.refNo);
     const largeList = lookupList(large, record.refNo);
     costPerInvoice(largeList, record, 3);

@@ -131,12 +131,14 @@ function PosDocumentsBody({ scope, kind, onOperations }: PosDocumentsScreenProps
       if (!signal.aborted) setPage(answer.pageCount);
       return { beyond: answer.pageCount };
     },
-    { emptyEachLoad: true },
   );
-  const beyond = list.data && 'beyond' in list.data ? list.data.beyond : null;
+  // Every load, a refresh too, empties the page until its answer, under the refresh spinner.
+  const busy = list.loading || list.refreshing;
+  const shown = busy ? null : list.data;
+  const beyond = shown && 'beyond' in shown ? shown.beyond : null;
 
-  const answer = list.data && 'page' in list.data ? list.data.page : null;
-  const loading = list.refreshing || beyond !== null;
+  const answer = shown && 'page' in shown ? shown.page : null;
+  const loading = busy || beyond !== null;
   const failed = !loading && list.error !== null;
   const rows = failed || !answer ? [] : answer.invoices;
   const paging = `${t.page} ${answer?.page ?? page} / ${answer?.pageCount ?? '—'}${answer ? ` · ${answer.total} ${t.records}` : ''}`;

@@ -10,14 +10,14 @@ import { Text } from '@/kit/text';
 import { Touchable } from '@/kit/touchable';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
-import type { ErpToolViewProps } from '../ErpToolView';
-import { fencedReceipt } from '../receiptPdf';
-import { receiptDocument } from '../saleFixture';
+import type { ErpToolViewProps } from '../host/ErpToolView';
+import { fencedReceipt } from '../receipt/receiptPdf';
+import { receiptDocument } from '../sale/saleFixture';
 import { PosReceiptPreview, RECEIPT_PREVIEW_BOUND_MS } from './PosReceiptPreview';
 
 /** Each page host drawn, with the preview record it was given; a host never answers by itself. */
 const hosts: { props: ErpToolViewProps; mounted: boolean }[] = [];
-jest.mock('../ErpToolView', () => {
+jest.mock('../host/ErpToolView', () => {
   const react = jest.requireActual<typeof import('react')>('react');
   return {
     ErpToolView: (props: ErpToolViewProps) => {

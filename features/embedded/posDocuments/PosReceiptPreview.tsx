@@ -11,9 +11,9 @@ import { PreviewUnavailable } from '@/kit/preview';
 import { Text } from '@/kit/text';
 import { colors, space } from '@/kit/theme';
 
-import { ErpToolView } from '../ErpToolView';
-import { MobilePosReceipt } from '../MobileSaleParts';
-import type { ReceiptPreview } from '../receiptMode';
+import { ErpToolView } from '../host/ErpToolView';
+import { MobilePosReceipt } from '../sale/MobileSaleParts';
+import type { ReceiptPreview } from '../receipt/receiptMode';
 
 /**
  * Longest wait of one attempt: capabilities and page fetch up to 20 s each, then the page's own 30 s,

@@ -29,9 +29,9 @@ import { colors, space } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 
 import { MobileSaleCheckpoint } from './checkpoint';
-import { ErpToolView } from './ErpToolView';
+import { ErpToolView } from '../host/ErpToolView';
 import { MobilePaymentSummary, MobilePosReceipt, MobileSaleCart } from './MobileSaleParts';
-import { RECEIPT_REFUSALS, sharePosReceiptPdf } from './receiptPdf';
+import { RECEIPT_REFUSALS, sharePosReceiptPdf } from '../receipt/receiptPdf';
 import type { SaleAdapter } from './saleAdapter';
 import { hasPosCreate, MobileSaleController, POS_TERMINAL } from './saleController';
 import { cartButtonLabel, isCurrencyField, primaryAction, saleTitle, saleView } from './saleView';

@@ -2,7 +2,7 @@
 import type { SaleControl, SaleField } from '@/kit/form/saleControls';
 
 import type { SaleLine, SaleState } from './saleAdapter';
-import { RECEIPT_COPY_BODY, RECEIPT_COPY_END, RECEIPT_COPY_HEAD } from './receiptMarkup';
+import { RECEIPT_COPY_BODY, RECEIPT_COPY_END, RECEIPT_COPY_HEAD } from '../receipt/receiptMarkup';
 
 export const saleControl = (id: string, members: Partial<SaleControl> = {}): SaleControl => ({
   id,

@@ -1,6 +1,6 @@
 import { memoryStore } from '@/test/memoryStore';
 
-import { receiptStore } from './receipt';
+import { stockReceiptStore } from './stockReceiptEngine';
 
 const UNREADABLE = { kind: 'unreadable', createdAt: null } as const;
 
@@ -8,7 +8,7 @@ const KEY = 'talvex.receipt.pending.7.3';
 
 afterEach(() => memoryStore.clear());
 
-describe('receiptStore.hold', () => {
+describe('stockReceiptStore.hold', () => {
   it.each([
     [
       'the first form: reference, then signature with supplier, date and triples',
@@ -22,33 +22,33 @@ describe('receiptStore.hold', () => {
     ],
     ['the second form: reference, then invoice id', { invoiceId: 5, refNo: '#PINV-2027-1' }, '{"refNo":"#PINV-2027-1","invoiceId":5}'],
   ] as const)('writes %s, without the device-only option', async (_name, record, text) => {
-    await receiptStore(7, 3).hold(record as never);
+    await stockReceiptStore(7, 3).hold(record as never);
     expect(memoryStore.writes).toEqual([{ key: KEY, value: text, options: {} }]);
   });
 
   it('keys the record by user and team, team 0 for none, and deletes it once settled', async () => {
-    await receiptStore(7, 0).hold({ refNo: 'PINV-2027-1', invoiceId: 2 });
-    await receiptStore(7, 3).hold({ refNo: 'PINV-2027-2', invoiceId: 3 });
-    await receiptStore(7, 3).settle();
+    await stockReceiptStore(7, 0).hold({ refNo: 'PINV-2027-1', invoiceId: 2 });
+    await stockReceiptStore(7, 3).hold({ refNo: 'PINV-2027-2', invoiceId: 3 });
+    await stockReceiptStore(7, 3).settle();
     expect([...memoryStore.items.keys()]).toEqual(['talvex.receipt.pending.7.0']);
   });
 
   it('passes a storage failure on', async () => {
     memoryStore.fail.write = true;
-    await expect(receiptStore(7, 3).hold({ refNo: 'PINV-2027-1' })).rejects.toThrow('secure storage write failed');
+    await expect(stockReceiptStore(7, 3).hold({ refNo: 'PINV-2027-1' })).rejects.toThrow('secure storage write failed');
   });
 
   it('leaves a settled mark with the reference when the delete fails, which reads as none', async () => {
-    const store = receiptStore(7, 3);
+    const store = stockReceiptStore(7, 3);
     await store.hold({ refNo: 'PINV-2027-2', invoiceId: 3 });
     memoryStore.fail.remove = true;
     await store.settle();
     expect(memoryStore.items.get(KEY)).toBe('{"settled":"PINV-2027-2"}');
-    await expect(receiptStore(7, 3).load()).resolves.toEqual({ kind: 'none' });
+    await expect(stockReceiptStore(7, 3).load()).resolves.toEqual({ kind: 'none' });
   });
 });
 
-describe('receiptStore.load', () => {
+describe('stockReceiptStore.load', () => {
   it.each<[string, string | null, unknown]>([
     ['nothing stored', null, { kind: 'none' }],
     ['an empty text', '', { kind: 'none' }],
@@ -73,13 +73,13 @@ describe('receiptStore.load', () => {
     ['a settled mark', '{"settled":"PINV-2027-1"}', { kind: 'none' }],
   ])('%s', async (_name, stored, expected) => {
     if (stored !== null) memoryStore.items.set(KEY, stored);
-    await expect(receiptStore(7, 3).load()).resolves.toEqual(expected);
+    await expect(stockReceiptStore(7, 3).load()).resolves.toEqual(expected);
     // Nothing is deleted by the store itself.
     expect(memoryStore.items.get(KEY) ?? null).toBe(stored);
   });
 
   it('passes a storage failure on', async () => {
     memoryStore.fail.read = true;
-    await expect(receiptStore(7, 3).load()).rejects.toThrow('secure storage read failed');
+    await expect(stockReceiptStore(7, 3).load()).rejects.toThrow('secure storage read failed');
   });
 });

@@ -1,5 +1,6 @@
 // The mobile sale screen's logic: start and reload with the checkpoint read, access verification,
-// commands and scans with their 7 s bound, back and leave. The screen component only wires it up.
+// commands and scans with their 7 s bound, back and leave; a scan's own path is in saleScanPath.ts.
+// The screen component only wires it up.
 import type { MobileCapabilities } from '@/core/access/capabilities';
 import type { AccessFailure } from '@/core/access/rules';
 import type { Confirm } from '@/core/platform/confirm';
@@ -7,12 +8,12 @@ import { mobileSale } from '@/core/texts/mobileSale';
 
 import type { MobileSaleCheckpoint } from './checkpoint';
 import type { SaleCommand, SaleState } from './saleAdapter';
-import { addedFeedback, lineByCode, MAX_SCAN_CODE, MobileSaleCapture, primaryAction, saleRequestId, type ScanView } from './saleView';
 import type { ScanRequest, ScanResult } from './scan';
+import { SaleScanPath } from './saleScanPath';
+import { addedFeedback, MobileSaleCapture, primaryAction, saleRequestId, type ScanView } from './saleView';
 
 export const PENDING_MS = 7000;
 export const WARM_RELOAD_MS = 30_000;
-export const UNKNOWN_REREAD_MS = 1000;
 export const POS_TERMINAL = 'pos-terminal';
 
 export type SaleRouter = { canGoBack(): boolean; back(): void; replace(path: string): void };
@@ -70,11 +71,7 @@ export class MobileSaleController {
   private account: SaleAccount = { userId: 0, teamId: 0, hasTool: false };
   private pageStart = 0;
   private firstPending = true;
-  private queued: string | null = null;
   private inFlight = '';
-  private lastScanned = '';
-  private scanQuantity: string | null = null;
-  private unknownTimer: ReturnType<typeof setTimeout> | null = null;
   private addExpectation: { code: string; name: string; quantity: string } | null = null;
   readonly captureFilter = new MobileSaleCapture();
   private pendingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -84,6 +81,7 @@ export class MobileSaleController {
   private removalFailed = false;
   private generation = 0;
   private verification = 0;
+  private readonly scan: SaleScanPath;
 
   constructor(
     private readonly deps: MobileSaleDependencies,
@@ -111,6 +109,21 @@ export class MobileSaleController {
       sharing: false,
       endFailure: '',
     };
+    this.scan = new SaleScanPath({
+      ready: () => this.state.verified && this.state.focused && this.state.appActive,
+      blocked: () => this.blocked,
+      current: () => this.current,
+      restoreHolds: () => this.restoreHolds,
+      admits: (code) => this.captureFilter.accept(code, this.deps.now(), this.inFlight !== '' || this.submitGuard),
+      inFlight: () => this.inFlight,
+      send: (id, code) => this.sendScan(id, code),
+      release: (feedback) => this.release({ feedback }),
+      feedback: (feedback) => this.set({ feedback }),
+      now: () => this.deps.now(),
+      random: () => this.deps.random(),
+      vibrate: (ms) => this.deps.vibrate(ms),
+      beep: () => this.deps.beep(),
+    });
     // The account known when the screen is built is there in its first draw.
     if (account) this.setAccount(account);
   }
@@ -181,11 +194,10 @@ export class MobileSaleController {
     this.generation += 1;
     const generation = this.generation;
     const previous = this.checkpointStore;
-    const dropped = this.queued;
+    const dropped = this.scan.takeQueued();
     this.clearPending();
     this.inFlight = '';
     this.submitGuard = false;
-    this.queued = null;
     this.addExpectation = null;
     this.captureFilter.reset();
     this.pageStart = this.deps.now();
@@ -245,15 +257,7 @@ export class MobileSaleController {
   blur() {
     this.verification += 1;
     this.set({ verified: false, focused: false });
-    this.dropQueued();
-  }
-
-  /** Drops the queued code, saying so in the feedback: the cashier scans it again. */
-  private dropQueued() {
-    const code = this.queued;
-    if (code === null) return;
-    this.queued = null;
-    this.set({ feedback: mobileSale.queuedDropped(code) });
+    this.scan.dropQueued();
   }
 
   appState(active: boolean) {
@@ -296,14 +300,13 @@ export class MobileSaleController {
     }
     this.firstPending = false;
     this.set({ accessFailure: null, verified: true });
-    this.reconsiderQueue();
+    this.scan.reconsider();
   }
 
   private clearPending() {
     if (this.pendingTimer) clearTimeout(this.pendingTimer);
-    if (this.unknownTimer) clearTimeout(this.unknownTimer);
     this.pendingTimer = null;
-    this.unknownTimer = null;
+    this.scan.clearTimer();
   }
 
   private release(members: Partial<MobileSaleState> = {}) {
@@ -327,43 +330,15 @@ export class MobileSaleController {
   };
 
   /** Takes one barcode read by the camera. */
-  capture = (raw: string) => {
-    const code = raw.trim();
-    const { verified, focused, appActive } = this.state;
-    if (!code || code.length > MAX_SCAN_CODE || this.blocked || !verified || !focused || !appActive) return;
-    const current = this.current;
-    if (!current || current.phase === 'loading') {
-      if (this.restoreHolds === false && this.queued === null) {
-        this.queued = code;
-        this.set({ feedback: mobileSale.queuedScan });
-      }
-      return;
-    }
-    if (current.phase !== 'scan') return;
-    if (!this.captureFilter.accept(code, this.deps.now(), this.inFlight !== '' || this.submitGuard)) return;
-    const id = saleRequestId('scan', this.deps.now(), this.deps.random);
+  capture = (raw: string) => this.scan.capture(raw);
+
+  /** Sends a scan the scan path took, under the 7 s bound. */
+  private sendScan(id: string, code: string) {
     this.inFlight = id;
-    this.lastScanned = code;
-    this.scanQuantity = lineByCode(current, code)?.quantity ?? null;
     this.set({ sending: true, feedback: mobileSale.adding, scanRequest: { id, code } });
     this.pendingTimer = setTimeout(() => {
       if (this.inFlight === id) this.release({ feedback: mobileSale.timeout });
     }, PENDING_MS);
-  };
-
-  private reconsiderQueue() {
-    if (this.queued === null) return;
-    const phase = this.current?.phase;
-    if (phase && phase !== 'loading' && phase !== 'scan') {
-      this.dropQueued();
-      return;
-    }
-    const { verified, focused, appActive } = this.state;
-    if (phase === 'scan' && verified && focused && appActive) {
-      const code = this.queued;
-      this.queued = null;
-      this.capture(code);
-    }
   }
 
   onResult = (id: string, accepted: boolean) => {
@@ -396,35 +371,10 @@ export class MobileSaleController {
     }
     if (state.phase === 'receipt' || state.pending || state.errors.length > 0) this.submitGuard = false;
     this.set(members);
-    if (this.unknownTimer && this.scanLanded(state)) this.acceptScan();
-    this.reconsiderQueue();
+    this.scan.onState(state);
   };
 
-  private scanLanded(state: SaleState | null): boolean {
-    const line = lineByCode(state, this.lastScanned);
-    return line !== null && line.quantity !== this.scanQuantity;
-  }
-
-  private acceptScan() {
-    this.release({ feedback: addedFeedback(lineByCode(this.current, this.lastScanned)) });
-    this.deps.vibrate(45);
-    this.deps.beep();
-  }
-
-  onScanResult = (result: ScanResult) => {
-    if (result.id !== this.inFlight || this.unknownTimer) return;
-    if (result.unknown) {
-      if (this.scanLanded(this.current)) return this.acceptScan();
-      const id = this.inFlight;
-      this.unknownTimer = setTimeout(() => {
-        this.unknownTimer = null;
-        if (this.inFlight === id) this.release({ feedback: mobileSale.timeout });
-      }, UNKNOWN_REREAD_MS);
-      return;
-    }
-    if (result.accepted) return this.acceptScan();
-    this.release({ feedback: this.current?.errors[0] ?? mobileSale.failed });
-  };
+  onScanResult = (result: ScanResult) => this.scan.onResult(result);
 
   /** Persists the page's pending checkout for the host built for `scope`. */
   onCheckpoint = (scope: string, text: string | null): Promise<void> => {

@@ -9,7 +9,7 @@ import { useFakeErp } from '@/test/erp/harness';
 import { navigationRoutes, renderApp, resetSession } from '@/test/render';
 
 import { ErpToolView } from './ErpToolView';
-import type { SaleState } from './saleAdapter';
+import type { SaleState } from '../sale/saleAdapter';
 
 const erp = useFakeErp();
 useAppStateDouble();

@@ -1,7 +1,7 @@
 // The sale adapter as it runs in the ERP's point-of-sale page: it mirrors the page's pending checkout,
 // answers the reader registration inside the page, reads the page into snapshots and runs commands.
-import { scriptJson } from './bridge';
-import { POS_RECEIPT_MARKUP } from './receiptMarkup';
+import { scriptJson } from '../host/bridge';
+import { POS_RECEIPT_MARKUP } from '../receipt/receiptMarkup';
 
 /** The page's own per-tab key of its pending checkout. */
 export const PAGE_CHECKOUT_KEY = 'talvex.pos.pendingCheckout.v1';

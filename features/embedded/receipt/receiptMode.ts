@@ -1,8 +1,8 @@
 // The page host's receipt preview mode: the POS sales page of one invoice, read-only, whose receipt
 // preview message goes to the preview; every host failure is the preview's failure.
-import type { EmbeddedRequest } from './bridge';
-import type { ToolFailureKind } from './document';
-import type { ErpToolHost, HostMode } from './host';
+import type { EmbeddedRequest } from '../host/bridge';
+import type { ToolFailureKind } from '../host/document';
+import type { ErpToolHost, HostMode } from '../host/host';
 import { isReceiptInvoiceId, parseReceiptPreview, receiptPreviewBootstrap, RECEIPT_PAGE_PATH } from './receiptPreview';
 
 export const RECEIPT_PREVIEW_READ_ONLY = 'RECEIPT_PREVIEW_READ_ONLY';

@@ -10,7 +10,7 @@ import { useChromium, waitUntil } from '@/test/embeddedPage';
 import { memoryStore } from '@/test/memoryStore';
 import { openSaleSession, type SaleSession } from '@/test/saleSession';
 
-import { CARRIED_FAILURE_TEXT } from './bridge';
+import { CARRIED_FAILURE_TEXT } from '../host/bridge';
 import { CHECKOUT_PATHS, matchesSaleCheckpoint } from './checkpoint';
 
 jest.setTimeout(90_000);

@@ -12,18 +12,19 @@ import { clearAuthenticatedSession } from '@/core/session/holder';
 
 import { resetWriteEngines } from '@/core/api/writeEngines';
 
-import { nextReceiptReference, ReceiptEngine, receiptPayload, receiptStore, type PendingReceipt, type ReceiptDraft, type ReceiptPayload } from './receipt';
+import { StockReceiptEngine, stockReceiptStore, type PendingStockReceipt, type StockReceiptDraft } from './stockReceiptEngine';
+import { nextStockReceiptReference, stockReceiptPayload, type StockReceiptPayload } from './stockReceiptForm';
 
 const erp = useFakeErp();
 const INVOICES = '/api/purchases-expenses/purchase-invoices';
 const REF = 'MOB-PINV-mjv0a1b2-k3n4p5q6r7-s8t9u0v1w2';
 const KEY = 'talvex.receipt.pending.7.3';
-const store = () => receiptStore(7, 3);
+const store = () => stockReceiptStore(7, 3);
 
 const MAIN = { id: 1, name: 'المستودع الرئيسي', isActive: true, allowAllProducts: true };
 const BRANCH = { id: 2, name: 'فرع الميدان', isActive: true, allowAllProducts: true };
 /** The receiving form's receipt, into `warehouse`. */
-const draft = (warehouse: Warehouse = MAIN): ReceiptDraft => ({
+const draft = (warehouse: Warehouse = MAIN): StockReceiptDraft => ({
   form: {
     supplier: { id: 1, type: 'purchase', currency: 'SYP', isActive: true },
     warehouse,
@@ -36,30 +37,30 @@ const draft = (warehouse: Warehouse = MAIN): ReceiptDraft => ({
   },
   products: [{ id: 1, name: 'أرز' }, { id: 2, name: 'زيت' }],
 });
-const payload = (refNo = REF, warehouse: Warehouse = MAIN): ReceiptPayload => receiptPayload(draft(warehouse).form, draft(warehouse).products, refNo);
+const payload = (refNo = REF, warehouse: Warehouse = MAIN): StockReceiptPayload => stockReceiptPayload(draft(warehouse).form, draft(warehouse).products, refNo);
 
 /** The engine of the retail user and team; its fresh saves take `reference` (REF unless given). */
-const engine = (reference: () => Promise<string> = async () => REF, storeOf = store) => new ReceiptEngine({ store: storeOf(), nextReference: reference });
+const engine = (reference: () => Promise<string> = async () => REF, storeOf = store) => new StockReceiptEngine({ store: storeOf(), nextReference: reference });
 
 /** The press the screen makes: the check of the held record, else a fresh save of the draft. */
-async function press(attempt: ReceiptEngine, body: ReceiptDraft = draft()) {
+async function press(attempt: StockReceiptEngine, body: StockReceiptDraft = draft()) {
   const loaded = await attempt.load();
   return loaded.kind === 'held' ? attempt.check(loaded.record.refNo) : attempt.save(body);
 }
 
 /** The record the engine holds, or null. */
-async function heldRecord(attempt: ReceiptEngine): Promise<PendingReceipt | null> {
+async function heldRecord(attempt: StockReceiptEngine): Promise<PendingStockReceipt | null> {
   const loaded = await attempt.load();
   return loaded.kind === 'held' ? loaded.record : null;
 }
 /** The first form as this phone writes it: the reference, the signature and the warehouse. */
-const FIRST: PendingReceipt = {
+const FIRST: PendingStockReceipt = {
   refNo: REF,
   signature: { supplierId: 1, date: '2027-01-01', items: [[1, 0.5, 80_000], [2, 2, 41_000]] },
   warehouseId: '1',
 };
 /** The first form as phones stored it before the warehouse was kept. */
-const OLD_FIRST: PendingReceipt = { refNo: REF, signature: FIRST.signature };
+const OLD_FIRST: PendingStockReceipt = { refNo: REF, signature: FIRST.signature };
 
 const invoicesOf = (refNo: string) => erp().data.business.purchaseInvoices.filter((invoice) => invoice.refNo === refNo);
 const stored = (): unknown => {
@@ -107,7 +108,7 @@ type Step = {
 };
 
 /** `count`: the server's invoices with the reference afterwards; `posts`: the POSTs it received, when it matters. */
-type Row = { name: string; start?: PendingReceipt; steps: Step[]; count: number; posts?: number };
+type Row = { name: string; start?: PendingStockReceipt; steps: Step[]; count: number; posts?: number };
 
 const fault = (kind: FaultKind | FaultSpec, when = SAVE, method = 'POST') => () => {
   erp().fault(method, INVOICES, kind, 1, when);
@@ -356,7 +357,7 @@ const rows: Row[] = [
 
 function heldForm(record: unknown): Held {
   if (record === null || record === undefined) return 'none';
-  const { refNo, invoiceId, signature } = record as PendingReceipt;
+  const { refNo, invoiceId, signature } = record as PendingStockReceipt;
   if (refNo !== REF) return 'none';
   if (invoiceId !== undefined) return typeof invoiceId === 'number' && invoiceId > 0 && signature === undefined ? 'second' : 'none';
   expect(signature).toEqual(FIRST.signature);
@@ -485,7 +486,7 @@ describe('the receipt engine over the fake ERP', () => {
   it('after referenceTaken the next approval takes a new reference and posts once', async () => {
     erp().data.business.purchaseInvoices.unshift(rival({ supplierId: 2 }));
     let next: string | null = REF;
-    const attempt = engine(async () => next ?? nextReceiptReference());
+    const attempt = engine(async () => next ?? nextStockReceiptReference());
     await expect(attempt.save(draft())).rejects.toThrow(new Error(t.referenceTaken));
     next = null;
     const posted = await attempt.save(draft());
@@ -495,12 +496,12 @@ describe('the receipt engine over the fake ERP', () => {
   });
 
   it('two phones with the server reference and one content into two warehouses: the second gets referenceTaken, then its own invoice', async () => {
-    const reference = await nextReceiptReference();
+    const reference = await nextStockReceiptReference();
     await expect(engine(async () => reference).save(draft())).resolves.toMatchObject({ refNo: reference, status: 'approved' });
     // The second phone keeps its own record.
     const phone = otherPhone();
-    const second = engine(nextReceiptReference, () => receiptStore(7, 3, phone.storage));
-    await expect(engine(async () => reference, () => receiptStore(7, 3, phone.storage)).save(draft(BRANCH))).rejects.toThrow(new Error(t.referenceTaken));
+    const second = engine(nextStockReceiptReference, () => stockReceiptStore(7, 3, phone.storage));
+    await expect(engine(async () => reference, () => stockReceiptStore(7, 3, phone.storage)).save(draft(BRANCH))).rejects.toThrow(new Error(t.referenceTaken));
     expect([invoicesOf(reference).length, phone.items.size]).toEqual([1, 0]);
     const posted = await second.save(draft(BRANCH));
     expect(posted).toMatchObject({ status: 'approved' });
@@ -508,12 +509,12 @@ describe('the receipt engine over the fake ERP', () => {
   });
 
   it("phone B's save meets a 5xx before the commit, phone A saves the same reference and content into another warehouse: B's check is not a success and keeps its record (fixed fault)", async () => {
-    const reference = await nextReceiptReference();
+    const reference = await nextStockReceiptReference();
     erp().fault('POST', INVOICES, 'serverError', 1, SAVE);
     const phoneB = engine(async () => reference);
     await expect(phoneB.save(draft())).rejects.toThrow(ar.errors.requestFailed);
     const phone = otherPhone();
-    await expect(engine(async () => reference, () => receiptStore(7, 3, phone.storage)).save(draft(BRANCH))).resolves.toMatchObject({ refNo: reference, status: 'approved' });
+    await expect(engine(async () => reference, () => stockReceiptStore(7, 3, phone.storage)).save(draft(BRANCH))).resolves.toMatchObject({ refNo: reference, status: 'approved' });
     await expect(phoneB.check(reference)).rejects.toThrow(new Error(t.uncertain));
     expect(stored()).toEqual({ refNo: reference, signature: FIRST.signature, warehouseId: '1' });
     expect([invoicesOf(reference).length, approvals()]).toEqual([1, 1]);
@@ -529,7 +530,7 @@ describe('the receipt engine over the fake ERP', () => {
   });
 
   it('asks for the next reference inside the run, after the form passed its checks', async () => {
-    const attempt = new ReceiptEngine({ store: store() });
+    const attempt = new StockReceiptEngine({ store: store() });
     const bad = draft();
     bad.form.lines = [];
     await expect(attempt.save(bad)).rejects.toThrow(new Error(t.linesRequired));

@@ -19,10 +19,10 @@ import { colors, space } from '@/kit/theme';
 import { EMBEDDED_FETCH_SCRIPT } from './bridge';
 import { loadEmbeddedDocument, sessionIdentityCheck } from './document';
 import { ErpToolHost, type HostMode } from './host';
-import { ReceiptPreviewMode, type ReceiptPreview } from './receiptMode';
-import type { SaleAdapter } from './saleAdapter';
-import { SaleAdapterMode, type SaleLinks } from './saleMode';
-import type { ScanRequest, ScanResult } from './scan';
+import { ReceiptPreviewMode, type ReceiptPreview } from '../receipt/receiptMode';
+import type { SaleAdapter } from '../sale/saleAdapter';
+import { SaleAdapterMode, type SaleLinks } from '../sale/saleMode';
+import type { ScanRequest, ScanResult } from '../sale/scan';
 
 /** The host's back handler (always consumes the press), or null when the host's screen lost focus. */
 export type HostBackAction = () => boolean;

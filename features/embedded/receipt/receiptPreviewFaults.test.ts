@@ -6,7 +6,7 @@ import { appToolHost } from '@/test/embeddedPage';
 import type { FaultSpec } from '@/test/erp/faults';
 import { signedInAs, useFakeErp } from '@/test/erp/harness';
 
-import type { ErpToolHost, HostSnapshot } from './host';
+import type { ErpToolHost, HostSnapshot } from '../host/host';
 import { ReceiptPreviewMode } from './receiptMode';
 
 const erp = useFakeErp();

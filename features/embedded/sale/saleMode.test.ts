@@ -7,7 +7,7 @@ import { fullCapabilities } from '@/test/erp/capabilities';
 import type { ApiRequestOptions } from '@/core/api/client';
 
 import { CHECKOUT_WRITE_WAIT_MS, checkoutWrites } from './checkoutWrites';
-import { ErpToolHost } from './host';
+import { ErpToolHost } from '../host/host';
 import type { SaleAdapter, SaleCommand } from './saleAdapter';
 import { SaleAdapterMode, type SaleLinks } from './saleMode';
 import type { ScanRequest, ScanResult } from './scan';

@@ -1,22 +1,11 @@
 import type { Product, PurchaseInvoice, Supplier, Warehouse } from '@/core/erp/records';
 import { stockReceiving as t } from '@/core/texts/stockReceiving';
 
-import {
-  acceptsProduct,
-  addReceiptProduct,
-  matchPendingReceipt,
-  phoneReceiptReference,
-  productForBarcode,
-  receiptIsPosted,
-  receiptPayload,
-  receiptSignature,
-  type PendingReceipt,
-  type ReceiptForm,
-  type ReceiptLine,
-} from './receipt';
+import { matchPendingStockReceipt, stockReceiptIsPosted, stockReceiptSignature, type PendingStockReceipt } from './stockReceiptEngine';
+import { acceptsProduct, addStockReceiptProduct, phoneStockReceiptReference, productForBarcode, stockReceiptPayload, type StockReceiptForm, type StockReceiptLine } from './stockReceiptForm';
 
 const product = (id: number, fields: Partial<Product> = {}): Product => ({ id, name: `صنف ${id}`, unit: 'قطعة', ...fields });
-const line = (productId: string, quantity: string, price: string, name = `صنف ${productId}`): ReceiptLine => ({
+const line = (productId: string, quantity: string, price: string, name = `صنف ${productId}`): StockReceiptLine => ({
   productId,
   name,
   unit: 'قطعة',
@@ -47,8 +36,8 @@ describe('productForBarcode', () => {
   });
 });
 
-describe('addReceiptProduct', () => {
-  it.each<[string, ReceiptLine[], Product, string | undefined, string | undefined, ReceiptLine[]]>([
+describe('addStockReceiptProduct', () => {
+  it.each<[string, StockReceiptLine[], Product, string | undefined, string | undefined, StockReceiptLine[]]>([
     ['adding 2 then 3 gives 5', [line('1', '2', '100')], product(1), '3', undefined, [line('1', '5', '100')]],
     ['0.1 then 0.2 gives 0.3, summed in decimal', [line('1', '0.1', '')], product(1), '0.2', '', [line('1', '0.3', '')]],
     ['an empty price keeps the line price', [line('1', '1', '2500')], product(1), '1', '  ', [line('1', '2', '2500')]],
@@ -66,7 +55,7 @@ describe('addReceiptProduct', () => {
     ['a large quantity is written in full', [], product(3), '1000000000000000000000', '', [line('3', '1000000000000000000000', '')]],
   ])('%s', (_name, lines, added, quantity, price, expected) => {
     const before = JSON.stringify(lines);
-    expect(addReceiptProduct(lines, added, quantity, price)).toEqual(expected);
+    expect(addStockReceiptProduct(lines, added, quantity, price)).toEqual(expected);
     expect(JSON.stringify(lines)).toBe(before);
   });
 });
@@ -84,11 +73,11 @@ describe('acceptsProduct', () => {
   });
 });
 
-describe('receiptPayload', () => {
+describe('stockReceiptPayload', () => {
   const supplier: Supplier = { id: 1, type: 'purchase', currency: ' usd ', isActive: true };
   const warehouse: Warehouse = { id: 2, name: 'فرع الميدان', allowAllProducts: false, allowedProductIds: [1, '2'] };
   const products = [product(1, { name: 'أرز', unit: 'كيس' }), { id: 2 }, { name: 'بلا رقم' }, product(3), product(4, { type: 'service' }), product(5, { isActive: false })];
-  const form = (change: Partial<ReceiptForm> = {}): ReceiptForm => ({
+  const form = (change: Partial<StockReceiptForm> = {}): StockReceiptForm => ({
     supplier,
     warehouse,
     date: '2027-01-01',
@@ -97,7 +86,7 @@ describe('receiptPayload', () => {
     ...change,
   });
 
-  it.each<[string, Partial<ReceiptForm>, string]>([
+  it.each<[string, Partial<StockReceiptForm>, string]>([
     ['a supplier without an id', { supplier: { ...supplier, id: undefined } }, t.supplierRequired],
     ['a supplier of id 0', { supplier: { ...supplier, id: 0 } }, t.supplierRequired],
     ['an expense supplier', { supplier: { ...supplier, type: 'expense' } }, t.supplierRequired],
@@ -127,15 +116,15 @@ describe('receiptPayload', () => {
       `زيت: ${t.quantityInvalid}`,
     ],
   ])('fails on %s', (_name, change, text) => {
-    expect(() => receiptPayload(form(change), products, 'CHECK')).toThrow(new Error(text));
+    expect(() => stockReceiptPayload(form(change), products, 'CHECK')).toThrow(new Error(text));
   });
 
   it.each(['2028-02-29', '2000-02-29', '2027-12-31'])('passes the real day %s', (date) => {
-    expect(receiptPayload(form({ date }), products, 'CHECK').date).toBe(date);
+    expect(stockReceiptPayload(form({ date }), products, 'CHECK').date).toBe(date);
   });
 
   it('builds the body with its members in order and their types', () => {
-    const body = receiptPayload(form(), products, '#PINV-2027-4');
+    const body = stockReceiptPayload(form(), products, '#PINV-2027-4');
     expect(JSON.stringify(body)).toBe(
       '{"supplierId":1,"date":"2027-01-01","refNo":"#PINV-2027-4","currency":"USD","exchangeRate":11000,"items":[' +
         '{"productId":1,"name":"أرز","qty":2,"price":1500,"unit":"كيس","unitFactor":1,"warehouseId":"2","warehouseName":"فرع الميدان","discount":0,"taxIds":[],"priceManual":true},' +
@@ -145,8 +134,8 @@ describe('receiptPayload', () => {
   });
 });
 
-describe('receiptSignature and the pending lookup', () => {
-  const body = receiptPayload(
+describe('stockReceiptSignature and the pending lookup', () => {
+  const body = stockReceiptPayload(
     {
       supplier: { id: 1, type: 'purchase', currency: 'SYP' },
       warehouse: { id: 1 },
@@ -157,7 +146,7 @@ describe('receiptSignature and the pending lookup', () => {
     [product(2), product(5)],
     'PINV-2027-1',
   );
-  const record: PendingReceipt = { refNo: 'PINV-2027-1', signature: receiptSignature(body) };
+  const record: PendingStockReceipt = { refNo: 'PINV-2027-1', signature: stockReceiptSignature(body) };
   const invoice = (fields: Partial<PurchaseInvoice> = {}): PurchaseInvoice => ({
     id: 501,
     refNo: 'PINV-2027-1',
@@ -175,7 +164,7 @@ describe('receiptSignature and the pending lookup', () => {
     expect(record.signature).toEqual({ supplierId: 1, date: '2027-01-01', items: [[2, 2, 4500], [5, 3, 10]] });
   });
 
-  it.each<[string, PendingReceipt, PurchaseInvoice[], number | null]>([
+  it.each<[string, PendingStockReceipt, PurchaseInvoice[], number | null]>([
     ['an invoice of the same reference and content', record, [invoice()], 501],
     ['a quantity of 2.00005 where the record holds 2', record, [invoice({ items: [{ productId: 2, qty: 2.00005, price: 4500 }, { productId: 5, qty: 3, price: 10 }] })], 501],
     ['a quantity of 2.0002 does not match', record, [invoice({ items: [{ productId: 2, qty: 2.0002, price: 4500 }, { productId: 5, qty: 3, price: 10 }] })], null],
@@ -195,15 +184,15 @@ describe('receiptSignature and the pending lookup', () => {
     ['a record with its warehouse and lines that name none', { ...record, warehouseId: '1' }, [invoice()], null],
     ['a stored signature of another shape matches nothing', { refNo: 'PINV-2027-1', signature: { supplierId: 1 } as never }, [invoice()], null],
   ])('%s', (_name, pending, invoices, id) => {
-    expect(matchPendingReceipt(pending, invoices)?.id ?? null).toBe(id);
+    expect(matchPendingStockReceipt(pending, invoices)?.id ?? null).toBe(id);
   });
 
   it('fails with invalidResponse when two invoices hold one reference and content', () => {
-    expect(() => matchPendingReceipt(record, [invoice(), invoice({ id: 502 })])).toThrow(new Error(t.invalidResponse));
+    expect(() => matchPendingStockReceipt(record, [invoice(), invoice({ id: 502 })])).toThrow(new Error(t.invalidResponse));
   });
 });
 
-describe('receiptIsPosted', () => {
+describe('stockReceiptIsPosted', () => {
   it.each<[string, Partial<PurchaseInvoice>, boolean]>([
     ['approved with a journal entry', { status: 'approved', journalEntryId: 9 }, true],
     ['partially paid', { status: 'partially_paid', journalEntryId: '9' }, true],
@@ -216,14 +205,14 @@ describe('receiptIsPosted', () => {
     ['a draft with a journal entry', { status: 'draft', journalEntryId: 9 }, false],
     ['cancelled', { status: 'cancelled', journalEntryId: 9 }, false],
   ])('%s', (_name, invoice, posted) => {
-    expect(receiptIsPosted(invoice as PurchaseInvoice)).toBe(posted);
+    expect(stockReceiptIsPosted(invoice as PurchaseInvoice)).toBe(posted);
   });
 });
 
-describe('phoneReceiptReference', () => {
+describe('phoneStockReceiptReference', () => {
   it('is the time in base 36 and two random texts of ten lower-case letters and digits', () => {
-    expect(phoneReceiptReference(() => 1_798_761_600_000, () => 0.999999)).toBe(`MOB-PINV-${(1_798_761_600_000).toString(36)}-zzzzzzzzzz-zzzzzzzzzz`);
-    expect(phoneReceiptReference()).toMatch(/^MOB-PINV-[0-9a-z]+-[0-9a-z]{10}-[0-9a-z]{10}$/);
-    expect(phoneReceiptReference()).not.toBe(phoneReceiptReference());
+    expect(phoneStockReceiptReference(() => 1_798_761_600_000, () => 0.999999)).toBe(`MOB-PINV-${(1_798_761_600_000).toString(36)}-zzzzzzzzzz-zzzzzzzzzz`);
+    expect(phoneStockReceiptReference()).toMatch(/^MOB-PINV-[0-9a-z]+-[0-9a-z]{10}-[0-9a-z]{10}$/);
+    expect(phoneStockReceiptReference()).not.toBe(phoneStockReceiptReference());
   });
 });

@@ -14,7 +14,7 @@ import { Text } from '@/kit/text';
 import { colors, space } from '@/kit/theme';
 import { Touchable } from '@/kit/touchable';
 
-import { fencedReceipt } from './receiptPdf';
+import { fencedReceipt } from '../receipt/receiptPdf';
 import type { PaymentSummaryRow, SaleLine, SaleState } from './saleAdapter';
 
 function originOf(url: string): string {

@@ -9,7 +9,7 @@ import { colors } from '@/kit/theme';
 import { AuthenticatedShell } from '@/shell/guard/AuthenticatedShell';
 
 import { ErpToolView, type HostBackAction } from './ErpToolView';
-import { PosDocumentsScreen } from './posDocuments/PosDocumentsScreen';
+import { PosDocumentsScreen } from '../posDocuments/PosDocumentsScreen';
 import { headerBackStep, toolRouteDecision, toolSwitchKey } from './toolRoute';
 
 export type ToolRouteProps = { id: string };

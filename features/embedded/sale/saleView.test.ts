@@ -1,6 +1,6 @@
 import { mobileSale } from '@/core/texts/mobileSale';
 
-import { fencedReceipt, RECEIPT_HEAD, sharePosReceiptPdf } from './receiptPdf';
+import { fencedReceipt, RECEIPT_HEAD, sharePosReceiptPdf } from '../receipt/receiptPdf';
 import { receiptDocument, saleLine, saleState } from './saleFixture';
 import { addedFeedback, cartButtonLabel, isCurrencyField, lineByCode, MobileSaleCapture, saleRequestId, saleTitle, saleView, type SaleContentView, type ScanView } from './saleView';
 import type { SalePhase } from './saleAdapter';

@@ -5,7 +5,8 @@ import { rejection, signedInAs, useFakeErp } from '@/test/erp/harness';
 import type { PurchaseReferenceForm } from '@/test/erp/fixtures';
 import type { ErpReply } from '@/test/erp/server';
 
-import { findPendingReceipt, loadReceiptContext, nextReceiptReference } from './receipt';
+import { findPendingStockReceipt } from './stockReceiptEngine';
+import { loadStockReceiptContext, nextStockReceiptReference } from './stockReceiptForm';
 
 const erp = useFakeErp();
 const INVOICES = '/api/purchases-expenses/purchase-invoices';
@@ -32,7 +33,7 @@ const draft = (refNo: string, change: Record<string, unknown> = {}) => ({
 
 beforeEach(() => signedInAs(erp(), 'retail'));
 
-describe('loadReceiptContext', () => {
+describe('loadStockReceiptContext', () => {
   it('sends the four reads at once with their queries and keeps what a receipt may use, in the server order', async () => {
     let arrived = 0;
     let open = 0;
@@ -68,7 +69,7 @@ describe('loadReceiptContext', () => {
     erp().on('GET', '/api/inventory/warehouses', held({ json: { warehouses: [{ id: 2, isActive: false }, { id: 1 }] } }));
     erp().on('GET', '/api/currencies/settings', held({ json: { defaultCurrency: 'SYP', exchangeRates: { USD: 11_000 }, other: [1] } }));
 
-    const context = await loadReceiptContext();
+    const context = await loadStockReceiptContext();
     expect(erp().requests.map((request) => request.url).sort()).toEqual([...CONTEXT_READS].sort());
     expect(mostOpen).toBe(4);
     expect(context.suppliers.map((s) => s.id)).toEqual([4, 1]);
@@ -78,7 +79,7 @@ describe('loadReceiptContext', () => {
   });
 
   it('reads the fixture shop: active purchase suppliers, goods and warehouses', async () => {
-    const context = await loadReceiptContext();
+    const context = await loadStockReceiptContext();
     expect(context.suppliers.map((s) => s.id)).toEqual([1, 2, 6, 7]);
     expect(context.products.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 8, 9, 10, 11]);
     expect(context.warehouses.map((w) => w.id)).toEqual([1, 2]);
@@ -95,18 +96,18 @@ describe('loadReceiptContext', () => {
     for (const path of ['/api/purchases-expenses/suppliers', '/api/inventory/products', '/api/inventory/warehouses', '/api/currencies/settings']) {
       erp().on('GET', path, reply);
     }
-    await expect(loadReceiptContext()).resolves.toEqual({ suppliers: [], products: [], warehouses: [], settings });
+    await expect(loadStockReceiptContext()).resolves.toEqual({ suppliers: [], products: [], warehouses: [], settings });
   });
 
   it('fails with the first failure when one read fails, although the others answer', async () => {
     erp().fault('GET', '/api/inventory/warehouses', 'serverError');
-    const error = await rejection(loadReceiptContext());
+    const error = await rejection(loadStockReceiptContext());
     expect(error).toBeInstanceOf(ApiError);
     expect([error.message, error.status]).toEqual([ar.errors.requestFailed, 502]);
   });
 });
 
-describe('nextReceiptReference', () => {
+describe('nextStockReceiptReference', () => {
   it.each<[string, PurchaseReferenceForm, string | RegExp]>([
     ['the server form', 'plain', `PINV-${year}-1`],
     ['the server form kept with its "#"', 'hash', `#PINV-${year}-1`],
@@ -115,7 +116,7 @@ describe('nextReceiptReference', () => {
     ['no proposal gives a phone reference', 'missing', PHONE_REFERENCE],
   ])('%s', async (_name, form, expected) => {
     erp().data.business.purchaseReferenceForm = form;
-    const reference = await nextReceiptReference();
+    const reference = await nextStockReceiptReference();
     if (typeof expected === 'string') expect(reference).toBe(expected);
     else expect(reference).toMatch(expected);
     expect(erp().requests.map((request) => request.url)).toEqual([INVOICES]);
@@ -127,7 +128,7 @@ describe('nextReceiptReference', () => {
     ['a body that is not JSON', { kind: 'malformed', body: 'notJson' }],
   ] as const)('gives a phone reference after %s', async (_name, fault) => {
     erp().fault('GET', INVOICES, fault);
-    await expect(nextReceiptReference()).resolves.toMatch(PHONE_REFERENCE);
+    await expect(nextStockReceiptReference()).resolves.toMatch(PHONE_REFERENCE);
   });
 });
 
@@ -150,16 +151,16 @@ describe('the fake ERP purchase invoices', () => {
   });
 });
 
-describe('findPendingReceipt', () => {
+describe('findPendingStockReceipt', () => {
   it('looks the record up in the whole list with one read', async () => {
     const saved = await savePurchaseInvoice(draft('MOB-PINV-x-1-2'));
-    const found = await findPendingReceipt({ refNo: 'MOB-PINV-x-1-2', signature: { supplierId: 1, date: '2027-01-01', items: [[1, 2, 80_000]] } });
+    const found = await findPendingStockReceipt({ refNo: 'MOB-PINV-x-1-2', signature: { supplierId: 1, date: '2027-01-01', items: [[1, 2, 80_000]] } });
     expect(found?.id).toBe(saved.id);
     expect(erp().count('GET', INVOICES)).toBe(1);
   });
 
   it('passes the failure of the read on unchanged', async () => {
     erp().fault('GET', INVOICES, { kind: 'status', status: 503, json: { error: 'الخادم مشغول.' } });
-    await expect(rejection(findPendingReceipt({ refNo: 'MOB-PINV-x' }))).resolves.toMatchObject({ status: 503, message: 'الخادم مشغول.' });
+    await expect(rejection(findPendingStockReceipt({ refNo: 'MOB-PINV-x' }))).resolves.toMatchObject({ status: 503, message: 'الخادم مشغول.' });
   });
 });

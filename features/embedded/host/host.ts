@@ -62,36 +62,44 @@ export type HostTimers = {
 export type CarryContext = { generation: number; documentId: string; revision: number; signal: AbortSignal };
 
 /**
- * The mode's share in the host. Plain mode gives only the page's script; the sale and receipt preview
- * modes add their own message readers and carrier steps.
+ * The mode's share in the host. Plain mode gives only the page's script; the sale and receipt preview modes
+ * add their own message readers and carrier steps. Every hook but `bootstrap` is optional; they are listed
+ * in the order the host calls them:
+ * - once, when the host is made: `bindHost`;
+ * - for each page load, in turn: `reset`, `check`, `pageUrl` (after the capabilities refresh), `beforeLoad`
+ *   (after the cookie read), `prepare`, `bootstrap` (with the page fetch);
+ * - once the page shows: `ready`, then `takeMessage` for each page message, and `beforeCarry` then `carry` for
+ *   each request the page hands over;
+ * - `onFailure` for any failure the host shows, and `ended` when the page load ends (before the next one starts,
+ *   or when the host goes away).
  */
 export type HostMode = {
-  /** The mode's page script, given to the page load (it may throw: the load then fails with "connection"). */
-  bootstrap(toolId: string): string;
-  /** A page load starts, under its restore text (none outside the sale mode) and invoice id (0 when none). */
+  /** Given the host once, when it is made. */
+  bindHost?(host: ErpToolHost): void;
+  /** A page load starts, under its restore text (none outside the sale mode), invoice id (0 when none), user and team. */
   reset?(load: { restore: string | null; toolId: string; invoiceId: number; userId: number; teamId: number }): void;
   /** A failure of the page load before anything is fetched (a mode for another tool, a bad id), or null. */
   check?(load: { toolId: string; invoiceId: number }): ToolFailureKind | null;
   /** The page's URL in place of the tool's own path; null leaves it to the tool. */
   pageUrl?(origin: string): string | null;
-  /** The page load has its capabilities and cookie, before the page is fetched. */
-  prepare?(tool: MobileTool, signal: AbortSignal): void;
-  /** Awaited after the cookie read and before the fetch (the sale mode's latest checkpoint save, bounded). */
+  /** Awaited after the cookie read and before the fetch (the sale mode's checkout writes and latest checkpoint save, bounded). */
   beforeLoad?(restore: string | null): Promise<void>;
-  /** The page load ended (another one starts, or the host goes away). */
-  ended?(): void;
-  /** Given the host once, when it is made. */
-  bindHost?(host: ErpToolHost): void;
+  /** The page load has its capabilities and cookie, just before the page is fetched. */
+  prepare?(tool: MobileTool, signal: AbortSignal): void;
+  /** The mode's page script, given to the page fetch (it may throw: the load then fails with "connection"). */
+  bootstrap(toolId: string): string;
   /** The page's bridge has started in the document on show: scripts injected from now on reach the page. */
   ready?(host: ErpToolHost): void;
   /** Takes a page message before the status and request readers; true when it was the mode's. */
   takeMessage?(text: string, messageUrl: string, host: ErpToolHost): boolean;
-  /** Runs before the stale check and the client (refusals throw). */
+  /** Runs for a handed-over request before the stale check and the client (refusals throw). */
   beforeCarry?(request: EmbeddedRequest, context: CarryContext): Promise<void>;
   /** Sends a request in place of `apiRequest`; null leaves it to the host's carrier. */
   carry?(path: string, options: ApiRequestOptions, context: CarryContext): Promise<unknown> | null;
   /** Told of every failure the host shows. */
   onFailure?(failure: ToolFailureKind): void;
+  /** The page load ended (another one starts, or the host goes away). */
+  ended?(): void;
 };
 
 export const plainMode: HostMode = { bootstrap: mobileToolPresentation };

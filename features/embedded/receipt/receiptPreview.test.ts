@@ -2,8 +2,8 @@ import { validateCapabilities } from '@/core/access/capabilities';
 import { ERP_ORIGIN } from '@/test/erp';
 import { fullCapabilities } from '@/test/erp/capabilities';
 
-import type { EmbeddedCarrier } from './bridge';
-import { ErpToolHost } from './host';
+import type { EmbeddedCarrier } from '../host/bridge';
+import { ErpToolHost } from '../host/host';
 import { MAX_RECEIPT_HTML } from './receiptMarkup';
 import { ReceiptPreviewMode } from './receiptMode';
 import { INVALID_RECEIPT_ID, parseReceiptPreview, receiptPreviewBootstrap } from './receiptPreview';

@@ -1,6 +1,6 @@
 // The receipt preview script: in the ERP's POS sales page, opened for one invoice, it opens the
 // invoice's receipt once and sends a copy of it to the app; and the app's check of that message.
-import { scriptJson } from './bridge';
+import { scriptJson } from '../host/bridge';
 import { MAX_RECEIPT_HTML, POS_RECEIPT_MARKUP } from './receiptMarkup';
 
 export const INVALID_RECEIPT_ID = 'INVALID_RECEIPT_ID';

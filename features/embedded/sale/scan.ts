@@ -1,7 +1,7 @@
 // The scan script that hands one barcode to the ERP's point-of-sale page, and the reader of its answer.
 // The page's outcome is watched for a bounded time: the field emptied or a fresh "added" announcement
 // is an addition, a new error or an unhandled Enter a refusal, and no signal at all an unknown outcome.
-import { scriptJson } from './bridge';
+import { scriptJson } from '../host/bridge';
 
 export const INVALID_SCAN = 'INVALID_SCAN';
 /** How long the script watches the page for the outcome of one code. */

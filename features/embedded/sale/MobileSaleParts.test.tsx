@@ -6,7 +6,7 @@ import { mobileSale } from '@/core/texts/mobileSale';
 import { colors } from '@/kit/theme';
 
 import { MobilePaymentSummary, MobilePosReceipt, MobileSaleCart, receiptNavigationAllowed } from './MobileSaleParts';
-import { fencedReceipt } from './receiptPdf';
+import { fencedReceipt } from '../receipt/receiptPdf';
 import { receiptDocument, saleControl, saleField, saleLine, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 

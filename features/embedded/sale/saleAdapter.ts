@@ -9,13 +9,13 @@
 import type { ApiRequestOptions } from '@/core/api/client';
 import type { SaleControl, SaleField } from '@/kit/form/saleControls';
 
-import { embeddedEventScript, scriptJson } from './bridge';
+import { embeddedEventScript, scriptJson } from '../host/bridge';
 import { CHECKOUT_ID } from './checkpoint';
-import { MAX_RECEIPT_HTML } from './receiptMarkup';
+import { MAX_RECEIPT_HTML } from '../receipt/receiptMarkup';
 import { MOBILE_SALE_ADAPTER } from './saleAdapterScript';
 
 export { MOBILE_SALE_ADAPTER } from './saleAdapterScript';
-export { POS_RECEIPT_MARKUP } from './receiptMarkup';
+export { POS_RECEIPT_MARKUP } from '../receipt/receiptMarkup';
 export type { SaleControl, SaleField } from '@/kit/form/saleControls';
 
 export const INVALID_CHECKOUT_CHECKPOINT = 'INVALID_CHECKOUT_CHECKPOINT';

@@ -22,7 +22,7 @@ import { beepDouble } from '@/test/scannerAudio';
 import { webViewDouble } from '@/test/webView';
 import { pressBack } from '@/test/backHandler';
 
-import { fencedReceipt } from './receiptPdf';
+import { fencedReceipt } from '../receipt/receiptPdf';
 import { receiptDocument, saleControl, saleField, saleLine, saleState } from './saleFixture';
 import type { SaleState } from './saleAdapter';
 

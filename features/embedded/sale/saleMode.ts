@@ -6,12 +6,12 @@ import type { MobileTool } from '@/core/access/capabilities';
 import { mobileSale } from '@/core/texts/mobileSale';
 import { moduleAccess } from '@/core/texts/moduleAccess';
 
-import type { EmbeddedRequest } from './bridge';
+import type { EmbeddedRequest } from '../host/bridge';
 import { isExactCheckoutPath, isGuardedCheckoutPath, matchesSaleCheckpoint } from './checkpoint';
 import { CHECKOUT_WRITE_WAIT_MS, checkoutWrites } from './checkoutWrites';
-import type { ToolFailureKind } from './document';
-import type { CarryContext, ErpToolHost, HostMode, HostTimers } from './host';
-import { mobileToolPresentation } from './presentation';
+import type { ToolFailureKind } from '../host/document';
+import type { CarryContext, ErpToolHost, HostMode, HostTimers } from '../host/host';
+import { mobileToolPresentation } from '../host/presentation';
 import {
   mobileSaleBootstrap,
   parseSaleAdapterMessage,
@@ -99,7 +99,6 @@ export class SaleAdapterMode implements HostMode {
     this.links = links;
   }
 
-  /** The host this mode serves (given once, when the host is made). */
   bindHost(host: ErpToolHost): void {
     this.host = host;
   }
