@@ -52,7 +52,7 @@ export function DateRangeFilter({ dateFrom, dateTo, onChangeFrom, onChangeTo, on
           {ar.common.apply}
         </Text>
       </Touchable>
-      <MonthCalendar visible={target !== null} month={month} onMonth={setMonth} value={value} onPick={pick} onClose={close} testID="range">
+      <MonthCalendar visible={target !== null} month={month} onMonth={setMonth} value={value} onPick={pick} onClose={close} testID="range" pressLook="dim">
         <View style={styles.footer}>
           <FooterButton label={ar.common.cancel} onPress={close} />
           <FooterButton label={calendarTexts.today} onPress={() => setMonth(monthOfValue(''))} />

@@ -23,22 +23,26 @@ export type MonthCalendarProps = {
   onClose: () => void;
   /** The start of its parts' test ids: `-next`, `-previous`, `-month`, `-grid`, `-blank`, `-backdrop`. */
   testID: string;
+  /** How a pressed month or day button shows: tinted (the date field's) or dimmed (the range filter's). */
+  pressLook?: PressLook;
   /** The buttons under the grid. */
   children?: ReactNode;
 };
 
-export function MonthCalendar({ visible, month, onMonth, value, onPick, onClose, testID, children }: MonthCalendarProps) {
+type PressLook = 'tint' | 'dim';
+
+export function MonthCalendar({ visible, month, onMonth, value, onPick, onClose, testID, pressLook = 'tint', children }: MonthCalendarProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID={`${testID}-backdrop`} />
         <View style={styles.card}>
           <View style={styles.header}>
-            <MonthButton testID={`${testID}-next`} glyph={calendarTexts.next} onPress={() => onMonth(shiftMonth(month, 1))} />
+            <MonthButton testID={`${testID}-next`} glyph={calendarTexts.next} pressLook={pressLook} onPress={() => onMonth(shiftMonth(month, 1))} />
             <Text testID={`${testID}-month`} face="semibold" size="base" align="center" style={styles.title}>
               {`${calendarTexts.months[month.getMonth()]} ${month.getFullYear()}`}
             </Text>
-            <MonthButton testID={`${testID}-previous`} glyph={calendarTexts.previous} onPress={() => onMonth(shiftMonth(month, -1))} />
+            <MonthButton testID={`${testID}-previous`} glyph={calendarTexts.previous} pressLook={pressLook} onPress={() => onMonth(shiftMonth(month, -1))} />
           </View>
           <View style={styles.week}>
             {calendarTexts.weekdays.map((head) => (
@@ -47,7 +51,7 @@ export function MonthCalendar({ visible, month, onMonth, value, onPick, onClose,
               </Text>
             ))}
           </View>
-          <MonthGrid testID={testID} month={month} value={value} onPick={(day) => onPick(writeDay(month, day))} />
+          <MonthGrid testID={testID} month={month} value={value} pressLook={pressLook} onPick={(day) => onPick(writeDay(month, day))} />
           {children}
         </View>
       </View>
@@ -55,9 +59,10 @@ export function MonthCalendar({ visible, month, onMonth, value, onPick, onClose,
   );
 }
 
-function MonthButton({ glyph, onPress, testID }: { glyph: string; onPress: () => void; testID: string }) {
+function MonthButton({ glyph, onPress, testID, pressLook }: { glyph: string; onPress: () => void; testID: string; pressLook: PressLook }) {
+  const tint = pressLook === 'tint';
   return (
-    <Touchable testID={testID} onPress={onPress} feedback="none" pressedStyle={styles.monthPressed} style={styles.monthButton}>
+    <Touchable testID={testID} onPress={onPress} feedback={tint ? 'none' : 'dim'} pressedStyle={tint ? styles.monthPressed : undefined} style={styles.monthButton}>
       <Text face="semibold" size="heading" color="primary" script="latin">
         {glyph}
       </Text>
@@ -65,9 +70,10 @@ function MonthButton({ glyph, onPress, testID }: { glyph: string; onPress: () =>
   );
 }
 
-type MonthGridProps = { testID: string; month: Date; value: string; onPick: (day: number) => void };
+type MonthGridProps = { testID: string; month: Date; value: string; pressLook: PressLook; onPick: (day: number) => void };
 
-function MonthGrid({ testID, month, value, onPick }: MonthGridProps) {
+function MonthGrid({ testID, month, value, pressLook, onPick }: MonthGridProps) {
+  const tint = pressLook === 'tint';
   const cells = useMemo(() => monthCells(month), [month]);
   return (
     <View style={styles.grid} testID={`${testID}-grid`}>
@@ -79,8 +85,8 @@ function MonthGrid({ testID, month, value, onPick }: MonthGridProps) {
             key={day}
             selected={marked}
             onPress={() => onPick(day)}
-            feedback="none"
-            pressedStyle={marked ? undefined : styles.dayPressed}
+            feedback={tint ? 'none' : 'dim'}
+            pressedStyle={tint && !marked ? styles.dayPressed : undefined}
             style={[styles.cell, styles.day, marked && styles.dayMarked]}
           >
             <Text face="medium" size="caption" color={marked ? 'surface' : 'textSecondary'} script="latin">
