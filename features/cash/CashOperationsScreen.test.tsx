@@ -11,6 +11,7 @@ import { useAppStateDouble } from '@/test/appState';
 import { fullCapabilities } from '@/test/erp/capabilities';
 import { useFakeErp } from '@/test/erp/harness';
 import type { ErpUser } from '@/test/erp/data';
+import type { ErpGate } from '@/test/erp/server';
 import { otherPaths, renderApp } from '@/test/render';
 
 import { clearCashOperationsCache } from './data';
@@ -220,8 +221,8 @@ describe('the detail', () => {
     expect(erp().count('GET', OPERATIONS)).toBe(2);
   });
 
-  it('a detail reopened while its approval runs shows it busy, then approved: one request', async () => {
-    const gate = erp().gate('POST', APPROVE);
+  /** Presses approve, leaves once the request is held at the gate, and opens the detail again. */
+  const approveThenLeaveAndReopen = async (gate: ErpGate) => {
     await open('/cash-operations/902?type=cash_payment');
     fireEvent.press(await screen.findByRole('button', { name: 'اعتماد العملية' }));
     await act(async () => {
@@ -230,6 +231,11 @@ describe('the detail', () => {
     await act(async () => router.replace('/start'));
     await waitFor(() => expect(screen.queryByText('تفاصيل العملية')).toBeNull());
     await act(async () => router.push('/cash-operations/902?type=cash_payment'));
+  };
+
+  it('a detail reopened while its approval runs shows it busy, then approved: one request', async () => {
+    const gate = erp().gate('POST', APPROVE);
+    await approveThenLeaveAndReopen(gate);
     const running = await screen.findByRole('button', { name: 'جارٍ الاعتماد…' });
     expect(running).toBeDisabled();
     fireEvent.press(running);
@@ -243,14 +249,7 @@ describe('the detail', () => {
   it('a detail reopened while its approval runs shows the refusal of that run, and may approve again', async () => {
     const gate = erp().gate('POST', APPROVE);
     erp().fault('POST', APPROVE, { kind: 'status', status: 409, json: { error: 'العملية قيد التعديل.' } });
-    await open('/cash-operations/902?type=cash_payment');
-    fireEvent.press(await screen.findByRole('button', { name: 'اعتماد العملية' }));
-    await act(async () => {
-      await gate.arrived;
-    });
-    await act(async () => router.replace('/start'));
-    await waitFor(() => expect(screen.queryByText('تفاصيل العملية')).toBeNull());
-    await act(async () => router.push('/cash-operations/902?type=cash_payment'));
+    await approveThenLeaveAndReopen(gate);
     expect(await screen.findByRole('button', { name: 'جارٍ الاعتماد…' })).toBeDisabled();
     act(() => gate.release());
     expect(await screen.findByText('العملية قيد التعديل.')).toBeOnTheScreen();
