@@ -16,7 +16,8 @@ export type WriteEngineSource<R> = {
   discard(): Promise<void>;
 };
 
-export type WriteEngineView<R, T, B> = {
+/** What a form shows of its write: the stored record and the run it follows. */
+type Shown<R, T, B> = {
   /** The stored record as last read; undefined until the first read ends or while it failed. */
   stored: PendingLoad<R> | undefined;
   /** The last read failed (`reload` tries again); nothing may be written meanwhile. */
@@ -29,6 +30,9 @@ export type WriteEngineView<R, T, B> = {
   failure: unknown;
   /** The body of the run followed (this form's own or one it attached to), kept once the run ended. */
   runBody: B | null;
+};
+
+export type WriteEngineView<R, T, B> = Shown<R, T, B> & {
   /** Fields locked: a read not done, a run, a held or unreadable record, or a success shown. */
   locked: boolean;
   /**
@@ -42,15 +46,6 @@ export type WriteEngineView<R, T, B> = {
   discard(): Promise<boolean>;
   /** Forgets the outcome shown (a new write after a success, or a message read). */
   clear(): void;
-};
-
-type Shown<R, T, B> = {
-  stored: PendingLoad<R> | undefined;
-  readFailed: boolean;
-  saving: boolean;
-  saved: T | null;
-  failure: unknown;
-  runBody: B | null;
 };
 
 const nothing = { stored: undefined, readFailed: false, saving: false, saved: null, failure: null, runBody: null };

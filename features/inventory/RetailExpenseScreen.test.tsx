@@ -192,13 +192,19 @@ describe('RetailExpenseScreen', () => {
     expect(await screen.findByRole('button', { name: t.captureReceipt })).toBeOnTheScreen();
   });
 
-  it('closing the screen mid-save still finishes the save', async () => {
+  /** Fills and saves with the expense POST held at the gate, then leaves the screen; gives the gate. */
+  const saveHeldAndLeave = async () => {
     const view = await open();
     await fill();
     const gate = erp().gate('POST', EXPENSES, { times: 1 });
     press(t.save);
     await gate.arrived;
     view.unmount();
+    return gate;
+  };
+
+  it('closing the screen mid-save still finishes the save', async () => {
+    const gate = await saveHeldAndLeave();
     gate.release();
     await waitFor(() => expect(erp().data.business.expenses.map((row) => row.status)).toEqual(['posted']));
     await waitFor(() => expect(memoryStore.items.has(KEY)).toBe(false));
@@ -253,13 +259,8 @@ describe('RetailExpenseScreen', () => {
 
   it('a form reopened on a save that is then refused (422) shows the server text over the values sent, unlocked', async () => {
     // The text showed over the empty defaults: what was typed was gone.
-    const first = await open();
-    await fill();
     erp().fault('POST', EXPENSES, { kind: 'status', status: 422, json: { error: 'المورد موقوف.' } });
-    const gate = erp().gate('POST', EXPENSES, { times: 1 });
-    press(t.save);
-    await gate.arrived;
-    first.unmount();
+    const gate = await saveHeldAndLeave();
     await reopen();
     expect(await screen.findByRole('button', { name: t.saving })).toBeDisabled();
     expect(screen.getByLabelText(t.title)).toHaveDisplayValue('فاتورة كهرباء');
@@ -273,12 +274,7 @@ describe('RetailExpenseScreen', () => {
   });
 
   it('leaving mid-save and reopening attaches to the running save (it built a second engine that approved again): locked with saving, no discard, one approval', async () => {
-    const first = await open();
-    await fill();
-    const gate = erp().gate('POST', EXPENSES, { times: 1 });
-    press(t.save);
-    await gate.arrived;
-    first.unmount();
+    const gate = await saveHeldAndLeave();
     await reopen();
     expect(await screen.findByRole('button', { name: t.saving })).toBeDisabled();
     expect(screen.queryByRole('button', { name: t.discard })).toBeNull();
